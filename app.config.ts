@@ -1,0 +1,38 @@
+import 'dotenv/config';
+import type { ExpoConfig } from 'expo/config';
+
+// Settings come from `.env` (or the environment, which wins) and are baked into the build's `extra`.
+const settings = { ...process.env };
+const env = (key: string): string | undefined => settings[key]?.trim();
+
+const config: ExpoConfig = {
+  name: 'Tamvero',
+  slug: 'tamvero-mobile',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  scheme: 'tamvero',
+  android: {
+    package: 'com.tamvero.mobile',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#111111' },
+    permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    ['expo-camera', { cameraPermission: 'Камера нужна, чтобы сканировать QR-коды клиентов.' }],
+    ['expo-notifications', { icon: './assets/icon.png', color: '#111111' }],
+    'expo-secure-store',
+    'expo-font',
+  ],
+  extra: {
+    BASE_URL: env('BASE_URL') ?? '',
+    API_BASE_URL: env('API_BASE_URL') ?? '',
+    PRIVACY_URL: env('PRIVACY_URL') ?? '',
+    // Development and test builds expose hooks for the browser tests (push injection, clock scale).
+    TEST_HOOKS: env('APP_TEST_HOOKS') === '1',
+  },
+};
+
+export default config;

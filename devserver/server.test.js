@@ -1,0 +1,70 @@
+'use strict';
+const WebSocket = require('ws');
+
+const { createDevServer } = require('./server');
+
+describe('stand-in server', () => {
+  let s;
+  beforeEach(async () => {
+    s = await createDevServer({ quiet: true });
+  });
+  afterEach(async () => {
+    await s.close();
+  });
+
+  test('scripted replies win once, then the route answers; the log keeps what was sent', async () => {
+    s.queueReply('/health', { status: 502, body: 'bad gateway' });
+    const a = await fetch(`${s.url}/health?x=1`, { method: 'GET', headers: { 'X-Install-Id': 'i-1' } });
+    expect([a.status, await a.text()]).toEqual([502, 'bad gateway']);
+    const b = await fetch(`${s.url}/health`);
+    expect(await b.json()).toEqual({ ok: true });
+    const [first] = s.requests({ path: '/health' });
+    expect(first).toMatchObject({ method: 'GET', query: { x: '1' } });
+    expect(first.headers['x-install-id']).toBe('i-1');
+  });
+
+  test('CORS preflight allows the headers and methods the app sends, DELETE with a body is read', async () => {
+    const pre = await fetch(`${s.url}/booking/x`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://app', 'Access-Control-Request-Method': 'DELETE', 'Access-Control-Request-Headers': 'authorization,x-install-id,content-type' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-methods')).toContain('DELETE');
+    expect(pre.headers.get('access-control-allow-headers')).toContain('x-install-id');
+    await fetch(`${s.url}/nowhere`, { method: 'DELETE', body: JSON.stringify({ a: 1 }), headers: { 'Content-Type': 'application/json' } });
+    expect(s.requests({ path: '/nowhere' })[0].body).toEqual({ a: 1 });
+  });
+
+  test('channels: frames are logged, pushed frames arrive as text and bytes, drop and refuse', async () => {
+    const ws = new WebSocket(`${s.wsUrl}/ws/verify?customer_id=c1&place_id=p1`);
+    const got = [];
+    ws.on('message', (d, isBinary) => got.push([isBinary, d.toString()]));
+    await new Promise((r) => ws.on('open', r));
+    ws.send('ping');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(s.channelLog({ kind: 'frame' }).map((f) => f.data)).toEqual(['ping']);
+    expect(s.pushFrame('/ws/verify', { customer_id: 'c1' }, { event: 'verified' })).toBe(1);
+    expect(s.pushFrame('/ws/verify', { customer_id: 'other' }, { event: 'x' })).toBe(0);
+    s.pushFrame('/ws/verify', null, { event: 'bin' }, { binary: true });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(got).toEqual([
+      [false, '{"event":"verified"}'],
+      [true, '{"event":"bin"}'],
+    ]);
+    const closed = new Promise((r) => ws.on('close', (code) => r(code)));
+    s.dropSockets('/ws/verify');
+    expect(await closed).toBe(1011);
+    s.refuseChannels(true);
+    const refused = new WebSocket(`${s.wsUrl}/ws/verify`);
+    await expect(new Promise((res, rej) => { refused.on('open', res); refused.on('error', rej); })).rejects.toThrow(/503/);
+  });
+
+  test('down refuses connections and up serves the same state again', async () => {
+    s.state.places[0].name = 'changed';
+    await s.down();
+    await expect(fetch(`${s.url}/health`)).rejects.toThrow();
+    await s.up();
+    expect((await fetch(`${s.url}/health`)).status).toBe(200);
+    expect(s.state.places[0].name).toBe('changed');
+  });
+});

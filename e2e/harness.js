@@ -1,0 +1,74 @@
+'use strict';
+// Browser-test harness: the stand-in server (in this process, serving dist-web) and a Chromium
+// page with a phone's viewport and a Russian locale.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+const { chromium } = require('playwright-core');
+
+const { createDevServer } = require('../devserver/server');
+
+const ROOT = path.join(__dirname, '..');
+const DIST = path.join(ROOT, 'dist-web');
+const SHOTS = path.join(__dirname, 'screenshots');
+
+function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * Starts a server and a page. `init` is handed to the app as `window.__APP_TEST__` (the test
+ * hooks read it: e.g. `{ waitScale: 0.05 }`). `clock` installs Playwright's fake clock.
+ */
+async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app' } = {}) {
+  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist-web is missing: run `npm run build:web`');
+  const server = await createDevServer({ quiet: true, ...serverOptions, staticDir: DIST });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: false });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (clock) await page.clock.install();
+  await page.addInitScript((value) => {
+    window.__APP_TEST__ = value;
+  }, init);
+  fs.mkdirSync(SHOTS, { recursive: true });
+  let n = 0;
+  const app = {
+    server,
+    browser,
+    context,
+    page,
+    errors,
+    url: (p = '/') => `${server.url}${p}`,
+    async open(p = pagePath) {
+      await page.goto(app.url(p));
+    },
+    async shot(name) {
+      n += 1;
+      const file = path.join(SHOTS, `${shotPrefix}-${String(n).padStart(2, '0')}-${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close().catch(() => {});
+      await server.close().catch(() => {});
+    },
+  };
+  return app;
+}
+
+module.exports = { startApp, findChromium, DIST, SHOTS };

@@ -1,0 +1,28 @@
+// Jest runs every unit and component test (the browser tests live in e2e/ and run in Chromium).
+// Two projects: `logic` runs plain TypeScript in Node (real sockets, real files, Node's axios);
+// `ui` runs React Native components through jest-expo.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-svg|lottie-react-native|@lottiefiles/.*|zustand|@tanstack/.*))',
+];
+
+module.exports = {
+  testTimeout: 20000,
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.js', '<rootDir>/scripts/**/*.test.js'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
+      moduleFileExtensions: ['native.ts', 'native.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'ui',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/sandbox/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      transformIgnorePatterns,
+    },
+  ],
+};

@@ -1,0 +1,13 @@
+import { QueryClient } from '@tanstack/react-query';
+
+import { provider } from './providers';
+
+/** The one cache of fetched, keyed data. */
+export const queryClientProvider = provider<QueryClient>(
+  'queryClient',
+  () =>
+    new QueryClient({
+      defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, refetchOnReconnect: false } },
+    }),
+  (qc) => qc.clear(),
+);

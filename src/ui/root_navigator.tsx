@@ -1,0 +1,19 @@
+// The root stack: every route of `RootParamList` and the screen it shows.
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootParamList } from '../core/routes';
+import { PlaceholderScreen } from './placeholder_screen';
+
+const Stack = createNativeStackNavigator<RootParamList>();
+
+function RootHome() {
+  return <PlaceholderScreen testID="first-screen" title="Tamvero" text="Добро пожаловать! Приложение запускается…" />;
+}
+
+export function RootNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Root" screenOptions={{ headerShown: false, animation: 'fade' }}>
+      <Stack.Screen name="Root" component={RootHome} />
+    </Stack.Navigator>
+  );
+}
