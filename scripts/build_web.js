@@ -25,7 +25,38 @@ function upToDate() {
   return INPUTS.every((i) => newestMtime(path.join(ROOT, i)) <= built);
 }
 
-function buildWeb({ force = false } = {}) {
+// Several builds at once would write over each other: take a lock folder, waiting for it.
+function withLock(fn) {
+  const lock = path.join(ROOT, '.build-web.lock');
+  const t0 = Date.now();
+  for (;;) {
+    try {
+      fs.mkdirSync(lock);
+      break;
+    } catch {
+      let stale = false;
+      try {
+        stale = Date.now() - fs.statSync(lock).mtimeMs > 10 * 60 * 1000;
+      } catch {
+        /* removed meanwhile */
+      }
+      if (stale) fs.rmSync(lock, { recursive: true, force: true });
+      if (Date.now() - t0 > 15 * 60 * 1000) throw new Error('timed out waiting for another web build');
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+  try {
+    return fn();
+  } finally {
+    fs.rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+function buildWeb(opts = {}) {
+  return withLock(() => buildWebUnlocked(opts));
+}
+
+function buildWebUnlocked({ force = false } = {}) {
   if (!force && upToDate()) {
     console.log('[build:web] dist-web is up to date');
     return;

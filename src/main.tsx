@@ -17,6 +17,7 @@ import { navigationRef } from './core/navigation';
 import { useProvider } from './core/providers';
 import { queryClientProvider } from './core/query_client';
 import { buildTheme } from './core/theme';
+import { OverlayHost } from './ui/overlays/overlay_host';
 import { RootNavigator } from './ui/root_navigator';
 
 const theme = buildTheme('light');
@@ -38,6 +39,7 @@ export function TamveroMobile() {
             <StatusBar style="dark" />
             <RootNavigator />
           </NavigationContainer>
+          <OverlayHost />
         </QueryClientProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,42 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { showDialog } from '../src/ui/overlays/dialog';
+import { showModalSheet } from '../src/ui/overlays/modal_sheet';
+import { showSnackBar } from '../src/ui/overlays/snack_bar';
+import { registerSandbox } from './registry';
+
+function OverlaysDemo() {
+  return (
+    <View style={{ flex: 1, padding: 24, gap: 12, justifyContent: 'center' }}>
+      <Pressable testID="snack" onPress={() => showSnackBar('Сохранено')}>
+        <Text>Снекбар</Text>
+      </Pressable>
+      <Pressable
+        testID="dialog"
+        onPress={() =>
+          void showDialog<string>({ title: 'Закрыть без сохранения?', actions: [{ label: 'Отмена', value: 'cancel' }, { label: 'Закрыть', value: 'close' }] }).then((v) =>
+            showSnackBar(`Ответ: ${v ?? 'нет'}`),
+          )
+        }
+      >
+        <Text>Диалог</Text>
+      </Pressable>
+      <Pressable
+        testID="sheet"
+        onPress={() =>
+          void showModalSheet<string>((close) => (
+            <View style={{ padding: 24 }}>
+              <Pressable testID="sheet-done" onPress={() => close('ok')}>
+                <Text>Готово</Text>
+              </Pressable>
+            </View>
+          )).then((v) => showSnackBar(`Лист: ${v ?? 'закрыт'}`))
+        }
+      >
+        <Text>Лист</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+registerSandbox('overlays', OverlaysDemo);

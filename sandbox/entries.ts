@@ -1,0 +1,2 @@
+// Every sandbox entry file, imported for its registrations.
+import './basics';

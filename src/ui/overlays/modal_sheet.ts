@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+
+import { nextOverlayId, pushLayer } from './overlay_store';
+
+export interface ModalSheetOptions {
+  /** A tap on the backdrop (or the back key) may close it. Default true. */
+  dismissible?: boolean;
+  /** Asked before a dismissal; false keeps the sheet open (e.g. after a discard dialog). */
+  onDismissRequest?: () => boolean | Promise<boolean>;
+  /** Tallest the sheet may grow, as a fraction of the screen. Default 0.9. */
+  maxHeightFraction?: number;
+}
+
+/**
+ * Shows a bottom sheet whose content `render` builds; `close(value)` closes it. Resolves with
+ * that value, or `undefined` when dismissed.
+ */
+export function showModalSheet<T>(render: (close: (value?: T) => void) => ReactNode, options: ModalSheetOptions = {}): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    pushLayer({
+      kind: 'sheet',
+      id: nextOverlayId(),
+      render: render as (close: (value?: unknown) => void) => ReactNode,
+      dismissible: options.dismissible ?? true,
+      onDismissRequest: options.onDismissRequest,
+      maxHeightFraction: options.maxHeightFraction ?? 0.9,
+      resolve: resolve as (v: unknown) => void,
+    });
+  });
+}

@@ -1,0 +1,119 @@
+// Draws the snack bar, dialogs and modal sheets above every screen. Mounted once by the root app.
+// Our own components rather than the platform's alerts, so the web build behaves the same.
+import { useEffect, useRef } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { lightTheme } from '../../core/theme';
+import { closeLayer, type DialogEntry, overlayStore, type SheetEntry } from './overlay_store';
+import { hideSnackBar } from './snack_bar';
+
+const c = lightTheme.colors;
+const f = lightTheme.fonts;
+
+async function requestDismiss(entry: SheetEntry | DialogEntry): Promise<void> {
+  if (!entry.dismissible) return;
+  if (entry.kind === 'sheet' && entry.onDismissRequest) {
+    const ok = await entry.onDismissRequest();
+    if (!ok) return;
+  }
+  closeLayer(entry.id, undefined);
+}
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  return (
+    <View style={styles.fill} testID="dialog">
+      <Pressable style={[styles.fill, styles.backdrop]} onPress={() => void requestDismiss(entry)} accessibilityLabel="Закрыть" />
+      <View style={styles.dialogWrap} pointerEvents="box-none">
+        <View style={styles.dialog} accessibilityRole="alert">
+          {entry.title ? <Text style={styles.dialogTitle}>{entry.title}</Text> : null}
+          {entry.message ? <Text style={styles.dialogMessage}>{entry.message}</Text> : null}
+          <View style={styles.dialogActions}>
+            {entry.actions.map((a, i) => (
+              <Pressable key={`${i}-${a.label}`} testID={`dialog-action-${i}`} onPress={() => closeLayer(entry.id, a.value)} style={styles.dialogButton}>
+                <Text style={[styles.dialogButtonText, a.style === 'destructive' && { color: c.error }]}>{a.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function SheetLayer({ entry }: { entry: SheetEntry }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const slide = useRef(new Animated.Value(1)).current;
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: false }).start();
+  }, [slide]);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  return (
+    <View style={styles.fill} testID="modal-sheet">
+      <Pressable style={[styles.fill, styles.backdrop]} onPress={() => void requestDismiss(entry)} accessibilityLabel="Закрыть" />
+      <Animated.View style={[styles.sheet, { maxHeight: height * entry.maxHeightFraction, paddingBottom: insets.bottom, transform: [{ translateY }] }]}>
+        <View style={styles.grabber} />
+        {entry.render((value) => closeLayer(entry.id, value))}
+      </Animated.View>
+    </View>
+  );
+}
+
+function SnackBar() {
+  const snack = useStore(overlayStore, (s) => s.snack);
+  const insets = useSafeAreaInsets();
+  if (!snack) return null;
+  return (
+    <View style={[styles.snack, { bottom: 16 + insets.bottom }]} testID="snack-bar" pointerEvents="box-none">
+      <Text style={styles.snackText}>{snack.text}</Text>
+      {snack.actionLabel ? (
+        <Pressable
+          onPress={() => {
+            hideSnackBar(snack.id);
+            snack.onAction?.();
+          }}
+        >
+          <Text style={styles.snackAction}>{snack.actionLabel}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export function OverlayHost() {
+  const layers = useStore(overlayStore, (s) => s.layers);
+  useEffect(() => {
+    if (layers.length === 0) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = overlayStore.getState().layers.at(-1);
+      if (top) void requestDismiss(top);
+      return true;
+    });
+    return () => sub.remove();
+  }, [layers.length]);
+  return (
+    <View style={styles.fill} pointerEvents="box-none">
+      {layers.map((l) => (l.kind === 'dialog' ? <DialogLayer key={l.id} entry={l} /> : <SheetLayer key={l.id} entry={l} />))}
+      <SnackBar />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  dialogWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: c.surface, borderRadius: 24, padding: 24 },
+  dialogTitle: { fontFamily: f.semibold, fontSize: 18, color: c.onSurface, marginBottom: 12 },
+  dialogMessage: { fontFamily: f.regular, fontSize: 14, color: c.onSurfaceVariant, marginBottom: 8 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
+  dialogButton: { paddingVertical: 10, paddingHorizontal: 12 },
+  dialogButtonText: { fontFamily: f.semibold, fontSize: 14, color: c.primary },
+  sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: c.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: 8, marginBottom: 4 },
+  snack: { position: 'absolute', left: 16, right: 16, backgroundColor: '#323232', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  snackText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: '#FFFFFF' },
+  snackAction: { fontFamily: f.semibold, fontSize: 14, color: '#F5C478' },
+});

@@ -1,0 +1,69 @@
+// What the overlay host shows: at most one snack bar, a stack of dialogs and modal sheets.
+import type { ReactNode } from 'react';
+import { createStore } from 'zustand/vanilla';
+
+export interface SnackBarEntry {
+  id: number;
+  text: string;
+  actionLabel?: string;
+  onAction?: () => void;
+  durationMs: number;
+}
+
+export interface DialogAction<T> {
+  label: string;
+  value: T;
+  style?: 'default' | 'destructive' | 'cancel';
+}
+
+export interface DialogEntry {
+  kind: 'dialog';
+  id: number;
+  title?: string;
+  message?: string;
+  actions: DialogAction<unknown>[];
+  dismissible: boolean;
+  resolve: (value: unknown) => void;
+}
+
+export interface SheetEntry {
+  kind: 'sheet';
+  id: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  dismissible: boolean;
+  onDismissRequest?: () => boolean | Promise<boolean>;
+  maxHeightFraction: number;
+  resolve: (value: unknown) => void;
+}
+
+export type LayerEntry = DialogEntry | SheetEntry;
+
+export interface OverlayState {
+  snack: SnackBarEntry | null;
+  layers: LayerEntry[];
+}
+
+export const overlayStore = createStore<OverlayState>(() => ({ snack: null, layers: [] }));
+
+let seq = 0;
+export function nextOverlayId(): number {
+  seq += 1;
+  return seq;
+}
+
+export function pushLayer(entry: LayerEntry): void {
+  overlayStore.setState((s) => ({ ...s, layers: [...s.layers, entry] }));
+}
+
+/** Removes a layer and settles its promise (once). */
+export function closeLayer(id: number, value: unknown): void {
+  const entry = overlayStore.getState().layers.find((l) => l.id === id);
+  if (!entry) return;
+  overlayStore.setState((s) => ({ ...s, layers: s.layers.filter((l) => l.id !== id) }));
+  entry.resolve(value);
+}
+
+/** Closes every layer (tests, navigation resets). */
+export function closeAllLayers(): void {
+  for (const l of [...overlayStore.getState().layers]) closeLayer(l.id, undefined);
+}

@@ -1,0 +1,18 @@
+import { nextOverlayId, overlayStore } from './overlay_store';
+
+let timer: ReturnType<typeof setTimeout> | null = null;
+
+/** Shows a snack bar at the bottom of the screen, replacing the one shown. */
+export function showSnackBar(text: string, options: { durationMs?: number; actionLabel?: string; onAction?: () => void } = {}): void {
+  const entry = { id: nextOverlayId(), text, durationMs: options.durationMs ?? 4000, actionLabel: options.actionLabel, onAction: options.onAction };
+  overlayStore.setState((s) => ({ ...s, snack: entry }));
+  if (timer) clearTimeout(timer);
+  timer = setTimeout(() => hideSnackBar(entry.id), entry.durationMs);
+}
+
+/** Hides the snack bar (only the given one, when an id is passed). */
+export function hideSnackBar(id?: number): void {
+  const cur = overlayStore.getState().snack;
+  if (!cur || (id !== undefined && cur.id !== id)) return;
+  overlayStore.setState((s) => ({ ...s, snack: null }));
+}
