@@ -29,6 +29,7 @@ function createState(options = {}) {
       },
     ],
     // Per-area records, filled by the route modules.
+    /** @type {Record<string, any>} */
     areas: {},
   };
 }

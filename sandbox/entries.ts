@@ -1,2 +1,4 @@
 // Every sandbox entry file, imported for its registrations.
 import './basics';
+import './catalog_cards';
+import './sheets';

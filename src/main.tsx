@@ -11,14 +11,27 @@ import { StatusBar } from 'expo-status-bar';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { loadAppEnv } from './core/app_env';
-import { setDebugLog } from './core/debug_log';
+import { useEffect } from 'react';
+
+import { loadAppEnv, MissingConfigError } from './core/app_env';
+import { setWaitScale } from './core/clock';
+import { debugLog, setDebugLog } from './core/debug_log';
 import { navigationRef } from './core/navigation';
-import { useProvider } from './core/providers';
+import { localNotificationsProvider } from './core/platform/local_notifications';
+import { pushServiceProvider, type PushService } from './core/platform/push_service';
+import { container, useProvider } from './core/providers';
 import { queryClientProvider } from './core/query_client';
+import { testHooksEnabled, testInit } from './core/test_hooks';
 import { buildTheme } from './core/theme';
+import { wsProvider } from './features/ws/ws_provider';
+import { openOrderFromPushInApp } from './startup/app_push_routing';
+import { ConfigErrorScreen } from './startup/config_error_screen';
+import { afterFirstFrame, firstFrameShown } from './startup/first_frame';
+import { pushProjectOptions } from './startup/push_options';
+import { startPushAndNotifications } from './startup/start_up';
 import { OverlayHost } from './ui/overlays/overlay_host';
 import { RootNavigator } from './ui/root_navigator';
+import { sandboxScreen } from './ui/sandbox_route';
 
 const theme = buildTheme('light');
 const navTheme = {
@@ -30,12 +43,16 @@ const navTheme = {
 export function TamveroMobile() {
   const [fontsLoaded] = useFonts({ Montserrat_400Regular, Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold });
   const queryClient = useProvider(queryClientProvider);
+  useEffect(() => {
+    // The client channel follows the session from the start (a sandbox page needs neither).
+    if (!sandboxScreen()) container().read(wsProvider);
+  }, []);
   if (!fontsLoaded) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
-          <NavigationContainer ref={navigationRef} theme={navTheme} documentTitle={{ formatter: () => 'Tamvero' }}>
+          <NavigationContainer ref={navigationRef} onReady={firstFrameShown} theme={navTheme} documentTitle={{ formatter: () => 'Tamvero' }}>
             <StatusBar style="dark" />
             <RootNavigator />
           </NavigationContainer>
@@ -46,8 +63,33 @@ export function TamveroMobile() {
   );
 }
 
+/** The entry point: the start-up steps in order, then the root app. */
 export async function main(): Promise<void> {
   setDebugLog(null);
-  loadAppEnv();
+  try {
+    loadAppEnv();
+  } catch (e) {
+    if (!(e instanceof MissingConfigError)) throw e;
+    const setting = e.setting;
+    registerRootComponent(() => <ConfigErrorScreen setting={setting} />);
+    return;
+  }
+  if (testHooksEnabled) {
+    const scale = testInit().waitScale;
+    if (typeof scale === 'number') setWaitScale(scale);
+  }
+  const c = container();
+  let push: PushService | null = null;
+  try {
+    push = c.read(pushServiceProvider);
+  } catch (e) {
+    debugLog(`[FCM] push service unavailable, starting without it: ${String(e)}`);
+  }
+  try {
+    const notifications = c.read(localNotificationsProvider);
+    await startPushAndNotifications({ push, notifications, pushOptions: pushProjectOptions(), route: openOrderFromPushInApp, afterFirstFrame });
+  } catch (e) {
+    debugLog(`[FCM] notifications unavailable: ${String(e)}`);
+  }
   registerRootComponent(TamveroMobile);
 }

@@ -1,6 +1,6 @@
 // Draws the snack bar, dialogs and modal sheets above every screen. Mounted once by the root app.
 // Our own components rather than the platform's alerts, so the web build behaves the same.
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -45,7 +45,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 function SheetLayer({ entry }: { entry: SheetEntry }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const slide = useRef(new Animated.Value(1)).current;
+  const [slide] = useState(() => new Animated.Value(1));
   useEffect(() => {
     Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: false }).start();
   }, [slide]);

@@ -1,0 +1,223 @@
+'use strict';
+// The seller's endpoints: login and session, own record, duty ping, QR verification, purchases
+// and the stop list. Sessions live in `state.areas.seller.sessions` (token → { seller_id,
+// place_id }); other seller routes can check a request with `sellerSessionOf(ctx.state, headers)`.
+// A verified QR pushes { event: "verified", ... } on "/ws/verify" to that customer; a manual
+// payment pushes "purchase_paid" and "credited" on "/ws/seller" and "credited" on "/ws/verify".
+const crypto = require('node:crypto');
+
+function str(v) {
+  return v === null || v === undefined ? '' : String(v).trim();
+}
+
+function area(state) {
+  if (!state.areas.seller) {
+    state.areas.seller = {
+      sellerId: 's1',
+      name: 'Анна Бариста',
+      places: [
+        { id: 'demo-cafe', name: 'Кофейня «Зерно»', role: 'barista' },
+        { id: 'demo-bakery', name: 'Пекарня «Колос»', role: 'cashier' },
+      ],
+      sessions: {},
+      duty: {},
+    };
+  }
+  if (!state.areas.purchases) state.areas.purchases = { byId: {}, seq: 0 };
+  if (!state.areas.catalog) state.areas.catalog = { products: {}, stopList: {} };
+  return state.areas.seller;
+}
+
+function sellerSessionOf(state, headers) {
+  const m = /^Bearer (.+)$/.exec(str(headers.authorization));
+  return m ? area(state).sessions[m[1].trim()] || null : null;
+}
+
+function money(n) {
+  return Math.round(n * 100) / 100;
+}
+
+function purchaseView(p) {
+  return {
+    id: p.id,
+    purchase_id: p.id,
+    customer_id: p.customer_id,
+    pos_id: p.pos_id,
+    created_at: p.created_at,
+    status: p.status,
+    total_sum: p.total_sum,
+    discount_sum: p.discount_sum,
+    final_sum: p.final_sum,
+    meta: p.meta,
+    items: p.items,
+  };
+}
+
+function register(router, ctx) {
+  const s = area(ctx.state);
+  const purchases = ctx.state.areas.purchases;
+
+  function auth(c) {
+    const session = sellerSessionOf(ctx.state, c.headers);
+    if (!session) throw new ctx.HttpError(401, { detail: 'Not authenticated' });
+    return session;
+  }
+
+  function ownPurchase(c, session) {
+    const p = purchases.byId[c.params.id];
+    if (!p || p.pos_id !== session.place_id) throw new ctx.HttpError(404, { detail: 'purchase not found' });
+    return p;
+  }
+
+  router.add('POST', '/seller/login', (c) => {
+    const b = c.body || {};
+    if (str(b.login) !== ctx.state.seller.login || String(b.password ?? '') !== ctx.state.seller.password) {
+      throw new ctx.HttpError(401, { detail: 'Неверный логин или пароль' });
+    }
+    return { seller_id: s.sellerId, name: s.name, places: s.places.map((p) => ({ ...p })) };
+  });
+
+  router.add('POST', '/seller/session2', (c) => {
+    const b = c.body || {};
+    const placeId = str(b.place_id);
+    if (str(b.seller_id) !== s.sellerId || !s.places.some((p) => p.id === placeId)) {
+      throw new ctx.HttpError(403, { detail: 'place not allowed' });
+    }
+    const token = `tok_${crypto.randomBytes(16).toString('hex')}`;
+    s.sessions[token] = { seller_id: s.sellerId, place_id: placeId };
+    return { access_token: token, token_type: 'bearer', seller_id: s.sellerId, place_id: placeId };
+  });
+
+  router.add('GET', '/seller/me', (c) => {
+    const session = auth(c);
+    const place = s.places.find((p) => p.id === session.place_id) || {};
+    return { seller_id: session.seller_id, place_id: session.place_id, name: s.name, login: ctx.state.seller.login, role: place.role || '' };
+  });
+
+  router.add('POST', '/seller/duty/ping', (c) => {
+    const session = auth(c);
+    const installId = str(c.headers['x-install-id']);
+    if (!installId) throw new ctx.HttpError(422, { detail: 'X-Install-Id is required' });
+    const deviceId = `sd-${installId}`;
+    s.duty[installId] = { ...session, device_id: deviceId, at: Date.now() };
+    return { ok: true, place_id: session.place_id, seller_id: session.seller_id, device_id: deviceId };
+  });
+
+  router.add('POST', '/qr/verify', (c) => {
+    const session = auth(c);
+    const token = str((c.body || {}).qr_token);
+    const rec = (ctx.state.areas.qr && ctx.state.areas.qr.tokens[token]) || null;
+    if (!rec) return { ok: false, status: 'invalid', message: 'QR-код не найден' };
+    if (rec.expires_at < Math.floor(Date.now() / 1000)) return { ok: false, status: 'expired', message: 'QR-код устарел' };
+    const client = ctx.state.areas.clients && ctx.state.areas.clients.byId[rec.customer_id];
+    if (!client) return { ok: false, status: 'invalid', message: 'Клиент не найден' };
+    client.verified = true;
+    ctx.push('/ws/verify', { customer_id: client.customer_id }, {
+      event: 'verified',
+      customer_id: client.customer_id,
+      place_id: session.place_id,
+      seller_id: session.seller_id,
+    });
+    return { ok: true, status: 'verified', verified: true, customer_id: client.customer_id, full_name: client.full_name, points: client.points };
+  });
+
+  router.add('POST', '/purchases/create_pending', (c) => {
+    const session = auth(c);
+    const b = c.body || {};
+    const customerId = str(b.customer_id);
+    if (!customerId) throw new ctx.HttpError(422, { detail: 'customer_id is required' });
+    if (str(b.pos_id) !== session.place_id) throw new ctx.HttpError(403, { detail: 'pos_id does not match the session' });
+    purchases.seq += 1;
+    const id = `p${purchases.seq}`;
+    purchases.byId[id] = {
+      id,
+      customer_id: customerId,
+      pos_id: session.place_id,
+      created_at: new Date().toISOString(),
+      status: 'pending',
+      total_sum: 0,
+      discount_sum: 0,
+      final_sum: 0,
+      meta: {},
+      items: [],
+    };
+    return { purchase_id: id, id, status: 'pending' };
+  });
+
+  router.add('POST', '/purchases/:id/items/set', (c) => {
+    const p = ownPurchase(c, auth(c));
+    if (p.status !== 'pending') throw new ctx.HttpError(409, { detail: 'purchase is not pending' });
+    const items = Array.isArray((c.body || {}).items) ? c.body.items : null;
+    if (!items) throw new ctx.HttpError(422, { detail: 'items must be a list' });
+    p.items = items.map((it, i) => {
+      const qty = Number(it.qty) || 0;
+      const price = Number(it.price) || 0;
+      return { purchase_item_id: `${p.id}-${i + 1}`, ...it, qty, price, sum: money(qty * price) };
+    });
+    const client = ctx.state.areas.clients && ctx.state.areas.clients.byId[p.customer_id];
+    const percent = client && client.tier ? Number(client.tier.discount_percent) || 0 : 0;
+    p.total_sum = money(p.items.reduce((acc, it) => acc + it.sum, 0));
+    p.discount_sum = money((p.total_sum * percent) / 100);
+    p.final_sum = money(p.total_sum - p.discount_sum);
+    return { ok: true, purchase_id: p.id };
+  });
+
+  function pendingRows(session, posId) {
+    if (str(posId) !== session.place_id) return [];
+    return Object.values(purchases.byId)
+      .filter((p) => p.pos_id === session.place_id && p.status === 'pending' && p.items.length > 0)
+      .map(purchaseView);
+  }
+
+  router.add('GET', '/purchases/to_pay', (c) => {
+    const session = auth(c);
+    const limit = Number(c.query.limit) > 0 ? Number(c.query.limit) : 50;
+    return { purchases: pendingRows(session, c.query.pos_id).slice(0, limit) };
+  });
+
+  router.add('GET', '/purchases', (c) => {
+    const session = auth(c);
+    const limit = Number(c.query.limit) > 0 ? Number(c.query.limit) : 50;
+    const status = str(c.query.status) || 'pending';
+    const rows = Object.values(purchases.byId).filter((p) => p.pos_id === session.place_id && p.status === status && str(c.query.pos_id) === p.pos_id);
+    return rows.slice(0, limit).map(purchaseView);
+  });
+
+  router.add('GET', '/purchases/:id', (c) => purchaseView(ownPurchase(c, auth(c))));
+
+  router.add('POST', '/purchases/:id/manual_pay', (c) => {
+    const session = auth(c);
+    const p = ownPurchase(c, session);
+    if (p.status !== 'pending') throw new ctx.HttpError(409, { detail: 'purchase is not pending' });
+    const paid = Number((c.body || {}).final_sum);
+    if (!Number.isFinite(paid) || paid <= 0) throw new ctx.HttpError(422, { detail: 'final_sum must be above 0' });
+    p.status = 'paid';
+    p.meta = { ...p.meta, cashier_id: str(c.body.cashier_id), note: str(c.body.note), paid_sum: paid };
+    const points = Math.floor(p.final_sum * 0.05);
+    const client = ctx.state.areas.clients && ctx.state.areas.clients.byId[p.customer_id];
+    if (client) client.points = (client.points || 0) + points;
+    const filter = { place_id: session.place_id };
+    ctx.push('/ws/seller', filter, { event: 'purchase_paid', purchase_id: p.id, customer_id: p.customer_id, final_sum: p.final_sum });
+    ctx.push('/ws/seller', filter, { event: 'credited', purchase_id: p.id, customer_id: p.customer_id, points });
+    ctx.push('/ws/verify', { customer_id: p.customer_id }, { event: 'credited', purchase_id: p.id, place_id: p.pos_id, points, balance: client ? client.points : points });
+    return { ok: true, purchase_id: p.id, status: 'paid', final_sum: p.final_sum, points };
+  });
+
+  const stopList = ctx.state.areas.catalog.stopList;
+  router.add('GET', '/admin/catalog/stop-list', (c) => {
+    const session = auth(c);
+    const ids = stopList[session.place_id] || [];
+    return { place_id: session.place_id, product_ids: [...ids], count: ids.length };
+  });
+
+  router.add('PUT', '/admin/catalog/stop-list', (c) => {
+    const session = auth(c);
+    const raw = (c.body || {}).product_ids;
+    if (!Array.isArray(raw)) throw new ctx.HttpError(422, { detail: 'product_ids must be a list' });
+    const ids = [...new Set(raw.map(str).filter(Boolean))];
+    stopList[session.place_id] = ids;
+    return { place_id: session.place_id, product_ids: [...ids], count: ids.length };
+  });
+}
+
+module.exports = { register, sellerSessionOf };

@@ -1,0 +1,148 @@
+'use strict';
+// The new client's road: welcome QR → seller's confirmation → profile form with SMS check →
+// the client area, against the stand-in server.
+const assert = require('node:assert/strict');
+const { test, before, after } = require('node:test');
+const jsQR = require('jsqr');
+const { PNG } = require('pngjs');
+
+const { startApp } = require('./harness');
+
+let app;
+before(async () => {
+  app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'onboarding' });
+});
+after(async () => {
+  await app?.close();
+});
+
+function decodeQr(pngBuffer) {
+  const png = PNG.sync.read(pngBuffer);
+  const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
+  return found ? found.data : null;
+}
+
+async function post(path, body, token) {
+  const res = await fetch(app.url(path), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return res.json();
+}
+
+/** A seller session as the seller's app would get it. */
+async function sellerToken() {
+  const { seller } = app.server.state;
+  const me = await post('/seller/login', { login: seller.login, password: seller.password });
+  const s = await post('/seller/session2', { seller_id: me.seller_id, place_id: me.places[0].id });
+  return s.access_token;
+}
+
+async function until(fn, what, timeoutMs = 10000) {
+  const t0 = Date.now();
+  for (;;) {
+    const v = await fn();
+    if (v) return v;
+    if (Date.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+test('a new client: QR, confirmation, profile with SMS code, then the client area', async () => {
+  const p = app.page;
+  await app.open('/');
+
+  // The welcome screen shows the token the server issued, readable from the screen.
+  const card = p.getByTestId('welcome-qr-card');
+  await card.waitFor({ timeout: 20000 });
+  await p.getByText('Добро пожаловать 👋').waitFor();
+  await p.waitForTimeout(1200); // the intro settles
+  await app.shot('welcome-qr');
+  const client = await until(() => Object.values(app.server.state.areas.clients.byId)[0], 'a registered client');
+  const issued = client.qr_payload;
+  assert.match(issued, /^qr_/);
+  // The whole page: the reader wants the white ground around the card as its quiet zone. Read
+  // again while the intro animation may still be moving the code.
+  const readScreen = async () => decodeQr(await p.screenshot());
+  const decoded = await until(readScreen, 'a readable QR code', 8000);
+  assert.equal(decoded, issued);
+
+  // The channel is open for this client; the seller verifies the scanned token.
+  await until(() => app.server.openSockets('/ws/verify').some((s) => s.query.customer_id === client.customer_id), 'the client channel');
+  const verify = await post('/qr/verify', { qr_token: decoded }, await sellerToken());
+  assert.equal(verify.ok, true);
+  await p.getByText('Аккаунт подтверждён').waitFor({ timeout: 5000 });
+  await p.waitForTimeout(700);
+  await app.shot('confirmed');
+
+  // About 2.6 s later the welcome is done and the profile form follows.
+  const phone = p.getByTestId('profile-phone');
+  await phone.waitFor({ timeout: 8000 });
+  const save = p.getByTestId('profile-save');
+  assert.equal(await save.isDisabled(), true, 'save waits for the offer');
+  await p.getByTestId('profile-name').fill('Анна');
+  await phone.click();
+  await phone.pressSequentially('89123456789');
+  assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
+  // Backspace goes through the separators.
+  await phone.press('Backspace');
+  await phone.press('Backspace');
+  await phone.press('Backspace');
+  assert.equal(await phone.inputValue(), '+7 (912) 345-6');
+  await phone.pressSequentially('789');
+  assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
+  await p.getByTestId('profile-offer-switch').click();
+  await until(async () => !(await save.isDisabled()), 'the save button');
+  await app.shot('profile-form');
+
+  // Saving asks for the SMS code; the resend waits its (shortened) cooldown.
+  await save.click();
+  const sheet = p.getByTestId('sms-sheet');
+  await sheet.waitFor({ timeout: 5000 });
+  await p.getByText(/^Мы отправили код на номер \+7 \*\*\* \*\*\*-\*\*-89$/).waitFor();
+  // The shortened cooldown ticks every 50 ms: it counts down from at most 30 while disabled.
+  const resend = p.getByTestId('sms-resend');
+  const left = async () => Number((/^Отправить код повторно через (\d+) сек$/.exec(await resend.innerText()) ?? [])[1]);
+  const first = await left();
+  assert.ok(first > 0 && first <= 30, `cooldown starts at ${first}`);
+  assert.equal(await resend.isDisabled(), true);
+  await p.waitForTimeout(400); // the sheet has slid in
+  await app.shot('sms-sheet');
+  await until(async () => (await left()) < first || (await resend.innerText()) === 'Отправить код повторно', 'the cooldown to count');
+  await p.getByText('Отправить код повторно', { exact: true }).waitFor({ timeout: 5000 });
+  assert.equal(await resend.isDisabled(), false);
+  const started = app.server.requests({ path: '/client/phone-verification/start' });
+  assert.equal(started.length, 1);
+  assert.equal(started[0].body.phone, '79123456789');
+
+  // A six-digit code for this check, so the test knows it.
+  const verification = app.server.state.areas.sms.byId[Object.keys(app.server.state.areas.sms.byId).pop()];
+  verification.code = '246810';
+
+  const code = p.getByTestId('sms-code');
+  await code.fill('12345');
+  await p.getByTestId('sms-confirm').click();
+  await p.getByText('Введите 6 цифр из SMS.').waitFor();
+  assert.equal(app.server.requests({ path: '/client/phone-verification/confirm' }).length, 0);
+  await code.fill('13 57 91');
+  assert.equal(await code.inputValue(), '135791');
+  await p.getByTestId('sms-confirm').click();
+  await p.getByText('Не удалось подтвердить код: HTTP 400: invalid code').waitFor({ timeout: 5000 });
+  await app.shot('sms-wrong-code');
+
+  await code.fill('24 68 10');
+  await p.getByTestId('sms-confirm').click();
+
+  // Saved, and the client area is the only route left.
+  await p.getByTestId('client-home').waitFor({ timeout: 10000 });
+  await app.shot('client-area');
+  const saved = await until(() => app.server.requests({ path: '/client/update_profile' })[0], 'the profile save');
+  assert.deepEqual(
+    { name: saved.body.full_name, phone: saved.body.phone },
+    { name: 'Анна', phone: '79123456789' },
+  );
+  assert.equal(await p.getByTestId('profile-form').count(), 0, 'the form is gone from the stack');
+  assert.equal(await p.getByTestId('welcome-qr').count(), 0);
+  assert.deepEqual(app.errors, []);
+});

@@ -1,0 +1,99 @@
+'use strict';
+const assert = require('node:assert/strict');
+const { test, before, after } = require('node:test');
+
+const { startApp } = require('./harness');
+
+let app;
+before(async () => {
+  app = await startApp({ shotPrefix: 'order-sheets' });
+});
+after(async () => {
+  await app?.close();
+});
+
+const id = (testId) => app.page.getByTestId(testId);
+
+async function chooseInModifiers(optionIds) {
+  await id('modifiers-sheet').waitFor();
+  for (const o of optionIds) await id(`modifier-option-${o}`).click();
+}
+
+test('the seller builds an order of three lines with options and gets their item maps', async () => {
+  await app.open('/?sandbox=order-sheet');
+  await id('open-order-sheet').click();
+  await id('order-sheet').waitFor();
+  assert.equal(await id('order-send').innerText(), 'Соберите заказ');
+  assert.equal(await id('order-sheet-header').innerText(), '');
+  await app.shot('empty');
+
+  // Cappuccino opens its add-ons with the required milk chosen; oat milk and vanilla on top.
+  await id('order-v:p-cap:v-cap-s-inc').click();
+  await chooseInModifiers(['g-milk-o-oat', 'g-syrup-o-van']);
+  await id('modifiers-addons').getByText('Допы: +100 ₽').waitFor();
+  await app.shot('modifiers');
+  await id('modifiers-action-tap').click();
+  await id('modifiers-sheet').waitFor({ state: 'detached' });
+
+  await id('order-p:p-cro-inc').click();
+  await id('order-p:p-cro-inc').click();
+  await id('order-v:p-ame:v-ame-s-inc').click();
+  await chooseInModifiers([]);
+  assert.match(await id('modifiers-action').innerText(), /Без допов/);
+  await id('modifiers-action-tap').click();
+
+  await app.page.getByText('Вы выбрали · 4 поз. · 670 ₽').waitFor();
+  assert.match(await id('order-send').innerText(), /670 ₽ \(3\)\s*Отправить/);
+  // The strip shows the newest line first.
+  assert.match(await id('selected-card-0').innerText(), /Американо/);
+  assert.equal(await id('selected-card-2-subtitle').innerText(), 'Маленький · 250 мл · Овсяное · Ваниль');
+  await app.page.waitForTimeout(400);
+  await app.shot('three-lines');
+
+  // The unavailable and the all-inactive products offer nothing.
+  assert.equal(await id('order-v:p-mat:v-mat-inc').isDisabled(), true);
+  assert.equal(await id('order-p:p-raf-inc').isDisabled(), true);
+
+  await id('order-send-tap').click();
+  const items = JSON.parse(await id('order-result').innerText());
+  assert.deepEqual(
+    items.map((i) => [i.sku, i.qty, i.base_price, i.addons_price, i.price, i.variant_id ?? null]),
+    [
+      ['CAP-S', 1, 180, 100, 280, 'v-cap-s'],
+      ['CRO', 2, 120, 0, 120, null],
+      ['AME-S', 1, 150, 0, 150, 'v-ame-s'],
+    ],
+  );
+  assert.deepEqual(
+    items[0].selected_options.map((o) => [o.group_code, o.option_code, o.price_delta]),
+    [
+      ['milk', 'oat', 60],
+      ['syrup', 'vanilla', 40],
+    ],
+  );
+  await app.shot('sent');
+  assert.deepEqual(app.errors, []);
+});
+
+test('closing the modifiers sheet with changed options asks first; unchanged closes at once', async () => {
+  await app.open('/?sandbox=modifiers-sheet');
+  await id('open-modifiers').click();
+  await id('modifiers-sheet').waitFor();
+  await id('modifiers-close').click();
+  await id('modifiers-result').getByText('закрыто').waitFor();
+
+  await id('open-modifiers').click();
+  await chooseInModifiers(['g-syrup-o-car']);
+  await id('modifiers-close').click();
+  await app.page.getByText('Закрыть без сохранения?').waitFor();
+  await app.shot('discard-dialog');
+  await app.page.getByText('Отмена', { exact: true }).click();
+  await id('dialog').waitFor({ state: 'detached' });
+  assert.equal(await id('modifiers-addons').innerText(), 'Допы: +40 ₽');
+
+  await id('modifiers-close').click();
+  await app.page.getByText('Закрыть', { exact: true }).click();
+  await id('modifiers-sheet').waitFor({ state: 'detached' });
+  assert.equal(await id('modifiers-result').innerText(), 'закрыто');
+  assert.deepEqual(app.errors, []);
+});

@@ -1,0 +1,70 @@
+'use strict';
+// The client channel follows the page's visibility: closed when hidden, reopened when shown.
+const assert = require('node:assert/strict');
+const { test, before, after } = require('node:test');
+
+const { startApp } = require('./harness');
+
+let app;
+before(async () => {
+  app = await startApp({ shotPrefix: 'ws-lifecycle' });
+});
+after(async () => {
+  await app?.close();
+});
+
+async function until(cond, what, ms = 20000) {
+  const t0 = Date.now();
+  while (!cond()) {
+    if (Date.now() - t0 > ms) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+function setVisibility(page, state) {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test('the client channel closes while the page is hidden and reopens when it is shown', async () => {
+  const log = () => app.server.channelLog({ channel: '/ws/verify' });
+  const marks = () => log().filter((f) => f.kind !== 'frame').map((f) => f.kind);
+  await app.open('/');
+  await until(() => app.server.openSockets('/ws/verify').length === 1, 'the channel to open');
+  const [socket] = app.server.openSockets('/ws/verify');
+  assert.ok(socket.query.customer_id && socket.query.device_id && socket.query.place_id, JSON.stringify(socket.query));
+  await app.shot('channel-open');
+
+  await setVisibility(app.page, 'hidden');
+  await until(() => app.server.openSockets('/ws/verify').length === 0, 'the channel to close');
+  assert.deepEqual(marks(), ['open', 'close']);
+  await new Promise((r) => setTimeout(r, 500));
+  assert.equal(app.server.openSockets('/ws/verify').length, 0, 'stays closed while hidden');
+
+  await setVisibility(app.page, 'visible');
+  await until(() => app.server.openSockets('/ws/verify').length === 1, 'the channel to reopen');
+  assert.deepEqual(marks(), ['open', 'close', 'open']);
+  assert.deepEqual(app.server.openSockets('/ws/verify')[0].query, socket.query);
+  await app.shot('channel-reopened');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a push message in the foreground becomes a notification whose tap opens the client home', async () => {
+  await app.open('/');
+  await app.page.waitForFunction(() => typeof window.__app?.injectPush === 'function' && typeof window.__app?.tapNotification === 'function');
+  await app.page.evaluate(() => window.__app.injectPush({ type: 'order_ready', order_id: '42' }, { notification: { title: ' ', body: '' } }));
+  const shown = await app.page.evaluate(() => window.__app.shownNotifications());
+  assert.equal(shown.length, 1);
+  assert.equal(shown[0].title, 'Обновление заказа');
+  assert.equal(shown[0].body, 'Статус заказа обновлён');
+  assert.equal(shown[0].channelId, 'orders_high_importance');
+  assert.deepEqual(JSON.parse(shown[0].payload), { type: 'order_ready', order_id: '42' });
+  await app.page.evaluate((p) => window.__app.tapNotification(p), shown[0].payload);
+  await app.page.getByTestId('client-home').waitFor({ timeout: 10000 });
+  assert.match(await app.page.getByTestId('client-home').innerText(), /Главная/);
+  await app.shot('client-home-from-push');
+  assert.deepEqual(app.errors, []);
+});

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import { formatRub } from '../src/core/money';
+import { Product } from '../src/core/models';
+import { useProvider } from '../src/core/providers';
+import { productLineKey, quickCartProvider, variantLineKey } from '../src/features/quick_cart';
+import { CoffeeOrderActionButton, type CoffeeOrderVisualState } from '../src/features/shared/ui/coffee_order_action_button';
+import { ProductCardQtyInline } from '../src/features/shared/ui/product_card_qty_inline';
+import { registerSandbox } from './registry';
+
+const FIXTURE = [
+  { id: 'cro', name: 'Круассан миндальный', sku: 'CRO-1', price: 149.5 },
+  {
+    id: 'cap',
+    name: 'Капучино',
+    sku: 'CAP',
+    price: 0,
+    variants: [
+      { id: 'l', sku: 'CAP-L', name: 'Большой', price: 240, volume_ml: 400, sort_order: 2 },
+      { id: 's', sku: 'CAP-S', name: 'Малый', price: 180, volume_ml: 250, sort_order: 1 },
+    ],
+  },
+  { id: 'tea', name: 'Чай без артикула', price: 90 },
+].map((j) => Product.fromJson(j));
+
+function CatalogCards() {
+  const cart = useProvider(quickCartProvider);
+  const lines = useStore(cart.store, (s) => s.lines);
+  const count = useStore(cart.store, (s) => s.totalCount);
+  const sum = useStore(cart.store, (s) => s.totalSum);
+  return (
+    <ScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
+      <Text testID="cart-summary">{`В корзине: ${count} шт. на ${formatRub(sum)}`}</Text>
+      <ScrollView horizontal contentContainerStyle={{ gap: 12 }}>
+        {FIXTURE.map((p) => (
+          <ProductCardQtyInline
+            key={p.id}
+            product={p}
+            resolveUrl={(u) => u}
+            keyForProduct={productLineKey}
+            keyForVariant={variantLineKey}
+            setLine={cart.setLine}
+            lines={lines}
+            testID={`card-${p.id}`}
+          />
+        ))}
+      </ScrollView>
+    </ScrollView>
+  );
+}
+
+function ActionButtonDemo() {
+  const [commits, setCommits] = useState<string[]>([]);
+  const [visual, setVisual] = useState<CoffeeOrderVisualState>('none');
+  const payload = [{ sku: 'CAP-S', qty: 2 }];
+  return (
+    <View style={{ flex: 1, padding: 16, gap: 16, justifyContent: 'center' }}>
+      <CoffeeOrderActionButton
+        mode="delayedCommit"
+        countdownSeconds={3}
+        payload={payload}
+        leftText={formatRub(360)}
+        label="Отправить заказ"
+        onCommit={(items) => {
+          setCommits((c) => [...c, JSON.stringify(items)]);
+          setVisual('awaiting');
+        }}
+        onCancel={() => setCommits((c) => [...c, 'отменено'])}
+        testID="send-button"
+      />
+      <CoffeeOrderActionButton
+        mode="normal"
+        visualState={visual}
+        payload={visual === 'none' ? null : visual}
+        label={visual === 'ready' ? 'Заказ готов' : visual === 'inWork' ? 'Готовим' : visual === 'awaiting' ? 'Ждём бариста' : 'Нет заказа'}
+        bigText="A-17"
+        lottieByVisual={{
+          awaiting: 'assets/animations/Green_bird_waiting.json',
+          inWork: 'assets/animations/Coffee_Machine.json',
+          ready: 'assets/animations/Coffee_Is_Ready.json',
+          error: 'assets/animations/error.json',
+        }}
+        lottiePercentByVisual={{ awaiting: 1.17, inWork: 1.15, ready: 1.35, error: 1.2 }}
+        lottieOffsetByVisual={{ ready: { dx: 24, dy: -40 }, inWork: { dx: 15, dy: 0 }, awaiting: { dx: 20, dy: 0 }, error: { dx: 20, dy: 0 } }}
+        allowLottieOverflow
+        height={96}
+        onCommit={() => setVisual((v) => (v === 'awaiting' ? 'ready' : v === 'ready' ? 'error' : 'none'))}
+        testID="status-button"
+      />
+      <Text testID="commits">{commits.join('\n') || 'пусто'}</Text>
+    </View>
+  );
+}
+
+registerSandbox('catalog-cards', CatalogCards);
+registerSandbox('order-action-button', ActionButtonDemo);

@@ -1,0 +1,81 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ItemMap } from '../src/features/quick_cart';
+import { buildCatalogMeta, modifierGroupsForMeta } from '../src/features/shared/ui/order_catalog_meta';
+import { defaultSelectedOptions } from '../src/features/shared/ui/order_option_rules';
+import { demoCatalog } from '../src/features/shared/ui/order_sheet_fixture';
+import { ProductMultiSelectQtySheet } from '../src/features/shared/ui/product_multi_select_qty_sheet';
+import { showProductModifiersSheet } from '../src/features/shared/ui/product_modifiers_sheet';
+import { registerSandbox } from './registry';
+
+const resolveMedia = (raw: string) => (raw.startsWith('/') && typeof window !== 'undefined' ? `${window.location.origin}${raw}` : null);
+
+/** The seller's picker: opens empty and shows the item maps it returns. */
+function SellerOrderSheetDemo() {
+  const [products] = useState(demoCatalog);
+  const [open, setOpen] = useState(false);
+  const [result, setResult] = useState('');
+  return (
+    <View style={styles.fill}>
+      <View style={styles.page}>
+        <Pressable testID="open-order-sheet" onPress={() => setOpen(true)} style={styles.button}>
+          <Text style={styles.buttonText}>Открыть заказ</Text>
+        </Pressable>
+        <ScrollView style={styles.fill}>
+          <Text testID="order-result" style={styles.mono}>
+            {result}
+          </Text>
+        </ScrollView>
+      </View>
+      {open ? (
+        <View style={[StyleSheet.absoluteFill, styles.barrier]}>
+          <ProductMultiSelectQtySheet
+            products={products}
+            initialItems={[]}
+            resolveMediaUrl={resolveMedia}
+            onClose={(items?: ItemMap[]) => {
+              setOpen(false);
+              setResult(items ? JSON.stringify(items) : 'закрыто');
+            }}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The modifiers sheet of the first cappuccino, opened with the order sheet's defaults. */
+function ModifiersSheetDemo() {
+  const [result, setResult] = useState('');
+  const open = () => {
+    const catalog = buildCatalogMeta(demoCatalog(), resolveMedia);
+    const meta = catalog.metaByKey.get('v:p-cap:v-cap-s')!;
+    const groups = modifierGroupsForMeta(catalog, meta);
+    void showProductModifiersSheet({ groups, initialSelection: defaultSelectedOptions(groups), title: meta.uiTitle, subtitle: meta.uiSubtitle, basePrice: meta.basePrice }).then((r) =>
+      setResult(r ? JSON.stringify(r.map((o) => o.optionId)) : 'закрыто'),
+    );
+  };
+  return (
+    <View style={styles.page}>
+      <Pressable testID="open-modifiers" onPress={open} style={styles.button}>
+        <Text style={styles.buttonText}>Допы</Text>
+      </Pressable>
+      <Text testID="modifiers-result" style={styles.mono}>
+        {result}
+      </Text>
+    </View>
+  );
+}
+
+registerSandbox('order-sheet', SellerOrderSheetDemo);
+registerSandbox('modifiers-sheet', ModifiersSheetDemo);
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, padding: 24, gap: 12 },
+  barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  button: { backgroundColor: '#111111', borderRadius: 14, padding: 14, alignItems: 'center' },
+  buttonText: { color: '#FFFFFF', fontSize: 16 },
+  mono: { fontFamily: 'monospace', fontSize: 11 },
+});

@@ -1,0 +1,81 @@
+// Cost of reading a large catalog reply into models, against parsing its JSON text alone.
+import { Product } from '../../src/core/models';
+import { report } from './report';
+
+const PRODUCTS = 10000;
+
+function option(p: number, g: number, o: number) {
+  return { id: `o${p}-${g}-${o}`, code: `opt_${o}`, name: `Вариант ${o}`, price_delta: o * 15.5, is_default: o === 0, sort_order: o };
+}
+
+function group(p: number, g: number) {
+  return {
+    id: `g${p}-${g}`,
+    code: g === 0 ? 'milk' : 'syrup',
+    name: g === 0 ? 'Молоко' : 'Сироп',
+    kind: g === 0 ? 'single_select' : 'multi_select',
+    is_required: g === 0,
+    max_selected: g === 0 ? 1 : 3,
+    sort_order: g,
+    options: Array.from({ length: 4 }, (_, o) => option(p, g, o)),
+  };
+}
+
+function product(p: number) {
+  const variants = [250, 350, 450].map((ml, i) => ({
+    id: `v${p}-${i}`,
+    sku: `SKU-${p}-${i}`,
+    name: `${ml / 1000} л`,
+    price: 150 + i * 40 + (p % 7) * 0.5,
+    volume_ml: ml,
+    sort_order: i,
+    is_active: true,
+    props: { image_url: `https://cdn.example/p/${p}/${i}.jpg` },
+  }));
+  return {
+    id: String(p),
+    category_id: `c${p % 12}`,
+    category_name: `Категория ${p % 12}`,
+    sku: `SKU-${p}`,
+    name: `Напиток ${p}`,
+    short_description: 'Эспрессо с молоком',
+    description: 'Двойной эспрессо, молоко и тонкий слой пены.',
+    price: String(150 + (p % 50)),
+    is_active: p % 13 !== 0,
+    available: '1',
+    image_url: `https://cdn.example/p/${p}.jpg`,
+    variants,
+    props: { badge: p % 5 === 0 ? 'new' : null, tags: ['hot', 'coffee'] },
+    product_modifier_groups: [group(p, 0), group(p, 1)],
+    variant_modifier_groups: [{ variant_id: variants[2].id, modifier_groups: [group(p, 2)] }],
+  };
+}
+
+function medianMs(runs: number, fn: () => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const t0 = performance.now();
+    fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+test('bench', () => {
+  const text = JSON.stringify(Array.from({ length: PRODUCTS }, (_, p) => product(p)));
+  const parseOnly = () => JSON.parse(text) as unknown[];
+  const parseAndRead = () => (JSON.parse(text) as unknown[]).map((e) => Product.fromJson(e));
+
+  expect(parseAndRead()).toHaveLength(PRODUCTS);
+  for (let i = 0; i < 2; i += 1) {
+    parseOnly();
+    parseAndRead();
+  }
+  const parseMs = medianMs(7, parseOnly);
+  const readMs = medianMs(7, parseAndRead);
+  const mb = (text.length / 1e6).toFixed(1);
+  report(`models: JSON.parse of ${PRODUCTS} products (${mb} MB)`, `${parseMs.toFixed(1)} ms`);
+  report(`models: JSON.parse + Product.fromJson of ${PRODUCTS} products`, `${readMs.toFixed(1)} ms`);
+  report('models: parse+read / parse alone', `${(readMs / parseMs).toFixed(2)}x`);
+});

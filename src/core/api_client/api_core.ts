@@ -1,0 +1,42 @@
+// What the REST operations need of `ApiClient`: the shared HTTP client, the request options,
+// the error conversion and the seller token.
+import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+
+import { ApiHttpException } from '../errors';
+
+export interface ApiCore {
+  readonly http: AxiosInstance;
+  readonly sellerToken: string | null;
+  setSellerAccessToken(token: string | null | undefined): void;
+  _opt(tag: string): AxiosRequestConfig;
+  _throwDio(error: unknown): never;
+}
+
+export function trimmed(value: string | null | undefined): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/** Refuses an empty value before anything is sent. */
+export function requireText(value: string, message: string): void {
+  if (value === '') throw new ApiHttpException(400, message);
+}
+
+/**
+ * An id as one path segment. Percent-encoding keeps "/", "?" and "#" inside the segment; "." and
+ * ".." would still be resolved as dot segments by any URL parser, so they are refused.
+ */
+export function pathSegment(id: string, name: string): string {
+  if (id === '.' || id === '..') throw new ApiHttpException(400, `${name} is invalid`);
+  return encodeURIComponent(id);
+}
+
+/** Sends one request with the operation's options and returns the reply body. */
+export async function send(core: ApiCore, tag: string, config: AxiosRequestConfig): Promise<unknown> {
+  const options = core._opt(tag);
+  try {
+    const reply = await core.http.request({ ...config, ...options, extras: { ...config.extras, ...options.extras } });
+    return reply.data;
+  } catch (e) {
+    return core._throwDio(e);
+  }
+}

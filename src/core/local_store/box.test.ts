@@ -1,0 +1,357 @@
+import { existsSync, statSync } from 'node:fs';
+
+import { setDebugLog } from '../debug_log';
+import { Box, shouldCompact } from './box';
+import {
+  NAME,
+  concat,
+  flakyStorage,
+  frameKeys,
+  frames,
+  rawFrame,
+  readBytes,
+  removeTempBoxes,
+  tempBox,
+  writeBytes,
+} from './box_test_support';
+import { encodeFrame, type BoxWritable } from './frame_codec';
+import { createNodeStorage } from './node_file_storage';
+import { BoxLockedError } from './process_lock';
+import type { BoxStorage } from './storage_types';
+
+const opened: Box[] = [];
+
+async function open(dir: string, storage: BoxStorage = createNodeStorage()): Promise<Box> {
+  const box = await Box.open({ storage, folder: dir, name: NAME });
+  opened.push(box);
+  return box;
+}
+
+async function reopen(box: Box, dir: string): Promise<Box> {
+  await box.close();
+  return open(dir);
+}
+
+function snapshot(box: Box): Record<string, unknown> {
+  return Object.fromEntries(box.keys.map((k) => [k, box.get(k)]));
+}
+
+beforeAll(() => setDebugLog(null));
+afterAll(() => removeTempBoxes());
+afterEach(async () => {
+  for (const b of opened.splice(0)) await b.close();
+});
+
+const GOLDEN = '18 00 00 00 01 0c 77 65 6c 63 6f 6d 65 5f 73 65 65 6e 03 01 84 74 ec ef';
+const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').match(/../g)!.join(' ');
+
+describe('frame format', () => {
+  test('true under "welcome_seen" is the 24-byte example frame', async () => {
+    expect(hex(encodeFrame('welcome_seen', true))).toBe(GOLDEN);
+    const t = tempBox();
+    const box = await open(t.dir);
+    await box.put('welcome_seen', true);
+    expect(hex(readBytes(t.data))).toBe(GOLDEN);
+  });
+
+  test('the example frame reads back; with its last byte changed the file opens empty and is cut to 0', async () => {
+    const t = tempBox();
+    const golden = Uint8Array.from(GOLDEN.split(' ').map((h) => parseInt(h, 16)));
+    writeBytes(t.data, golden);
+    let box = await open(t.dir);
+    expect(box.get('welcome_seen')).toBe(true);
+    await box.close();
+    golden[23] ^= 0xff;
+    writeBytes(t.data, golden);
+    box = await open(t.dir);
+    expect(box.size).toBe(0);
+    expect(statSync(t.data).size).toBe(0);
+  });
+
+  test('values the app writes survive a reopen', async () => {
+    const t = tempBox();
+    const values: [string, BoxWritable][] = [
+      ['int', -123456789012],
+      ['zero', 0],
+      ['bool_false', false],
+      ['text', 'Кофе ☕ 𝄞'],
+      ['empty_text', ''],
+      ['list', ['a', '', 'Ёж']],
+      ['empty_list', []],
+    ];
+    const box = await open(t.dir);
+    for (const [k, v] of values) await box.put(k, v);
+    expect(snapshot(await reopen(box, t.dir))).toEqual(Object.fromEntries(values));
+  });
+
+  test('types the app never writes are read too', async () => {
+    const t = tempBox();
+    const f64 = (n: number) => [...new Uint8Array(new Float64Array([n]).buffer)];
+    const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+    writeBytes(
+      t.data,
+      concat([
+        rawFrame('none', [0]),
+        rawFrame('truncated_int', [1, ...f64(7.9)]),
+        rawFrame('double', [2, ...f64(2.5)]),
+        rawFrame('bool_2', [3, 2]),
+        rawFrame('bytes', [5, ...u32(2), 9, 8]),
+        rawFrame('ints', [6, ...u32(2), ...f64(1), ...f64(-2.7)]),
+        rawFrame('bools', [8, ...u32(2), 0, 5]),
+        rawFrame('typed', [10, ...u32(2), 3, 1, 4, ...u32(1), 0x41]),
+        rawFrame('map', [11, ...u32(1), 4, ...u32(1), 0x6b, 3, 0]),
+      ]),
+    );
+    const box = await open(t.dir);
+    expect(snapshot(box)).toEqual({
+      none: null,
+      truncated_int: 7,
+      double: 2.5,
+      bool_2: true,
+      bytes: Uint8Array.from([9, 8]),
+      ints: [1, -2],
+      bools: [false, true],
+      typed: [true, 'A'],
+      map: new Map([['k', false]]),
+    });
+  });
+
+  test.each([
+    ['an unknown value type', rawFrame('k', [16, 0, 0, 0, 0, 0, 0, 0, 0])],
+    ['a text that is not UTF-8', rawFrame('k', [4, 2, 0, 0, 0, 0xc3, 0x28])],
+    ['a payload longer than its frame', rawFrame('k', [4, 9, 0, 0, 0, 0x41])],
+  ])('a checksummed frame with %s fails the opening', async (_, bad) => {
+    const t = tempBox();
+    writeBytes(t.data, concat([encodeFrame('a', 1), bad]));
+    await expect(Box.open({ storage: createNodeStorage(), folder: t.dir, name: NAME })).rejects.toThrow();
+    // The failed opening let go of its lock.
+    writeBytes(t.data, encodeFrame('a', 1));
+    expect((await open(t.dir)).get('a')).toBe(1);
+  });
+});
+
+describe('recovery at opening', () => {
+  const entries: [string, BoxWritable | undefined][] = [
+    ['a', 1],
+    ['b', 'two'],
+    ['a', undefined],
+    ['c', ['x', 'y']],
+    ['b', true],
+    ['d', 'последний'],
+  ];
+  const parts = frames(entries);
+  const file = concat(parts);
+  const starts = parts.map((_, i) => parts.slice(0, i).reduce((n, p) => n + p.length, 0));
+
+  /** The box's content after replaying the first `n` frames. */
+  function expectedAfter(n: number): Record<string, unknown> {
+    const m = new Map<string, unknown>();
+    for (const [k, v] of entries.slice(0, n)) {
+      if (v === undefined) m.delete(k);
+      else m.set(k, v);
+    }
+    return Object.fromEntries(m);
+  }
+
+  function frameIndexAt(offset: number): number {
+    let i = 0;
+    while (i + 1 < starts.length && starts[i + 1] <= offset) i += 1;
+    return i;
+  }
+
+  test('every cut inside the last two frames keeps exactly the frames before it', async () => {
+    const from = starts[parts.length - 2];
+    for (let cut = from; cut < file.length; cut += 1) {
+      const t = tempBox();
+      writeBytes(t.data, file.subarray(0, cut));
+      const box = await open(t.dir);
+      const kept = frameIndexAt(cut);
+      expect([cut, snapshot(box)]).toEqual([cut, expectedAfter(kept)]);
+      expect(statSync(t.data).size).toBe(starts[kept]);
+      // The next write starts where the cut-off bytes began.
+      await box.put('z', 1);
+      expect(statSync(t.data).size).toBe(starts[kept] + encodeFrame('z', 1).length);
+      expect(snapshot(await reopen(box, t.dir))).toEqual({ ...expectedAfter(kept), z: 1 });
+    }
+  });
+
+  test('one damaged byte anywhere keeps exactly the frames before the damaged one', async () => {
+    let seed = 12345;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let n = 0; n < 120; n += 1) {
+      const at = Math.floor(rnd() * file.length);
+      const damaged = file.slice();
+      damaged[at] ^= 1 + Math.floor(rnd() * 255);
+      const t = tempBox();
+      writeBytes(t.data, damaged);
+      const box = await open(t.dir);
+      const hit = frameIndexAt(at);
+      expect([at, snapshot(box)]).toEqual([at, expectedAfter(hit)]);
+      expect(statSync(t.data).size).toBe(starts[hit]);
+      await box.close();
+    }
+  });
+});
+
+describe('writing', () => {
+  test('deleting an absent key leaves the file unchanged; deleting a present one removes it for good', async () => {
+    const t = tempBox();
+    let box = await open(t.dir);
+    await box.put('a', 'x');
+    const size = statSync(t.data).size;
+    await box.delete('missing');
+    expect(statSync(t.data).size).toBe(size);
+    await box.delete('a');
+    expect(box.containsKey('a')).toBe(false);
+    box = await reopen(box, t.dir);
+    expect(box.size).toBe(0);
+  });
+
+  test('reads see a put at once, before it reaches the file; writes land in call order', async () => {
+    const t = tempBox();
+    const box = await open(t.dir);
+    const writes = [box.put('k', 1), box.put('k', 2), box.delete('k'), box.put('k', 3)];
+    expect(box.get('k')).toBe(3);
+    await Promise.all(writes);
+    expect(frameKeys(readBytes(t.data))).toEqual(['k', 'k', 'k', 'k']);
+    expect((await reopen(box, t.dir)).get('k')).toBe(3);
+  });
+
+  test('a failed write fails, keeps the previous value and is overwritten by the next frame', async () => {
+    const t = tempBox();
+    const storage = flakyStorage();
+    let box = await open(t.dir, storage);
+    await box.put('a', 'old');
+    const end = box.writePosition;
+    storage.failWrites = 1;
+    await expect(box.put('a', 'new')).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe('old');
+    expect(box.writePosition).toBe(end);
+    storage.failWrites = 1;
+    await expect(box.put('fresh', 1)).rejects.toThrow('disk full');
+    expect(box.containsKey('fresh')).toBe(false);
+    await box.put('b', 2);
+    box = await reopen(box, t.dir);
+    expect(snapshot(box)).toEqual({ a: 'old', b: 2 });
+  });
+
+  test('a failed write does not undo a newer queued value of the same key', async () => {
+    const t = tempBox();
+    const storage = flakyStorage();
+    let box = await open(t.dir, storage);
+    await box.put('a', 'v1');
+    storage.failWrites = 1;
+    const failed = box.put('a', 'v2');
+    const newer = box.put('a', 'v3');
+    await expect(failed).rejects.toThrow('disk full');
+    expect(box.get('a')).toBe('v3');
+    await newer;
+    box = await reopen(box, t.dir);
+    expect(box.get('a')).toBe('v3');
+  });
+
+  test('a key longer than 255 bytes of UTF-8 is refused and never written', async () => {
+    const t = tempBox();
+    const box = await open(t.dir);
+    const long = 'ключ'.repeat(32); // 256 bytes
+    await expect(box.put(long, 1)).rejects.toThrow(RangeError);
+    await expect(box.put('k'.repeat(256), 1)).rejects.toThrow(RangeError);
+    expect(box.size).toBe(0);
+    expect(statSync(t.data).size).toBe(0);
+    await box.put('k'.repeat(255), 1);
+    expect((await reopen(box, t.dir)).get('k'.repeat(255))).toBe(1);
+  });
+
+  test('a second opening of an open box fails; after closing it opens and the lock file is gone', async () => {
+    const t = tempBox();
+    const box = await open(t.dir);
+    expect(existsSync(t.lock)).toBe(true);
+    await expect(Box.open({ storage: createNodeStorage(), folder: t.dir, name: NAME })).rejects.toThrow(BoxLockedError);
+    await box.close();
+    expect(existsSync(t.lock)).toBe(false);
+    await open(`${t.dir}/`);
+  });
+
+  test('clear leaves an empty data file and the next opening finds no keys', async () => {
+    const t = tempBox();
+    let box = await open(t.dir);
+    await box.put('a', 1);
+    await box.put('b', ['x']);
+    await box.clear();
+    expect(box.size).toBe(0);
+    expect(statSync(t.data).size).toBe(0);
+    await box.put('c', true);
+    box = await reopen(box, t.dir);
+    expect(snapshot(box)).toEqual({ c: true });
+  });
+});
+
+describe('compaction', () => {
+  test.each([
+    [61, 300, true],
+    [61, 500, false],
+    [60, 1, false],
+    [60, 100, false],
+    [61, 406, true],
+    [61, 407, false],
+    [61, 0, true],
+  ])('%i superseded frames with %i keys: compact %s', (superseded, keys, expected) => {
+    expect(shouldCompact(superseded, keys)).toBe(expected);
+  });
+
+  async function fill(box: Box, keys: number): Promise<void> {
+    for (let i = 0; i < keys; i += 1) await box.put(`k${i}`, i);
+  }
+
+  test('the 61st superseded frame among 300 keys rewrites the file: one frame per key, in file order', async () => {
+    const t = tempBox();
+    let box = await open(t.dir);
+    await fill(box, 300);
+    await box.delete('k5');
+    for (let n = 0; n < 59; n += 1) await box.put('k7', `v${n}`);
+    expect(box.supersededCount).toBe(60);
+    await box.put('k3', 'last');
+    expect(box.supersededCount).toBe(0);
+    const keys = frameKeys(readBytes(t.data));
+    const expected = [...Array(300).keys()].map((i) => `k${i}`).filter((k) => !['k3', 'k5', 'k7'].includes(k));
+    expect(keys).toEqual([...expected, 'k7', 'k3']);
+    expect(statSync(t.data).size).toBe(box.writePosition);
+    expect(existsSync(t.compaction)).toBe(false);
+    await box.put('after', 1);
+    box = await reopen(box, t.dir);
+    expect(box.size).toBe(300);
+    expect([box.get('k3'), box.get('k7'), box.get('k5'), box.get('after')]).toEqual(['last', 'v58', undefined, 1]);
+  });
+
+  test('61 superseded frames among 500 keys do not', async () => {
+    const t = tempBox();
+    const box = await open(t.dir);
+    await fill(box, 500);
+    for (let n = 0; n < 61; n += 1) await box.put('k1', n);
+    expect(box.supersededCount).toBe(61);
+    expect(frameKeys(readBytes(t.data))).toHaveLength(561);
+  });
+
+  describe('a compaction cut short loses nothing', () => {
+    const live = frames([
+      ['a', 'A'],
+      ['b', 2],
+    ]);
+    const history = concat([encodeFrame('a', 'old'), encodeFrame('gone', 1), encodeFrame('gone'), ...live]);
+    const copy = concat(live);
+    test.each([
+      ['the copy had begun', history, copy.subarray(0, 7)],
+      ['the copy was empty', history, new Uint8Array(0)],
+      ['the copy was complete', history, copy],
+      ['the data file was already replaced', null, copy],
+    ])('%s', async (_, data, compaction) => {
+      const t = tempBox();
+      if (data) writeBytes(t.data, data);
+      writeBytes(t.compaction, compaction);
+      const box = await open(t.dir);
+      expect(snapshot(box)).toEqual({ a: 'A', b: 2 });
+      expect(existsSync(t.compaction)).toBe(false);
+      expect(readBytes(t.data)).toEqual(data ?? copy);
+    });
+  });
+});

@@ -1,0 +1,67 @@
+// The box's storage over node:fs, for Node tests, tools and the benchmark (never bundled).
+import { promises as fsp } from 'node:fs';
+
+import type { BoxStorage, StorageFile } from './storage_types';
+
+class NodeFile implements StorageFile {
+  constructor(private readonly handle: fsp.FileHandle) {}
+
+  async readAll(): Promise<Uint8Array> {
+    const { size } = await this.handle.stat();
+    const out = new Uint8Array(size);
+    let done = 0;
+    while (done < size) {
+      const { bytesRead } = await this.handle.read(out, done, size - done, done);
+      if (bytesRead === 0) break;
+      done += bytesRead;
+    }
+    return done === size ? out : out.subarray(0, done);
+  }
+
+  async writeAt(position: number, bytes: Uint8Array): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this.handle.write(bytes, done, bytes.length - done, position + done);
+      done += bytesWritten;
+    }
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.handle.truncate(length);
+  }
+
+  async flush(): Promise<void> {
+    await this.handle.datasync();
+  }
+
+  async close(): Promise<void> {
+    await this.handle.close();
+  }
+}
+
+export function createNodeStorage(): BoxStorage {
+  return {
+    async ensureDir(dir) {
+      await fsp.mkdir(dir, { recursive: true });
+    },
+    async exists(path) {
+      try {
+        await fsp.access(path);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async open(path) {
+      // 'a' creates without cutting; 'r+' then allows writes at any position.
+      await (await fsp.open(path, 'a')).close();
+      return new NodeFile(await fsp.open(path, 'r+'));
+    },
+    async rename(from, to) {
+      await fsp.rename(from, to);
+    },
+    async remove(path) {
+      await fsp.rm(path, { force: true });
+    },
+  };
+}

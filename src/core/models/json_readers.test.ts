@@ -1,0 +1,138 @@
+import { jBool, jDouble, jInt, jList, jMap, jString, jStringOrNull } from './json_readers';
+
+describe('jInt', () => {
+  test.each<[unknown, number]>([
+    ['12.7', 12],
+    [-3.9, -3],
+    [' 7 ', 7],
+    ['0x1F', 31],
+    ['-0x1f', -31],
+    ['1e3', 1000],
+    ['+42', 42],
+    ['-0.5', 0],
+    [5, 5],
+    [1e300, 1e300],
+  ])('%p → %p', (v, n) => expect(jInt(v, 99)).toBe(n));
+
+  test.each<[unknown]>([
+    ['abc'], [''], ['   '], [true], [false], [[5]], [{ a: 1 }], ['NaN'], ['Infinity'], ['-Infinity'],
+    ['1e400'], ['0b101'], ['1 2'], ['3,5'], ['0x'], ['.'], [null], [undefined], [NaN], [Infinity],
+  ])('%p → default', (v) => expect(jInt(v, 99)).toBe(99));
+
+  test('default is 0', () => expect(jInt('x')).toBe(0));
+  test('never gives negative zero', () => expect(Object.is(jInt(-0.4), 0)).toBe(true));
+});
+
+describe('jDouble', () => {
+  test.each<[unknown, number]>([
+    ['2.50', 2.5],
+    [4, 4],
+    [' -1.5e2 ', -150],
+    ['.5', 0.5],
+    ['5.', 5],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['3,5', 7],
+    ['0x10', 7],
+    ['', 7],
+    ['  ', 7],
+    ['0b101', 7],
+    [true, 7],
+    [[1], 7],
+    [{}, 7],
+    [null, 7],
+  ])('%p → %p', (v, n) => expect(jDouble(v, 7)).toBe(n));
+});
+
+describe('jBool', () => {
+  test.each<[unknown, boolean]>([
+    ['yes', true],
+    ['Yes', true],
+    ['  TRUE  ', true],
+    ['1', true],
+    [2, true],
+    [-0.5, true],
+    ['no', false],
+    ['0', false],
+    [' False ', false],
+    [0, false],
+    [0.0, false],
+    [false, false],
+  ])('%p → %p', (v, b) => expect(jBool(v, !b)).toBe(b));
+
+  test.each<[unknown]>([['maybe'], [''], ['2'], [[1]], [{}], [null], [undefined]])('%p → default', (v) => {
+    expect(jBool(v, true)).toBe(true);
+    expect(jBool(v)).toBe(false);
+  });
+});
+
+describe('jString and jStringOrNull', () => {
+  test.each<[unknown, string]>([
+    [5, '5'],
+    [2.5, '2.5'],
+    [-0.25, '-0.25'],
+    [true, 'true'],
+    ['', ''],
+    ['  a ', '  a '],
+    [[1, 'x', null, [2.5]], '[1, x, null, [2.5]]'],
+    [{ a: 1, b: { c: false } }, '{a: 1, b: {c: false}}'],
+    [[], '[]'],
+  ])('%p → %p', (v, s) => expect(jString(v, 'def')).toBe(s));
+
+  test('only a missing value gives the default', () => {
+    expect(jString(null, 'def')).toBe('def');
+    expect(jString(undefined, 'def')).toBe('def');
+    expect(jString('', 'def')).toBe('');
+  });
+
+  test('deeply nested values print without exhausting the stack', () => {
+    let v: unknown = 1;
+    for (let i = 0; i < 100000; i += 1) v = [v];
+    const s = jString(v);
+    expect(s.length).toBe(200001);
+    expect(s.slice(0, 3)).toBe('[[[');
+  });
+
+  test('a value that contains itself prints a marker', () => {
+    const a: unknown[] = [1];
+    a.push(a);
+    expect(jString(a)).toBe('[1, [...]]');
+  });
+
+  test.each<[unknown, string | null]>([
+    ['   ', null],
+    ['', null],
+    [null, null],
+    [' x ', 'x'],
+    [12, '12'],
+  ])('jStringOrNull(%p) → %p', (v, s) => expect(jStringOrNull(v)).toBe(s));
+});
+
+describe('jMap and jList', () => {
+  test('give the same object or list back, not a copy', () => {
+    const m = { a: 1 };
+    const l = [1];
+    expect(jMap(m)).toBe(m);
+    expect(jList(l)).toBe(l);
+  });
+
+  test.each<[unknown]>([[null], [[1]], ['{}'], [1], [new Date(0)]])('jMap(%p) → new empty object', (v) => {
+    expect(jMap(v)).toEqual({});
+    expect(Array.isArray(jMap(v))).toBe(false);
+  });
+
+  test.each<[unknown]>([[null], [{ 0: 'a' }], ['[]'], [1]])('jList(%p) → new empty list', (v) => expect(jList(v)).toEqual([]));
+
+  test('each default is a fresh value', () => {
+    expect(jMap(null)).not.toBe(jMap(null));
+    expect(jList(null)).not.toBe(jList(null));
+  });
+});
+
+test('jMap accepts a plain object parsed in another realm', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const vm = require('node:vm') as typeof import('node:vm');
+  const foreign: unknown = vm.runInNewContext('JSON.parse(\'{"id": "x"}\')');
+  expect(jMap(foreign)).toBe(foreign);
+});

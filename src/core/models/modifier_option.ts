@@ -1,0 +1,53 @@
+// One choice inside a modifier group ("oat milk", "extra shot").
+import { field, text } from './json_fields';
+import { jBool, jDouble, jInt, jMap, type JsonMap } from './json_readers';
+
+export interface ModifierOptionFields {
+  id: string;
+  code: string;
+  name: string;
+  priceDelta: number;
+  isDefault: boolean;
+  sortOrder: number;
+}
+
+export class ModifierOption {
+  readonly id: string;
+  readonly code: string;
+  readonly name: string;
+  readonly priceDelta: number;
+  readonly isDefault: boolean;
+  readonly sortOrder: number;
+
+  constructor(f: ModifierOptionFields) {
+    this.id = f.id;
+    this.code = f.code;
+    this.name = f.name;
+    this.priceDelta = f.priceDelta;
+    this.isDefault = f.isDefault;
+    this.sortOrder = f.sortOrder;
+  }
+
+  static fromJson(json: unknown): ModifierOption {
+    const m = jMap(json);
+    return new ModifierOption({
+      id: text(m, 'id'),
+      code: text(m, 'code'),
+      name: text(m, 'name'),
+      priceDelta: jDouble(field(m, 'price_delta')),
+      isDefault: jBool(field(m, 'is_default')),
+      sortOrder: jInt(field(m, 'sort_order')),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      code: this.code,
+      name: this.name,
+      price_delta: this.priceDelta,
+      is_default: this.isDefault,
+      sort_order: this.sortOrder,
+    };
+  }
+}

@@ -1,0 +1,70 @@
+// One size or kind of a product ("0.3 l", "0.5 l").
+import { field, text, withTwin } from './json_fields';
+import { jBool, jDouble, jInt, jMap, jStringOrNull, type JsonMap } from './json_readers';
+
+export interface ProductVariantFields {
+  id: string;
+  sku: string | null;
+  name: string;
+  price: number;
+  volumeMl: number | null;
+  sortOrder: number;
+  isActive: boolean;
+  props: JsonMap;
+}
+
+/** A volume below 1 ml (or unreadable) means the variant has none. */
+function readVolume(v: unknown): number | null {
+  if (v === null || v === undefined) return null;
+  const n = jInt(v, 0);
+  return n < 1 ? null : n;
+}
+
+export class ProductVariant {
+  readonly id: string;
+  readonly sku: string | null;
+  readonly name: string;
+  readonly price: number;
+  readonly volumeMl: number | null;
+  readonly sortOrder: number;
+  readonly isActive: boolean;
+  readonly props: JsonMap;
+
+  constructor(f: ProductVariantFields) {
+    this.id = f.id;
+    this.sku = f.sku;
+    this.name = f.name;
+    this.price = f.price;
+    this.volumeMl = f.volumeMl;
+    this.sortOrder = f.sortOrder;
+    this.isActive = f.isActive;
+    this.props = f.props;
+  }
+
+  static fromJson(json: unknown): ProductVariant {
+    const m = jMap(json);
+    return new ProductVariant({
+      id: text(m, 'id'),
+      sku: jStringOrNull(field(m, 'sku')),
+      name: text(m, 'name'),
+      price: jDouble(field(m, 'price')),
+      volumeMl: readVolume(withTwin(m, 'volume_ml', 'volumeMl')),
+      sortOrder: jInt(field(m, 'sort_order')),
+      isActive: jBool(field(m, 'is_active'), true),
+      props: jMap(field(m, 'props')),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      id: this.id,
+      sku: this.sku,
+      name: this.name,
+      price: this.price,
+      volume_ml: this.volumeMl,
+      sort_order: this.sortOrder,
+      is_active: this.isActive,
+      props: this.props,
+    };
+  }
+}

@@ -1,0 +1,43 @@
+// Prices are decimal roubles. Sums and products are taken in whole kopecks so that binary
+// fractions never leak into a total (0.1 + 0.2 roubles is 30 kopecks, not 30.000000000000004).
+
+/** Roubles → whole kopecks, halves away from zero; anything not finite counts as 0. */
+export function toKopecks(rub: number): number {
+  if (typeof rub !== 'number' || !Number.isFinite(rub)) return 0;
+  // 12 significant digits wash out the binary noise of values like 1.005 * 100 = 100.49999…
+  const cents = Number((Math.abs(rub) * 100).toPrecision(12));
+  const whole = Math.floor(cents + 0.5);
+  return rub < 0 ? -whole : whole;
+}
+
+/** Whole kopecks → roubles. */
+export function fromKopecks(kopecks: number): number {
+  return kopecks / 100;
+}
+
+/** The exact sum of prices in roubles. */
+export function sumRub(values: readonly number[]): number {
+  let k = 0;
+  for (const v of values) k += toKopecks(v);
+  return fromKopecks(k);
+}
+
+/** A unit price times a quantity, in roubles, exact to the kopeck. */
+export function mulRub(price: number, qty: number): number {
+  if (typeof qty !== 'number' || !Number.isFinite(qty)) return 0;
+  const k = toKopecks(price) * qty;
+  const whole = Math.floor(Math.abs(k) + 0.5);
+  return fromKopecks(k < 0 ? -whole : whole);
+}
+
+/** Whole roubles, halves away from zero (149.5 → 150, −149.5 → −150). */
+export function roundRub(rub: number): number {
+  const k = toKopecks(rub);
+  const whole = Math.floor((Math.abs(k) + 50) / 100);
+  return k < 0 && whole !== 0 ? -whole : whole;
+}
+
+/** The one on-screen form of a price: whole roubles and " ₽" ("450 ₽"). */
+export function formatRub(rub: number): string {
+  return `${roundRub(rub)} ₽`;
+}

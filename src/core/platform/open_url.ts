@@ -1,0 +1,22 @@
+// Opening addresses with the platform's default handler, behind a provider so tests can record.
+import * as Linking from 'expo-linking';
+
+import { provider } from '../providers';
+import type { UrlOpener } from './open_url_types';
+
+export { checkedUrl, storeUrlSchemes, webUrlSchemes } from './open_url_check';
+
+export type { UrlOpener } from './open_url_types';
+
+export const platformUrlOpener: UrlOpener = {
+  async open(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+export const urlOpenerProvider = provider<UrlOpener>('urlOpener', () => platformUrlOpener);

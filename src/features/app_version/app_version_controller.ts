@@ -1,0 +1,49 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { AppVersionState, versionCheckingStatus, versionFailedPrefix, type VersionCheckResult } from './app_version_state';
+
+/** The one call of the API client that the check needs. */
+export interface AppVersionApi {
+  checkAppVersion(version: string): Promise<VersionCheckResult>;
+}
+
+/** "HTTP <code>: …" or "Exception: …" for our own errors, "Exception: <message>" for any other. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) {
+    const own = e.toString !== Error.prototype.toString;
+    return own ? e.toString() : `Exception: ${e.message}`;
+  }
+  return `Exception: ${String(e)}`;
+}
+
+/** Checks the installed version against the server; the only writer of `AppVersionState`. */
+export class AppVersionController {
+  readonly store: StoreApi<AppVersionState>;
+
+  constructor(
+    private readonly api: AppVersionApi,
+    private readonly readInstalledVersion: () => Promise<string>,
+  ) {
+    this.store = createStore<AppVersionState>()(() => AppVersionState.initial);
+  }
+
+  get state(): AppVersionState {
+    return this.store.getState();
+  }
+
+  private set(next: AppVersionState): void {
+    this.store.setState(next, true);
+  }
+
+  /** One check; never fails to its caller. */
+  check = async (): Promise<void> => {
+    this.set(this.state.copyWith({ checking: true, status: versionCheckingStatus }));
+    try {
+      const version = await this.readInstalledVersion();
+      const result = await this.api.checkAppVersion(version);
+      this.set(this.state.copyWith({ checking: false, status: '', result, currentVersion: version }));
+    } catch (e) {
+      this.set(this.state.copyWith({ checking: false, status: `${versionFailedPrefix}${errorText(e)}` }));
+    }
+  };
+}

@@ -1,0 +1,3 @@
+export * from './catalog_hooks';
+export * from './catalog_keys';
+export * from './catalog_providers';

@@ -1,0 +1,69 @@
+// Lenient readers of a place's app configuration document: never fail, a default for anything
+// missing or of another kind.
+export type CfgMap = Record<string, unknown>;
+
+export const DEFAULT_PREORDER_TEXT = 'Буду через 5 минут';
+
+function isMap(v: unknown): v is CfgMap {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array);
+}
+
+function cfgAsMap(value: unknown): CfgMap {
+  if (value instanceof Map) {
+    const out: CfgMap = {};
+    for (const [k, v] of value) out[String(k)] = v;
+    return out;
+  }
+  return isMap(value) ? value : {};
+}
+
+function cfgAsStr(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value).trim();
+    } catch {
+      return '';
+    }
+  }
+  return String(value).trim();
+}
+
+function listOfMaps(value: unknown): CfgMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((e) => isMap(e) || e instanceof Map).map((e) => cfgAsMap(e));
+}
+
+function runtime(cfg: CfgMap): CfgMap {
+  return cfgAsMap(cfg.runtime);
+}
+
+/** Follows `path` through maps; true when a step is not a map or the end is not a bool. */
+function boolPath(cfg: CfgMap, path: readonly string[] = ['modules', 'show_qr']): boolean {
+  let cur: unknown = cfg;
+  for (const key of path) {
+    if (!isMap(cur) && !(cur instanceof Map)) return true;
+    cur = cfgAsMap(cur)[key];
+  }
+  return typeof cur === 'boolean' ? cur : true;
+}
+
+export const PlaceCfgReader = {
+  cfgAsMap,
+  cfgAsStr,
+  runtime,
+  shifts: (cfg: CfgMap): CfgMap[] => listOfMaps(runtime(cfg).shifts),
+  workTimeText: (cfg: CfgMap): string => cfgAsStr(runtime(cfg).work_time_text),
+  closedReason: (cfg: CfgMap): string => cfgAsStr(runtime(cfg).closed_reason),
+  preorderEnabled: (cfg: CfgMap): boolean => {
+    const v = runtime(cfg).preorder_enabled;
+    return typeof v === 'boolean' ? v : true;
+  },
+  layout: (cfg: CfgMap): CfgMap[] => listOfMaps(cfg.layout),
+  logoUrl: (cfg: CfgMap): string | null => cfgAsStr(cfgAsMap(cfg.theme).logo_url) || null,
+  preorderText: (cfg: CfgMap): string => cfgAsStr(cfgAsMap(cfg.texts).preorder_button) || DEFAULT_PREORDER_TEXT,
+  /** Whether the client's QR code is shown ("modules" → "show_qr"). */
+  showQr: (cfg: CfgMap): boolean => boolPath(cfg),
+  boolPath,
+} as const;

@@ -1,0 +1,82 @@
+// The item map: the JSON object of one ordered line, shared by the quick cart, the order sheet,
+// the client's order and the seller's purchase items. Writers use snake_case keys; the readers
+// here are lenient and never throw.
+export type ItemMap = Record<string, unknown>;
+
+export function isPlainMap(v: unknown): v is ItemMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** True when the value is absent or JSON null. */
+export function holdsNothing(v: unknown): boolean {
+  return v === undefined || v === null;
+}
+
+/** A value as text: none gives the empty text. */
+export function textOf(v: unknown): string {
+  if (holdsNothing(v)) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+const INT_TEXT = /^\s*[+-]?\d+\s*$/;
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** none → 0; a number truncated toward zero; text read as a decimal integer, else 0. */
+export function toInt(v: unknown): number {
+  if (holdsNothing(v)) return 0;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  const t = textOf(v);
+  return INT_TEXT.test(t) ? parseInt(t.trim(), 10) : 0;
+}
+
+/** The quantity of an item map, or null when it cannot be read as a whole number. */
+export function readQty(v: unknown): number | null {
+  if (holdsNothing(v)) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
+  const t = textOf(v);
+  return INT_TEXT.test(t) ? parseInt(t.trim(), 10) : null;
+}
+
+/** none → `def`; a number as it is; text read as a decimal number, else `def`. */
+export function toDouble(v: unknown, def = 0): number {
+  if (holdsNothing(v)) return def;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : def;
+  const t = textOf(v).trim();
+  return DECIMAL_TEXT.test(t) ? Number(t) : def;
+}
+
+/** A deep copy through JSON; a map JSON cannot write is copied one level deep instead. */
+export function deepCloneMap(map: ItemMap | null | undefined): ItemMap {
+  if (!map) return {};
+  try {
+    const text = JSON.stringify(map);
+    const back: unknown = text === undefined ? {} : JSON.parse(text);
+    return isPlainMap(back) ? back : {};
+  } catch {
+    return { ...map };
+  }
+}
+
+/** The map elements of a list, each copied one level deep; anything else gives an empty list. */
+export function normalizeAddons(v: unknown): readonly ItemMap[] {
+  if (!Array.isArray(v)) return Object.freeze([]);
+  return Object.freeze(v.filter(isPlainMap).map((m) => ({ ...m })));
+}
+
+/** The trimmed text under `key`, else under `twin` when `key` is absent or null. */
+export function twinText(map: ItemMap, key: string, twin: string): string {
+  const v = holdsNothing(map[key]) ? map[twin] : map[key];
+  return textOf(v).trim();
+}
+
+export function extractVariantId(map: ItemMap): string {
+  return twinText(map, 'variant_id', 'variantId');
+}
+
+export function extractLineId(map: ItemMap): string {
+  return twinText(map, 'line_id', 'lineId');
+}
+
+export function orNone(text: string): string | null {
+  return text === '' ? null : text;
+}

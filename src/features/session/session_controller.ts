@@ -1,0 +1,273 @@
+// The client's identity on this phone: install id, profile, onboarding flags and chosen place.
+// Registers the install once per run (retrying a fresh install while the network is down),
+// merges the server's profile with what the phone knew, and starts the QR token and push binding.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { debugLog } from '../../core/debug_log';
+import type { Profile } from '../../core/models';
+import { errorText, isTransientNetworkError } from './session_errors';
+import { ensurePlaceSelectedIfEmpty } from './session_place_pick';
+import * as phone from './session_phone';
+import type { SessionCore } from './session_phone';
+import type { SessionDeps, SessionStorePort } from './session_ports';
+import { ClientPushBinder } from './session_push_binding';
+import { SessionState, type SessionStatePatch, type StartPhoneVerificationResult } from './session_state';
+
+/** Seconds before the n-th retry of a fresh install's registration. */
+export function retryDelaySec(attempt: number): number {
+  if (attempt <= 1) return 1;
+  if (attempt === 2) return 2;
+  if (attempt === 3) return 4;
+  if (attempt === 4) return 8;
+  return 12;
+}
+
+function mergedText(server: string, known: string | undefined): string {
+  return server.trim() !== '' ? server : (known ?? '').trim();
+}
+
+export class SessionController {
+  readonly store: StoreApi<SessionState> = createStore<SessionState>(() => SessionState.initial());
+
+  private initRunning = false;
+  private initDone = false;
+  private profileReloadRunning = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryAttempt = 0;
+  private disposed = false;
+  private readonly binder: ClientPushBinder;
+  private readonly core: SessionCore;
+
+  constructor(private readonly deps: SessionDeps) {
+    this.binder = new ClientPushBinder(deps.api, deps.push, deps.deviceInfo);
+    const self = this;
+    this.core = {
+      get state() {
+        return self.state;
+      },
+      set: (patch) => this.set(patch),
+      api: deps.api,
+      store: () => deps.localStore(),
+      warmUpQr: (profile) => this.warmUpQrFromProfile(profile),
+      bindPush: (installId, profile) => this.binder.bind(installId, profile),
+      markInitDone: () => {
+        this.initDone = true;
+      },
+    };
+    // Not a timer: fake clocks in tests must not hold the first load back.
+    void Promise.resolve().then(() => this.init().catch((e: unknown) => debugLog(`[session] init failed: ${errorText(e)}`)));
+  }
+
+  get state(): SessionState {
+    return this.store.getState();
+  }
+
+  private set(patch: SessionStatePatch): void {
+    if (this.disposed) return;
+    this.store.setState(this.state.copyWith(patch), true);
+  }
+
+  async init(): Promise<void> {
+    if (this.initDone || this.initRunning) return;
+    this.initRunning = true;
+    try {
+      const store = await this.deps.localStore();
+      const installId = await store.ensureInstallId();
+      const profile = await store.loadProfile();
+      const welcomeSeen = await store.isWelcomeSeen();
+      const profileCompleted = await store.isProfileCompleted();
+      const verifiedFlag = await store.isVerified();
+      const cachedFullName = await store.getFullName();
+      const selectedPlaceId = await storedPlace(store);
+      this.set({
+        loading: true,
+        installId,
+        profile,
+        welcomeSeen,
+        verifiedFlag,
+        profileCompleted,
+        cachedFullName,
+        selectedPlaceId,
+        status: 'local store loaded',
+      });
+      await this.tryRegisterClientOnce();
+      this.initDone = this.state.profile !== null;
+    } finally {
+      this.initRunning = false;
+    }
+  }
+
+  /** After the client deleted the profile and the store was cleared: start over. */
+  async reload(): Promise<void> {
+    this.initDone = false;
+    this.initRunning = false;
+    this.stopRetry();
+    // Start from nothing: the deleted client's name and place must not carry over.
+    this.store.setState(SessionState.initial(), true);
+    await this.init();
+  }
+
+  /** Registers again (after the current place was deleted); a second call while one runs is dropped. */
+  async reloadProfile(): Promise<void> {
+    if (this.profileReloadRunning) return;
+    this.profileReloadRunning = true;
+    try {
+      this.set({ loading: true, status: 'reloadProfile...' });
+      await this.tryRegisterClientOnce();
+    } finally {
+      this.set({ loading: false });
+      const profile = this.state.profile;
+      if (profile) this.warmUpQrFromProfile(profile);
+      this.profileReloadRunning = false;
+    }
+  }
+
+  async setSelectedPlaceId(placeId: string): Promise<void> {
+    const store = await this.deps.localStore();
+    const id = (placeId ?? '').trim();
+    await store.setSelectedPlaceId(id);
+    this.set({ selectedPlaceId: id, status: 'place selected' });
+  }
+
+  /** The seller has confirmed this client. */
+  async markVerified(): Promise<void> {
+    const store = await this.deps.localStore();
+    await store.setVerified();
+    const flag = await store.isVerified();
+    const profile = this.state.profile;
+    if (profile && !profile.verified) {
+      const next = profile.copyWith({ verified: true });
+      try {
+        await store.saveProfileJson(next.toJson());
+      } catch {
+        // the flag above is what counts; the stored copy catches up on the next save
+      }
+      this.set({ profile: next });
+    }
+    this.set({ verifiedFlag: flag, status: `verified=${flag}` });
+  }
+
+  async markWelcomeSeen(): Promise<void> {
+    const store = await this.deps.localStore();
+    await store.setWelcomeSeen();
+    const flag = await store.isWelcomeSeen();
+    this.set({ welcomeSeen: flag, status: `welcomeSeen=${flag}` });
+  }
+
+  startPhoneVerification(phoneText: string): Promise<StartPhoneVerificationResult> {
+    return phone.startPhoneVerification(this.core, phoneText);
+  }
+
+  resendPhoneVerification(verificationId: string): Promise<void> {
+    return phone.resendPhoneVerification(this.core, verificationId);
+  }
+
+  confirmPhoneVerification(code: string, verificationId: string): Promise<void> {
+    return phone.confirmPhoneVerification(this.core, code, verificationId);
+  }
+
+  saveProfileForm(birthDate: Date | null | undefined, fullName: string, phoneText: string): Promise<void> {
+    return phone.saveProfileForm(this.core, birthDate, fullName, phoneText);
+  }
+
+  dispose(): void {
+    this.stopRetry();
+    this.binder.stop();
+    this.disposed = true;
+  }
+
+  private stopRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    this.retryAttempt = 0;
+  }
+
+  private async tryRegisterClientOnce(): Promise<void> {
+    const store = await this.deps.localStore();
+    const installId = this.state.installId ?? (await store.ensureInstallId());
+    const stored = await store.loadProfile();
+    const currentPlace = this.state.selectedPlaceId ?? (await storedPlace(store));
+
+    let outcome: { profile: Profile; place: string | null; hasVerifiedKey: boolean; patch: SessionStatePatch };
+    try {
+      const server = await this.deps.api.registerClient(installId, this.deps.deviceInfo);
+      this.stopRetry();
+      const known = this.state.profile ?? stored;
+      const merged = server.copyWith({
+        fullName: mergedText(server.fullName, known?.fullName),
+        phone: mergedText(server.phone, known?.phone),
+        birthDate: mergedText(server.birthDate, known?.birthDate),
+      });
+      await store.saveProfileJson(merged.toJson());
+      const place = (await ensurePlaceSelectedIfEmpty(currentPlace, merged, this.deps.api, store)) ?? currentPlace;
+      if (merged.fullName.trim() !== '') await store.setFullName(merged.fullName);
+      // The server's verified flag stays in the profile; only a seller's confirmation sets ours.
+      const hasVerifiedKey = store.hasVerifiedKeySync();
+      if (merged.phone.trim() !== '') await store.setProfileCompleted();
+      const welcomeSeen = await store.isWelcomeSeen();
+      const completed = await store.isProfileCompleted();
+      const verifiedFlag = await store.isVerified();
+      const cachedFullName = await store.getFullName();
+      const profile = (await store.loadProfile()) ?? merged;
+      outcome = {
+        profile,
+        place,
+        hasVerifiedKey,
+        patch: { welcomeSeen, verifiedFlag, profileCompleted: completed || profile.phone.trim() !== '', cachedFullName },
+      };
+    } catch (e) {
+      this.set({
+        loading: false,
+        installId,
+        profile: stored,
+        selectedPlaceId: this.state.selectedPlaceId ?? currentPlace,
+        status: stored ? 'offline (cached)' : `offline: ${errorText(e)}`,
+      });
+      this.scheduleRetryIfNeeded(e);
+      return;
+    }
+    const place = (outcome.place ?? '').trim();
+    this.set({
+      ...outcome.patch,
+      loading: false,
+      installId,
+      profile: outcome.profile,
+      selectedPlaceId: place !== '' ? place : undefined,
+      status: outcome.hasVerifiedKey ? 'server ok' : 'server ok (fresh install: ignore verified)',
+    });
+    this.warmUpQrFromProfile(outcome.profile);
+    await this.binder.bind(installId, outcome.profile);
+  }
+
+  private scheduleRetryIfNeeded(error: unknown): void {
+    if (this.disposed || this.state.profile !== null) return;
+    if (!isTransientNetworkError(error) || this.retryTimer !== null) return;
+    this.retryAttempt += 1;
+    const delay = retryDelaySec(this.retryAttempt);
+    this.set({ status: `offline: ${errorText(error)} (retry in ${delay}s)` });
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (this.disposed) return;
+      this.tryRegisterClientOnce().catch((e: unknown) => debugLog(`[session] registration retry failed: ${errorText(e)}`));
+    }, delay * 1000);
+  }
+
+  private warmUpQrFromProfile(profile: Profile): void {
+    try {
+      const qr = this.deps.qr();
+      qr.setFromProfile(profile);
+      qr.startAuto().catch(() => {});
+    } catch {
+      // the QR token catches up on its own next start
+    }
+  }
+}
+
+async function storedPlace(store: SessionStorePort): Promise<string | null> {
+  try {
+    const id = ((await store.getSelectedPlaceId()) ?? '').trim();
+    return id === '' ? null : id;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,24 @@
+// The one client session of the process; never disposed.
+import { apiClientProvider } from '../../core/api_client';
+import { localStoreProvider } from '../../core/local_store/local_store';
+import { pushServiceProvider } from '../../core/platform/push_service';
+import { provider, type Provider } from '../../core/providers';
+import { qrProvider } from '../qr/qr_provider';
+import { clientDeviceInfo } from './device_info';
+import { SessionController } from './session_controller';
+
+export const sessionProvider: Provider<SessionController> = provider<SessionController>(
+  'session',
+  (ref): SessionController => {
+    // Read through the container, not as dependencies: the session outlives them.
+    const c = ref.container;
+    return new SessionController({
+      api: c.read(apiClientProvider),
+      localStore: () => c.read(localStoreProvider),
+      push: () => c.read(pushServiceProvider),
+      qr: () => c.read(qrProvider),
+      deviceInfo: clientDeviceInfo(),
+    });
+  },
+  (controller) => controller.dispose(),
+);

@@ -1,0 +1,30 @@
+// The client's realtime channel controller of the process (created on first read).
+import { apiClientProvider } from '../../core/api_client';
+import { appLifecycleProvider } from '../../core/platform/app_lifecycle';
+import { provider } from '../../core/providers';
+import { clientFlowProvider } from '../client/client_flow_provider';
+import { refreshCurrentLoyaltyDashboard } from '../loyalty/loyalty_dashboard_provider';
+import { sessionProvider } from '../session';
+import { WsController } from './ws_controller';
+
+export const wsProvider = provider<WsController>(
+  'ws',
+  (ref) => {
+    // Read through the container, not as dependencies: the channel outlives what it reads.
+    const c = ref.container;
+    const session = c.read(sessionProvider);
+    return new WsController({
+      session: {
+        state: () => session.store.getState(),
+        subscribe: (fn) => session.store.subscribe(fn),
+        markVerified: () => session.markVerified(),
+        setSelectedPlaceId: (placeId) => session.setSelectedPlaceId(placeId),
+      },
+      openVerifyChannel: (args) => c.read(apiClientProvider).openVerifyChannel(args),
+      clientFlow: () => c.read(clientFlowProvider),
+      invalidateLoyaltyDashboard: () => refreshCurrentLoyaltyDashboard(c),
+      lifecycle: c.read(appLifecycleProvider),
+    });
+  },
+  (controller) => controller.dispose(),
+);
