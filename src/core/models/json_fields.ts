@@ -2,13 +2,15 @@
 // "constructor" or "__proto__" never reads something from the prototype.
 import { jString, type JsonMap } from './json_readers';
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 /** The value under `key`, undefined when the object has no such own key. */
 export function field(json: JsonMap, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+  return hasOwn.call(json, key) ? json[key] : undefined;
 }
 
 export function hasKey(json: JsonMap, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(json, key);
+  return hasOwn.call(json, key);
 }
 
 /** The snake_case value, or its camelCase twin when the snake_case key is absent or null. */

@@ -5,6 +5,13 @@ import { jsonTextForm } from './json_text_form';
 
 export type JsonMap = Record<string, unknown>;
 
+// Globals taken once: in sandboxed contexts (Jest's) every global lookup is slow, and these
+// readers run for every field of every catalog entry.
+const { isArray } = Array;
+const { isFinite } = Number;
+const { trunc } = Math;
+const protoOf = Object.getPrototypeOf;
+
 const INT_TEXT = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const NON_FINITE_TEXT = /^[+-]?(?:NaN|Infinity)$/;
@@ -26,14 +33,14 @@ function parseRealText(t: string, allowNonFinite: boolean): number | undefined {
 /** An integer: numbers cut toward zero, integer or real text; anything else `def`. */
 export function jInt(value: unknown, def = 0): number {
   if (value === null || value === undefined) return def;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : def;
+  if (typeof value === 'number') return isFinite(value) ? trunc(value) + 0 : def;
   if (typeof value !== 'string') return def;
   const t = value.trim();
   if (t === '') return def;
   const i = parseIntText(t);
-  if (i !== undefined) return Number.isFinite(i) ? i : def;
+  if (i !== undefined) return isFinite(i) ? i : def;
   const r = parseRealText(t, false);
-  return r !== undefined && Number.isFinite(r) ? Math.trunc(r) + 0 : def;
+  return r !== undefined && isFinite(r) ? trunc(r) + 0 : def;
 }
 
 /** A real number: numbers as they are, real text (also "NaN" and "Infinity"); else `def`. */
@@ -73,9 +80,9 @@ export function jStringOrNull(value: unknown): string | null {
 // A plain object of any realm (its prototype is a root prototype or none): Jest and the HTTP
 // layer may hand over objects parsed in another context.
 function isJsonObject(value: unknown): value is JsonMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === null || Object.getPrototypeOf(proto) === null;
+  if (typeof value !== 'object' || value === null || isArray(value)) return false;
+  const proto: unknown = protoOf(value);
+  return proto === null || protoOf(proto) === null;
 }
 
 /** The same JSON object (not a copy); anything else a new empty object. */
@@ -85,5 +92,5 @@ export function jMap(value: unknown): JsonMap {
 
 /** The same list (not a copy); anything else a new empty list. */
 export function jList(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : [];
+  return isArray(value) ? value : [];
 }

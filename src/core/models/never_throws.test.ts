@@ -50,13 +50,15 @@ const readers: [string, (v: unknown) => unknown][] = [
   ['jStringOrNull', (v) => models.jStringOrNull(v)],
   ['jMap', (v) => models.jMap(v)],
   ['jList', (v) => models.jList(v)],
-  ...(['Profile', 'Tier', 'Place', 'QrIssue', 'AppVersionCheck', 'LoyaltyProgramBalance', 'Product', 'ProductVariant', 'ModifierGroup',
-    'ModifierOption', 'VariantModifierGroupBundle', 'Purchase', 'PurchaseItem', 'SelectedModifierOption'] as const).map(
-    (name): [string, (v: unknown) => unknown] => [name, (v) => {
-      const m = models[name].fromJson(v);
-      return 'toJson' in m ? JSON.stringify(m.toJson()) : m;
-    }],
-  ),
+  ...Object.entries({
+    Profile: models.Profile, Tier: models.Tier, Place: models.Place, QrIssue: models.QrIssue, AppVersionCheck: models.AppVersionCheck,
+    LoyaltyProgramBalance: models.LoyaltyProgramBalance, Product: models.Product, ProductVariant: models.ProductVariant,
+    ModifierGroup: models.ModifierGroup, ModifierOption: models.ModifierOption, VariantModifierGroupBundle: models.VariantModifierGroupBundle,
+    Purchase: models.Purchase, PurchaseItem: models.PurchaseItem, SelectedModifierOption: models.SelectedModifierOption,
+  }).map(([name, model]): [string, (v: unknown) => unknown] => [name, (v) => {
+    const m: object = model.fromJson(v);
+    return 'toJson' in m && typeof m.toJson === 'function' ? JSON.stringify(m.toJson()) : m;
+  }]),
 ];
 
 describe.each(readers)('%s on odd JSON', (_name, read) => {
