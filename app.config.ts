@@ -18,6 +18,8 @@ const config: ExpoConfig = {
     versionCode: 1,
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#111111' },
     permissions: ['android.permission.CAMERA', 'android.permission.POST_NOTIFICATIONS', 'android.permission.VIBRATE'],
+    // The push project's Android file, when the build has one.
+    ...(env('GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('GOOGLE_SERVICES_FILE') } : {}),
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
   plugins: [
@@ -32,6 +34,13 @@ const config: ExpoConfig = {
     PRIVACY_URL: env('PRIVACY_URL') ?? '',
     // Development and test builds expose hooks for the browser tests (push injection, clock scale).
     TEST_HOOKS: env('APP_TEST_HOOKS') === '1',
+    // The push project's options belong to the deployment; they are build settings.
+    PUSH_API_KEY: env('PUSH_API_KEY') ?? '',
+    PUSH_APP_ID: env('PUSH_APP_ID') ?? '',
+    PUSH_SENDER_ID: env('PUSH_SENDER_ID') ?? '',
+    PUSH_PROJECT_ID: env('PUSH_PROJECT_ID') ?? '',
+    PUSH_STORAGE_BUCKET: env('PUSH_STORAGE_BUCKET') ?? '',
+    PUSH_IOS_BUNDLE_ID: env('PUSH_IOS_BUNDLE_ID') ?? '',
   },
 };
 

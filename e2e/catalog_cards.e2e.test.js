@@ -20,6 +20,8 @@ test('a product card adds, steps and removes its line in the quick cart', async 
   assert.equal(await byId('card-cro-price').innerText(), '150 ₽');
   assert.equal(await byId('card-cap-price').innerText(), 'от 180 ₽');
   assert.equal(await byId('card-tea-price').innerText(), 'SKU не задан');
+  assert.equal(await byId('card-raf-price').innerText(), 'Недоступно');
+  assert.equal(await byId('card-raf-want').count(), 0);
   await app.shot('cards');
 
   await byId('card-cro-want').click();

@@ -51,14 +51,28 @@ async function until(fn, what, timeoutMs = 10000) {
 
 test('a new client: QR, confirmation, profile with SMS code, then the client area', async () => {
   const p = app.page;
+  // The first QR requests fail: the status card says so and offers a refresh.
+  app.server.queueReply('/qr/issue', { status: 503, body: { detail: 'qr down' }, times: 100 });
   await app.open('/');
+  const statusCard = p.getByTestId('welcome-status-card');
+  await p.getByText('Ошибка получения QR').waitFor({ timeout: 20000 });
+  await p.getByText('Ошибка QR: HTTP 503: qr down').waitFor();
+  await p.getByText('Добро пожаловать 👋').waitFor();
+  await p.waitForTimeout(2000); // the intro and the text block settle
+  for (const el of [statusCard, p.getByText('Обновить QR'), p.getByText('Покажите этот QR продавцу.', { exact: false })]) {
+    assert.equal(await el.isVisible(), true);
+  }
+  const cardBox = await statusCard.boundingBox();
+  assert.ok(cardBox && cardBox.y >= 0 && cardBox.y + cardBox.height <= 844, 'the status card lies on the screen');
+  await app.shot('welcome-qr');
 
   // The welcome screen shows the token the server issued, readable from the screen.
+  app.server.clearScripted();
+  await p.getByText('Обновить QR').click();
   const card = p.getByTestId('welcome-qr-card');
-  await card.waitFor({ timeout: 20000 });
-  await p.getByText('Добро пожаловать 👋').waitFor();
-  await p.waitForTimeout(1200); // the intro settles
-  await app.shot('welcome-qr');
+  await card.waitFor({ timeout: 10000 });
+  await p.waitForTimeout(400);
+  await app.shot('welcome-qr-code');
   const client = await until(() => Object.values(app.server.state.areas.clients.byId)[0], 'a registered client');
   const issued = client.qr_payload;
   assert.match(issued, /^qr_/);
@@ -92,6 +106,17 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   assert.equal(await phone.inputValue(), '+7 (912) 345-6');
   await phone.pressSequentially('789');
   assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
+  // Reading the offer does not accept it.
+  await p.getByTestId('profile-offer-link').click();
+  await p.getByTestId('offer-screen').waitFor({ timeout: 5000 });
+  await p.getByText('Оферта/Privacy').waitFor();
+  await p.getByText('Условия оферты', { exact: true }).waitFor();
+  await p.getByText('Актуальная версия по ссылке:', { exact: false }).waitFor();
+  await app.shot('offer');
+  await p.getByTestId('offer-close').click();
+  await p.getByTestId('offer-screen').waitFor({ state: 'detached', timeout: 5000 });
+  assert.equal(await p.getByTestId('profile-offer-switch').locator('input').isChecked(), false);
+  assert.equal(await save.isDisabled(), true);
   await p.getByTestId('profile-offer-switch').click();
   await until(async () => !(await save.isDisabled()), 'the save button');
   await app.shot('profile-form');

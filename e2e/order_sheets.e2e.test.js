@@ -25,6 +25,13 @@ test('the seller builds an order of three lines with options and gets their item
   await id('order-sheet').waitFor();
   assert.equal(await id('order-send').innerText(), 'Соберите заказ');
   assert.equal(await id('order-sheet-header').innerText(), '');
+  // A variant row keeps its price in view: the name gives way when the line is short.
+  const row = id('order-variant-text-v:p-cap:v-cap-m');
+  assert.equal((await row.innerText()).replace(/\s+/g, ' '), 'Средний · 350 мл · 220 ₽');
+  const price = row.getByText('· 220 ₽');
+  const [rowBox, priceBox] = [await row.boundingBox(), await price.boundingBox()];
+  assert.ok(priceBox.x + priceBox.width <= rowBox.x + rowBox.width + 0.5, 'the price is not cut off');
+  assert.equal(await price.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), true);
   await app.shot('empty');
 
   // Cappuccino opens its add-ons with the required milk chosen; oat milk and vanilla on top.

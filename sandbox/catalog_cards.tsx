@@ -23,6 +23,7 @@ const FIXTURE = [
     ],
   },
   { id: 'tea', name: 'Чай без артикула', price: 90 },
+  { id: 'raf', name: 'Раф', sku: 'RAF', price: 260, available: false },
 ].map((j) => Product.fromJson(j));
 
 function CatalogCards() {

@@ -3,7 +3,7 @@
 import * as Notifications from 'expo-notifications';
 
 import type { LaunchDetails, LocalNotifications, NotificationChannelSpec } from './local_notifications_types';
-import { installNotificationHandler } from './push_service_device';
+import { installNotificationHandler, launchResponseId } from './push_service_device';
 
 const IMPORTANCE: Record<NotificationChannelSpec['importance'], Notifications.AndroidImportance> = {
   max: Notifications.AndroidImportance.MAX,
@@ -30,8 +30,10 @@ export function createDeviceLocalNotifications(): LocalNotifications {
       // The small icon is the launcher icon, set for the whole app by the notifications plugin.
       installNotificationHandler();
       tapSub?.remove();
+      // The tap that launched the app is routed once, after the first frame, from the launch details.
+      const launchId = launchResponseId();
       tapSub = Notifications.addNotificationResponseReceivedListener((r) => {
-        if (isLocal(r.notification)) onTap(payloadOf(r.notification));
+        if (isLocal(r.notification) && r.notification.request.identifier !== launchId) onTap(payloadOf(r.notification));
       });
     },
     async requestPermission() {
@@ -61,7 +63,7 @@ export function createDeviceLocalNotifications(): LocalNotifications {
           data: { payload: n.payload },
           sound: 'default',
           vibrate: [0, 250, 250, 250],
-          priority: Notifications.AndroidNotificationPriority.MAX,
+          priority: Notifications.AndroidNotificationPriority.HIGH,
           autoDismiss: true,
           sticky: false,
         },

@@ -15,6 +15,15 @@ function toMessage(n: Notifications.Notification): PushMessage {
   return { messageId: n.request.identifier, data, notification: { title: c.title, body: c.body } };
 }
 
+/** The identifier of the notification whose tap started the app, if any. */
+export function launchResponseId(): string | null {
+  try {
+    return Notifications.getLastNotificationResponse()?.notification.request.identifier ?? null;
+  } catch {
+    return null;
+  }
+}
+
 const presentation = { alert: true, badge: true, sound: true };
 let handlerInstalled = false;
 
@@ -77,8 +86,11 @@ export function createDevicePushService(): PushService {
       return () => sub.remove();
     },
     onMessageOpenedApp(cb) {
+      // The message that started the app is the initial message, routed after the first frame;
+      // the listener may be handed the same response too.
+      const launchId = launchResponseId();
       const sub = Notifications.addNotificationResponseReceivedListener((r) => {
-        if (isPush(r.notification)) cb(toMessage(r.notification));
+        if (isPush(r.notification) && r.notification.request.identifier !== launchId) cb(toMessage(r.notification));
       });
       return () => sub.remove();
     },

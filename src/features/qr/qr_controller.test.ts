@@ -148,3 +148,41 @@ describe('token from the profile', () => {
     expect(issues()).toBe(1);
   });
 });
+
+describe('the shown token never goes back', () => {
+  test('a session change with the profile still carrying the older token keeps the newer one', async () => {
+    server.queueReply('/client/register', {
+      body: { customer_id: 'c1', device_id: 'd1', qr_payload: 'older', token_expires_at: String(unix() + 5) },
+    });
+    server.queueReply('/qr/issue', { body: { qr_token: 'newer', expires_at: unix() + 300 } });
+    rig = await makeRig(server);
+    const { qr, session } = rig;
+    await until(() => qr.state.qrValue === 'newer', 'issued token');
+    const tick = qr.state.refreshTick;
+
+    await session.markWelcomeSeen();
+    await session.setSelectedPlaceId('p-other');
+    expect([qr.state.qrValue, qr.state.status, qr.state.refreshTick]).toEqual(['newer', QrStatus.active, tick]);
+
+    // A profile that brings a token living longer than the shown one is still taken.
+    server.queueReply('/client/register', {
+      body: { customer_id: 'c1', device_id: 'd1', qr_payload: 'later', token_expires_at: String(unix() + 600) },
+    });
+    await runWithClock(session.reloadProfile());
+    expect([qr.state.qrValue, qr.state.refreshTick]).toEqual(['later', tick + 1]);
+  });
+
+  test('a token that arrives after its client was deleted is dropped and one for the new client is asked', async () => {
+    const { qr, session, store } = await started();
+    server.queueReply('/qr/issue', { delayMs: 10_000, body: { qr_token: 'for-the-deleted', expires_at: unix() + 300 } });
+    void qr.issueOnce();
+    await until(() => issues() === 2, 'delayed request');
+    await store.clearAll();
+    await runWithClock(session.reload());
+    expect(session.state.profile?.customerId).toBe('c2');
+
+    await advanceUntil(() => issues() === 3 && qr.state.status === QrStatus.active, 'token of the new client');
+    expect(server.requests({ path: '/qr/issue' })[2].body?.customer_id).toBe('c2');
+    expect(qr.state.qrValue).toBe(server.state.areas.clients.byId.c2.qr_payload);
+  });
+});

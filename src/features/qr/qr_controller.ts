@@ -36,6 +36,10 @@ function isReadableExpiry(text: string): boolean {
   return DECIMAL_INT.test(text.trim());
 }
 
+function expiryValue(text: string): number | null {
+  return isReadableExpiry(text) ? Number(text.trim()) : null;
+}
+
 /** Whole seconds until the Unix-seconds text, 0 when it has passed or cannot be read. */
 export function secondsLeftFromUnixStr(text: string): number {
   const t = text.trim();
@@ -80,6 +84,8 @@ export class QrController {
     if (token === this.state.qrValue && expiry === this.state.expiresAt) {
       if (left !== this.state.secondsLeft) this.set({ secondsLeft: left });
       if (this.countdownTimer === null) this.startCountdown();
+    } else if (this.isOlderThanShown(expiry)) {
+      // A profile that still carries the token from before the last issue: keep the newer one.
     } else {
       const expired = left < 1;
       this.set({
@@ -123,22 +129,18 @@ export class QrController {
     }
     this.refreshRunning = true;
     this.set({ status: QrStatus.loading, message: 'Обновляю QR…' });
+    let askAgain = false;
     try {
       const issue = await this.deps.api.issueQr({ customerId: profile.customerId, deviceId: profile.deviceId });
       if (this.disposed) return;
-      const expiry = issue.expiresAt.trim();
-      this.set({
-        status: QrStatus.active,
-        message: 'QR обновлён',
-        qrValue: issue.qrToken,
-        expiresAt: expiry,
-        secondsLeft: secondsLeftFromUnixStr(expiry),
-        refreshTick: this.state.refreshTick + 1,
-      });
-      // Cleared before scheduling so that a token already due again is still refreshed.
-      this.refreshRunning = false;
-      this.startCountdown();
-      this.scheduleNextRefresh(true);
+      const current = this.profile;
+      if (current && current.customerId === profile.customerId && current.deviceId === profile.deviceId) {
+        this.take(issue.qrToken, issue.expiresAt.trim());
+      } else {
+        // The client this token was asked for is gone (profile deleted or replaced): never show
+        // it, and ask for one of the current client instead.
+        askAgain = current !== null;
+      }
     } catch (e) {
       if (this.disposed) return;
       this.set({ status: QrStatus.error, message: `Ошибка QR: ${errorText(e)}` });
@@ -147,6 +149,23 @@ export class QrController {
     } finally {
       this.refreshRunning = false;
     }
+    if (askAgain) await this.refresh();
+  }
+
+  /** Shows a token just issued by the server and plans its replacement. */
+  private take(qrToken: string, expiry: string): void {
+    this.set({
+      status: QrStatus.active,
+      message: 'QR обновлён',
+      qrValue: qrToken,
+      expiresAt: expiry,
+      secondsLeft: secondsLeftFromUnixStr(expiry),
+      refreshTick: this.state.refreshTick + 1,
+    });
+    // Cleared before scheduling so that a token already due again is still refreshed.
+    this.refreshRunning = false;
+    this.startCountdown();
+    this.scheduleNextRefresh(true);
   }
 
   /** The manual "Обновить QR". */
@@ -159,6 +178,14 @@ export class QrController {
     this.stopRefreshTimer();
     this.unlisten();
     this.disposed = true;
+  }
+
+  /** A token expiring no later than the one shown (or at an unreadable time) is not newer. */
+  private isOlderThanShown(expiry: string): boolean {
+    const shown = this.state.qrValue === '' ? null : expiryValue(this.state.expiresAt);
+    if (shown === null) return false;
+    const offered = expiryValue(expiry);
+    return offered === null || offered <= shown;
   }
 
   private needRefreshNow(): boolean {

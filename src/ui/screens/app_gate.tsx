@@ -17,6 +17,7 @@ import { ClientPlacePickerScreen } from '../../features/client/ui/client_place_p
 import { ClientHomeScreen } from './client_home_screen';
 import { decideGateRoute, firstNonBlank, type GateRoute, PlaceHandOver } from './app_gate_route';
 import { useLocalStore } from './app_gate_local_store';
+import { errorText } from './profile_form_screen/error_text';
 import { ProfileFormScreen } from './profile_form_screen/profile_form_screen';
 import { SplashScreen } from './splash_screen';
 import { WelcomeQrScreen } from './welcome_qr_screen';
@@ -82,11 +83,29 @@ function ClientRouting({ versionReady, forceUpdate, authEnabled }: { versionRead
   const sessionBirth = useStore(session.store, (s) => s.profile?.birthDate ?? '');
   const sessionCompleted = useStore(session.store, (s) => s.profileCompleted);
   const handOver = useRef(new PlaceHandOver());
-  const store = box.status === 'ready' ? box.store : null;
-  const storedPlace = store?.getLastPlaceIdSync() ?? '';
+  const s = box.status === 'ready' ? box.store : null;
+  const storedPlace = s?.getLastPlaceIdSync() ?? '';
+  const storedProfile = s?.loadProfileSync() ?? null;
+  const phone = firstNonBlank(sessionPhone, storedProfile?.phone);
+  const birth = firstNonBlank(sessionBirth, storedProfile?.birthDate);
+  const welcomeSeen = sessionWelcome || (s?.isWelcomeSeenSync() ?? false);
+  const verified = sessionVerified || (s?.isVerifiedSync() ?? false);
+  const decision = s
+    ? decideGateRoute({
+        versionReady,
+        sellerToken: s.getSellerTokenSync(),
+        sessionLoading: loading,
+        welcomeSeen,
+        verified,
+        phone,
+        storedPlaceId: storedPlace,
+      })
+    : null;
+  // The stored place is handed over only where routing gathers the client's fields.
+  const gathers = decision?.gathers === true;
 
   useEffect(() => {
-    if (!store) return;
+    if (!gathers) return;
     const place = handOver.current.next(sessionPlace, storedPlace);
     if (!place) return;
     let alive = true;
@@ -96,33 +115,19 @@ function ClientRouting({ versionReady, forceUpdate, authEnabled }: { versionRead
     return () => {
       alive = false;
     };
-  }, [store, session, sessionPlace, storedPlace]);
+  }, [gathers, session, sessionPlace, storedPlace]);
 
   if (box.status === 'loading') return <SplashScreen />;
   if (box.status === 'error') {
     return (
       <View style={styles.plain}>
-        <Text style={styles.plainText}>{`LocalStore error: ${String(box.error)}`}</Text>
+        <Text style={styles.plainText}>{`LocalStore error: ${errorText(box.error)}`}</Text>
       </View>
     );
   }
-  const s = box.store;
-  const storedProfile = s.loadProfileSync();
-  const phone = firstNonBlank(sessionPhone, storedProfile?.phone);
-  const birth = firstNonBlank(sessionBirth, storedProfile?.birthDate);
-  const welcomeSeen = sessionWelcome || s.isWelcomeSeenSync();
-  const verified = sessionVerified || s.isVerifiedSync();
-  const decision = decideGateRoute({
-    versionReady,
-    sellerToken: s.getSellerTokenSync(),
-    sessionLoading: loading,
-    welcomeSeen,
-    verified,
-    phone,
-    storedPlaceId: storedPlace,
-  });
+  if (!s || !decision) return <SplashScreen />;
   if (!isDebugLogSilent()) {
-    if (decision.route !== 'splash' && decision.route !== 'seller') {
+    if (decision.gathers) {
       debugLog(
         [
           'APP_GATE',

@@ -24,7 +24,9 @@ describe('app gate routing', () => {
     ['verified with a blank stored place', { storedPlaceId: '  ' }, 'placePicker', 'APP_GATE -> ClientPlacePickerScreen'],
     ['phone but not verified', { verified: false }, 'welcome', 'APP_GATE -> WelcomeQrScreen (!verifiedFlag)'],
   ])('%s', (_name, patch, route, log) => {
-    expect(decideGateRoute({ ...base, ...patch })).toEqual({ route, log });
+    // Only routing past the splash and seller rules hands the stored place to the session.
+    const gathers = route !== 'splash' && route !== 'seller';
+    expect(decideGateRoute({ ...base, ...patch })).toEqual({ route, log, gathers });
   });
 
   test.each([

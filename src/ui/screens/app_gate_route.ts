@@ -17,22 +17,24 @@ export interface GateInputs {
 export interface GateDecision {
   route: GateRoute;
   log: string;
+  /** Routing got past the splash and seller rules: the client fields are gathered (and logged). */
+  gathers: boolean;
 }
 
 const blank = (s: string | null | undefined): boolean => (s ?? '').trim() === '';
 
 export function decideGateRoute(i: GateInputs): GateDecision {
-  if (!i.versionReady) return { route: 'splash', log: 'APP_GATE -> SplashScreen (waiting version check)' };
-  if (!blank(i.sellerToken)) return { route: 'seller', log: 'APP_GATE -> SellerGateScreen' };
-  if (i.sessionLoading) return { route: 'splash', log: 'APP_GATE -> SplashScreen (session loading)' };
-  if (!i.welcomeSeen) return { route: 'welcome', log: 'APP_GATE -> WelcomeQrScreen' };
-  if (blank(i.phone)) return { route: 'profileForm', log: 'APP_GATE -> ProfileFormScreen' };
+  if (!i.versionReady) return { route: 'splash', log: 'APP_GATE -> SplashScreen (waiting version check)', gathers: false };
+  if (!blank(i.sellerToken)) return { route: 'seller', log: 'APP_GATE -> SellerGateScreen', gathers: false };
+  if (i.sessionLoading) return { route: 'splash', log: 'APP_GATE -> SplashScreen (session loading)', gathers: false };
+  if (!i.welcomeSeen) return { route: 'welcome', log: 'APP_GATE -> WelcomeQrScreen', gathers: true };
+  if (blank(i.phone)) return { route: 'profileForm', log: 'APP_GATE -> ProfileFormScreen', gathers: true };
   if (i.verified) {
     return blank(i.storedPlaceId)
-      ? { route: 'placePicker', log: 'APP_GATE -> ClientPlacePickerScreen' }
-      : { route: 'clientHome', log: 'APP_GATE -> ClientHomeScreen' };
+      ? { route: 'placePicker', log: 'APP_GATE -> ClientPlacePickerScreen', gathers: true }
+      : { route: 'clientHome', log: 'APP_GATE -> ClientHomeScreen', gathers: true };
   }
-  return { route: 'welcome', log: 'APP_GATE -> WelcomeQrScreen (!verifiedFlag)' };
+  return { route: 'welcome', log: 'APP_GATE -> WelcomeQrScreen (!verifiedFlag)', gathers: true };
 }
 
 /** The session's value when it is not blank, else the stored one, else empty. */

@@ -5,7 +5,7 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { lightTheme } from '../../core/theme';
 
-const appIcon = require('../../../assets/icon.png');
+const appIcon = require('../../../assets/icon/app_icon.png');
 
 function EndlessBar() {
   const [t] = useState(() => new Animated.Value(0));

@@ -32,7 +32,7 @@ import {
   type WelcomeSessionView,
 } from './welcome_qr_screen_logic';
 
-const appIcon = require('../../../assets/icon.png');
+const appIcon = require('../../../assets/icon/app_icon.png');
 const confirmWaitMs = 2000;
 
 /** Pushes a route and resolves once that route has left the stack. */
@@ -108,8 +108,10 @@ function GradientGlow({ side }: { side: number }) {
   const steps = Array.from({ length: 21 }, (_, i) => i / 20);
   const p = t.interpolate({ inputRange: steps, outputRange: steps.map((s) => (1 + Math.sin(2 * Math.PI * s)) / 2) });
   const opacity = p.interpolate({ inputRange: [0, 1], outputRange: [0.06, 0.12] });
-  const scale = p.interpolate({ inputRange: [0, 1], outputRange: [1, 1.018] });
+  // Drawn at its largest side (QR side + 28) and scaled: its side is QR side + 18 + 10p, and the
+  // whole grows by 1 + 0.018p on top of that.
   const glow = side + 28;
+  const scale = p.interpolate({ inputRange: steps, outputRange: steps.map((v) => ((side + 18 + 10 * v) / glow) * (1 + 0.018 * v)) });
   return (
     <Animated.View pointerEvents="none" style={[styles.glow, { width: glow, height: glow, marginLeft: -glow / 2, marginTop: -glow / 2, opacity, transform: [{ scale }] }]}>
       <Svg width={glow} height={glow}>

@@ -27,10 +27,10 @@ function UnavailablePill() {
   );
 }
 
-function variantRowText(name: string, volumeMl: number | null | undefined, price: number): string {
+function variantRowLabel(name: string, volumeMl: number | null | undefined): string {
   let t = name.trim() || 'Вариант';
   if (volumeMl != null && volumeMl >= 1) t += ` · ${volumeMl} мл`;
-  return `${t} · ${formatRub(price)}`;
+  return t;
 }
 
 function ProductCard({ product, draft }: { product: Product; draft: OrderDraftController }) {
@@ -62,9 +62,15 @@ function ProductCard({ product, draft }: { product: Product; draft: OrderDraftCo
           {variants.map((v) => (
             <View key={v.id} style={styles.variantRow}>
               <ProductThumb url={image} width={60} height={53} placeholderHeight={60} />
-              <Text style={[styles.variantText, !orderable && styles.variantTextOff]} numberOfLines={1}>
-                {variantRowText(v.name, v.volumeMl, v.price)}
-              </Text>
+              {/* One line; a long name gives way so that the price always shows. */}
+              <View style={styles.variantLine} testID={`order-variant-text-${keyForVariant(product, v)}`}>
+                <Text style={[styles.variantText, styles.variantName, !orderable && styles.variantTextOff]} numberOfLines={1}>
+                  {variantRowLabel(v.name, v.volumeMl)}
+                </Text>
+                <Text style={[styles.variantText, styles.variantPrice, !orderable && styles.variantTextOff]} numberOfLines={1}>
+                  {` · ${formatRub(v.price)}`}
+                </Text>
+              </View>
               {stepper(keyForVariant(product, v))}
             </View>
           ))}
@@ -106,14 +112,17 @@ export function OrderCatalogList({ products, draft, panelColor }: Props) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 12, gap: 12 },
-  fade: { position: 'absolute', left: 0, right: 0, height: 14 },
+  fade: { position: 'absolute', left: 0, right: 0, height: '6%' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12 },
   dim: { opacity: 0.58 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1, fontFamily: fontFamilies.semibold, fontSize: 16, color: '#1C1B1B' },
   variants: { marginTop: 10, gap: 10 },
   variantRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  variantText: { flex: 1, fontFamily: fontFamilies.medium, fontSize: 13, color: 'rgba(0,0,0,0.54)' },
+  variantLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  variantName: { flexShrink: 1 },
+  variantPrice: { flexShrink: 0 },
+  variantText: { fontFamily: fontFamilies.medium, fontSize: 13, color: 'rgba(0,0,0,0.54)' },
   variantTextOff: { color: 'rgba(0,0,0,0.38)' },
   lineCard: { flexDirection: 'row', alignItems: 'center', paddingLeft: 53, marginTop: 8, marginLeft: 8 },
   floatingThumb: { position: 'absolute', left: -8, top: -8 },

@@ -113,6 +113,31 @@ describe('draft operations', () => {
     expect(draft.state.lines).toEqual([]);
   });
 
+  test('a catalog change while the modifiers sheet is open: the new line takes the entry as it is then', async () => {
+    // The sheet answers with the second milk option once the test lets it.
+    let answer: () => void = () => {};
+    const draft = new OrderDraftController(demoCatalog(), [], {
+      resolveMediaUrl: resolve,
+      pickOptions: (req) =>
+        new Promise((r) => {
+          answer = () => r([SelectedDraftOption.fromModifier(req.groups[0], req.groups[0].options[1])]);
+        }),
+    });
+    const changed = (patch: Record<string, unknown>) => demoCatalogJson.map((p) => (p.id === 'p-cap' ? { ...p, ...patch } : p)).map((j) => Product.fromJson(j));
+    const cases: [Record<string, unknown>, number | null][] = [
+      [{ available: false }, null],
+      [{ name: 'Капучино новый', variants: [{ id: 'v-cap-s', sku: 'CAP-S', name: 'Маленький', price: 199, volume_ml: 250 }] }, 199],
+    ];
+    for (const [patch, price] of cases) {
+      draft.setParams(demoCatalog(), []);
+      const pending = draft.addFromCatalog(CAP_S);
+      draft.setParams(changed(patch), []);
+      answer();
+      expect(await pending).toBe(price !== null);
+      expect(draft.state.lines.map((l) => l.basePrice)).toEqual(price === null ? [] : [price]);
+    }
+  });
+
   test('changing the options of a line keeps its id, quantity and place', async () => {
     const { draft } = draftWith([['o-cow'], ['o-coco', 'o-van']]);
     await draft.addFromCatalog(CAP_S);

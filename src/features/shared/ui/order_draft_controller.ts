@@ -161,7 +161,10 @@ export class OrderDraftController {
     if (groups.length > 0) {
       const result = await this.deps.pickOptions({ groups, initialSelection: defaultSelectedOptions(groups), title: meta.uiTitle, subtitle: meta.uiSubtitle, basePrice: meta.basePrice });
       if (this.disposed || result === undefined) return false;
-      const line = createLineFromMeta(this.state.catalog, key, meta, 1, this.newLineId, null, result);
+      // The caller may have sent a new catalog while the sheet was open: the line takes the entry as it is now.
+      const current = this.state.catalog.metaByKey.get(key);
+      if (!current || !current.isAvailable) return false;
+      const line = createLineFromMeta(this.state.catalog, key, current, 1, this.newLineId, null, result);
       this.commit({ lines: [...this.state.lines, line], lastTouchedLineId: line.lineId }, wasActive);
       return true;
     }

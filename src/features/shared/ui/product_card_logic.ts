@@ -9,13 +9,6 @@ export type KeyForVariant = (product: Product, variant: ProductVariant) => strin
 
 const t = (v: string | null | undefined) => (v ?? '').trim();
 
-/** Active variants by sort order, then by name in code-unit order. */
-export function sortedActiveVariants(product: Product): ProductVariant[] {
-  return product.variants
-    .filter((v) => v.isActive)
-    .sort((a, b) => a.sortOrder - b.sortOrder || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-}
-
 // An empty product id matches nothing by id: otherwise every id-less line would count for it.
 function sameProductId(line: QuickLine, product: Product): boolean {
   const id = t(product.id);

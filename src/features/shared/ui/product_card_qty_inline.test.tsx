@@ -17,6 +17,8 @@ const SHAPES = {
   two: { id: 'p4', name: 'Капучино', sku: 'CAP', price: 0, variants: [v('l', 180, { sort_order: 2 }), v('s', 150, { sort_order: 1 })] },
   twoFree: { id: 'p5', name: 'Вода', price: 0, variants: [v('a', 0), v('b', 0)] },
   oneVariantNoSku: { id: 'p6', name: 'Морс', price: 80, variants: [{ id: 'x', name: 'X', price: 80 }] },
+  notAvailable: { id: 'p7', name: 'Раф', sku: 'RAF', price: 250, available: false },
+  twoNotAvailable: { id: 'p8', name: 'Флэт', sku: 'FW', price: 0, available: 'no', variants: [v('a', 200), v('b', 230)] },
 };
 
 let haptic: HapticRecorder;
@@ -61,7 +63,9 @@ describe('footer texts by product shape', () => {
     ['no variants, no sku', SHAPES.noSku, 'SKU не задан', null],
     ['no variants, a sku', SHAPES.plain, '150 ₽', 'Хочу'],
     ['one active variant among inactive', SHAPES.oneActive, '220 ₽', 'Хочу'],
-    ['all variants inactive', SHAPES.allInactive, '99 ₽', 'Хочу'],
+    ['all variants inactive', SHAPES.allInactive, 'Недоступно', null],
+    ['not available', SHAPES.notAvailable, 'Недоступно', null],
+    ['two variants, not available', SHAPES.twoNotAvailable, 'Недоступно', null],
     ['two active variants', SHAPES.two, 'от 150 ₽', 'Выбрать'],
     ['two variants priced 0', SHAPES.twoFree, 'от —', 'Выбрать'],
     ['one variant, no sku anywhere', SHAPES.oneVariantNoSku, 'SKU не задан', null],
@@ -69,7 +73,7 @@ describe('footer texts by product shape', () => {
     mount(shape);
     expect(text('card-price')).toBe(price);
     if (button) expect(screen.getByText(button)).toBeTruthy();
-    else expect(screen.queryByText('Хочу')).toBeNull();
+    else expect(screen.queryByRole('button')).toBeNull();
     expect(screen.queryByTestId('product-card-badge')).toBeNull();
   });
 });
@@ -110,6 +114,18 @@ describe('single form', () => {
     await press('card-want');
     expect(cartRows(again.cart)).toEqual([['p:p1', 1]]);
   });
+});
+
+test('a product that turns unorderable while beforeAdd waits adds nothing', async () => {
+  const cart = new QuickCartController();
+  let answer: (v: boolean) => void = () => {};
+  const beforeAdd = () => new Promise<boolean>((r) => (answer = r));
+  const view = render(<Harness cart={cart} product={Product.fromJson(SHAPES.plain)} beforeAdd={beforeAdd} />);
+  await press('card-want');
+  view.rerender(<Harness cart={cart} product={Product.fromJson({ ...SHAPES.plain, available: false })} beforeAdd={beforeAdd} />);
+  await act(async () => answer(false));
+  expect(cartRows(cart)).toEqual([]);
+  expect(text('card-price')).toBe('Недоступно');
 });
 
 describe('variants overlay', () => {

@@ -16,11 +16,11 @@ import {
   qtyForProduct,
   qtyForVariant,
   resolveToAbsoluteUrl,
-  sortedActiveVariants,
   type KeyForProduct,
   type KeyForVariant,
   type LineMap,
 } from './product_card_logic';
+import { isProductOrderable, sortedActiveVariants, unavailableLabel } from './product_availability';
 import { CardButton, CardPicture, SelectedBadge } from './product_card_parts';
 import { QtyMini } from './product_card_qty_mini';
 import { VariantsOverlay } from './product_card_variants_overlay';
@@ -58,6 +58,7 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
     };
   }, []);
 
+  const orderable = isProductOrderable(product);
   const active = sortedActiveVariants(product);
   const single = active.length <= 1;
   const singleVariant = active.length === 1 ? active[0] : null;
@@ -77,6 +78,8 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
     if (await runBeforeAdd(variant)) return;
     if (!mounted.current) return;
     const p = latest.current;
+    // The product may have turned unorderable while `beforeAdd` was waiting.
+    if (!isProductOrderable(p.product)) return;
     if (fromOverlay) playHaptic('selectionClick');
     const key = variant ? p.keyForVariant(p.product, variant) : p.keyForProduct(p.product);
     if (!addSku(p.product, variant)) return;
@@ -109,7 +112,13 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
   const imageUrl = resolveToAbsoluteUrl(extractProductImageRaw(product), resolveUrl);
 
   let footer;
-  if (single) {
+  if (!orderable) {
+    footer = (
+      <Text testID={`${testID}-price`} style={[priceStyle, { color: '#787776' }]}>
+        {unavailableLabel}
+      </Text>
+    );
+  } else if (single) {
     footer = canAdd ? (
       <>
         <Text testID={`${testID}-price`} style={priceStyle}>
@@ -151,7 +160,7 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
       </Text>
       <View style={{ marginTop: 6, minHeight: 33, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>{footer}</View>
       {selected ? <SelectedBadge /> : null}
-      {overlayOpen && !single ? (
+      {overlayOpen && !single && orderable ? (
         <VariantsOverlay
           title={product.name}
           variants={active}

@@ -8,7 +8,9 @@ export function BirthDatePicker({ initial, minimum, maximum, disabled, onOpen, o
   return (
     <View style={{ position: 'relative' }}>
       {children}
+      {/* Uncontrolled: a new start date (a birth date read from the profile) needs a new input. */}
       <input
+        key={ymd(initial)}
         type="date"
         data-testid={testID}
         aria-label="Дата рождения"
