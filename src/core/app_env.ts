@@ -31,12 +31,13 @@ function dropOneSlash(url: string): string {
 export function loadAppEnv(): AppEnv {
   const extra = (Constants.expoConfig?.extra ?? null) as Record<string, unknown> | null;
   if (!extra || typeof extra !== 'object') throw new MissingConfigError('extra (app.config.ts / .env)');
-  const base = dropOneSlash(text(extra.BASE_URL)) || defaultBaseUrl();
-  const api = dropOneSlash(text(extra.API_BASE_URL)) || base;
+  // BASE_URL is handed on as written (the HTTP client drops its one trailing "/").
+  const base = text(extra.BASE_URL) || defaultBaseUrl();
+  const api = text(extra.API_BASE_URL) || base;
   loaded = {
     BASE_URL: base,
     API_BASE_URL: api,
-    PRIVACY_URL: text(extra.PRIVACY_URL) || `${base}/privacy`,
+    PRIVACY_URL: text(extra.PRIVACY_URL) || `${dropOneSlash(base)}/privacy`,
     TEST_HOOKS: extra.TEST_HOOKS === true,
   };
   return loaded;

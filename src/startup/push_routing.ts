@@ -1,6 +1,7 @@
 // Turns a push message's data map into navigation: the client home, or the seller's order
 // details when a seller is logged in on this phone.
 import { debugLog } from '../core/debug_log';
+import { valueText } from '../core/value_text';
 
 export interface PushNavigator {
   /** False before the first frame: routing then does nothing. */
@@ -17,19 +18,8 @@ export interface PushRoutingDeps {
   hasSellerToken(): Promise<boolean>;
 }
 
-/** A data value as text, trimmed; absent gives the empty text. */
-export function pushText(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v).trim();
-    } catch {
-      return '';
-    }
-  }
-  return String(v).trim();
-}
+/** A value as trimmed text; null and undefined give the empty text. */
+export const pushText = valueText;
 
 export async function openOrderFromPush(data: Record<string, unknown>, deps: PushRoutingDeps): Promise<void> {
   const rawOrderId = data.order_id === null || data.order_id === undefined ? data.orderId : data.order_id;

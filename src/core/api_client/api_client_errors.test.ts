@@ -1,7 +1,7 @@
 import { ApiHttpException, PlainException, isTransientFailure } from '../errors';
 import { setDebugLog } from '../debug_log';
 import { ApiClient } from './api_client';
-import { createHttpClient } from './http_client';
+import { createHttpClient, decodeReply } from './http_client';
 import { freshApi, startServer, type DevServer } from './api_test_support';
 import { looksLikeJson, parseList, parseMap } from './readers';
 
@@ -39,6 +39,12 @@ describe('error replies become ApiHttpException', () => {
     ['a plain text body', 502, '  Bad gateway: upstream down ', { 'Content-Type': 'text/plain' }, 'HTTP 502:   Bad gateway: upstream down '],
     ['JSON text under a text content type', 503, '{"detail":"maintenance"}', { 'Content-Type': 'text/plain' }, 'HTTP 503: maintenance'],
     ['a blank body', 500, '   ', { 'Content-Type': 'text/plain' }, 'HTTP 500: Request failed with status code 500'],
+    ['a text body that reads as a number', 400, '404', { 'Content-Type': 'text/plain' }, 'HTTP 400: 404'],
+    ['a text body that reads as a flag', 409, 'true', { 'Content-Type': 'text/plain' }, 'HTTP 409: true'],
+    ['a text body that reads as a JSON text', 429, '"slow down"', { 'Content-Type': 'text/plain' }, 'HTTP 429: "slow down"'],
+    ['a JSON text under a JSON content type', 429, '"slow down"', { 'Content-Type': 'application/json' }, 'HTTP 429: slow down'],
+    ['a problem+json body', 422, '{"detail":"bad phone"}', { 'Content-Type': 'application/problem+json' }, 'HTTP 422: bad phone'],
+    ['a broken JSON body', 500, '{"detail":', { 'Content-Type': 'application/json' }, 'HTTP 500: {"detail":'],
     ['no body', 401, undefined, undefined, 'HTTP 401: Request failed with status code 401'],
   ])('%s', async (_name, status, body, headers, text) => {
     server.queueReply('/places', { status, body, headers });
@@ -191,6 +197,20 @@ describe('reply readers', () => {
     const body = { data: { bonus_balance: 1 }, bonus_balance: '12' };
     server.queueReply('/loyalty/dashboard', { body });
     await expect(api.getLoyaltyDashboard({ customerId: 'c', placeId: 'p' })).resolves.toEqual(body);
+  });
+});
+
+describe('reply bodies are decoded only when they are declared JSON', () => {
+  test.each([
+    ['application/json; charset=utf-8', { a: 1 }],
+    ['Application/JSON', { a: 1 }],
+    ['text/json', { a: 1 }],
+    ['application/vnd.api+json', { a: 1 }],
+    ['text/plain', '{"a":1}'],
+    ['application/jsonp', '{"a":1}'],
+    ['', '{"a":1}'],
+  ])('%p', (type, want) => {
+    expect(decodeReply('{"a":1}', type === '' ? {} : { 'content-type': type })).toEqual(want);
   });
 });
 

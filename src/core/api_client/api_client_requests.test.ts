@@ -378,6 +378,18 @@ describe('the seller token travels only on seller paths', () => {
     expect(api.sellerToken).toBe(held);
   });
 
+  test.each([
+    ['set', null, 'late', 'Bearer late'],
+    ['cleared', 'early', null, undefined],
+  ])('a token %s right after a request was started applies to it', async (_n, before, after, header) => {
+    api.setSellerAccessToken(before);
+    server.queueReply('/seller/me', { body: {} });
+    const pending = api.sellerMe();
+    api.setSellerAccessToken(after);
+    await pending;
+    expect(onlyRequest(server).headers.authorization).toBe(header);
+  });
+
   test('the stop list adopts the token it is given and sends it', async () => {
     api.setSellerAccessToken('old');
     server.queueReply('/admin/catalog/stop-list', { body: { product_ids: [] } });

@@ -70,7 +70,9 @@ export function hookChainOf(http: AxiosInstance): HookChain {
   let chain = chains.get(http);
   if (chain) return chain;
   const c = new HookChain();
-  http.interceptors.request.use((config) => c.runRequest(config), undefined, { synchronous: true });
+  // Asynchronous on purpose: the hooks run after the caller's current task, so a seller token set
+  // right after a request was started still applies to it.
+  http.interceptors.request.use((config) => c.runRequest(config));
   http.interceptors.response.use(
     (response) => c.runResponse(response),
     (error: unknown) => c.runError(error),

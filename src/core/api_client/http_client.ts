@@ -1,6 +1,6 @@
 // The shared HTTP client of the loyalty server and the base options of every client built
 // over the server's address.
-import { create, isAxiosError, type AxiosInstance, type CreateAxiosDefaults } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type AxiosResponseHeaders, type CreateAxiosDefaults, type RawAxiosResponseHeaders } from 'axios';
 
 import { appEnv } from '../app_env';
 import { debugLog, isDebugLogSilent } from '../debug_log';
@@ -22,15 +22,40 @@ export function dropOneSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
+/** "application/json", "text/json" and any "…+json" type, with or without parameters. */
+const JSON_MIME = /^(?:(?:application|text)\/json|[\w.+-]+\/[\w.+-]+\+json)(?:\s*;|$)/i;
+
+function contentTypeOf(headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined): string {
+  if (!headers) return '';
+  const h = headers as { get?: (name: string) => unknown } & Record<string, unknown>;
+  const v = typeof h.get === 'function' ? h.get('content-type') : (h['content-type'] ?? h['Content-Type']);
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * A JSON reply arrives decoded and any other reply as its text. Axios, asked for JSON, would
+ * also decode a text body that happens to parse ("404", "true"), losing the text an error
+ * message is taken from.
+ */
+export function decodeReply(data: unknown, headers?: AxiosResponseHeaders | RawAxiosResponseHeaders): unknown {
+  if (typeof data !== 'string' || data === '' || !JSON_MIME.test(contentTypeOf(headers).trim())) return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
 /**
  * Options of a client over `baseUrl`. Axios has one time-out for the whole exchange; the
  * receive time-out is the one that bounds it.
  */
 export function httpClientOptions(baseUrl: string): CreateAxiosDefaults {
   return {
-    baseURL: baseUrl,
+    baseURL: dropOneSlash(baseUrl),
     headers: { ...HttpClientDefaults.headers },
     responseType: HttpClientDefaults.responseType,
+    transformResponse: [(data: unknown, headers?: AxiosResponseHeaders) => decodeReply(data, headers)],
     timeout: HttpClientDefaults.receiveTimeoutMs,
     maxRedirects: HttpClientDefaults.maxRedirects,
     validateStatus: (s) => s >= 200 && s <= 299,

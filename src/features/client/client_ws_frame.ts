@@ -1,5 +1,6 @@
 // Reading a client-channel frame: text, UTF-8 bytes or an already decoded object.
 import { decodeUtf8 } from '../../core/api_client/channels_utf8';
+import { valueText } from '../../core/value_text';
 
 export type WsFrame = string | Uint8Array | ArrayBuffer | Record<string, unknown> | unknown;
 
@@ -27,18 +28,7 @@ export function decodeFrameToMap(frame: WsFrame): FrameObject | null {
 }
 
 /** A value as trimmed text; null and undefined give the empty text. */
-export function frameStr(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'object') {
-    try {
-      return JSON.stringify(v).trim();
-    } catch {
-      return '';
-    }
-  }
-  return String(v).trim();
-}
+export const frameStr = valueText;
 
 /** The key at the root, else inside "payload", else inside "data" (objects only). */
 export function extractNestedStr(obj: FrameObject, key: string): string {

@@ -8,6 +8,7 @@ import { checkedUrl, urlOpenerProvider, webUrlSchemes } from '../../../core/plat
 import { useProvider } from '../../../core/providers';
 import { lightTheme } from '../../../core/theme';
 import { offerText } from './offer_text';
+import { formCardStyle } from './form_card_style';
 
 export interface OfferModalScreenProps {
   url: string;
@@ -69,18 +70,7 @@ const styles = StyleSheet.create({
   closeText: { fontSize: 20, color: c.onSurface },
   barTitle: { flex: 1, textAlign: 'center', fontFamily: f.bold, fontSize: 17, color: c.onSurface },
   scroll: { padding: 16, paddingBottom: 32 },
-  card: {
-    borderRadius: 22,
-    padding: 18,
-    backgroundColor: 'rgba(255,255,255,0.86)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.9)',
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
-  },
+  card: formCardStyle,
   heading: { fontFamily: f.bold, fontSize: 18, color: c.onSurface },
   textBox: { marginTop: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9DCE0', backgroundColor: '#F7F8FA', padding: 12 },
   offer: { fontFamily: f.regular, fontSize: 13, lineHeight: 19, color: c.onSurface },

@@ -20,6 +20,7 @@ import { errorText } from './error_text';
 import { PhoneVerificationSheet } from './phone_verification_sheet';
 import { birthLabel, firstSelectableDate, initialPickerDate, parseStoredBirthDate } from './profile_form_dates';
 import { normalizeRuPhone, RuPhoneInputFormatter } from './ru_phone_input_formatter';
+import { formCardStyle } from './form_card_style';
 
 const offerError = 'Необходимо принять условия оферты.';
 
@@ -332,18 +333,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F3F5' },
   barTitle: { height: 52, lineHeight: 52, textAlign: 'center', fontFamily: f.bold, fontSize: 17, color: c.onSurface },
   scroll: { padding: 16, paddingBottom: 32 },
-  card: {
-    borderRadius: 22,
-    padding: 18,
-    backgroundColor: 'rgba(255,255,255,0.86)',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.9)',
-    shadowColor: '#000',
-    shadowOpacity: 0.06,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 2,
-  },
+  card: formCardStyle,
   heading: { fontFamily: f.bold, fontSize: 20, color: c.onSurface },
   lead: { marginTop: 6, fontFamily: f.regular, fontSize: 13, lineHeight: 19, color: c.onSurfaceVariant },
   field: { marginTop: 14 },
