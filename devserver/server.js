@@ -96,10 +96,6 @@ function readBody(req) {
   });
 }
 
-function sleep(ms) {
-  return new Promise((r) => setTimeout(r, ms));
-}
-
 /**
  * Starts the server. Options: `port` (0 = free port), `host`, `staticDir` (a web build served
  * at "/"), `seller` ({ login, password }), `quiet`.
@@ -116,6 +112,17 @@ async function createDevServer(options = {}) {
   let down = false;
   let httpServer = null;
   let wss = null;
+  // Timers of held-back replies, cleared on close so a closed server leaves no timer running.
+  const delays = new Set();
+  function sleep(ms) {
+    return new Promise((r) => {
+      const t = setTimeout(() => {
+        delays.delete(t);
+        r();
+      }, ms);
+      delays.add(t);
+    });
+  }
 
   const ctxBase = {
     state,
@@ -331,6 +338,8 @@ async function createDevServer(options = {}) {
   }
 
   async function closeServer() {
+    for (const t of delays) clearTimeout(t);
+    delays.clear();
     for (const s of sockets) s.ws.terminate();
     sockets.clear();
     if (wss) wss.close();
