@@ -7,7 +7,7 @@ const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'dist-web');
-const INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'sandbox'];
+const INPUTS = ['src', 'assets', 'public', 'metro.config.js', 'index.ts', 'app.config.ts', 'package-lock.json', 'babel.config.js', 'sandbox'];
 
 function newestMtime(p) {
   if (!fs.existsSync(p)) return 0;
