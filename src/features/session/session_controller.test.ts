@@ -1,4 +1,4 @@
-import { advance, makeRig, runWithClock, settle, startServer, stopRig, until, type DevServer, type Rig } from './session_test_support';
+import { advance, advanceUntil, makeRig, runWithClock, settle, startServer, stopRig, until, type DevServer, type Rig } from './session_test_support';
 
 let server: DevServer;
 let rig: Rig | null = null;
@@ -131,6 +131,33 @@ describe('place auto-pick', () => {
     expect(rig.store.getLastPlaceIdSync()).toBe('p2');
   });
 
+  test('a pick that failed on the network is tried again until a place is found', async () => {
+    server.queueReply('/client/places', { status: 503, body: { detail: 'down' }, times: 2 });
+    server.queueReply('/places', { status: 503, body: { detail: 'down' }, times: 2 });
+    rig = await makeRig(server);
+    await until(() => !rig!.session.state.loading, 'registration');
+    expect(rig.session.state.selectedPlaceId).toBeNull();
+    // First retry after 1 s fails again; the second, 2 s later, finds the demo place.
+    await advance(1000);
+    expect(rig.session.state.selectedPlaceId).toBeNull();
+    await advanceUntil(() => rig!.session.state.selectedPlaceId !== null, 'the place pick retry');
+    expect(rig.session.state.selectedPlaceId).toBe('demo-cafe');
+    expect(rig.store.getLastPlaceIdSync()).toBe('demo-cafe');
+    expect(server.requests({ path: '/client/places' })).toHaveLength(3);
+    const asked = server.requests({ path: '/client/places' }).length;
+    await advance(30_000);
+    expect(server.requests({ path: '/client/places' })).toHaveLength(asked);
+  });
+
+  test('an empty list is an answer: no retry', async () => {
+    server.queueReply('/client/places', { body: [] });
+    rig = await makeRig(server);
+    await until(() => !rig!.session.state.loading, 'registration');
+    await advance(30_000);
+    expect(server.requests({ path: '/client/places' })).toHaveLength(1);
+    expect(rig.session.state.selectedPlaceId).toBeNull();
+  });
+
   test('no usable place leaves the choice empty', async () => {
     server.queueReply('/client/places', { body: [] });
     rig = await makeRig(server);
@@ -204,8 +231,8 @@ describe('flags, place and reload', () => {
     expect([session.state.cachedFullName, session.state.selectedPlaceId]).toEqual(['Анна', 'demo-cafe']);
 
     await store.clearAll();
-    server.queueReply('/client/places', { status: 500, body: {} });
-    server.queueReply('/places', { status: 500, body: {} });
+    // The server offers no place now, so any place in the state could only be the old one.
+    server.queueReply('/client/places', { body: [] });
     await runWithClock(session.reload());
 
     expect(session.state.installId).not.toBe(oldInstall);

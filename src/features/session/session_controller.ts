@@ -6,7 +6,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { debugLog } from '../../core/debug_log';
 import type { Profile } from '../../core/models';
 import { errorText, isTransientNetworkError } from './session_errors';
-import { ensurePlaceSelectedIfEmpty } from './session_place_pick';
+import { pickPlaceIfEmpty } from './session_place_pick';
 import * as phone from './session_phone';
 import type { SessionCore } from './session_phone';
 import type { SessionDeps, SessionStorePort } from './session_ports';
@@ -34,6 +34,8 @@ export class SessionController {
   private profileReloadRunning = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryAttempt = 0;
+  private placePickTimer: ReturnType<typeof setTimeout> | null = null;
+  private placePickAttempt = 0;
   private disposed = false;
   private readonly binder: ClientPushBinder;
   private readonly core: SessionCore;
@@ -102,6 +104,7 @@ export class SessionController {
     this.initDone = false;
     this.initRunning = false;
     this.stopRetry();
+    this.stopPlacePick();
     // Start from nothing: the deleted client's name and place must not carry over.
     this.store.setState(SessionState.initial(), true);
     await this.init();
@@ -172,6 +175,7 @@ export class SessionController {
 
   dispose(): void {
     this.stopRetry();
+    this.stopPlacePick();
     this.binder.stop();
     this.disposed = true;
   }
@@ -189,6 +193,7 @@ export class SessionController {
     const currentPlace = this.state.selectedPlaceId ?? (await storedPlace(store));
 
     let outcome: { profile: Profile; place: string | null; hasVerifiedKey: boolean; patch: SessionStatePatch };
+    let placePickFailed = false;
     try {
       const server = await this.deps.api.registerClient(installId, this.deps.deviceInfo);
       this.stopRetry();
@@ -199,7 +204,9 @@ export class SessionController {
         birthDate: mergedText(server.birthDate, known?.birthDate),
       });
       await store.saveProfileJson(merged.toJson());
-      const place = (await ensurePlaceSelectedIfEmpty(currentPlace, merged, this.deps.api, store)) ?? currentPlace;
+      const pick = await pickPlaceIfEmpty(currentPlace, merged, this.deps.api, store);
+      placePickFailed = pick.failed;
+      const place = pick.id ?? currentPlace;
       if (merged.fullName.trim() !== '') await store.setFullName(merged.fullName);
       // The server's verified flag stays in the profile; only a seller's confirmation sets ours.
       const hasVerifiedKey = store.hasVerifiedKeySync();
@@ -236,7 +243,44 @@ export class SessionController {
       status: outcome.hasVerifiedKey ? 'server ok' : 'server ok (fresh install: ignore verified)',
     });
     this.warmUpQrFromProfile(outcome.profile);
+    if (place === '' && placePickFailed) this.schedulePlacePick();
     await this.binder.bind(installId, outcome.profile);
+  }
+
+  // Without a place the client channel stays closed and the seller's confirmation can't arrive,
+  // so a pick that failed on the network is tried again on the registration's schedule.
+  private schedulePlacePick(): void {
+    if (this.disposed || this.placePickTimer !== null) return;
+    this.placePickAttempt += 1;
+    const delay = retryDelaySec(this.placePickAttempt);
+    this.placePickTimer = setTimeout(() => {
+      this.placePickTimer = null;
+      void this.retryPlacePick();
+    }, delay * 1000);
+  }
+
+  private async retryPlacePick(): Promise<void> {
+    const profile = this.state.profile;
+    if (this.disposed || !profile || (this.state.selectedPlaceId ?? '').trim() !== '') return this.stopPlacePick();
+    try {
+      const store = await this.deps.localStore();
+      const pick = await pickPlaceIfEmpty(null, profile, this.deps.api, store);
+      if (this.disposed || (this.state.selectedPlaceId ?? '').trim() !== '') return this.stopPlacePick();
+      if (pick.id !== null) {
+        this.stopPlacePick();
+        this.set({ selectedPlaceId: pick.id, status: 'place selected' });
+      } else if (pick.failed) this.schedulePlacePick();
+      else this.stopPlacePick();
+    } catch (e) {
+      debugLog(`[session] place pick retry failed: ${errorText(e)}`);
+      this.schedulePlacePick();
+    }
+  }
+
+  private stopPlacePick(): void {
+    if (this.placePickTimer !== null) clearTimeout(this.placePickTimer);
+    this.placePickTimer = null;
+    this.placePickAttempt = 0;
   }
 
   private scheduleRetryIfNeeded(error: unknown): void {
