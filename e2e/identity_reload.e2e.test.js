@@ -5,6 +5,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
+const { postJson, sellerToken, until } = require('./helpers');
 
 let app;
 before(async () => {
@@ -15,32 +16,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-async function until(fn, what, timeoutMs = 10000) {
-  const t0 = Date.now();
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function post(path, body, token) {
-  const res = await fetch(app.url(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-async function sellerToken() {
-  const { seller } = app.server.state;
-  const me = await post('/seller/login', { login: seller.login, password: seller.password });
-  const s = await post('/seller/session2', { seller_id: me.seller_id, place_id: me.places[0].id });
-  return s.access_token;
-}
 
 const registrations = () => app.server.requests({ path: '/client/register' });
 const clients = () => Object.values(app.server.state.areas.clients.byId);
@@ -116,7 +91,7 @@ test('a reload registers the same install; the welcome flag and the profile surv
 
   // The seller confirms the QR; the welcome completes and the profile form follows.
   const token = await until(() => clients()[0].qr_payload, 'an issued QR token');
-  const verify = await post('/qr/verify', { qr_token: token }, await sellerToken());
+  const verify = await postJson(app, '/qr/verify', { qr_token: token }, await sellerToken(app));
   assert.equal(verify.ok, true);
   await p.getByText('Аккаунт подтверждён').waitFor({ timeout: 5000 });
   await p.getByTestId('profile-form').waitFor({ timeout: 8000 });

@@ -3,10 +3,9 @@
 // the client area, against the stand-in server.
 const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
-const jsQR = require('jsqr');
-const { PNG } = require('pngjs');
 
 const { startApp } = require('./harness');
+const { decodeQr, postJson, sellerToken, until } = require('./helpers');
 
 let app;
 before(async () => {
@@ -15,39 +14,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-function decodeQr(pngBuffer) {
-  const png = PNG.sync.read(pngBuffer);
-  const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  return found ? found.data : null;
-}
-
-async function post(path, body, token) {
-  const res = await fetch(app.url(path), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-/** A seller session as the seller's app would get it. */
-async function sellerToken() {
-  const { seller } = app.server.state;
-  const me = await post('/seller/login', { login: seller.login, password: seller.password });
-  const s = await post('/seller/session2', { seller_id: me.seller_id, place_id: me.places[0].id });
-  return s.access_token;
-}
-
-async function until(fn, what, timeoutMs = 10000) {
-  const t0 = Date.now();
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 test('a new client: QR, confirmation, profile with SMS code, then the client area', async () => {
   const p = app.page;
@@ -84,7 +50,7 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
 
   // The channel is open for this client; the seller verifies the scanned token.
   await until(() => app.server.openSockets('/ws/verify').some((s) => s.query.customer_id === client.customer_id), 'the client channel');
-  const verify = await post('/qr/verify', { qr_token: decoded }, await sellerToken());
+  const verify = await postJson(app, '/qr/verify', { qr_token: decoded }, await sellerToken(app));
   assert.equal(verify.ok, true);
   await p.getByText('Аккаунт подтверждён').waitFor({ timeout: 5000 });
   await p.waitForTimeout(700);

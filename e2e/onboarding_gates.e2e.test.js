@@ -4,22 +4,13 @@ const assert = require('node:assert/strict');
 const { test, afterEach } = require('node:test');
 
 const { startApp } = require('./harness');
+const { until } = require('./helpers');
 
 let app;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-async function until(fn, what, timeoutMs = 10000) {
-  const t0 = Date.now();
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 test('offline: the probe fails, the offline page shows, and the app comes back when it answers', async () => {
   app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'gates-offline' });

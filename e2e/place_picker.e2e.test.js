@@ -12,6 +12,7 @@ const { test, before, after } = require('node:test');
 const CRC32 = require('crc-32');
 
 const { startApp } = require('./harness');
+const { until } = require('./helpers');
 
 let app;
 before(async () => {
@@ -22,16 +23,6 @@ before(async () => {
 after(async () => {
   await app?.close();
 });
-
-async function until(fn, what, timeoutMs = 10000) {
-  const t0 = Date.now();
-  for (;;) {
-    const v = await fn();
-    if (v) return v;
-    if (Date.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const BOX_FILE = 'documents/app_store.box';
 const PLACE_KEY = 'client_last_place_id';

@@ -3,6 +3,7 @@
 const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
+const { until: waitFor } = require('./helpers');
 const { startApp } = require('./harness');
 
 let app;
@@ -13,13 +14,7 @@ after(async () => {
   await app?.close();
 });
 
-async function until(cond, what, ms = 20000) {
-  const t0 = Date.now();
-  while (!cond()) {
-    if (Date.now() - t0 > ms) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const until = (cond, what) => waitFor(cond, what, 20000);
 
 function setVisibility(page, state) {
   return page.evaluate((s) => {
