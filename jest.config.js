@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-svg|lottie-react-native|@lottiefiles/.*|zustand|@tanstack/.*))',
 ];
 
+// `@/x` is `src/x` everywhere (TypeScript paths, Metro, Jest).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -15,6 +18,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
       moduleFileExtensions: ['native.ts', 'native.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper,
       transformIgnorePatterns,
     },
     {
@@ -22,6 +26,7 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/sandbox/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper,
       transformIgnorePatterns,
     },
   ],

@@ -19,7 +19,7 @@ import { debugLog, setDebugLog } from './core/debug_log';
 import { navigationRef } from './core/navigation';
 import { localNotificationsProvider } from './core/platform/local_notifications';
 import { pushServiceProvider, type PushService } from './core/platform/push_service';
-import { container, useProvider } from './core/providers';
+import { container, useProvider } from '@/core/providers';
 import { queryClientProvider } from './core/query_client';
 import { testHooksEnabled, testInit } from './core/test_hooks';
 import { buildTheme } from './core/theme';
