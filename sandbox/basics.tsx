@@ -1,8 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { showDialog } from '../src/ui/overlays/dialog';
-import { showModalSheet } from '../src/ui/overlays/modal_sheet';
-import { showSnackBar } from '../src/ui/overlays/snack_bar';
+import { showDialog } from '@/ui/overlays/dialog';
+import { showModalSheet } from '@/ui/overlays/modal_sheet';
+import { showSnackBar } from '@/ui/overlays/snack_bar';
 import { registerSandbox } from './registry';
 
 function OverlaysDemo() {

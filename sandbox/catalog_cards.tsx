@@ -2,12 +2,12 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { formatRub } from '../src/core/money';
-import { Product } from '../src/core/models';
-import { useProvider } from '../src/core/providers';
-import { productLineKey, quickCartProvider, variantLineKey } from '../src/features/quick_cart';
-import { CoffeeOrderActionButton, type CoffeeOrderVisualState } from '../src/features/shared/ui/coffee_order_action_button';
-import { ProductCardQtyInline } from '../src/features/shared/ui/product_card_qty_inline';
+import { formatRub } from '@/core/money';
+import { Product } from '@/core/models';
+import { useProvider } from '@/core/providers';
+import { productLineKey, quickCartProvider, variantLineKey } from '@/features/quick_cart';
+import { CoffeeOrderActionButton, type CoffeeOrderVisualState } from '@/features/order_action';
+import { ProductCardQtyInline } from '@/features/product_card';
 import { registerSandbox } from './registry';
 
 const FIXTURE = [

@@ -1,12 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ItemMap } from '../src/features/quick_cart';
-import { buildCatalogMeta, modifierGroupsForMeta } from '../src/features/shared/ui/order_catalog_meta';
-import { defaultSelectedOptions } from '../src/features/shared/ui/order_option_rules';
-import { demoCatalog } from '../src/features/shared/ui/order_sheet_fixture';
-import { ProductMultiSelectQtySheet } from '../src/features/shared/ui/product_multi_select_qty_sheet';
-import { showProductModifiersSheet } from '../src/features/shared/ui/product_modifiers_sheet';
+import type { ItemMap } from '@/features/quick_cart';
+import { buildCatalogMeta, modifierGroupsForMeta, defaultSelectedOptions, demoCatalog, ProductMultiSelectQtySheet, showProductModifiersSheet } from '@/features/order_sheet';
 import { registerSandbox } from './registry';
 
 const resolveMedia = (raw: string) => (raw.startsWith('/') && typeof window !== 'undefined' ? `${window.location.origin}${raw}` : null);

@@ -13,25 +13,25 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEffect } from 'react';
 
-import { loadAppEnv, MissingConfigError } from './core/app_env';
-import { setWaitScale } from './core/clock';
-import { debugLog, setDebugLog } from './core/debug_log';
-import { navigationRef } from './core/navigation';
-import { localNotificationsProvider } from './core/platform/local_notifications';
-import { pushServiceProvider, type PushService } from './core/platform/push_service';
+import { loadAppEnv, MissingConfigError } from '@/core/app_env';
+import { setWaitScale } from '@/core/clock';
+import { debugLog, setDebugLog } from '@/core/debug_log';
+import { navigationRef } from '@/core/navigation';
+import { localNotificationsProvider } from '@/core/platform/local_notifications';
+import { pushServiceProvider, type PushService } from '@/core/platform/push_service';
 import { container, useProvider } from '@/core/providers';
-import { queryClientProvider } from './core/query_client';
-import { testHooksEnabled, testInit } from './core/test_hooks';
-import { buildTheme } from './core/theme';
-import { wsProvider } from './features/ws/ws_provider';
-import { openOrderFromPushInApp } from './startup/app_push_routing';
-import { ConfigErrorScreen } from './startup/config_error_screen';
-import { afterFirstFrame, firstFrameShown } from './startup/first_frame';
-import { pushProjectOptions } from './startup/push_options';
-import { startPushAndNotifications } from './startup/start_up';
-import { OverlayHost } from './ui/overlays/overlay_host';
-import { RootNavigator } from './ui/root_navigator';
-import { sandboxScreen } from './ui/sandbox_route';
+import { queryClientProvider } from '@/core/query_client';
+import { testHooksEnabled, testInit } from '@/core/test_hooks';
+import { buildTheme } from '@/core/theme';
+import { wsProvider } from '@/features/ws';
+import { openOrderFromPushInApp } from '@/startup/app_push_routing';
+import { ConfigErrorScreen } from '@/startup/config_error_screen';
+import { afterFirstFrame, firstFrameShown } from '@/startup/first_frame';
+import { pushProjectOptions } from '@/startup/push_options';
+import { startPushAndNotifications } from '@/startup/start_up';
+import { OverlayHost } from '@/ui/overlays/overlay_host';
+import { RootNavigator } from '@/ui/root_navigator';
+import { sandboxScreen } from '@/ui/sandbox_route';
 
 const theme = buildTheme('light');
 const navTheme = {

@@ -2,12 +2,12 @@
 import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
-import { setDebugLog } from '../../src/core/debug_log';
-import { Box } from '../../src/core/local_store/box';
-import { boxFiles } from '../../src/core/local_store/box_files';
-import { encodeFrame } from '../../src/core/local_store/frame_codec';
-import { makeTempBoxDir } from '../../src/core/local_store/local_store_testing';
-import { createNodeStorage } from '../../src/core/local_store/node_file_storage';
+import { setDebugLog } from '@/core/debug_log';
+import { Box } from '@/core/local_store/box';
+import { boxFiles } from '@/core/local_store/box_files';
+import { encodeFrame } from '@/core/local_store/frame_codec';
+import { makeTempBoxDir } from '@/core/local_store/local_store_testing';
+import { createNodeStorage } from '@/core/local_store/node_file_storage';
 import { perSecond, report } from './report';
 
 const NAME = 'app_store';

@@ -3,9 +3,9 @@
 import { create } from 'axios';
 
 import { createDevServer } from '../../devserver/server';
-import { ApiClient } from '../../src/core/api_client/api_client';
-import { createHttpClient } from '../../src/core/api_client/http_client';
-import { setDebugLog } from '../../src/core/debug_log';
+import { ApiClient } from '@/core/api_client/api_client';
+import { createHttpClient } from '@/core/api_client/http_client';
+import { setDebugLog } from '@/core/debug_log';
 import { perSecond, report } from './report';
 
 test('bench', async () => {

@@ -1,5 +1,5 @@
 // Cost of reading a large catalog reply into models, against parsing its JSON text alone.
-import { Product } from '../../src/core/models';
+import { Product } from '@/core/models';
 import { report } from './report';
 
 const PRODUCTS = 10000;

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { defaultBaseUrl } from './platform/default_base_url';
+import { defaultBaseUrl } from '@/core/platform/default_base_url';
 
 /** The app's settings, read from `.env` at build time into the config's `extra`. */
 export interface AppEnv {

@@ -40,3 +40,15 @@ export class PlainException extends Error {
 export function isTransientFailure(e: unknown): boolean {
   return e instanceof PlainException && e.kind !== 'other';
 }
+
+/**
+ * An error as status lines and screens show it: our own errors by their text ("HTTP <code>: …",
+ * "Exception: …"), any other as "Exception: " and its message.
+ */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) {
+    const own = e.toString !== Error.prototype.toString;
+    return own ? e.toString() : `Exception: ${e.message}`;
+  }
+  return `Exception: ${String(e)}`;
+}

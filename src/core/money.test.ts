@@ -1,4 +1,4 @@
-import { formatRub, fromKopecks, mulRub, roundRub, sumRub, toKopecks } from './money';
+import { formatRub, fromKopecks, mulRub, roundRub, sumRub, toKopecks } from '@/core/money';
 
 describe('exact sums in kopecks', () => {
   test.each([

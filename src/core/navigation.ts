@@ -1,7 +1,7 @@
 // The app's one global navigator. Routes that return a value resolve a promise the opener awaits.
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootParamList, RouteName } from './routes';
+import type { RootParamList, RouteName } from '@/core/routes';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 

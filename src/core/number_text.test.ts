@@ -1,4 +1,4 @@
-import { dartDoubleText, intText, numberText } from './number_text';
+import { dartDoubleText, intText, numberText } from '@/core/number_text';
 
 describe('dartDoubleText', () => {
   test.each([

@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { provider } from './providers';
+import { provider } from '@/core/providers';
 
 /** The one cache of fetched, keyed data. */
 export const queryClientProvider = provider<QueryClient>(

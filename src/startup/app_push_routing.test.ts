@@ -1,11 +1,11 @@
 // Push routing over the real local store, with the navigation helpers mocked at their module.
-import { localStoreProvider } from '../core/local_store/local_store';
-import { openLocalStoreForTests } from '../core/local_store/local_store_testing';
-import { resetContainer } from '../core/providers';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import { openLocalStoreForTests } from '@/core/local_store/local_store_testing';
+import { resetContainer } from '@/core/providers';
 import { openOrderFromPushInApp } from './app_push_routing';
 
 const calls: string[] = [];
-jest.mock('../core/navigation', () => ({
+jest.mock('@/core/navigation', () => ({
   navigatorReady: () => true,
   resetTo: (route: string) => calls.push(`reset:${route}`),
   push: (route: string, params: { orderId: string }) => calls.push(`push:${route}:${params.orderId}`),

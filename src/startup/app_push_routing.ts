@@ -1,7 +1,7 @@
 // Push routing over the app's navigator and local store.
-import { localStoreProvider } from '../core/local_store/local_store';
-import { navigatorReady, push, resetTo } from '../core/navigation';
-import { container } from '../core/providers';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import { navigatorReady, push, resetTo } from '@/core/navigation';
+import { container } from '@/core/providers';
 import { openOrderFromPush, type PushRoutingDeps } from './push_routing';
 
 export function appPushRoutingDeps(): PushRoutingDeps {

@@ -1,7 +1,7 @@
 // A push message that arrives while the app is open is shown as a local notification whose
 // payload is the message's data, so a tap on it routes the same way.
-import type { LocalNotifications, NotificationChannelSpec } from '../core/platform/local_notifications_types';
-import type { PushMessage } from '../core/platform/push_service_types';
+import type { LocalNotifications, NotificationChannelSpec } from '@/core/platform/local_notifications_types';
+import type { PushMessage } from '@/core/platform/push_service_types';
 
 export const ORDERS_CHANNEL: NotificationChannelSpec = {
   id: 'orders_high_importance',

@@ -1,7 +1,7 @@
 // The push project's options are build settings (the deployment's values, none built in).
 import Constants from 'expo-constants';
 
-import type { PushProjectOptions } from '../core/platform/push_service_types';
+import type { PushProjectOptions } from '@/core/platform/push_service_types';
 
 function setting(extra: Record<string, unknown>, key: string): string {
   const v = extra[key];

@@ -1,6 +1,6 @@
-import { setDebugLog } from '../core/debug_log';
-import { FakeLocalNotifications } from '../core/platform/local_notifications_fake';
-import { FakePushService } from '../core/platform/push_service_fake';
+import { setDebugLog } from '@/core/debug_log';
+import { FakeLocalNotifications } from '@/core/platform/local_notifications_fake';
+import { FakePushService } from '@/core/platform/push_service_fake';
 import { DEFAULT_NOTICE_BODY, DEFAULT_NOTICE_TITLE, ORDERS_CHANNEL } from './foreground_notice';
 import { openOrderFromPush, type PushNavigator } from './push_routing';
 import { LAUNCHER_ICON, startPushAndNotifications, type PushStartDeps } from './start_up';

@@ -1,7 +1,7 @@
 // Turns a push message's data map into navigation: the client home, or the seller's order
 // details when a seller is logged in on this phone.
-import { debugLog } from '../core/debug_log';
-import { valueText } from '../core/value_text';
+import { debugLog } from '@/core/debug_log';
+import { valueText } from '@/core/value_text';
 
 export interface PushNavigator {
   /** False before the first frame: routing then does nothing. */

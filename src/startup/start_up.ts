@@ -1,8 +1,8 @@
 // The push and notification steps of start-up, in their order. A push service that cannot be
 // initialised is logged and left out: the app then starts without push.
-import { debugLog } from '../core/debug_log';
-import type { LocalNotifications } from '../core/platform/local_notifications_types';
-import type { PushProjectOptions, PushService } from '../core/platform/push_service_types';
+import { debugLog } from '@/core/debug_log';
+import type { LocalNotifications } from '@/core/platform/local_notifications_types';
+import type { PushProjectOptions, PushService } from '@/core/platform/push_service_types';
 import { ORDERS_CHANNEL, showForegroundLocalFromFcm } from './foreground_notice';
 import { payloadToData } from './push_routing';
 

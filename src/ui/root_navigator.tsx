@@ -2,17 +2,14 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { View } from 'react-native';
 
-import type { RootParamList } from '../core/routes';
-import { ClientPlacePickerScreen } from '../features/client/ui/client_place_picker_screen';
-import { SellerGateScreen } from '../features/seller/ui/seller_gate_screen';
-import { SellerHomeScreen } from '../features/seller/ui/seller_home_screen';
-import { SellerLoginScreen } from '../features/seller/ui/seller_login_screen';
-import { SellerOrderDetailsScreen } from '../features/seller/ui/seller_order_details_screen';
-import { sandboxScreen } from './sandbox_route';
-import { AppGate } from './screens/app_gate';
-import { ClientHomeScreen } from './screens/client_home_screen';
-import { OfferRouteScreen } from './screens/profile_form_screen/offer_modal_screen';
-import { NoConnectionGate } from './widgets/no_connection_gate';
+import type { RootParamList } from '@/core/routes';
+import { ClientPlacePickerScreen } from '@/features/place_picker';
+import { SellerGateScreen, SellerHomeScreen, SellerLoginScreen, SellerOrderDetailsScreen } from '@/features/seller';
+import { sandboxScreen } from '@/ui/sandbox_route';
+import { AppGate } from '@/features/app_gate';
+import { ClientHomeScreen } from '@/features/client_home';
+import { OfferRouteScreen } from '@/features/profile_form';
+import { NoConnectionGate } from '@/features/connectivity';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 

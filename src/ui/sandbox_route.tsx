@@ -1,7 +1,7 @@
 // Test builds only: which sandbox entry the page asked for (`/?sandbox=<name>`), and its screen.
 import type { ComponentType } from 'react';
 
-import { PlaceholderScreen } from './placeholder_screen';
+import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
 
 function requestedName(): string | null {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return null;

@@ -1,9 +1,9 @@
 // The app's one client of the loyalty server: every REST operation, the channels, the seller token.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
-import type { AppVersionCheck, LoyaltyProgramBalance, Place, Product, Profile, Purchase, QrIssue } from '../models';
-import { appEnv } from '../app_env';
-import { provider } from '../providers';
+import type { AppVersionCheck, LoyaltyProgramBalance, Place, Product, Profile, Purchase, QrIssue } from '@/core/models';
+import { appEnv } from '@/core/app_env';
+import { provider } from '@/core/providers';
 import type { ApiCore } from './api_core';
 import { AUTH_KIND, authHook, type AuthHook } from './auth_hook';
 import * as booking from './booking_ops';

@@ -1,5 +1,5 @@
-import { ApiHttpException, PlainException, isTransientFailure } from '../errors';
-import { setDebugLog } from '../debug_log';
+import { ApiHttpException, PlainException, isTransientFailure } from '@/core/errors';
+import { setDebugLog } from '@/core/debug_log';
 import { ApiClient } from './api_client';
 import { createHttpClient, decodeReply } from './http_client';
 import { freshApi, startServer, type DevServer } from './api_test_support';

@@ -1,8 +1,8 @@
 // The operations against the stand-in server's own behaviour (no scripted replies).
 import WebSocket from 'ws';
 
-import { ApiHttpException } from '../errors';
-import { setDebugLog } from '../debug_log';
+import { ApiHttpException } from '@/core/errors';
+import { setDebugLog } from '@/core/debug_log';
 import type { ApiClient } from './api_client';
 import { freshApi, startServer, type DevServer } from './api_test_support';
 

@@ -1,4 +1,4 @@
-import { setDebugLog } from '../debug_log';
+import { setDebugLog } from '@/core/debug_log';
 import type { ApiClient } from './api_client';
 import { freshApi, startServer, type DevServer } from './api_test_support';
 import { cutText } from './log_format';

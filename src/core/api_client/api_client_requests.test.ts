@@ -1,5 +1,5 @@
-import { ApiHttpException } from '../errors';
-import { setDebugLog } from '../debug_log';
+import { ApiHttpException } from '@/core/errors';
+import { setDebugLog } from '@/core/debug_log';
 import { ApiClient } from './api_client';
 import { freshApi, onlyRequest, startServer, type DevServer } from './api_test_support';
 import { BookingWidgetPresetUpsertRequest } from './booking_preset_request';

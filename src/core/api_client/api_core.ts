@@ -2,7 +2,7 @@
 // the error conversion and the seller token.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
-import { ApiHttpException } from '../errors';
+import { ApiHttpException } from '@/core/errors';
 
 export interface ApiCore {
   readonly http: AxiosInstance;

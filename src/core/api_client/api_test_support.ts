@@ -1,7 +1,7 @@
 // Test support: a stand-in server on a loopback port and a fresh `ApiClient` over it.
 import { createDevServer } from '../../../devserver/server';
-import { setAppEnvForTests } from '../app_env';
-import { read, resetContainer } from '../providers';
+import { setAppEnvForTests } from '@/core/app_env';
+import { read, resetContainer } from '@/core/providers';
 import { apiClientProvider, type ApiClient } from './api_client';
 
 export type DevServer = Awaited<ReturnType<typeof createDevServer>>;

@@ -1,6 +1,6 @@
 // Booking: masters, services, day grid, free slots, appointments and the booking widget.
-import { debugLog } from '../debug_log';
-import { ApiHttpException } from '../errors';
+import { debugLog } from '@/core/debug_log';
+import { ApiHttpException } from '@/core/errors';
 import { pathSegment, requireText, send, trimmed, type ApiCore } from './api_core';
 import type { PresetJsonSource } from './booking_preset_request';
 import { parseMap, type JsonMap } from './readers';

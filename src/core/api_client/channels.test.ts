@@ -2,8 +2,8 @@ import { createDevServer } from '../../../devserver/server';
 import { channelUrl, frameToMap, openSellerChannel, openVerifyChannel, sellerBackoffMs, type ChannelFrame, type RealtimeChannel, type SellerEvent } from './channels';
 import { runSellerEvents } from './channels_seller_events';
 import { advance, realPause, untilReal } from './channels_test_support';
-import { decodeUtf8 } from './channels_utf8';
-import { setDebugLog } from '../debug_log';
+import { decodeUtf8 } from '@/core/utf8';
+import { setDebugLog } from '@/core/debug_log';
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>;
 

@@ -7,7 +7,8 @@ import { connectChannel, type RealtimeChannel } from './channels_socket';
 export type { ChannelFrame, ChannelListener, RealtimeChannel } from './channels_socket';
 export type { SellerEvent, SellerEventStream, SellerEventSubscription } from './channels_seller_events';
 export { channelUrl } from './channels_address';
-export { frameToMap, sellerBackoffMs } from './channels_seller_events';
+export { sellerBackoffMs } from './channels_seller_events';
+export { decodeFrameToMap, extractNestedStr, frameStr, frameToMap, type FrameObject, type WsFrame } from './channel_frames';
 
 export interface VerifyChannelArgs {
   customerId: string;

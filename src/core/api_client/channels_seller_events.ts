@@ -1,10 +1,10 @@
 // The seller's self-healing event stream: one channel at a time, "ping" every 20 s, reconnects
 // with growing delays, decoded JSON objects only, stopped by its listener's cancel.
-import { debugLog } from '../debug_log';
-import type { ChannelFrame, RealtimeChannel } from './channels_socket';
-import { decodeUtf8 } from './channels_utf8';
+import { debugLog } from '@/core/debug_log';
+import { frameToMap, type FrameObject } from './channel_frames';
+import type { RealtimeChannel } from './channels_socket';
 
-export type SellerEvent = Record<string, unknown>;
+export type SellerEvent = FrameObject;
 
 export interface SellerEventSubscription {
   cancel(): void;
@@ -25,26 +25,6 @@ const SELLER_DELAYS_S = [1, 2, 3, 5, 8, 13, 20];
 export function sellerBackoffMs(attempt: number): number {
   const n = Math.max(1, attempt);
   return SELLER_DELAYS_S[Math.min(n, SELLER_DELAYS_S.length) - 1] * 1000;
-}
-
-/** Lenient: a JSON object or an empty map ("ping"/"pong", non-JSON, lists, numbers). */
-export function frameToMap(frame: ChannelFrame | unknown): SellerEvent {
-  let text: string;
-  if (typeof frame === 'string') text = frame;
-  else if (frame instanceof Uint8Array) text = decodeUtf8(frame);
-  else if (frame && typeof frame === 'object' && !Array.isArray(frame)) return { ...(frame as SellerEvent) };
-  else return {};
-  const t = text.trim();
-  if (!t) return {};
-  const lower = t.toLowerCase();
-  if (lower === 'ping' || lower === 'pong') return {};
-  if (!t.startsWith('{')) return {};
-  try {
-    const v: unknown = JSON.parse(t);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as SellerEvent) : {};
-  } catch {
-    return {};
-  }
 }
 
 export function runSellerEvents(open: () => RealtimeChannel): SellerEventStream {

@@ -1,5 +1,5 @@
 // The client's REST operations: install, profile, phone check, device, places, version, QR.
-import { AppVersionCheck, Place, Profile, QrIssue } from '../models';
+import { AppVersionCheck, Place, Profile, QrIssue } from '@/core/models';
 import { requireText, send, trimmed, type ApiCore } from './api_core';
 import { parseList, parseMap, type JsonMap } from './readers';
 

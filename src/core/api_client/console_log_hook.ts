@@ -1,7 +1,7 @@
 // The request log: one block per request, reply and failure, secrets masked, bodies cut.
 import { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { debugLog, isDebugLogSilent } from '../debug_log';
+import { debugLog, isDebugLogSilent } from '@/core/debug_log';
 import type { HttpHook } from './hook_chain';
 import {
   bodyForLog,

@@ -1,7 +1,7 @@
 // One place where failures of the HTTP client become the app's errors.
 import { isAxiosError, type AxiosError } from 'axios';
 
-import { ApiHttpException, PlainException, type PlainFailureKind } from '../errors';
+import { ApiHttpException, PlainException, type PlainFailureKind } from '@/core/errors';
 import { parseMap } from './readers';
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);

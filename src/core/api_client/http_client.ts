@@ -2,9 +2,9 @@
 // over the server's address.
 import { create, isAxiosError, type AxiosInstance, type AxiosResponseHeaders, type CreateAxiosDefaults, type RawAxiosResponseHeaders } from 'axios';
 
-import { appEnv } from '../app_env';
-import { debugLog, isDebugLogSilent } from '../debug_log';
-import { provider } from '../providers';
+import { appEnv } from '@/core/app_env';
+import { debugLog, isDebugLogSilent } from '@/core/debug_log';
+import { provider } from '@/core/providers';
 import { hookChainOf } from './hook_chain';
 import { compactJson, fullAddress, headersObject, maskHeaders } from './log_format';
 

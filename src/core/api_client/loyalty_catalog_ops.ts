@@ -1,5 +1,5 @@
 // Loyalty dashboard and programmes, a place's app configuration and its catalogs.
-import { LoyaltyProgramBalance, Product } from '../models';
+import { LoyaltyProgramBalance, Product } from '@/core/models';
 import { pathSegment, requireText, send, trimmed, type ApiCore } from './api_core';
 import { parseList, parseMap, type JsonMap } from './readers';
 

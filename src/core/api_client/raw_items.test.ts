@@ -1,4 +1,4 @@
-import { ApiHttpException } from '../errors';
+import { ApiHttpException } from '@/core/errors';
 import { rawItemsToBackend } from './raw_items';
 import type { JsonMap } from './readers';
 

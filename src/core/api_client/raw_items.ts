@@ -1,6 +1,6 @@
 // The seller's order lines (item maps) in the server's purchase-item format.
-import { ApiHttpException } from '../errors';
-import { jDouble } from '../models';
+import { ApiHttpException } from '@/core/errors';
+import { jDouble } from '@/core/models';
 import { parseMap, type JsonMap } from './readers';
 
 const INVALID = 'invalid raw item: sku/name/qty/price required';

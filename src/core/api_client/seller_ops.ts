@@ -1,8 +1,8 @@
 // The seller's REST operations: login and session, duty ping, QR check, purchases, stop list.
 import { isAxiosError } from 'axios';
 
-import { ApiHttpException } from '../errors';
-import { Purchase } from '../models';
+import { ApiHttpException } from '@/core/errors';
+import { Purchase } from '@/core/models';
 import { pathSegment, requireText, send, trimmed, type ApiCore } from './api_core';
 import { rawItemsToBackend } from './raw_items';
 import { parseList, parseMap, type JsonMap } from './readers';

@@ -2,7 +2,7 @@
 // frames of axios, promise machinery and timers.
 import type { InternalAxiosRequestConfig } from 'axios';
 
-import { debugLog, isDebugLogSilent } from '../debug_log';
+import { debugLog, isDebugLogSilent } from '@/core/debug_log';
 import type { HttpHook } from './hook_chain';
 import { fullAddress } from './log_format';
 import { stackText } from './request_extras';

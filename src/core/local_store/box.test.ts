@@ -1,6 +1,6 @@
 import { existsSync, statSync } from 'node:fs';
 
-import { setDebugLog } from '../debug_log';
+import { setDebugLog } from '@/core/debug_log';
 import { Box, shouldCompact } from './box';
 import {
   NAME,

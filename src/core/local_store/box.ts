@@ -1,6 +1,6 @@
 // The key-value box: the latest value of every key in memory, every change appended to one data
 // file as a checksummed frame. Reads never touch the disk; writes reach the file one after another.
-import { debugLog } from '../debug_log';
+import { debugLog } from '@/core/debug_log';
 import { boxFiles, type BoxFiles } from './box_files';
 import {
   decodeFrame,

@@ -2,7 +2,7 @@
 // all little-endian; a frame without a value deletes its key.
 import { buf as crcOf } from 'crc-32';
 
-import { decodeUtf8, encodeUtf8 } from './utf8';
+import { decodeUtf8, encodeUtf8 } from '@/core/utf8';
 
 export type BoxKey = string | number;
 /** What a frame may hold; the app itself writes only numbers, bools, texts and text lists. */
@@ -177,7 +177,7 @@ class Reader {
   }
   text(n: number): string {
     try {
-      return decodeUtf8(this.raw(n));
+      return decodeUtf8(this.raw(n), { fatal: true });
     } catch (e) {
       if (e instanceof BoxFormatError) throw e;
       throw new BoxFormatError('box text is not valid UTF-8');

@@ -1,8 +1,8 @@
 import { statSync } from 'node:fs';
 
-import { setNow } from '../clock';
-import { setDebugLog } from '../debug_log';
-import { MemorySecureStorage } from '../platform/secure_storage_memory';
+import { setNow } from '@/core/clock';
+import { setDebugLog } from '@/core/debug_log';
+import { MemorySecureStorage } from '@/core/platform/secure_storage_memory';
 import { Box } from './box';
 import { frameKeys, readBytes, removeTempBoxes, tempBox } from './box_test_support';
 import type { LocalStore } from './local_store';

@@ -3,11 +3,11 @@
 // and lives in secure storage instead, mirrored in memory so that its getter stays synchronous.
 import { format } from 'date-fns';
 
-import { now } from '../clock';
-import { debugLog } from '../debug_log';
-import { Profile, type JsonMap } from '../models';
-import { provider } from '../providers';
-import type { SecureStorage } from '../platform/secure_storage_types';
+import { now } from '@/core/clock';
+import { debugLog } from '@/core/debug_log';
+import { Profile, type JsonMap } from '@/core/models';
+import { provider } from '@/core/providers';
+import type { SecureStorage } from '@/core/platform/secure_storage_types';
 import { Box } from './box';
 import { keyBytes, type BoxValue } from './frame_codec';
 import { BOX_NAME, COFFEE, K, PINNED_SLOT_COUNT, SECURE_SELLER_TOKEN } from './local_store_keys';
@@ -47,7 +47,7 @@ function platformDeps(): LocalStoreDeps {
   // Loaded here, not at import: Node tests inject their own and have no native modules.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const { platformFileStorage } = require('./file_storage') as typeof import('./file_storage');
-  const { createSecureStorage } = require('../platform/secure_storage') as typeof import('../platform/secure_storage');
+  const { createSecureStorage } = require('@/core/platform/secure_storage') as typeof import('@/core/platform/secure_storage');
   const Crypto = require('expo-crypto') as typeof import('expo-crypto');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {

@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { MemorySecureStorage } from '../platform/secure_storage_memory';
+import { MemorySecureStorage } from '@/core/platform/secure_storage_memory';
 import { LocalStore, type LocalStoreDeps } from './local_store';
 import { createNodeStorage } from './node_file_storage';
 

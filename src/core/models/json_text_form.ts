@@ -1,7 +1,7 @@
 // The text form of a decoded JSON value as the readers show it: lists as "[a, b]", objects as
 // "{k: v}", null as "null", numbers through number_text. Built without recursion so that deeply
 // nested replies cannot exhaust the stack; a value that contains itself prints as "[...]"/"{...}".
-import { numberText } from '../number_text';
+import { numberText } from '@/core/number_text';
 
 type Frame = { open: boolean; value: unknown; key?: string; last: boolean };
 

@@ -1,5 +1,5 @@
 // The app's lifecycle from React Native's AppState.
-import { provider } from '../providers';
+import { provider } from '@/core/providers';
 import type { AppLifecycle, AppLifecycleState } from './app_lifecycle_types';
 
 export type { AppLifecycle, AppLifecycleState } from './app_lifecycle_types';

@@ -1,5 +1,5 @@
 // The page's visibility as the app's lifecycle: hidden is "paused", visible again "resumed".
-import { provider } from '../providers';
+import { provider } from '@/core/providers';
 import type { AppLifecycle } from './app_lifecycle_types';
 
 export type { AppLifecycle, AppLifecycleState } from './app_lifecycle_types';

@@ -1,7 +1,7 @@
 // The phone's connectivity through NetInfo. Reachability is our own probe, so NetInfo's is off.
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { provider } from '../providers';
+import { provider } from '@/core/providers';
 import type { Connectivity } from './connectivity_types';
 
 export type { Connectivity } from './connectivity_types';

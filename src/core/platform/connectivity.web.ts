@@ -1,5 +1,5 @@
 // The browser's connectivity: `navigator.onLine` and its online/offline events.
-import { provider } from '../providers';
+import { provider } from '@/core/providers';
 import type { Connectivity } from './connectivity_types';
 
 export type { Connectivity } from './connectivity_types';

@@ -1,5 +1,5 @@
 // Local notifications on the phone (expo-notifications).
-import { provider } from '../providers';
+import { provider } from '@/core/providers';
 import type { LocalNotifications } from './local_notifications_types';
 
 export type { LaunchDetails, LocalNotification, LocalNotifications, NotificationChannelSpec } from './local_notifications_types';

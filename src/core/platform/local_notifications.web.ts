@@ -1,7 +1,7 @@
 // The browser shows no system notifications. In test builds the shown ones are listed by
 // `window.__app.shownNotifications()` and `window.__app.tapNotification(payload)` taps one.
-import { provider } from '../providers';
-import { exposeTestHook, testInit } from '../test_hooks';
+import { provider } from '@/core/providers';
+import { exposeTestHook, testInit } from '@/core/test_hooks';
 import type { LocalNotification, LocalNotifications } from './local_notifications_types';
 
 export type { LaunchDetails, LocalNotification, LocalNotifications, NotificationChannelSpec } from './local_notifications_types';

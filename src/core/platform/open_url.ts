@@ -1,7 +1,7 @@
 // Opening addresses with the platform's default handler, behind a provider so tests can record.
 import * as Linking from 'expo-linking';
 
-import { provider } from '../providers';
+import { provider } from '@/core/providers';
 import type { UrlOpener } from './open_url_types';
 
 export { checkedUrl, storeUrlSchemes, webUrlSchemes } from './open_url_check';

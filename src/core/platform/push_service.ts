@@ -1,5 +1,5 @@
 // The push service on the phone (Firebase Cloud Messaging through expo-notifications).
-import { provider } from '../providers';
+import { provider } from '@/core/providers';
 import type { PushService } from './push_service_types';
 
 export type { PushMessage, PushNotificationPart, PushProjectOptions, PushService } from './push_service_types';

@@ -1,7 +1,7 @@
 // The browser has no push: no token, no messages, except those a browser test injects through
 // `window.__app.injectPush(data, { notification, opened })` in test builds.
-import { provider } from '../providers';
-import { exposeTestHook, testInit } from '../test_hooks';
+import { provider } from '@/core/providers';
+import { exposeTestHook, testInit } from '@/core/test_hooks';
 import { emptyPushOptions, type PushMessage, type PushNotificationPart, type PushProjectOptions, type PushService } from './push_service_types';
 
 export type { PushMessage, PushNotificationPart, PushProjectOptions, PushService } from './push_service_types';

@@ -1,6 +1,6 @@
 import { createDevServer } from '../../../devserver/server';
-import { ApiClient, createHttpClient } from '../../core/api_client';
-import { setDebugLog } from '../../core/debug_log';
+import { ApiClient, createHttpClient } from '@/core/api_client';
+import { setDebugLog } from '@/core/debug_log';
 import { AppVersionController } from './app_version_controller';
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>;

@@ -1,19 +1,12 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { errorText } from '@/core/errors';
+
 import { AppVersionState, versionCheckingStatus, versionFailedPrefix, type VersionCheckResult } from './app_version_state';
 
 /** The one call of the API client that the check needs. */
 export interface AppVersionApi {
   checkAppVersion(version: string): Promise<VersionCheckResult>;
-}
-
-/** "HTTP <code>: …" or "Exception: …" for our own errors, "Exception: <message>" for any other. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) {
-    const own = e.toString !== Error.prototype.toString;
-    return own ? e.toString() : `Exception: ${e.message}`;
-  }
-  return `Exception: ${String(e)}`;
 }
 
 /** Checks the installed version against the server; the only writer of `AppVersionState`. */

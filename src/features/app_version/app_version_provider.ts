@@ -1,6 +1,6 @@
 // The process's version check; re-created only with the API client.
-import { apiClientProvider } from '../../core/api_client';
-import { provider } from '../../core/providers';
+import { apiClientProvider } from '@/core/api_client';
+import { provider } from '@/core/providers';
 import { AppVersionController } from './app_version_controller';
 import { readInstalledVersion } from './installed_version';
 

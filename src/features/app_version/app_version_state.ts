@@ -1,5 +1,5 @@
 // The state of the app-version check. Replaced whole by `AppVersionController`.
-import type { AppVersionCheck } from '../../core/models';
+import type { AppVersionCheck } from '@/core/models';
 
 /** What the gate and the profile form read of the server's answer. */
 export type VersionCheckResult = Pick<AppVersionCheck, 'forceUpdate' | 'authEnabled' | 'storeUrl' | 'message'>;

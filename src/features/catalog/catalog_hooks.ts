@@ -1,6 +1,6 @@
 import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import type { Product } from '../../core/models';
+import type { Product } from '@/core/models';
 import { catalogProductsProvider, externalCatalogProductsProvider } from './catalog_providers';
 import type { CatalogProductsKey, ExternalCatalogProductsKey } from './catalog_keys';
 

@@ -1,11 +1,11 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { createDevServer } from '../../../devserver/server';
-import { untilReal } from '../../core/api_client/channels_test_support';
-import { setAppEnvForTests } from '../../core/app_env';
-import { setDebugLog } from '../../core/debug_log';
-import { resetContainer, read } from '../../core/providers';
-import { queryClientProvider } from '../../core/query_client';
+import { untilReal } from '@/core/api_client/channels_test_support';
+import { setAppEnvForTests } from '@/core/app_env';
+import { setDebugLog } from '@/core/debug_log';
+import { resetContainer, read } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
 import { CatalogProductsKey, ExternalCatalogProductsKey } from './catalog_keys';
 import { catalogProductsProvider, externalCatalogProductsProvider, invalidateCatalogProducts, readCatalogProducts, readExternalCatalogProducts } from './catalog_providers';
 

@@ -1,9 +1,9 @@
 import { hashKey, queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { apiClientProvider } from '../../core/api_client';
-import type { Product } from '../../core/models';
-import { container } from '../../core/providers';
-import { queryClientProvider } from '../../core/query_client';
+import { apiClientProvider } from '@/core/api_client';
+import type { Product } from '@/core/models';
+import { container } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
 import { catalogKeepAlive } from './catalog_keep_alive';
 import { CatalogProductsKey, ExternalCatalogProductsKey } from './catalog_keys';
 

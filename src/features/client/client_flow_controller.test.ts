@@ -1,4 +1,4 @@
-import { setDebugLog } from '../../core/debug_log';
+import { setDebugLog } from '@/core/debug_log';
 import { ClientFlowController } from './client_flow_controller';
 
 beforeAll(() => setDebugLog(null));

@@ -2,9 +2,9 @@
 // channel calls; the order, promotion and credit effects are added by later work.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { debugLog } from '../../core/debug_log';
+import { debugLog } from '@/core/debug_log';
 import { copyClientFlowState, initialClientFlowState, type ClientFlowState } from './client_flow_state';
-import { decodeFrameToMap, extractNestedStr, frameStr, type WsFrame } from './client_ws_frame';
+import { decodeFrameToMap, extractNestedStr, frameStr, type WsFrame } from '@/core/api_client/channels';
 
 /** What the flow needs of the local store. */
 export interface ClientFlowStorePort {

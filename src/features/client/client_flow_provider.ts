@@ -1,6 +1,6 @@
 // The app-wide client order flow.
-import { localStoreProvider } from '../../core/local_store/local_store';
-import { provider } from '../../core/providers';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import { provider } from '@/core/providers';
 import { ClientFlowController } from './client_flow_controller';
 
 export const clientFlowProvider = provider<ClientFlowController>('clientFlow', (ref) => {

@@ -2,14 +2,13 @@ import { QueryObserver } from '@tanstack/react-query';
 import { createStore } from 'zustand/vanilla';
 
 import { createDevServer } from '../../../devserver/server';
-import { ApiClient, apiClientProvider, createHttpClient } from '../../core/api_client';
-import { untilReal } from '../../core/api_client/channels_test_support';
-import { setDebugLog } from '../../core/debug_log';
-import { resetContainer } from '../../core/providers';
-import { queryClientProvider } from '../../core/query_client';
-import { clientFlowProvider } from '../client/client_flow_provider';
-import { ClientFlowController } from '../client/client_flow_controller';
-import { sessionProvider, type SessionController } from '../session';
+import { ApiClient, apiClientProvider, createHttpClient } from '@/core/api_client';
+import { untilReal } from '@/core/api_client/channels_test_support';
+import { setDebugLog } from '@/core/debug_log';
+import { resetContainer } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
+import { clientFlowProvider, ClientFlowController } from '@/features/client';
+import { sessionProvider, type SessionController } from '@/features/session';
 import { currentLoyaltyDashboardProvider, loyaltyDashboardQuery, refreshCurrentLoyaltyDashboard } from './loyalty_dashboard_provider';
 
 describe('current loyalty dashboard', () => {

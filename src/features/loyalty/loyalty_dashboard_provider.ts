@@ -2,11 +2,11 @@
 // current one: the key of the order flow's place and the session's customer.
 import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 
-import { apiClientProvider } from '../../core/api_client';
-import { provider, useProvider, type Container } from '../../core/providers';
-import { queryClientProvider } from '../../core/query_client';
-import { clientFlowProvider } from '../client/client_flow_provider';
-import { sessionProvider } from '../session';
+import { apiClientProvider } from '@/core/api_client';
+import { provider, useProvider, type Container } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
+import { clientFlowProvider } from '@/features/client';
+import { sessionProvider } from '@/features/session';
 import { loyaltyDashboardQueryKey, makeLoyaltyDashboardKey, type LoyaltyDashboardKey } from './loyalty_dashboard_key';
 
 /** The dashboard as the server sends it; the home's repository reads it. */

@@ -2,8 +2,8 @@
 // screen watches it (no keep-alive) and is not refetched meanwhile, so its object stays the same.
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { apiClientProvider } from '../../core/api_client';
-import { family, useProvider } from '../../core/providers';
+import { apiClientProvider } from '@/core/api_client';
+import { family, useProvider } from '@/core/providers';
 import type { CfgMap } from './place_cfg_reader';
 
 export interface PlaceConfigFetcher {

@@ -1,8 +1,8 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import { createDevServer } from '../../../devserver/server';
-import { ApiClient, createHttpClient } from '../../core/api_client';
-import { setDebugLog } from '../../core/debug_log';
+import { ApiClient, createHttpClient } from '@/core/api_client';
+import { setDebugLog } from '@/core/debug_log';
 import { placeAppConfigQuery } from './place_app_config_provider';
 import { DEFAULT_PREORDER_TEXT, PlaceCfgReader as R, type CfgMap } from './place_cfg_reader';
 

@@ -1,4 +1,4 @@
-import { now } from '../../core/clock';
+import { now } from '@/core/clock';
 import {
   advance,
   advanceUntil,
@@ -10,7 +10,7 @@ import {
   until,
   type DevServer,
   type Rig,
-} from '../session/session_test_support';
+} from '@/features/session/session_test_support';
 import { QrStatus } from './qr_state';
 
 let server: DevServer;

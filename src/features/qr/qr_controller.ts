@@ -2,10 +2,10 @@
 // every second and replaced 10 s before it runs out (every 5 s after a failed request).
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { ApiClient } from '../../core/api_client';
-import { now } from '../../core/clock';
-import type { Profile } from '../../core/models';
-import { errorText } from '../session/session_errors';
+import type { ApiClient } from '@/core/api_client';
+import { now } from '@/core/clock';
+import type { Profile } from '@/core/models';
+import { errorText } from '@/core/errors';
 import { QrState, QrStatus, type QrStatePatch } from './qr_state';
 
 /** What the QR token needs of the session. */

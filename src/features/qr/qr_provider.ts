@@ -1,7 +1,7 @@
 // The one QR token of the process; never disposed.
-import { apiClientProvider } from '../../core/api_client';
-import { provider, type Provider } from '../../core/providers';
-import { sessionProvider } from '../session/session_provider';
+import { apiClientProvider } from '@/core/api_client';
+import { provider, type Provider } from '@/core/providers';
+import { sessionProvider } from '@/features/session';
 import { QrController } from './qr_controller';
 
 export const qrProvider: Provider<QrController> = provider<QrController>(

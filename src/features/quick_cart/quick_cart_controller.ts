@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { provider } from '../../core/providers';
+import { provider } from '@/core/providers';
 import { deepCloneMap, extractLineId, extractVariantId, holdsNothing, isPlainMap, normalizeAddons, readQty, textOf, toDouble, toInt, type ItemMap } from './item_map';
 import { idFields, QuickLine } from './quick_line';
 import { overwriteWithLine, QuickCartState } from './quick_cart_state';

@@ -1,4 +1,4 @@
-import { mulRub, sumRub } from '../../core/money';
+import { mulRub, sumRub } from '@/core/money';
 import { deepCloneMap, type ItemMap } from './item_map';
 import type { QuickLine } from './quick_line';
 

@@ -3,9 +3,10 @@
 // merges the server's profile with what the phone knew, and starts the QR token and push binding.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { debugLog } from '../../core/debug_log';
-import type { Profile } from '../../core/models';
-import { errorText, isTransientNetworkError } from './session_errors';
+import { debugLog } from '@/core/debug_log';
+import type { Profile } from '@/core/models';
+import { errorText } from '@/core/errors';
+import { isTransientNetworkError } from './session_errors';
 import { pickPlaceIfEmpty } from './session_place_pick';
 import * as phone from './session_phone';
 import type { SessionCore } from './session_phone';

@@ -1,12 +1,5 @@
-// Error texts and the transient-failure test of the session.
-import { ApiHttpException, PlainException, isTransientFailure } from '../../core/errors';
-
-/** "HTTP <code>: <message>" for a failed request, "Exception: <message>" for anything else. */
-export function errorText(e: unknown): string {
-  if (e instanceof ApiHttpException || e instanceof PlainException) return e.toString();
-  if (e instanceof Error) return `Exception: ${e.message}`;
-  return `Exception: ${String(e)}`;
-}
+// The session's own errors and its test for failures worth retrying.
+import { PlainException, errorText, isTransientFailure } from '@/core/errors';
 
 /** An error the app raises itself (no request involved). */
 export function appError(message: string): PlainException {

@@ -1,4 +1,4 @@
-import { ApiHttpException } from '../../core/errors';
+import { ApiHttpException } from '@/core/errors';
 import { advanceUntil, makeRig, runWithClock, settle, startServer, stopRig, until, type DevServer, type Rig } from './session_test_support';
 
 let server: DevServer;

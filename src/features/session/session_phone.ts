@@ -1,8 +1,9 @@
 // The onboarding operations of the session: the SMS phone check and the profile-form save.
 // Unlike the session's other operations these fail with the error, so the screens can show it.
-import type { Profile } from '../../core/models';
+import type { Profile } from '@/core/models';
 import { dateToYmd, pickBool, pickString } from './session_answers';
-import { appError, errorText } from './session_errors';
+import { errorText } from '@/core/errors';
+import { appError } from './session_errors';
 import type { SessionApi, SessionStorePort } from './session_ports';
 import type { SessionState, SessionStatePatch, StartPhoneVerificationResult } from './session_state';
 

@@ -1,5 +1,5 @@
 // Picks the client's first active place when none is chosen yet.
-import type { Place, Profile } from '../../core/models';
+import type { Place, Profile } from '@/core/models';
 import type { SessionApi, SessionStorePort } from './session_ports';
 
 /** The active places; `failed` when neither list could be fetched (as opposed to an empty one). */

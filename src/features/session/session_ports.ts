@@ -1,7 +1,7 @@
 // What the session needs of its neighbours; the real ones satisfy these, tests may pass doubles.
-import type { ApiClient } from '../../core/api_client';
-import type { Profile } from '../../core/models';
-import type { PushService } from '../../core/platform/push_service_types';
+import type { ApiClient } from '@/core/api_client';
+import type { Profile } from '@/core/models';
+import type { PushService } from '@/core/platform/push_service_types';
 
 export type SessionApi = Pick<
   ApiClient,

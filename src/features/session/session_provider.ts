@@ -1,9 +1,9 @@
 // The one client session of the process; never disposed.
-import { apiClientProvider } from '../../core/api_client';
-import { localStoreProvider } from '../../core/local_store/local_store';
-import { pushServiceProvider } from '../../core/platform/push_service';
-import { provider, type Provider } from '../../core/providers';
-import { qrProvider } from '../qr/qr_provider';
+import { apiClientProvider } from '@/core/api_client';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import { pushServiceProvider } from '@/core/platform/push_service';
+import { provider, type Provider } from '@/core/providers';
+import { qrProvider } from '@/features/qr';
 import { clientDeviceInfo } from './device_info';
 import { SessionController } from './session_controller';
 

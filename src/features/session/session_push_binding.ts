@@ -1,7 +1,7 @@
 // Binds the phone's push token to the client on the server, now and on every token refresh.
-import { debugLog } from '../../core/debug_log';
-import type { Profile } from '../../core/models';
-import { errorText } from './session_errors';
+import { debugLog } from '@/core/debug_log';
+import type { Profile } from '@/core/models';
+import { errorText } from '@/core/errors';
 import type { SessionApi, SessionPushPort } from './session_ports';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,5 +1,5 @@
 // The client's session as screens see it; replaced whole by `SessionController` only.
-import type { Profile } from '../../core/models';
+import type { Profile } from '@/core/models';
 
 export interface SessionStateFields {
   /** An initial load or a profile reload is running. */

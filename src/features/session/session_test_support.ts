@@ -1,16 +1,16 @@
 // Test helpers: the stand-in server on a loopback port, the session and QR token over a real
 // local store, and a wait that lets real sockets progress under Jest's fake timers.
-import { setAppEnvForTests } from '../../core/app_env';
-import { setNow } from '../../core/clock';
-import { setDebugLog } from '../../core/debug_log';
-import type { LocalStore } from '../../core/local_store/local_store';
-import { localStoreProvider } from '../../core/local_store/local_store';
-import { openLocalStoreForTests } from '../../core/local_store/local_store_testing';
-import { pushServiceProvider } from '../../core/platform/push_service';
-import { FakePushService } from '../../core/platform/push_service_fake';
-import { container, resetContainer } from '../../core/providers';
-import type { QrController } from '../qr/qr_controller';
-import { qrProvider } from '../qr/qr_provider';
+import { setAppEnvForTests } from '@/core/app_env';
+import { setNow } from '@/core/clock';
+import { setDebugLog } from '@/core/debug_log';
+import type { LocalStore } from '@/core/local_store/local_store';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import { openLocalStoreForTests } from '@/core/local_store/local_store_testing';
+import { pushServiceProvider } from '@/core/platform/push_service';
+import { FakePushService } from '@/core/platform/push_service_fake';
+import { container, resetContainer } from '@/core/providers';
+import type { QrController } from '@/features/qr';
+import { qrProvider } from '@/features/qr';
 import type { SessionController } from './session_controller';
 import { sessionProvider } from './session_provider';
 

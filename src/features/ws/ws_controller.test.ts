@@ -1,11 +1,11 @@
 import { createStore } from 'zustand/vanilla';
 
 import { createDevServer } from '../../../devserver/server';
-import { openVerifyChannel, type RealtimeChannel, type VerifyChannelArgs } from '../../core/api_client/channels';
-import { advance, realPause, untilReal } from '../../core/api_client/channels_test_support';
-import { setDebugLog } from '../../core/debug_log';
-import { FakeAppLifecycle } from '../../core/platform/app_lifecycle_fake';
-import { ClientFlowController } from '../client/client_flow_controller';
+import { openVerifyChannel, type RealtimeChannel, type VerifyChannelArgs } from '@/core/api_client/channels';
+import { advance, realPause, untilReal } from '@/core/api_client/channels_test_support';
+import { setDebugLog } from '@/core/debug_log';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle_fake';
+import { ClientFlowController } from '@/features/client';
 import { WsController } from './ws_controller';
 import type { WsSessionView } from './ws_ports';
 

@@ -4,11 +4,10 @@
 // place the server names.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { RealtimeChannel } from '../../core/api_client/channels';
-import { now } from '../../core/clock';
-import { debugLog } from '../../core/debug_log';
-import type { AppLifecycleState } from '../../core/platform/app_lifecycle_types';
-import { decodeFrameToMap, extractNestedStr, frameStr, type FrameObject } from '../client/client_ws_frame';
+import { now } from '@/core/clock';
+import { debugLog } from '@/core/debug_log';
+import type { AppLifecycleState } from '@/core/platform/app_lifecycle_types';
+import { decodeFrameToMap, extractNestedStr, frameStr, type FrameObject, type RealtimeChannel } from '@/core/api_client/channels';
 import type { WsDeps, WsSessionView } from './ws_ports';
 import { copyWsState, initialWsState, type WsState } from './ws_state';
 

@@ -1,7 +1,7 @@
 // What the realtime controller uses of the session, the channel opener, the order flow and the
 // loyalty dashboard. The provider wires the real ones; tests hand in their own.
-import type { RealtimeChannel, VerifyChannelArgs } from '../../core/api_client/channels';
-import type { AppLifecycle } from '../../core/platform/app_lifecycle_types';
+import type { RealtimeChannel, VerifyChannelArgs } from '@/core/api_client/channels';
+import type { AppLifecycle } from '@/core/platform/app_lifecycle_types';
 
 /** The part of the session state the channel follows; read at each use, never cached. */
 export interface WsSessionView {

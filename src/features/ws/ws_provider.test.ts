@@ -1,17 +1,17 @@
 // The provider wired to the real session, API client and local store on the stand-in server.
 import { createDevServer } from '../../../devserver/server';
-import { untilReal } from '../../core/api_client/channels_test_support';
-import { setAppEnvForTests } from '../../core/app_env';
-import { setDebugLog } from '../../core/debug_log';
-import { localStoreProvider } from '../../core/local_store/local_store';
-import { openLocalStoreForTests } from '../../core/local_store/local_store_testing';
-import { FakeAppLifecycle } from '../../core/platform/app_lifecycle_fake';
-import { appLifecycleProvider } from '../../core/platform/app_lifecycle';
-import { pushServiceProvider } from '../../core/platform/push_service';
-import { FakePushService } from '../../core/platform/push_service_fake';
-import { resetContainer } from '../../core/providers';
-import { clientFlowProvider } from '../client/client_flow_provider';
-import { sessionProvider } from '../session';
+import { untilReal } from '@/core/api_client/channels_test_support';
+import { setAppEnvForTests } from '@/core/app_env';
+import { setDebugLog } from '@/core/debug_log';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import { openLocalStoreForTests } from '@/core/local_store/local_store_testing';
+import { FakeAppLifecycle } from '@/core/platform/app_lifecycle_fake';
+import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
+import { pushServiceProvider } from '@/core/platform/push_service';
+import { FakePushService } from '@/core/platform/push_service_fake';
+import { resetContainer } from '@/core/providers';
+import { clientFlowProvider } from '@/features/client';
+import { sessionProvider } from '@/features/session';
 import { wsProvider } from './ws_provider';
 
 describe('wsProvider with the real session', () => {

@@ -1,10 +1,10 @@
 // The client's realtime channel controller of the process (created on first read).
-import { apiClientProvider } from '../../core/api_client';
-import { appLifecycleProvider } from '../../core/platform/app_lifecycle';
-import { provider } from '../../core/providers';
-import { clientFlowProvider } from '../client/client_flow_provider';
-import { refreshCurrentLoyaltyDashboard } from '../loyalty/loyalty_dashboard_provider';
-import { sessionProvider } from '../session';
+import { apiClientProvider } from '@/core/api_client';
+import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
+import { provider } from '@/core/providers';
+import { clientFlowProvider } from '@/features/client';
+import { refreshCurrentLoyaltyDashboard } from '@/features/loyalty';
+import { sessionProvider } from '@/features/session';
 import { WsController } from './ws_controller';
 
 export const wsProvider = provider<WsController>(

@@ -5,7 +5,7 @@ import { Animated, BackHandler, Pressable, StyleSheet, Text, View, useWindowDime
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { lightTheme } from '../../core/theme';
+import { lightTheme } from '@/core/theme';
 import { closeLayer, type DialogEntry, overlayStore, type SheetEntry } from './overlay_store';
 import { hideSnackBar } from './snack_bar';
 

@@ -3,7 +3,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { PlaceholderScreen } from '../../../ui/placeholder_screen';
+import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
 
 export function SellerGateScreen() {
   const navigation = useNavigation();

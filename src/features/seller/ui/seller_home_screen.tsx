@@ -1,5 +1,5 @@
 // The seller's home screen. Later work fills it in.
-import { PlaceholderScreen } from '../../../ui/placeholder_screen';
+import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
 
 export function SellerHomeScreen() {
   return <PlaceholderScreen testID="seller-home" title="Рабочее место" text="Экран продавца скоро появится." />;

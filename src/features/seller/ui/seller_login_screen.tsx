@@ -1,5 +1,5 @@
 // The seller's login screen. Later work fills it in.
-import { PlaceholderScreen } from '../../../ui/placeholder_screen';
+import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
 
 export function SellerLoginScreen() {
   return <PlaceholderScreen testID="seller-login" title="Вход для сотрудника" text="Экран входа скоро появится." />;

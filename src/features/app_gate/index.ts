@@ -1,0 +1,2 @@
+export { AppGate, versionRetryMs } from './ui/app_gate';
+export { decideGateRoute, type GateDecision, type GateInputs, type GateRoute } from './app_gate_route';

@@ -1,0 +1,1 @@
+export { ClientHomeScreen } from './ui/client_home_screen';

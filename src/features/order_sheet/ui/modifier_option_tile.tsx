@@ -1,0 +1,46 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatRub } from '@/core/money';
+import { fontFamilies } from '@/core/theme';
+import { CheckCircleIcon, EmptyCircleIcon } from './sheet_icons';
+
+const CHOSEN_BG = '#EFF5FF';
+const IDLE_BG = '#F8F9FA';
+
+interface Props {
+  name: string;
+  priceDelta: number;
+  chosen: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One option row of the modifiers sheet; its look changes over 160 ms. */
+export function ModifierOptionTile({ name, priceDelta, chosen, onPress, testID }: Props) {
+  const [t] = useState(() => new Animated.Value(chosen ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(t, { toValue: chosen ? 1 : 0, duration: 160, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    a.start();
+    return () => a.stop();
+  }, [chosen, t]);
+  const backgroundColor = t.interpolate({ inputRange: [0, 1], outputRange: [IDLE_BG, CHOSEN_BG] });
+  return (
+    <Pressable onPress={onPress} testID={testID} accessibilityRole="checkbox" accessibilityState={{ checked: chosen }}>
+      <Animated.View style={[styles.tile, { backgroundColor }]}>
+        <View style={styles.icon}>{chosen ? <CheckCircleIcon /> : <EmptyCircleIcon />}</View>
+        <Text style={styles.name} numberOfLines={2}>
+          {name}
+        </Text>
+        {priceDelta > 0 ? <Text style={styles.price}>+{formatRub(priceDelta)}</Text> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 12, marginTop: 8 },
+  icon: { width: 22, height: 22, marginRight: 12 },
+  name: { flex: 1, fontFamily: fontFamilies.medium, fontSize: 15, color: '#1C1B1B' },
+  price: { fontFamily: fontFamilies.semibold, fontSize: 14, color: '#474646', marginLeft: 8 },
+});

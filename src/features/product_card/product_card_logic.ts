@@ -1,0 +1,154 @@
+// What the product card computes from its product and the cart's lines at every render.
+import { formatRub } from '@/core/money';
+import type { Product, ProductVariant } from '@/core/models';
+import { QuickLine } from '@/features/quick_cart';
+
+export type LineMap = ReadonlyMap<string, QuickLine>;
+export type KeyForProduct = (product: Product) => string;
+export type KeyForVariant = (product: Product, variant: ProductVariant) => string;
+
+const t = (v: string | null | undefined) => (v ?? '').trim();
+
+// An empty product id matches nothing by id: otherwise every id-less line would count for it.
+function sameProductId(line: QuickLine, product: Product): boolean {
+  const id = t(product.id);
+  return id !== '' && t(line.productId) === id;
+}
+
+export function entryMatchesVariant(key: string, line: QuickLine, product: Product, variant: ProductVariant, keyForVariant: KeyForVariant): boolean {
+  if (sameProductId(line, product) && t(line.variantId) === t(variant.id)) return true;
+  return key === keyForVariant(product, variant);
+}
+
+export function entryMatchesProduct(key: string, line: QuickLine, product: Product, keyForProduct: KeyForProduct): boolean {
+  if (sameProductId(line, product)) return t(line.variantId) === '';
+  return key === keyForProduct(product);
+}
+
+function sumQty(lines: LineMap, match: (key: string, line: QuickLine) => boolean): number {
+  let n = 0;
+  for (const [k, l] of lines) if (l.qty > 0 && match(k, l)) n += l.qty;
+  return n;
+}
+
+/** Every line of the variant counts, whatever its key (lines with add-ons have keys of their own). */
+export function qtyForVariant(lines: LineMap, product: Product, variant: ProductVariant, keyForVariant: KeyForVariant): number {
+  return sumQty(lines, (k, l) => entryMatchesVariant(k, l, product, variant, keyForVariant));
+}
+
+export function qtyForProduct(lines: LineMap, product: Product, keyForProduct: KeyForProduct): number {
+  return sumQty(lines, (k, l) => entryMatchesProduct(k, l, product, keyForProduct));
+}
+
+function lastMatching(lines: LineMap, match: (key: string, line: QuickLine) => boolean): [string, QuickLine] | null {
+  let found: [string, QuickLine] | null = null;
+  for (const [k, l] of lines) if (l.qty > 0 && match(k, l)) found = [k, l];
+  return found;
+}
+
+export function lastMatchingVariantEntry(lines: LineMap, product: Product, variant: ProductVariant, keyForVariant: KeyForVariant) {
+  return lastMatching(lines, (k, l) => entryMatchesVariant(k, l, product, variant, keyForVariant));
+}
+
+export function lastMatchingProductEntry(lines: LineMap, product: Product, keyForProduct: KeyForProduct) {
+  return lastMatching(lines, (k, l) => entryMatchesProduct(k, l, product, keyForProduct));
+}
+
+/** The sku a card add writes; empty means the product cannot be added. */
+export function addSku(product: Product, variant: ProductVariant | null): string {
+  return variant ? t(variant.sku) || t(product.sku) : t(product.sku);
+}
+
+/** The plain line an add writes (no add-ons). */
+export function buildCardLine(product: Product, variant: ProductVariant | null, qty: number): QuickLine {
+  const title = t(product.name);
+  if (!variant) {
+    return new QuickLine({ sku: addSku(product, null), name: title, qty, price: product.price, basePrice: product.price, addonsPrice: 0, addons: [], productId: t(product.id) || null, displayTitle: title || null });
+  }
+  const n = t(variant.name);
+  const m = variant.volumeMl ?? 0;
+  let name = title;
+  if (n) name += ` · ${n}`;
+  if (m >= 1) name += ` · ${m} мл`;
+  const subtitle = [n, m > 0 ? `${m} мл` : ''].filter((s) => s !== '').join(' · ');
+  return new QuickLine({
+    sku: addSku(product, variant),
+    name,
+    qty,
+    price: variant.price,
+    basePrice: variant.price,
+    addonsPrice: 0,
+    addons: [],
+    variantId: variant.id,
+    productId: t(product.id) || null,
+    displayTitle: title || null,
+    displaySubtitle: subtitle,
+  });
+}
+
+/** "от 150 ₽" for the cheapest active variant; "от —" when no price is above 0. */
+export function fromPriceText(variants: readonly ProductVariant[]): string {
+  const prices = variants.map((v) => v.price).filter((p) => typeof p === 'number' && Number.isFinite(p));
+  const low = prices.length ? Math.min(...prices) : 0;
+  return low > 0 ? `от ${formatRub(low)}` : 'от —';
+}
+
+const IMAGE_KEYS = ['image', 'img', 'photo', 'picture', 'preview', 'preview_url', 'previewUrl', 'image_url', 'imageUrl', 'image_path', 'imagePath', 'media_url', 'mediaUrl', 'cover', 'cover_url', 'coverUrl'];
+const MEDIA_KEYS = ['url', 'path', 'src', 'image', 'preview'];
+
+const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
+const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function firstNonEmpty(map: Record<string, unknown>, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    if (!(k in map)) continue;
+    const s = asText(map[k]);
+    if (s) return s;
+  }
+  return null;
+}
+
+export function extractFromJsonMap(map: Record<string, unknown>): string | null {
+  const direct = firstNonEmpty(map, IMAGE_KEYS);
+  if (direct) return direct;
+  if (isObj(map.media)) {
+    const m = firstNonEmpty(map.media, MEDIA_KEYS);
+    if (m) return m;
+  }
+  if (Array.isArray(map.images) && map.images.length > 0) {
+    const first: unknown = map.images[0];
+    if (typeof first === 'string' && first.trim()) return first.trim();
+    if (isObj(first)) return firstNonEmpty(first, MEDIA_KEYS);
+  }
+  return null;
+}
+
+/** The raw picture address: the product's map first, then each variant's. */
+export function extractProductImageRaw(product: Product): string | null {
+  const maps: (() => Record<string, unknown>)[] = [() => product.toJson(), ...product.variants.map((v) => () => v.toJson())];
+  for (const get of maps) {
+    try {
+      const found = extractFromJsonMap(get());
+      if (found) return found;
+    } catch {
+      /* an unreadable map counts as nothing found */
+    }
+  }
+  return null;
+}
+
+const isAbsolute = (s: string) => s.startsWith('http://') || s.startsWith('https://');
+
+/** An absolute http(s) address, or null: the card then shows its placeholder. */
+export function resolveToAbsoluteUrl(raw: string | null, resolveUrl: (s: string) => string | null | undefined): string | null {
+  const s = (raw ?? '').trim();
+  if (!s) return null;
+  if (isAbsolute(s)) return s;
+  const once = (resolveUrl(s) ?? s).trim();
+  if (isAbsolute(once)) return once;
+  if (once.startsWith('/')) {
+    const twice = (resolveUrl(once) ?? once).trim();
+    if (isAbsolute(twice)) return twice;
+  }
+  return null;
+}

@@ -1,0 +1,76 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+
+import { formatRub } from '@/core/money';
+import type { ProductVariant } from '@/core/models';
+import { fontFamilies } from '@/core/theme';
+import { CardButton } from './product_card_parts';
+import { CloseIcon, CupIcon } from './product_card_icons';
+import { QtyMini } from './product_card_qty_mini';
+
+export interface VariantsOverlayProps {
+  title: string;
+  variants: readonly ProductVariant[];
+  qtyOf: (variant: ProductVariant) => number;
+  onAdd: (variant: ProductVariant) => void;
+  onRemove: (variant: ProductVariant) => void;
+  onClose: () => void;
+  testID: string;
+}
+
+/** The panel over the card that lists the active variants, each with its own add or quantity. */
+export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClose, testID }: VariantsOverlayProps) {
+  const list = useRef<ScrollView>(null);
+  useEffect(() => {
+    // Each opening starts at the top of the list.
+    const id = requestAnimationFrame(() => list.current?.scrollTo({ y: 0, animated: false }));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return (
+    <View testID={`${testID}-overlay`} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 16, backgroundColor: '#FAFBFC', padding: 6 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
+        <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: '#1C1B1B' }}>
+          {title}
+        </Text>
+        <Pressable testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: '#E6E9EC', alignItems: 'center', justifyContent: 'center' }}>
+          <CloseIcon size={16} />
+        </Pressable>
+      </View>
+      <ScrollView ref={list} contentContainerStyle={{ gap: 6 }}>
+        {variants.map((v) => {
+          const qty = qtyOf(v);
+          const vol = v.volumeMl ?? 0;
+          const rowStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 4, gap: 4 } as const;
+          const content = (
+            <>
+              <View style={{ width: 44, alignItems: 'center' }}>
+                <CupIcon size={34} label={vol >= 1 ? String(vol) : undefined} />
+                <Text numberOfLines={1} style={{ fontFamily: fontFamilies.medium, fontSize: 11, color: '#474646' }}>
+                  {v.name}
+                </Text>
+              </View>
+              <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 13, color: '#1C1B1B' }}>
+                {formatRub(v.price)}
+              </Text>
+              {qty === 0 ? (
+                <CardButton text="Хочу" testID={`${testID}-want-${v.id}`} onPress={() => onAdd(v)} />
+              ) : (
+                <QtyMini qty={qty} testID={`${testID}-qty-${v.id}`} onDecrement={() => onRemove(v)} onIncrement={() => onAdd(v)} />
+              )}
+            </>
+          );
+          // At quantity 0 the whole row adds; above 0 only its own buttons react.
+          return qty === 0 ? (
+            <Pressable key={v.id} testID={`${testID}-variant-${v.id}`} onPress={() => onAdd(v)} style={rowStyle}>
+              {content}
+            </Pressable>
+          ) : (
+            <View key={v.id} testID={`${testID}-variant-${v.id}`} style={rowStyle}>
+              {content}
+            </View>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}

@@ -1,0 +1,2 @@
+export { ProfileFormScreen } from './ui/profile_form_screen';
+export { OfferModalScreen, OfferRouteScreen, type OfferModalScreenProps } from './ui/offer_modal_screen';

@@ -1,0 +1,1 @@
+export { WelcomeQrScreen } from './ui/welcome_qr_screen';

@@ -1,0 +1,378 @@
+// The first screen of a new client: a greeting, the personal QR code and the request to show it
+// to the seller. The seller's confirmation (the session's verified flag) shows a check card and,
+// 2 s later, ends the welcome. Holding the logo for 25 s opens the staff login.
+import { useEffect, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Circle, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { useStore } from 'zustand';
+
+import { now, scaledMs } from '@/core/clock';
+import { navigationRef, push } from '@/core/navigation';
+import { playHaptic } from '@/core/platform/haptics';
+import { container, useProvider } from '@/core/providers';
+import { lightTheme } from '@/core/theme';
+import { qrProvider } from '@/features/qr';
+import { sessionProvider } from '@/features/session';
+import { wsProvider } from '@/features/ws';
+import { showSnackBar } from '@/ui/overlays/snack_bar';
+import { PersonalQrStyle } from '@/ui/widgets/personal_qr_style';
+import {
+  codeShown,
+  denialText as denialMessage,
+  helpDelayMs,
+  logoHoldMs,
+  logoHoldTickMs,
+  looksDenied,
+  qrSide,
+  statusSubtitle,
+  statusTitle,
+  welcomeHint,
+  type WelcomeQrView,
+  type WelcomeSessionView,
+} from '../welcome_qr_logic';
+
+const appIcon = require('../../../../assets/icon/app_icon.png');
+const confirmWaitMs = 2000;
+
+/** Pushes a route and resolves once that route has left the stack. */
+function pushAndWaitRemoved(route: 'SellerLogin'): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (!navigationRef.isReady()) {
+      reject(new Error('navigator is not ready'));
+      return;
+    }
+    const before = new Set((navigationRef.getRootState()?.routes ?? []).map((r) => r.key));
+    let pushedKey: string | null = null;
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      if (pushedKey === null) pushedKey = routes.find((r) => r.name === route && !before.has(r.key))?.key ?? null;
+      if (pushedKey !== null && !routes.some((r) => r.key === pushedKey)) {
+        unsubscribe();
+        resolve();
+      }
+    });
+    try {
+      push(route);
+    } catch (e) {
+      unsubscribe();
+      reject(e);
+    }
+  });
+}
+
+function QrIcon({ size }: { size: number }) {
+  const c = '#C9CDD2';
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M3 3h7v7H3zM5 5v3h3V5zM14 3h7v7h-7zM16 5v3h3V5zM3 14h7v7H3zM5 16v3h3v-3z" fill={c} fillRule="evenodd" />
+      <Path d="M14 14h3v3h-3zM18 18h3v3h-3zM18 14h3v2h-3zM14 18h2v3h-2z" fill={c} />
+    </Svg>
+  );
+}
+
+function CheckCircleIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Circle cx={12} cy={12} r={10} fill="#2E7D32" />
+      <Path d="M7.5 12.5l3 3 6-6.5" stroke="#FFFFFF" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+    </Svg>
+  );
+}
+
+function HoldRing({ progress, size }: { progress: number; size: number }) {
+  const r = size / 2 - 1.5;
+  const c = size / 2;
+  const sweep = Math.min(progress, 0.9999) * 2 * Math.PI;
+  const x = c + r * Math.sin(sweep);
+  const y = c - r * Math.cos(sweep);
+  const arc = `M ${c} ${c - r} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x} ${y}`;
+  return (
+    <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width: size, height: size }}>
+      <Svg width={size} height={size}>
+        <Circle cx={c} cy={c} r={r} stroke="rgba(0,0,0,0.16)" strokeWidth={2.5} fill="none" />
+        {progress > 0 ? <Path d={arc} stroke="rgba(0,0,0,0.85)" strokeWidth={2.5} strokeLinecap="round" fill="none" /> : null}
+      </Svg>
+    </View>
+  );
+}
+
+function GradientGlow({ side }: { side: number }) {
+  const [t] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 2500, easing: Easing.linear, useNativeDriver: false }));
+    loop.start();
+    return () => loop.stop();
+  }, [t]);
+  // p = (1 + sin 2πt) / 2, sampled finely enough for a soft pulse.
+  const steps = Array.from({ length: 21 }, (_, i) => i / 20);
+  const p = t.interpolate({ inputRange: steps, outputRange: steps.map((s) => (1 + Math.sin(2 * Math.PI * s)) / 2) });
+  const opacity = p.interpolate({ inputRange: [0, 1], outputRange: [0.06, 0.12] });
+  // Drawn at its largest side (QR side + 28) and scaled: its side is QR side + 18 + 10p, and the
+  // whole grows by 1 + 0.018p on top of that.
+  const glow = side + 28;
+  const scale = p.interpolate({ inputRange: steps, outputRange: steps.map((v) => ((side + 18 + 10 * v) / glow) * (1 + 0.018 * v)) });
+  return (
+    <Animated.View pointerEvents="none" style={[styles.glow, { width: glow, height: glow, marginLeft: -glow / 2, marginTop: -glow / 2, opacity, transform: [{ scale }] }]}>
+      <Svg width={glow} height={glow}>
+          <RadialGradient id="welcomeGlow" cx="50%" cy="50%" r="85%">
+            <Stop offset="0" stopColor="#000" stopOpacity={0.3} />
+            <Stop offset="0.55" stopColor="#000" stopOpacity={0.1} />
+            <Stop offset="1" stopColor="#000" stopOpacity={0} />
+          </RadialGradient>
+        <Rect x={0} y={0} width={glow} height={glow} rx={18} fill="url(#welcomeGlow)" />
+      </Svg>
+    </Animated.View>
+  );
+}
+
+export function WelcomeQrScreen() {
+  const session = useProvider(sessionProvider);
+  const qr = useProvider(qrProvider);
+  const { width } = useWindowDimensions();
+  const side = qrSide(width);
+
+  const sLoading = useStore(session.store, (s) => s.loading);
+  const sHasProfile = useStore(session.store, (s) => s.profile != null);
+  const sStatus = useStore(session.store, (s) => s.status);
+  const sPlace = useStore(session.store, (s) => s.selectedPlaceId);
+  const qStatus = useStore(qr.store, (s) => s.status);
+  const qMessage = useStore(qr.store, (s) => s.message);
+  const qValue = useStore(qr.store, (s) => s.qrValue);
+  const qSeconds = useStore(qr.store, (s) => s.secondsLeft);
+  const qTick = useStore(qr.store, (s) => s.refreshTick);
+
+  const [helpVisible, setHelpVisible] = useState(false);
+  const [confirmed, setConfirmed] = useState(false);
+  const [denial, setDenial] = useState<string | null>(null);
+  const [holding, setHolding] = useState(false);
+  const [holdProgress, setHoldProgress] = useState(0);
+
+  const mounted = useRef(true);
+  const flags = useRef({ confirmed: false, hapticDone: false, completionStarted: false, opening: false, denied: false });
+  const hold = useRef<{ timer: ReturnType<typeof setInterval> | null; startedAt: number | null }>({ timer: null, startedAt: null });
+
+  const [intro] = useState(() => new Animated.Value(0));
+  const [text] = useState(() => new Animated.Value(0));
+  const [ok] = useState(() => new Animated.Value(0));
+  const [areaHeight, setAreaHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+
+  const qrView: WelcomeQrView = { status: qStatus as WelcomeQrView['status'], message: qMessage, qrValue: qValue, secondsLeft: qSeconds };
+  const sessionView: WelcomeSessionView = { loading: sLoading, hasProfile: sHasProfile, status: sStatus, selectedPlaceId: sPlace };
+
+  const cancelLogoHold = () => {
+    if (hold.current.timer) clearInterval(hold.current.timer);
+    hold.current = { timer: null, startedAt: null };
+    if (mounted.current) {
+      setHolding(false);
+      setHoldProgress(0);
+    }
+  };
+
+  const openSellerAuth = async () => {
+    if (flags.current.opening) return;
+    flags.current.opening = true;
+    try {
+      if (!mounted.current) return;
+      await pushAndWaitRemoved('SellerLogin');
+    } catch (e) {
+      showSnackBar(`Не открылось: ${String(e)}`);
+    } finally {
+      flags.current.opening = false;
+    }
+  };
+
+  const startLogoHold = () => {
+    cancelLogoHold();
+    hold.current.startedAt = now();
+    setHolding(true);
+    setHoldProgress(0);
+    const total = scaledMs(logoHoldMs);
+    hold.current.timer = setInterval(() => {
+      if (!mounted.current) return;
+      const started = hold.current.startedAt;
+      if (started === null) {
+        cancelLogoHold();
+        return;
+      }
+      const progress = Math.min(1, Math.max(0, (now() - started) / total));
+      setHoldProgress(progress);
+      if (progress >= 1) {
+        cancelLogoHold();
+        playHaptic('heavyImpact');
+        void openSellerAuth();
+      }
+    }, logoHoldTickMs);
+  };
+
+  // After the first frame: help timer, intro, QR refresh, realtime channel, session listener.
+  useEffect(() => {
+    mounted.current = true;
+    const help = setTimeout(() => {
+      if (mounted.current) setHelpVisible(true);
+    }, scaledMs(helpDelayMs));
+    Animated.timing(intro, { toValue: 1, duration: 1100, easing: Easing.linear, useNativeDriver: false }).start(({ finished }) => {
+      if (finished && mounted.current) Animated.timing(text, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: false }).start();
+    });
+    void qr.startAuto();
+    container().read(wsProvider);
+
+    const onVerified = async () => {
+      if (flags.current.confirmed || !mounted.current) return;
+      flags.current.confirmed = true;
+      setConfirmed(true);
+      setDenial(null);
+      if (!flags.current.hapticDone) {
+        flags.current.hapticDone = true;
+        playHaptic('mediumImpact');
+      }
+      await new Promise<void>((resolve) => Animated.timing(ok, { toValue: 1, duration: 650, easing: Easing.linear, useNativeDriver: false }).start(() => resolve()));
+      if (flags.current.completionStarted) return;
+      flags.current.completionStarted = true;
+      await new Promise((r) => setTimeout(r, confirmWaitMs));
+      if (!mounted.current) return;
+      try {
+        await session.markWelcomeSeen();
+      } catch {
+        // The gate keeps showing this screen; nothing to tell the client.
+      }
+    };
+
+    const unsubscribe = session.store.subscribe((next, prev) => {
+      if (prev.verifiedFlag !== true && next.verifiedFlag === true) void onVerified();
+      if (looksDenied(next.status) && !flags.current.denied && !flags.current.confirmed && mounted.current) {
+        flags.current.denied = true;
+        setDenial(denialMessage);
+        setHelpVisible(true);
+      }
+    });
+    // A client confirmed just before the app was closed has nothing more to wait for.
+    if (session.store.getState().verifiedFlag === true) void onVerified();
+
+    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => {
+      mounted.current = false;
+      clearTimeout(help);
+      unsubscribe();
+      back.remove();
+      if (hold.current.timer) clearInterval(hold.current.timer);
+      hold.current = { timer: null, startedAt: null };
+      intro.stopAnimation();
+      text.stopAnimation();
+      ok.stopAnimation();
+    };
+  }, [session, qr, intro, text, ok]);
+
+  const shown = codeShown(qrView, confirmed, denial !== null);
+  const hint = welcomeHint({ denialText: denial, qr: qrView, confirmed, helpVisible, hasProfile: sHasProfile });
+
+  const fade = intro.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.cubic) });
+  const grow = intro.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1], easing: Easing.out(Easing.exp) });
+  // Alignment 0 (centre) → −0.48: top = (area − side) · (a + 1) / 2.
+  const free = Math.max(0, areaHeight - side);
+  const topOffset = intro.interpolate({ inputRange: [0, 1], outputRange: [free / 2, (free * 0.52) / 2], easing: Easing.inOut(Easing.poly(4)) });
+  const textFade = text.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
+  const textSlide = text.interpolate({ inputRange: [0, 1], outputRange: [textHeight * 0.18, 0], easing: Easing.out(Easing.cubic) });
+  const okFade = ok.interpolate({ inputRange: [0, 1], outputRange: [0, 1], easing: Easing.out(Easing.quad) });
+  const okGrow = ok.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1], easing: Easing.out(Easing.back(1.7)) });
+
+  return (
+    <SafeAreaView style={styles.root} testID="welcome-qr">
+      <View style={styles.logoRow}>
+        <Pressable
+          testID="welcome-logo"
+          onLongPress={startLogoHold}
+          onPressOut={() => {
+            if (hold.current.startedAt !== null) cancelLogoHold();
+          }}
+          delayLongPress={400}
+          style={styles.logoHit}
+        >
+          <Image40 />
+          {holding ? <HoldRing progress={holdProgress} size={52} /> : null}
+        </Pressable>
+      </View>
+      <View style={styles.area} onLayout={(e: LayoutChangeEvent) => setAreaHeight(e.nativeEvent.layout.height)}>
+        <Animated.View style={[styles.qrBlock, { width: side, height: side, marginLeft: -side / 2, opacity: fade, transform: [{ translateY: topOffset }, { scale: grow }] }]}>
+          {denial !== null ? (
+            <View style={[styles.square, styles.unavailable]} testID="welcome-qr-unavailable">
+              <Text style={styles.unavailableText}>QR недоступен</Text>
+            </View>
+          ) : shown ? (
+            <View style={styles.square}>
+              <GradientGlow side={side} />
+              <View key={`welcome-qr-${qTick}`} testID="welcome-qr-card" pointerEvents="none" style={styles.qrCard}>
+                <PersonalQrStyle data={qValue.trim()} size={side - 10} />
+              </View>
+            </View>
+          ) : (
+            <View style={[styles.square, styles.statusCard]} testID="welcome-status-card">
+              <QrIcon size={72} />
+              <Text style={styles.statusTitle}>{statusTitle(sessionView, qrView)}</Text>
+              <Text style={styles.statusSubtitle} numberOfLines={4}>
+                {statusSubtitle(sessionView, qrView)}
+              </Text>
+              <Pressable testID="welcome-refresh-qr" accessibilityRole="button" onPress={() => void qr.issueOnce()} style={styles.refreshButton}>
+                <Text style={styles.refreshText}>Обновить QR</Text>
+              </Pressable>
+            </View>
+          )}
+          {confirmed ? (
+            <Animated.View style={[styles.okCard, { opacity: okFade, transform: [{ scale: okGrow }] }]} testID="welcome-confirmed">
+              <CheckCircleIcon size={78} />
+              <Text style={styles.okText}>Аккаунт подтверждён</Text>
+            </Animated.View>
+          ) : null}
+        </Animated.View>
+        <Animated.View
+          style={[styles.textBlock, { opacity: textFade, transform: [{ translateY: textSlide }] }]}
+          onLayout={(e: LayoutChangeEvent) => setTextHeight(e.nativeEvent.layout.height)}
+        >
+          <Text style={styles.hello}>Добро пожаловать 👋</Text>
+          <Text style={styles.lead}>{'Покажите этот QR продавцу.\nОн отсканирует его для подтверждения.'}</Text>
+          {hint ? (
+            <View style={[styles.hint, hint.kind === 'denied' ? styles.hintDenied : hint.kind === 'expired' ? styles.hintExpired : styles.hintHelp]} testID={`welcome-hint-${hint.kind}`}>
+              <Text style={[styles.hintText, hint.kind === 'denied' && { color: '#B3261E' }]}>{hint.text}</Text>
+            </View>
+          ) : null}
+        </Animated.View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+function Image40() {
+  return <Animated.Image source={appIcon} style={styles.logo} />;
+}
+
+const c = lightTheme.colors;
+const f = lightTheme.fonts;
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 20 },
+  logoRow: { paddingTop: 12, alignItems: 'flex-start' },
+  logoHit: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center', marginLeft: -6 },
+  logo: { width: 40, height: 40, borderRadius: 8 },
+  area: { flex: 1, marginTop: 12 },
+  qrBlock: { position: 'absolute', left: '50%', top: 0 },
+  square: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  glow: { position: 'absolute', left: '50%', top: '50%' },
+  qrCard: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, padding: 0, borderRadius: 22, backgroundColor: '#F5F6F8', borderWidth: StyleSheet.hairlineWidth, borderColor: '#DADDE1', alignItems: 'center', justifyContent: 'center' },
+  unavailable: { borderRadius: 22, backgroundColor: '#F3F5F7' },
+  unavailableText: { fontFamily: f.bold, fontSize: 18, color: c.onSurfaceVariant },
+  statusCard: { borderRadius: 22, backgroundColor: '#F3F5F7', padding: 18 },
+  statusTitle: { marginTop: 10, fontFamily: f.bold, fontSize: 17, color: c.onSurface, textAlign: 'center' },
+  statusSubtitle: { marginTop: 6, fontFamily: f.regular, fontSize: 13, color: c.onSurfaceVariant, textAlign: 'center' },
+  refreshButton: { marginTop: 14, alignSelf: 'stretch', height: 44, borderRadius: 14, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
+  refreshText: { color: c.onPrimary, fontFamily: f.semibold, fontSize: 15 },
+  okCard: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.84)', alignItems: 'center', justifyContent: 'center' },
+  okText: { marginTop: 12, fontFamily: f.bold, fontSize: 18, color: c.onSurface },
+  textBlock: { position: 'absolute', left: 0, right: 0, bottom: 28 },
+  hello: { fontFamily: f.bold, fontSize: 26, color: c.onSurface },
+  lead: { marginTop: 8, fontFamily: f.regular, fontSize: 15, lineHeight: 21, color: c.onSurfaceVariant },
+  hint: { marginTop: 14, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 12 },
+  hintDenied: { backgroundColor: '#FDECEA' },
+  hintExpired: { backgroundColor: '#FFF3E0' },
+  hintHelp: { backgroundColor: '#F1F2F4' },
+  hintText: { fontFamily: f.medium, fontSize: 13.5, lineHeight: 19, color: c.onSurface },
+});
