@@ -1,7 +1,9 @@
 'use strict';
-// Booking: masters, services, the day grid, free slots (simple and configured services),
-// appointments and the booking widget's catalog and customer presets. Appointments live in
-// `state.areas.booking.appointments`; new and cancelled ones are announced on "/ws/verify".
+// Booking: masters with weekly shifts, services, the day grid, free slots (simple and configured
+// services), appointments and the booking widget's catalog and customer presets. Appointments
+// live in `state.areas.booking.appointments`; new and cancelled ones are announced on
+// "/ws/verify" to every socket of the place (the client's main channel and its booking channel
+// alike). Errors carry the codes the app recognises in their "detail".
 
 function str(v) {
   return v === null || v === undefined ? '' : String(v).trim();
@@ -19,17 +21,58 @@ function toHhmm(min) {
   return `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
 }
 
+/** 0 = Sunday … 6 = Saturday, of a "YYYY-MM-DD" date. */
+function weekday(date) {
+  return new Date(`${date}T00:00:00Z`).getUTCDay();
+}
+
 function seed() {
   return {
     places: {
       'demo-cafe': {
+        // `shifts`: working hours by weekday (0 = Sunday); `days_off`: dates without a shift.
         masters: [
-          { id: 'm1', seller_id: 'm1', full_name: 'Ольга Смирнова', booking_title: 'Бариста-тренер', booking_color: '#8D6E63', booking_sort: 1, work_start: '10:00', work_end: '18:00', is_active: true },
-          { id: 'm2', seller_id: 'm2', full_name: 'Игорь Петров', booking_title: 'Бариста', booking_color: '#5C6BC0', booking_sort: 2, work_start: '12:00', work_end: '20:00', is_active: true },
+          {
+            id: 'm1',
+            seller_id: 'm1',
+            full_name: 'Ольга Смирнова',
+            booking_title: 'Бариста-тренер',
+            booking_color: '#8D6E63',
+            booking_sort: 1,
+            is_active: true,
+            shifts: { 1: ['10:00', '18:00'], 2: ['10:00', '18:00'], 3: ['10:00', '18:00'], 4: ['10:00', '18:00'], 5: ['10:00', '18:00'] },
+            days_off: [],
+            service_ids: ['svc-tasting', 'svc-class'],
+          },
+          {
+            id: 'm2',
+            seller_id: 'm2',
+            full_name: 'Игорь Петров',
+            booking_title: 'Бариста',
+            booking_color: '#5C6BC0',
+            booking_sort: 2,
+            is_active: true,
+            shifts: { 0: ['12:00', '20:00'], 3: ['12:00', '20:00'], 4: ['12:00', '20:00'], 5: ['12:00', '20:00'], 6: ['12:00', '20:00'] },
+            days_off: [],
+            service_ids: ['svc-class', 'svc-espresso'],
+          },
+          {
+            id: 'm3',
+            seller_id: 'm3',
+            full_name: 'Анна Кузнецова',
+            booking_title: '',
+            booking_color: '',
+            booking_sort: 3,
+            is_active: true,
+            shifts: { 2: ['09:00', '15:00'], 4: ['09:00', '15:00'], 6: ['10:00', '16:00'] },
+            days_off: [],
+            service_ids: ['svc-tasting', 'svc-espresso'],
+          },
         ],
         services: [
           { id: 'svc-tasting', name: 'Дегустация кофе', duration_min: 45, price: 900, description: 'Три сорта и рассказ о них', is_active: true },
           { id: 'svc-class', name: 'Мастер-класс латте-арт', duration_min: 60, price: 1500, description: 'Рисунки на молочной пене', is_active: true },
+          { id: 'svc-espresso', name: 'Настройка эспрессо', duration_min: 30, price: 600, description: 'Помол, доза и время экстракции', is_active: true },
         ],
         widget: {
           categories: [{ id: 'cat-coffee', code: 'coffee', name: 'Кофейные занятия', sort: 1, is_active: true }],
@@ -72,7 +115,7 @@ function register(router, ctx) {
 
   function placeOf(c) {
     const p = b.places[c.params.placeId];
-    if (!p) throw new ctx.HttpError(404, { detail: 'booking is not available at this place' });
+    if (!p) throw new ctx.HttpError(404, { detail: 'booking_disabled' });
     return p;
   }
 
@@ -89,13 +132,26 @@ function register(router, ctx) {
   }
 
   function busyOf(placeId, masterId, date) {
-    return b.appointments.filter((a) => a.place_id === placeId && a.seller_id === masterId && a.date === date && a.status === 'booked');
+    return b.appointments.filter((a) => a.place_id === placeId && a.seller_id === masterId && a.date === date && a.status === 'confirmed');
+  }
+
+  /** The master's working hours on the date, or null without a shift. */
+  function shiftOf(master, date) {
+    if (master.is_active === false || (master.days_off || []).includes(date)) return null;
+    const hours = (master.shifts || {})[weekday(date)];
+    return hours ? { start: hours[0], end: hours[1] } : null;
+  }
+
+  function workingMasters(p, date) {
+    return p.masters.filter((m) => shiftOf(m, date) !== null);
   }
 
   function freeStarts(placeId, master, date, duration) {
+    const shift = shiftOf(master, date);
+    if (!shift) return [];
     const busy = busyOf(placeId, master.id, date).map((a) => [toMin(a.start_time), toMin(a.end_time)]);
     const out = [];
-    for (let t = toMin(master.work_start); t + duration <= toMin(master.work_end); t += 15) {
+    for (let t = toMin(shift.start); t + duration <= toMin(shift.end); t += 15) {
       if (!busy.some(([s, e]) => t < e && s < t + duration)) out.push({ start_time: toHhmm(t), end_time: toHhmm(t + duration) });
     }
     return out;
@@ -103,7 +159,7 @@ function register(router, ctx) {
 
   function configuredDuration(p, catalogServiceId, options, addons) {
     const svc = p.widget.services.find((s) => s.id === catalogServiceId);
-    if (!svc) throw new ctx.HttpError(404, { detail: 'catalog service not found' });
+    if (!svc) throw new ctx.HttpError(404, { detail: 'configuration_not_resolved' });
     let minutes = svc.base_duration_min;
     let price = svc.base_price_minor;
     for (const ids of Object.values(options || {})) {
@@ -125,12 +181,32 @@ function register(router, ctx) {
     return { svc, minutes, price };
   }
 
+  function announce(event, appt) {
+    ctx.push('/ws/verify', { place_id: appt.place_id }, {
+      event,
+      appointment_id: appt.id,
+      place_id: appt.place_id,
+      seller_id: appt.seller_id,
+      customer_id: appt.customer_id,
+      date: appt.date,
+      start_time: appt.start_time,
+      end_time: appt.end_time,
+      status: appt.status,
+      service_id: appt.service_id,
+    });
+  }
+
   function book(placeId, p, { masterId, date, start, duration, serviceId, id, extra }) {
     const master = p.masters.find((m) => m.id === masterId);
-    if (!master) throw new ctx.HttpError(404, { detail: 'master not found' });
+    if (!master) throw new ctx.HttpError(404, { detail: 'seller_not_found' });
     if (!TIME.test(start)) throw new ctx.HttpError(422, { detail: 'start must be HH:MM' });
+    if (!(master.service_ids || []).includes(serviceId)) throw new ctx.HttpError(409, { detail: 'service_not_available_for_seller' });
+    const shift = shiftOf(master, date);
+    if (!shift || toMin(start) < toMin(shift.start) || toMin(start) + duration > toMin(shift.end)) {
+      throw new ctx.HttpError(409, { detail: 'seller_not_working' });
+    }
     if (!freeStarts(placeId, master, date, duration).some((s) => s.start_time === start)) {
-      throw new ctx.HttpError(409, { detail: 'slot_taken' });
+      throw new ctx.HttpError(409, { detail: 'slot_not_available' });
     }
     b.seq += 1;
     const appt = {
@@ -141,12 +217,12 @@ function register(router, ctx) {
       date,
       start_time: start,
       end_time: toHhmm(toMin(start) + duration),
-      status: 'booked',
+      status: 'confirmed',
       ...id,
       ...extra,
     };
     b.appointments.push(appt);
-    ctx.push('/ws/verify', { place_id: placeId }, { event: 'booking_appointment_created', appointment_id: appt.id, place_id: placeId, seller_id: masterId, date, start_time: appt.start_time });
+    announce('booking_appointment_created', appt);
     return { ok: true, id: appt.id, appointment_id: appt.id, status: appt.status, date, start_time: appt.start_time, end_time: appt.end_time };
   }
 
@@ -158,10 +234,11 @@ function register(router, ctx) {
     const p = placeOf(c);
     const date = needDate(c.query.date);
     const me = str(c.query.customer_id);
-    const masters = p.masters.map((m) => {
+    const masters = workingMasters(p, date).map((m) => {
+      const shift = shiftOf(m, date);
       const slots = [];
       const appts = busyOf(c.params.placeId, m.id, date);
-      for (let t = toMin(m.work_start); t < toMin(m.work_end); t += 15) {
+      for (let t = toMin(shift.start); t < toMin(shift.end); t += 15) {
         const a = appts.find((x) => toMin(x.start_time) <= t && t < toMin(x.end_time));
         const mine = !!a && me !== '' && a.customer_id === me;
         slots.push({
@@ -176,7 +253,17 @@ function register(router, ctx) {
           can_cancel: mine,
         });
       }
-      return { seller_id: m.id, full_name: m.full_name, title: m.booking_title, color: m.booking_color, sort: m.booking_sort, work_start: m.work_start, work_end: m.work_end, slots, services: p.services };
+      return {
+        seller_id: m.id,
+        full_name: m.full_name,
+        title: m.booking_title,
+        color: m.booking_color,
+        sort: m.booking_sort,
+        work_start: shift.start,
+        work_end: shift.end,
+        slots,
+        services: p.services.filter((svc) => (m.service_ids || []).includes(svc.id)),
+      };
     });
     return { place_id: c.params.placeId, date, step_min: 15, masters, services: p.services };
   });
@@ -185,10 +272,10 @@ function register(router, ctx) {
     const p = placeOf(c);
     const date = needDate(c.query.date);
     const svc = p.services.find((s) => s.id === str(c.query.service_id));
-    if (!svc) throw new ctx.HttpError(404, { detail: 'service not found' });
+    if (!svc) throw new ctx.HttpError(404, { detail: 'service_not_found' });
     const sellerId = str(c.query.seller_id);
-    const items = p.masters
-      .filter((m) => !sellerId || m.id === sellerId)
+    const items = workingMasters(p, date)
+      .filter((m) => (!sellerId || m.id === sellerId) && (m.service_ids || []).includes(svc.id))
       .map((m) => ({ seller_id: m.id, title: m.booking_title, full_name: m.full_name, slots: freeStarts(c.params.placeId, m, date, svc.duration_min) }));
     return { place_id: c.params.placeId, date, service: { id: svc.id, name: svc.name, duration_min: svc.duration_min, price: svc.price }, items };
   });
@@ -199,8 +286,8 @@ function register(router, ctx) {
     const date = needDate(body.date);
     const { svc, minutes, price } = configuredDuration(p, str(body.catalog_service_id), body.selected_option_ids_by_parameter_id, body.selected_addon_service_ids);
     const sellerId = str(body.seller_id);
-    const items = p.masters
-      .filter((m) => !sellerId || m.id === sellerId)
+    const items = workingMasters(p, date)
+      .filter((m) => (!sellerId || m.id === sellerId) && (m.service_ids || []).includes(svc.legacy_service_id))
       .map((m) => ({ seller_id: m.id, title: m.booking_title, slots: freeStarts(c.params.placeId, m, date, minutes) }));
     return {
       place_id: c.params.placeId,
@@ -223,9 +310,9 @@ function register(router, ctx) {
     const body = c.body || {};
     const placeId = str(body.place_id);
     const p = b.places[placeId];
-    if (!p) throw new ctx.HttpError(404, { detail: 'booking is not available at this place' });
+    if (!p) throw new ctx.HttpError(404, { detail: 'booking_disabled' });
     const svc = p.services.find((s) => s.id === str(body.service_id));
-    if (!svc) throw new ctx.HttpError(404, { detail: 'service not found' });
+    if (!svc) throw new ctx.HttpError(404, { detail: 'service_not_found' });
     return book(placeId, p, {
       masterId: str(body.seller_id),
       date: needDate(body.booking_date),
@@ -253,13 +340,15 @@ function register(router, ctx) {
   });
 
   router.add('POST', '/booking/appointments/:id/cancel', (c) => {
-    const who = identity(c.body || {});
+    const body = c.body || {};
+    const who = identity(body);
     const appt = b.appointments.find((a) => a.id === c.params.id);
-    if (!appt || appt.customer_id !== who.customer_id) throw new ctx.HttpError(404, { detail: 'appointment not found' });
+    // Another client's appointment is not revealed.
+    if (!appt || appt.customer_id !== who.customer_id) throw new ctx.HttpError(404, { detail: 'appointment_not_found' });
     if (appt.status !== 'cancelled') {
       appt.status = 'cancelled';
-      if (c.body.reason) appt.cancel_reason = str(c.body.reason);
-      ctx.push('/ws/verify', { place_id: appt.place_id }, { event: 'booking_appointment_cancelled', appointment_id: appt.id, place_id: appt.place_id, seller_id: appt.seller_id, date: appt.date });
+      if (body.reason) appt.cancel_reason = str(body.reason);
+      announce('booking_appointment_cancelled', appt);
     }
     return { ok: true, id: appt.id, status: 'cancelled' };
   });

@@ -151,7 +151,7 @@ describe('booking', () => {
     const created = await api.createBookingAppointment({ placeId: 'demo-cafe', masterId: 'm1', serviceId: 'svc-tasting', date, start: first, ...id });
     await expect(
       api.createBookingAppointment({ placeId: 'demo-cafe', masterId: 'm1', serviceId: 'svc-tasting', date, start: first, ...id }),
-    ).rejects.toEqual(new ApiHttpException(409, 'slot_taken'));
+    ).rejects.toEqual(new ApiHttpException(409, 'slot_not_available'));
     const grid = await api.getBookingDayGrid({ placeId: 'demo-cafe', date, ...id });
     const slot = (grid.masters as { slots: { start_time: string; is_mine: boolean }[] }[])[0].slots.find((s) => s.start_time === first);
     expect(slot?.is_mine).toBe(true);

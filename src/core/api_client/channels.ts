@@ -6,7 +6,7 @@ import { connectChannel, type RealtimeChannel } from './channels_socket';
 
 export type { ChannelFrame, ChannelListener, RealtimeChannel } from './channels_socket';
 export type { SellerEvent, SellerEventStream, SellerEventSubscription } from './channels_seller_events';
-export { channelUrl } from './channels_address';
+export { channelUrl, parseBaseAddress, type BaseAddress } from './channels_address';
 export { sellerBackoffMs } from './channels_seller_events';
 export { decodeFrameToMap, extractNestedStr, frameStr, frameToMap, type FrameObject, type WsFrame } from './channel_frames';
 

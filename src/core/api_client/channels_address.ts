@@ -13,21 +13,38 @@ function splitAuthority(authority: string): { host: string; port: number } | nul
   return { host: m[1], port };
 }
 
+export interface BaseAddress {
+  /** Lower case. */
+  readonly scheme: string;
+  readonly host: string;
+  /** 0 when the address names none. */
+  readonly port: number;
+  /** As written, possibly empty. */
+  readonly path: string;
+}
+
+/** Scheme, host, explicit port and path of an absolute address; null when it has no scheme or host. */
+export function parseBaseAddress(baseUrl: string): BaseAddress | null {
+  const m = URL_RE.exec(baseUrl.trim());
+  if (!m) return null;
+  const authority = splitAuthority(m[2]);
+  if (!authority) return null;
+  return { scheme: m[1].toLowerCase(), host: authority.host, port: authority.port, path: m[3] };
+}
+
 /** Throws when the base address has no scheme or host. */
 export function channelUrl(baseUrl: string, path: ChannelPath, query: [string, string][]): string {
-  const m = URL_RE.exec(baseUrl.trim());
-  if (!m) throw new Error(`Cannot make a channel address from "${baseUrl}"`);
-  const scheme = m[1].toLowerCase();
-  const authority = splitAuthority(m[2]);
-  if (!authority) throw new Error(`Cannot make a channel address from "${baseUrl}"`);
+  const base = parseBaseAddress(baseUrl);
+  if (!base) throw new Error(`Cannot make a channel address from "${baseUrl}"`);
+  const { scheme } = base;
   const wsScheme = scheme === 'https' ? 'wss' : 'ws';
-  const port = authority.port !== 0 ? authority.port : scheme === 'https' ? 443 : 80;
-  let basePath = m[3].trim();
+  const port = base.port !== 0 ? base.port : scheme === 'https' ? 443 : 80;
+  let basePath = base.path.trim();
   if (basePath === '/' || basePath === '') basePath = '';
   else {
     if (!basePath.startsWith('/')) basePath = `/${basePath}`;
     if (basePath.endsWith('/')) basePath = basePath.slice(0, -1);
   }
   const q = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
-  return `${wsScheme}://${authority.host}:${port}${basePath}${path}?${q}`;
+  return `${wsScheme}://${base.host}:${port}${basePath}${path}?${q}`;
 }

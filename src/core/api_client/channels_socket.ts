@@ -17,6 +17,8 @@ export interface RealtimeChannel {
   /** Resolves once the opening handshake has succeeded; rejects when the connection ends first. */
   readonly ready: Promise<void>;
   readonly isOpen: boolean;
+  /** Resolves once the socket itself has closed (after `close()` or when the connection ended); never rejects. */
+  readonly closed: Promise<void>;
   /** One listener at a time; events that came before it are replayed to it. Returns its cancel. */
   listen(listener: ChannelListener): () => void;
   /** Sends a text frame now, or on open when the connection is still being made. */
@@ -51,6 +53,10 @@ export function connectChannel(url: string): RealtimeChannel {
   });
   // Nobody has to wait for the handshake; a failure is reported through the stream.
   ready.catch(() => {});
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((res) => {
+    resolveClosed = res;
+  });
 
   const emit = (e: Event_) => {
     if (closedByUs) return;
@@ -104,6 +110,7 @@ export function connectChannel(url: string): RealtimeChannel {
     emit({ kind: 'error', error: new Error(typeof msg === 'string' && msg ? msg : `WebSocket connection to ${url} failed`) });
   };
   ws.onclose = (ev: { code?: number; reason?: string }) => {
+    resolveClosed();
     if (ended) return;
     // A close that the handshake never reached is a failure even when no error event came.
     if (!open && !failed && !closedByUs) {
@@ -116,6 +123,7 @@ export function connectChannel(url: string): RealtimeChannel {
   return {
     url,
     ready,
+    closed,
     get isOpen() {
       return open && !ended;
     },
@@ -145,7 +153,8 @@ export function connectChannel(url: string): RealtimeChannel {
       try {
         ws.close();
       } catch {
-        // Closing a socket that never opened may throw on some platforms.
+        // Closing a socket that never opened may throw on some platforms; it is gone either way.
+        resolveClosed();
       }
       if (!ended) {
         ended = true;

@@ -1,13 +1,14 @@
 // Keeps the client's realtime channel open while the app is in the foreground and the session
 // has a customer, a device and a place; hands every frame to the order flow first, then asks
 // for the order snapshot and promotion progress, marks the client verified and follows the
-// place the server names.
+// place the server names. Booking events are left to the booking channel.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { now } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import type { AppLifecycleState } from '@/core/platform/app_lifecycle_types';
 import { decodeFrameToMap, extractNestedStr, frameStr, type FrameObject, type RealtimeChannel } from '@/core/api_client/channels';
+import { BOOKING_EVENTS } from '@/features/booking';
 import type { WsDeps, WsSessionView } from './ws_ports';
 import { copyWsState, initialWsState, type WsState } from './ws_state';
 
@@ -307,19 +308,21 @@ export class WsController {
   }
 
   private onFrame(frame: unknown): void {
-    try {
-      this.deps.clientFlow().handleWsMessage(frame);
-    } catch (e) {
-      debugLog(`[WS] order flow failed: ${String(e)}`);
-    }
     let obj: FrameObject | null;
     try {
       obj = decodeFrameToMap(frame);
     } catch {
       obj = null;
     }
+    const event = obj ? frameStr(obj.event).toLowerCase() : '';
+    // The booking channel handles these; here they must not move the flow or the place.
+    if ((BOOKING_EVENTS as readonly string[]).includes(event)) return;
+    try {
+      this.deps.clientFlow().handleWsMessage(frame);
+    } catch (e) {
+      debugLog(`[WS] order flow failed: ${String(e)}`);
+    }
     if (!obj) return;
-    const event = frameStr(obj.event).toLowerCase();
 
     if (LOYALTY_EVENTS.has(event)) this.invalidateLoyaltyDashboardDebounced();
     void this.syncPlaceFromAnyWsMessage(obj);

@@ -1,0 +1,153 @@
+// The booking loaders as query options, keyed by the value-equal records of booking_keys. Each
+// keeps one result per key while watched and loads again when invalidated; an invalid key gives
+// its empty value without a request. The day grid and the range send the client's identity and
+// load again when it changes (see bookingClientContextProvider).
+import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+
+import { container, useProvider, type Container } from '@/core/providers';
+
+import type { BookingAvailableSlotsData, BookingAvailableSlotsV2Data, BookingDayGridData, BookingMaster, BookingService } from '../models/booking_models';
+import type { BookingRepository } from '../repository/booking_repository';
+import {
+  bookingMastersQueryKey,
+  bookingServicesQueryKey,
+  type BookingAvailableSlotsParams,
+  type BookingAvailableSlotsV2Params,
+  type BookingCalendarRangeParams,
+  type BookingDayGridParams,
+} from './booking_keys';
+import { normalizedOptionMap, normalizedStringList } from './booking_normalize';
+import type { BookingClientContext } from './booking_client_context';
+import { bookingClientContextProvider, bookingRepositoryProvider } from './booking_providers';
+import { dayGridArgs, loadBookingCalendarRange, type BookingRange } from './booking_range_loader';
+
+/** What the loaders use: the repository, and the client's identity read when a load starts. */
+export interface BookingQueryPort {
+  readonly repository: BookingRepository;
+  clientContext(): BookingClientContext;
+}
+
+export function bookingQueryPort(c: Container = container()): BookingQueryPort {
+  return { repository: c.read(bookingRepositoryProvider), clientContext: () => c.read(bookingClientContextProvider) };
+}
+
+// Dropped as soon as nobody watches an entry, cached for as long as somebody does.
+const kept = { staleTime: Infinity, gcTime: 0, retry: false } as const;
+
+function masterOrNone(masterId: string | null): string | null {
+  const m = (masterId ?? '').trim();
+  return m === '' ? null : m;
+}
+
+export function bookingDayGridProvider(port: BookingQueryPort, key: BookingDayGridParams) {
+  return queryOptions<BookingDayGridData | null>({
+    queryKey: key.queryKey,
+    queryFn: async () => {
+      if (!key.isValid) return null;
+      return port.repository.getDayGrid(dayGridArgs(key.placeId.trim(), key.date.trim(), port.clientContext()));
+    },
+    ...kept,
+  });
+}
+
+/** Starts from the entry's previous value, which the cache still holds while the key loads again. */
+export function bookingCalendarRangeProvider(port: BookingQueryPort, key: BookingCalendarRangeParams) {
+  return queryOptions<BookingRange>({
+    queryKey: key.queryKey,
+    queryFn: async ({ client, queryKey }) => {
+      if (!key.isValid) return new Map();
+      return loadBookingCalendarRange(port.repository, port.clientContext(), key, client.getQueryData<BookingRange>(queryKey));
+    },
+    structuralSharing: false,
+    ...kept,
+  });
+}
+
+export function bookingServicesProvider(port: BookingQueryPort, placeId: string) {
+  return queryOptions<BookingService[]>({
+    queryKey: bookingServicesQueryKey(placeId),
+    queryFn: async () => {
+      const id = placeId.trim();
+      return id === '' ? [] : port.repository.getServices(id);
+    },
+    ...kept,
+  });
+}
+
+export function bookingMastersProvider(port: BookingQueryPort, placeId: string) {
+  return queryOptions<BookingMaster[]>({
+    queryKey: bookingMastersQueryKey(placeId),
+    queryFn: async () => {
+      const id = placeId.trim();
+      return id === '' ? [] : port.repository.getMasters(id);
+    },
+    ...kept,
+  });
+}
+
+/** The client's identity is not sent. */
+export function bookingAvailableSlotsProvider(port: BookingQueryPort, key: BookingAvailableSlotsParams) {
+  return queryOptions<BookingAvailableSlotsData | null>({
+    queryKey: key.queryKey,
+    queryFn: async () => {
+      if (!key.isValid) return null;
+      const masterId = masterOrNone(key.masterId);
+      return port.repository.getAvailableSlots({
+        placeId: key.placeId.trim(),
+        date: key.date.trim(),
+        serviceId: key.serviceId.trim(),
+        ...(masterId ? { masterId } : {}),
+      });
+    },
+    ...kept,
+  });
+}
+
+/** The choice is sent normalised: keys that differ only in order inside a list make the same request. */
+export function bookingAvailableSlotsV2Provider(port: BookingQueryPort, key: BookingAvailableSlotsV2Params) {
+  return queryOptions<BookingAvailableSlotsV2Data | null>({
+    queryKey: key.queryKey,
+    queryFn: async () => {
+      if (!key.isValid) return null;
+      const masterId = masterOrNone(key.masterId);
+      return port.repository.getAvailableSlotsV2({
+        placeId: key.placeId.trim(),
+        date: key.date.trim(),
+        catalogServiceId: key.catalogServiceId.trim(),
+        selectedOptionIdsByParameterId: normalizedOptionMap(key.selectedOptionIdsByParameterId),
+        selectedAddonServiceIds: normalizedStringList(key.selectedAddonServiceIds),
+        ...(masterId ? { masterId } : {}),
+      });
+    },
+    ...kept,
+  });
+}
+
+function useBookingQueryPort(): BookingQueryPort {
+  const repository = useProvider(bookingRepositoryProvider);
+  return { repository, clientContext: () => container().read(bookingClientContextProvider) };
+}
+
+export function useBookingDayGrid(key: BookingDayGridParams): UseQueryResult<BookingDayGridData | null> {
+  return useQuery(bookingDayGridProvider(useBookingQueryPort(), key));
+}
+
+export function useBookingCalendarRange(key: BookingCalendarRangeParams): UseQueryResult<BookingRange> {
+  return useQuery(bookingCalendarRangeProvider(useBookingQueryPort(), key));
+}
+
+export function useBookingServices(placeId: string): UseQueryResult<BookingService[]> {
+  return useQuery(bookingServicesProvider(useBookingQueryPort(), placeId));
+}
+
+export function useBookingMasters(placeId: string): UseQueryResult<BookingMaster[]> {
+  return useQuery(bookingMastersProvider(useBookingQueryPort(), placeId));
+}
+
+export function useBookingAvailableSlots(key: BookingAvailableSlotsParams): UseQueryResult<BookingAvailableSlotsData | null> {
+  return useQuery(bookingAvailableSlotsProvider(useBookingQueryPort(), key));
+}
+
+export function useBookingAvailableSlotsV2(key: BookingAvailableSlotsV2Params): UseQueryResult<BookingAvailableSlotsV2Data | null> {
+  return useQuery(bookingAvailableSlotsV2Provider(useBookingQueryPort(), key));
+}

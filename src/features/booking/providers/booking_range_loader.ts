@@ -1,0 +1,59 @@
+// The day grids of a list of dates, merged into the previous result of the same key: a day that
+// fails keeps its earlier entry, and the range fails only when no day at all is in the result.
+import type { BookingDayGridData } from '../models/booking_models';
+import type { BookingRepository, GetDayGridArgs } from '../repository/booking_repository';
+import type { BookingCalendarRangeParams } from './booking_keys';
+import { hasFullContext, type BookingClientContext } from './booking_client_context';
+
+/** Day requests in flight at once. */
+export const BOOKING_RANGE_CONCURRENCY = 6;
+
+export type BookingRange = ReadonlyMap<string, BookingDayGridData>;
+
+/** The day-grid arguments: the client's ids only when all three are known. */
+export function dayGridArgs(placeId: string, date: string, context: BookingClientContext): GetDayGridArgs {
+  if (!hasFullContext(context)) return { placeId, date };
+  return { placeId, date, customerId: context.customerId, deviceId: context.deviceId, installId: context.installId };
+}
+
+type Outcome = { ok: true; grid: BookingDayGridData } | { ok: false; error: unknown } | undefined;
+
+export async function loadBookingCalendarRange(
+  repository: BookingRepository,
+  context: BookingClientContext,
+  key: BookingCalendarRangeParams,
+  previous: BookingRange | undefined,
+  concurrency: number = BOOKING_RANGE_CONCURRENCY,
+): Promise<BookingRange> {
+  if (!key.isValid) return new Map();
+  const placeId = key.placeId.trim();
+  const dates = key.dateKeys.map((d) => d.trim()).filter((d) => d !== '');
+  const outcomes: Outcome[] = new Array(dates.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < dates.length) {
+      const i = next;
+      next += 1;
+      try {
+        outcomes[i] = { ok: true, grid: await repository.getDayGrid(dayGridArgs(placeId, dates[i], context)) };
+      } catch (error) {
+        outcomes[i] = { ok: false, error };
+      }
+    }
+  };
+  const workers = Math.max(1, Math.min(Math.floor(concurrency) || 1, dates.length));
+  await Promise.all(Array.from({ length: workers }, worker));
+
+  // Merged in date order, as if the days had loaded one after another.
+  const result = new Map(previous ?? []);
+  let firstError: { error: unknown } | null = null;
+  dates.forEach((date, i) => {
+    const o = outcomes[i];
+    if (o?.ok) result.set(date, o.grid);
+    else if (o && !firstError) firstError = { error: o.error };
+  });
+  const wanted = new Set(dates);
+  for (const date of [...result.keys()]) if (!wanted.has(date)) result.delete(date);
+  if (result.size === 0 && firstError) throw (firstError as { error: unknown }).error;
+  return result;
+}

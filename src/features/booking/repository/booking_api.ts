@@ -1,0 +1,114 @@
+// The booking repository over the app's API client: one client operation per call, the reply
+// read into the booking records. Nothing is cached and no failure is caught here.
+import type { ApiClient } from '@/core/api_client';
+import { ApiHttpException } from '@/core/errors';
+import { jString, type JsonMap } from '@/core/models';
+
+import { at, firstPresent, listOf } from '../models/booking_json';
+import {
+  BookingAvailableSlotsData,
+  BookingAvailableSlotsV2Data,
+  BookingDayGridData,
+  BookingMaster,
+  BookingService,
+} from '../models/booking_models';
+import type {
+  BookingRepository,
+  CancelAppointmentArgs,
+  CreateAppointmentArgs,
+  GetAvailableSlotsArgs,
+  GetAvailableSlotsV2Args,
+  GetDayGridArgs,
+  OptionIdsByParameterId,
+} from './booking_repository';
+
+/** The booking operations of the API client that the repository calls. */
+export type BookingApiPort = Pick<
+  ApiClient,
+  | 'getBookingMasters'
+  | 'getBookingServices'
+  | 'getBookingDayGrid'
+  | 'getBookingAvailableSlots'
+  | 'getBookingAvailableSlotsV2'
+  | 'createBookingAppointment'
+  | 'createBookingAppointmentV2'
+  | 'cancelBookingAppointment'
+>;
+
+function asMap(value: unknown): JsonMap {
+  if (value instanceof Map) {
+    const out: JsonMap = {};
+    for (const [k, v] of value) out[String(k)] = v;
+    return out;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
+}
+
+// The client sends the choice as it comes; it wants mutable containers.
+function optionMap(m: OptionIdsByParameterId): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const k of Object.keys(m)) Object.defineProperty(out, k, { value: [...m[k]], enumerable: true, writable: true, configurable: true });
+  return out;
+}
+
+export class BookingApiRepository implements BookingRepository {
+  constructor(private readonly api: BookingApiPort) {}
+
+  async getMasters(placeId: string): Promise<BookingMaster[]> {
+    return listOf(at(asMap(await this.api.getBookingMasters(placeId)), 'items'), BookingMaster.fromJson);
+  }
+
+  async getServices(placeId: string): Promise<BookingService[]> {
+    return listOf(at(asMap(await this.api.getBookingServices(placeId)), 'items'), BookingService.fromJson);
+  }
+
+  async getDayGrid(a: GetDayGridArgs): Promise<BookingDayGridData> {
+    return BookingDayGridData.fromJson(asMap(await this.api.getBookingDayGrid(a)));
+  }
+
+  async getAvailableSlots(a: GetAvailableSlotsArgs): Promise<BookingAvailableSlotsData> {
+    return BookingAvailableSlotsData.fromJson(asMap(await this.api.getBookingAvailableSlots(a)));
+  }
+
+  async getAvailableSlotsV2(a: GetAvailableSlotsV2Args): Promise<BookingAvailableSlotsV2Data> {
+    const reply = await this.api.getBookingAvailableSlotsV2({
+      ...a,
+      selectedOptionIdsByParameterId: optionMap(a.selectedOptionIdsByParameterId),
+      selectedAddonServiceIds: [...a.selectedAddonServiceIds],
+    });
+    return BookingAvailableSlotsV2Data.fromJson(asMap(reply));
+  }
+
+  /** A catalog service goes to the configured-service endpoint, else the legacy service to the plain one. */
+  async createAppointment(a: CreateAppointmentArgs): Promise<string> {
+    const identity = { customerId: a.customerId, deviceId: a.deviceId, installId: a.installId };
+    const catalogServiceId = (a.catalogServiceId ?? '').trim();
+    let reply: JsonMap;
+    if (catalogServiceId !== '') {
+      reply = await this.api.createBookingAppointmentV2({
+        placeId: a.placeId,
+        masterId: a.masterId,
+        date: a.date,
+        start: a.start,
+        ...identity,
+        catalogServiceId,
+        selectedOptionIdsByParameterId: optionMap(a.selectedOptionIdsByParameterId),
+        selectedAddonServiceIds: [...a.selectedAddonServiceIds],
+      });
+    } else {
+      const serviceId = a.serviceId.trim();
+      if (serviceId === '') throw new ApiHttpException(400, 'serviceId is empty and catalogServiceId is empty');
+      reply = await this.api.createBookingAppointment({ placeId: a.placeId, masterId: a.masterId, serviceId, date: a.date, start: a.start, ...identity });
+    }
+    const id = firstPresent(asMap(reply), 'id', 'appointment_id');
+    return id === null || id === undefined ? '' : jString(id).trim();
+  }
+
+  async cancelAppointment(a: CancelAppointmentArgs): Promise<boolean> {
+    const reply = asMap(await this.api.cancelBookingAppointment(a));
+    if (at(reply, 'ok') === true) return true;
+    const status = at(reply, 'status');
+    const s = status === null || status === undefined ? '' : jString(status).trim().toLowerCase();
+    return s === 'cancelled' || s === 'canceled';
+  }
+}
