@@ -167,8 +167,8 @@ async function createDevServer(options = {}) {
     return n;
   }
 
-  function takeScripted(method, pathname) {
-    const i = scripted.findIndex((s) => s.path === pathname && (s.method === null || s.method === method));
+  function takeScripted(method, pathname, query) {
+    const i = scripted.findIndex((s) => s.path === pathname && (s.method === null || s.method === method) && matches(s.query, query));
     if (i < 0) return null;
     const s = scripted[i];
     s.times -= 1;
@@ -241,7 +241,7 @@ async function createDevServer(options = {}) {
     const isApp = !(options.staticDir && method === 'GET' && !router.match(method, pathname) && !scripted.some((s) => s.path === pathname));
     if (isApp) requestLog.push(entry);
 
-    const s = takeScripted(method, pathname);
+    const s = takeScripted(method, pathname, query);
     if (s) {
       if (s.delayMs) await sleep(s.delayMs);
       if (s.destroy) {
@@ -363,11 +363,12 @@ async function createDevServer(options = {}) {
     get wsUrl() {
       return `ws://${host}:${port}`;
     },
-    /** Queues a reply for the next request to `path` (any method unless `method` is given). */
+    /** Queues a reply for the next request to `path` (any method unless `method` is given; only with these query values when `query` is given). */
     queueReply(pathname, reply = {}) {
       scripted.push({
         method: reply.method ? reply.method.toUpperCase() : null,
         path: pathname,
+        query: reply.query || null,
         status: reply.status ?? 200,
         body: reply.body,
         headers: reply.headers,

@@ -23,6 +23,13 @@ describe('stand-in server', () => {
     expect(first.headers['x-install-id']).toBe('i-1');
   });
 
+  test('a scripted reply with query values answers only a request that carries them', async () => {
+    s.queueReply('/health', { query: { date: '2030-05-07' }, status: 500, body: { detail: 'down' } });
+    expect((await fetch(`${s.url}/health?date=2030-05-06`)).status).toBe(200);
+    expect((await fetch(`${s.url}/health?date=2030-05-07&x=1`)).status).toBe(500);
+    expect((await fetch(`${s.url}/health?date=2030-05-07`)).status).toBe(200);
+  });
+
   test('CORS preflight allows the headers and methods the app sends, DELETE with a body is read', async () => {
     const pre = await fetch(`${s.url}/booking/x`, {
       method: 'OPTIONS',

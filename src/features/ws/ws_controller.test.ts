@@ -260,6 +260,22 @@ describe('WsController on the stand-in server', () => {
     expect(flow.state.placeId).toBe(expected ?? '');
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['a booking made at another place', { event: 'booking_appointment_created', place_id: 'p9', seller_id: 'm1', date: '2030-05-06' }],
+    ['a cancellation here', { event: 'booking_appointment_cancelled', place_id: 'p1', appointment_id: 'a1' }],
+  ])('%s is left to the booking channel: no flow, no place switch, no dashboard refresh', async (_name, frame) => {
+    start();
+    await connected();
+    server.pushFrame(VERIFY, null, frame);
+    // A frame after it, to know the booking event has been handled.
+    server.pushFrame(VERIFY, null, { event: 'noop' });
+    await untilReal(() => flowFrames.length === 1);
+    await advance(500, 50);
+    expect(flowFrames).toEqual(['{"event":"noop"}']);
+    expect(session.calls).toEqual([]);
+    expect(dashboardRefreshes).toHaveLength(0);
+  });
+
   test('"verified" marks the session, then a snapshot after 650 ms and a promo request after 900 ms', async () => {
     start();
     await connected();

@@ -1,0 +1,216 @@
+import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
+
+import { ApiHttpException } from '@/core/errors';
+
+import { bookingFixture, DAY_GRID_PATH, MONDAY, PLACE, TUESDAY, WEDNESDAY, type DevServer, type Identity } from '../booking_test_support';
+import type { BookingDayGridData } from '../models/booking_models';
+import type { BookingRepository } from '../repository/booking_repository';
+import type { BookingClientContext } from './booking_client_context';
+import {
+  BookingAvailableSlotsParams,
+  BookingAvailableSlotsV2Params,
+  BookingCalendarRangeParams,
+  BookingDayGridParams,
+} from './booking_keys';
+import {
+  bookingAvailableSlotsProvider,
+  bookingAvailableSlotsV2Provider,
+  bookingCalendarRangeProvider,
+  bookingDayGridProvider,
+  bookingMastersProvider,
+  bookingServicesProvider,
+  type BookingQueryPort,
+} from './booking_queries';
+import { loadBookingCalendarRange, type BookingRange } from './booking_range_loader';
+
+const NO_CONTEXT: BookingClientContext = { customerId: '', deviceId: '', installId: '' };
+
+let server: DevServer;
+let repository: BookingRepository;
+let register: () => Promise<Identity>;
+let context: BookingClientContext;
+let qc: QueryClient;
+let port: BookingQueryPort;
+const offs: (() => void)[] = [];
+
+beforeEach(async () => {
+  const f = await bookingFixture();
+  ({ server, repository } = f);
+  register = () => f.register();
+  context = NO_CONTEXT;
+  qc = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  port = { repository, clientContext: () => context };
+});
+afterEach(async () => {
+  for (const off of offs.splice(0)) off();
+  qc.clear();
+  await server.close();
+});
+
+/** Watches the entry (as a screen would) and resolves with its first settled result. */
+async function watch<T>(opts: { queryKey: QueryKey }): Promise<QueryObserver<T>> {
+  const observer = new QueryObserver<T>(qc, opts as never);
+  offs.push(observer.subscribe(() => {}));
+  await settled(observer);
+  return observer;
+}
+
+async function settled<T>(observer: QueryObserver<T>): Promise<void> {
+  for (let i = 0; i < 500; i += 1) {
+    const r = observer.getCurrentResult();
+    if (r.fetchStatus === 'idle' && r.status !== 'pending') return;
+    await new Promise((res) => setTimeout(res, 2));
+  }
+  throw new Error('query did not settle');
+}
+
+const dayGridRequests = () => server.requests({ path: DAY_GRID_PATH });
+
+describe('keys that are not valid send nothing', () => {
+  test.each<[string, () => { queryKey: QueryKey }, unknown]>([
+    ['day grid of a blank place', () => bookingDayGridProvider(port, new BookingDayGridParams('  ', MONDAY)), null],
+    ['range of blank dates', () => bookingCalendarRangeProvider(port, new BookingCalendarRangeParams(PLACE, [' ', ''])), new Map()],
+    ['services of a blank place', () => bookingServicesProvider(port, ' '), []],
+    ['masters of a blank place', () => bookingMastersProvider(port, ''), []],
+    ['slots without a service', () => bookingAvailableSlotsProvider(port, new BookingAvailableSlotsParams(PLACE, MONDAY, ' ')), null],
+    ['configured slots without a catalog service', () => bookingAvailableSlotsV2Provider(port, new BookingAvailableSlotsV2Params(PLACE, MONDAY, '', {}, [])), null],
+  ])('%s', async (_name, opts, empty) => {
+    await expect(qc.fetchQuery(opts() as never)).resolves.toEqual(empty);
+    expect(server.requests()).toEqual([]);
+  });
+});
+
+describe('day grid', () => {
+  test('a padded key is an entry of its own but sends the same request', async () => {
+    const padded = await watch<BookingDayGridData | null>(bookingDayGridProvider(port, new BookingDayGridParams(` ${PLACE} `, ` ${MONDAY}`)));
+    const plain = await watch<BookingDayGridData | null>(bookingDayGridProvider(port, new BookingDayGridParams(PLACE, MONDAY)));
+    expect(padded.getCurrentResult().data?.masters.map((m) => m.id)).toEqual(['m1']);
+    expect(plain.getCurrentResult().data).not.toBe(padded.getCurrentResult().data);
+    expect(dayGridRequests().map((r) => r.query)).toEqual([{ date: MONDAY }, { date: MONDAY }]);
+  });
+
+  test.each<[string, Partial<BookingClientContext>, boolean]>([
+    ['the full identity is sent', {}, true],
+    ['without an install id none of the three is sent', { installId: ' ' }, false],
+  ])('%s', async (_name, change, sent) => {
+    const id = await register();
+    context = { ...id, ...change };
+    server.clearRequests();
+    await qc.fetchQuery(bookingDayGridProvider(port, new BookingDayGridParams(PLACE, MONDAY)));
+    const [req] = dayGridRequests();
+    expect(req.query).toEqual(sent ? { date: MONDAY, customer_id: id.customerId, device_id: id.deviceId, install_id: id.installId } : { date: MONDAY });
+  });
+
+  test('a failed request leaves the key in error with the server text', async () => {
+    server.queueReply(DAY_GRID_PATH, { status: 503, body: { detail: 'maintenance' } });
+    const o = await watch(bookingDayGridProvider(port, new BookingDayGridParams(PLACE, MONDAY)));
+    expect(o.getCurrentResult().error).toEqual(new ApiHttpException(503, 'maintenance'));
+  });
+});
+
+describe('range', () => {
+  const failOn = (date: string, detail: string, times = 1) => server.queueReply(DAY_GRID_PATH, { query: { date }, status: 500, body: { detail }, times });
+  const DAYS = [MONDAY, TUESDAY, WEDNESDAY];
+  const masterIdsOf = (r: BookingRange | undefined) => [...(r ?? new Map()).entries()].map(([d, g]) => [d, g.masters.map((m) => m.id).join(',')]);
+
+  test('the second day failing: the other two, and no error', async () => {
+    failOn(TUESDAY, 'tuesday down');
+    const o = await watch<BookingRange>(bookingCalendarRangeProvider(port, new BookingCalendarRangeParams(PLACE, DAYS)));
+    const r = o.getCurrentResult();
+    expect(r.error).toBeNull();
+    expect(masterIdsOf(r.data)).toEqual([
+      [MONDAY, 'm1'],
+      [WEDNESDAY, 'm1,m2'],
+    ]);
+  });
+
+  test('every day failing on a first run: the first date’s error', async () => {
+    failOn(MONDAY, 'monday down');
+    failOn(TUESDAY, 'tuesday down');
+    failOn(WEDNESDAY, 'wednesday down');
+    const o = await watch<BookingRange>(bookingCalendarRangeProvider(port, new BookingCalendarRangeParams(PLACE, DAYS)));
+    expect(o.getCurrentResult().error).toEqual(new ApiHttpException(500, 'monday down'));
+  });
+
+  test('every day failing on a re-run: the previous days stay, no error; a day that loads replaces its entry', async () => {
+    const key = new BookingCalendarRangeParams(PLACE, DAYS);
+    const o = await watch<BookingRange>(bookingCalendarRangeProvider(port, key));
+    const first = o.getCurrentResult().data!;
+    expect(first.size).toBe(3);
+
+    DAYS.forEach((d) => failOn(d, `${d} down`));
+    await qc.invalidateQueries({ queryKey: key.queryKey });
+    await settled(o);
+    const second = o.getCurrentResult();
+    expect(second.error).toBeNull();
+    expect([...second.data!.values()]).toEqual([...first.values()]);
+
+    failOn(MONDAY, 'monday down');
+    await qc.invalidateQueries({ queryKey: key.queryKey });
+    await settled(o);
+    const third = o.getCurrentResult().data!;
+    expect(third.get(MONDAY)).toBe(first.get(MONDAY));
+    expect(third.get(TUESDAY)).not.toBe(first.get(TUESDAY));
+  });
+
+  test('a blank date is skipped; only the dates asked for remain of an earlier result', async () => {
+    const earlier: BookingRange = new Map([['2030-01-01', (await repository.getDayGrid({ placeId: PLACE, date: MONDAY }))]]);
+    server.clearRequests();
+    const r = await loadBookingCalendarRange(repository, NO_CONTEXT, new BookingCalendarRangeParams(` ${PLACE} `, [' ', ` ${TUESDAY} `]), earlier);
+    expect([...r.keys()]).toEqual([TUESDAY]);
+    expect(dayGridRequests().map((q) => q.query.date)).toEqual([TUESDAY]);
+  });
+
+  test.each([1, 6])('at most %i day requests in flight, every date asked once', async (concurrency) => {
+    let inFlight = 0;
+    let peak = 0;
+    const counting: BookingRepository = {
+      ...repository,
+      getDayGrid: async (a) => {
+        inFlight += 1;
+        peak = Math.max(peak, inFlight);
+        try {
+          return await repository.getDayGrid(a);
+        } finally {
+          inFlight -= 1;
+        }
+      },
+    };
+    const dates = Array.from({ length: 14 }, (_, i) => `2030-05-${String(6 + i).padStart(2, '0')}`);
+    const r = await loadBookingCalendarRange(counting, NO_CONTEXT, new BookingCalendarRangeParams(PLACE, dates), undefined, concurrency);
+    expect(peak).toBe(concurrency);
+    expect([...r.keys()]).toEqual(dates);
+    expect(dayGridRequests().map((q) => q.query.date).sort()).toEqual(dates);
+  });
+});
+
+describe('slot searches', () => {
+  test('free starts of a plain service, with and without a master; the identity is never sent', async () => {
+    context = await register();
+    const all = await qc.fetchQuery(bookingAvailableSlotsProvider(port, new BookingAvailableSlotsParams(PLACE, WEDNESDAY, 'svc-class')));
+    expect(all?.items.map((i) => i.id)).toEqual(['m1', 'm2']);
+    const one = await qc.fetchQuery(bookingAvailableSlotsProvider(port, new BookingAvailableSlotsParams(PLACE, WEDNESDAY, 'svc-class', ' m2 ')));
+    expect(one?.items.map((i) => [i.id, i.slots[0].startTime])).toEqual([['m2', '12:00']]);
+    expect(server.requests({ path: `/places/${PLACE}/booking/available-slots` }).map((r) => r.query)).toEqual([
+      { date: WEDNESDAY, service_id: 'svc-class' },
+      { date: WEDNESDAY, service_id: 'svc-class', seller_id: 'm2' },
+    ]);
+  });
+
+  test('configured keys: maps in another key order share an entry; lists in another order are two entries with one request body', async () => {
+    const key = (map: Record<string, string[]>) => new BookingAvailableSlotsV2Params(PLACE, MONDAY, 'ws-class', map, [' ws-tasting '], 'm1');
+    await watch(bookingAvailableSlotsV2Provider(port, key({ 'par-level': ['opt-pro', ' opt-basic'], ' x ': [] })));
+    await watch(bookingAvailableSlotsV2Provider(port, key({ ' x ': [], 'par-level': ['opt-pro', ' opt-basic'] })));
+    await watch(bookingAvailableSlotsV2Provider(port, key({ 'par-level': [' opt-basic', 'opt-pro'], ' x ': [] })));
+    const bodies = server.requests({ path: `/places/${PLACE}/booking/available-slots-v2` }).map((r) => r.body);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[0]).toEqual({
+      date: MONDAY,
+      catalog_service_id: 'ws-class',
+      selected_option_ids_by_parameter_id: { 'par-level': ['opt-basic', 'opt-pro'], x: [] },
+      selected_addon_service_ids: ['ws-tasting'],
+      seller_id: 'm1',
+    });
+    expect(bodies[1]).toEqual(bodies[0]);
+  });
+});
