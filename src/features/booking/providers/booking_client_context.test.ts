@@ -5,8 +5,7 @@ import { ApiClient, apiClientProvider, createHttpClient } from '@/core/api_clien
 import { untilReal } from '@/core/api_client/channels_test_support';
 import { resetContainer } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
-import { ClientFlowController } from '@/features/client/client_flow_controller';
-import { clientFlowProvider } from '@/features/client/client_flow_provider';
+import { ClientFlowController, clientFlowProvider } from '@/features/client';
 import { sessionProvider, type SessionController } from '@/features/session';
 
 import { bookingFixture, DAY_GRID_PATH, MONDAY, PLACE, type DevServer } from '../booking_test_support';
@@ -53,7 +52,7 @@ describe('the identity loaders follow the session and the flow', () => {
   test('a new identity makes the watched day grid and range load again with it; an equal one does not', async () => {
     const c = resetContainer();
     c.override(apiClientProvider, new ApiClient(server.url, createHttpClient(server.url)));
-    const session = createStore(() => ({ installId: 'i1', profile: { customerId: 'c1', deviceId: 'd1' } }));
+    const session = createStore<{ installId: string; profile: { customerId: string; deviceId: string } | null }>(() => ({ installId: 'i1', profile: { customerId: 'c1', deviceId: 'd1' } }));
     c.override(sessionProvider, { store: session } as unknown as SessionController);
     const flow = new ClientFlowController({ localStore: async () => ({ setLastPlaceId: async () => {} }) });
     c.override(clientFlowProvider, flow);

@@ -111,7 +111,7 @@ describe('day grid', () => {
 describe('range', () => {
   const failOn = (date: string, detail: string, times = 1) => server.queueReply(DAY_GRID_PATH, { query: { date }, status: 500, body: { detail }, times });
   const DAYS = [MONDAY, TUESDAY, WEDNESDAY];
-  const masterIdsOf = (r: BookingRange | undefined) => [...(r ?? new Map()).entries()].map(([d, g]) => [d, g.masters.map((m) => m.id).join(',')]);
+  const masterIdsOf = (r: BookingRange | undefined) => [...(r ?? new Map<string, BookingDayGridData>()).entries()].map(([d, g]) => [d, g.masters.map((m) => m.id).join(',')]);
 
   test('the second day failing: the other two, and no error', async () => {
     failOn(TUESDAY, 'tuesday down');
