@@ -1,0 +1,121 @@
+// "coupon_wallet": the client's coupons with their state, all from the entry's props.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '@/core/color';
+
+import { cardText } from '../card_parts/card_text';
+import { EmptyCard } from '../card_parts/empty_card';
+import { ClockIcon, TicketIcon } from '../card_parts/icons';
+import { ListCard } from '../card_parts/list_card';
+import { GREY_BADGE_TEXT, StatusTile, type TileBadge } from '../card_parts/status_tile';
+import { asBool, asColor, asSize, asStr, propItems } from '../module_props';
+import type { ModuleCardProps, ModuleProps } from '../module_types';
+
+export interface CouponItem {
+  title: string;
+  subtitle: string;
+  code: string;
+  expiresText: string;
+  buttonText: string;
+  status: string;
+  available: boolean;
+}
+
+export function readCouponItems(value: unknown): CouponItem[] {
+  const out: CouponItem[] = [];
+  for (const m of propItems(value)) {
+    const title = asStr(m.title);
+    if (!title) continue;
+    const status = asStr(m.status, 'active').toLowerCase();
+    out.push({
+      title,
+      subtitle: asStr(m.subtitle),
+      code: asStr(m.code),
+      expiresText: asStr(m.expires_text),
+      buttonText: asStr(m.button_text, 'Применить'),
+      status,
+      available: asBool(m.available, status === 'active'),
+    });
+  }
+  return out;
+}
+
+function colours(p: ModuleProps) {
+  return {
+    bg: asColor(p.bg, argb('FFFFFFFF')),
+    title: asColor(p.title_color, argb('FF111111')),
+    text: asColor(p.text_color, argb('FF66707A')),
+    cardBg: asColor(p.card_bg, argb('FFF6F7FA')),
+    accent: asColor(p.accent_color, argb('FF6C5CE7')),
+    activeBadgeBg: asColor(p.active_badge_bg, argb('FFE8E2FF')),
+    expiredBadgeBg: asColor(p.expired_badge_bg, argb('FFEDEFF3')),
+    buttonBg: asColor(p.button_bg, argb('FF111111')),
+    buttonText: asColor(p.button_text_color, argb('FFFFFFFF')),
+  };
+}
+type Colours = ReturnType<typeof colours>;
+
+function badge(status: string, c: Colours): TileBadge {
+  if (status === 'expired') return { text: 'Истёк', bg: c.expiredBadgeBg, color: GREY_BADGE_TEXT };
+  if (status === 'used') return { text: 'Использован', bg: c.expiredBadgeBg, color: GREY_BADGE_TEXT };
+  return { text: 'Активен', bg: c.activeBadgeBg, color: c.accent };
+}
+
+function CouponTile({ item, c, testID }: { item: CouponItem; c: Colours; testID: string }) {
+  return (
+    <StatusTile
+      testID={testID}
+      title={item.title}
+      subtitle={item.subtitle}
+      badge={badge(item.status, c)}
+      canTap={item.available && item.status === 'active'}
+      buttonText={item.buttonText}
+      colors={c}
+    >
+      {item.code ? (
+        <View style={styles.codeBox}>
+          <TicketIcon color={c.accent} />
+          <Text style={[cardText.label, styles.code, { color: c.title }]}>{item.code}</Text>
+        </View>
+      ) : null}
+      {item.expiresText ? (
+        <View style={styles.expires}>
+          <ClockIcon color={c.text} size={16} />
+          <Text style={[cardText.small, styles.expiresText, { color: c.text }]} numberOfLines={2}>
+            {item.expiresText}
+          </Text>
+        </View>
+      ) : null}
+    </StatusTile>
+  );
+}
+
+export function CouponWalletWidget({ spec }: ModuleCardProps) {
+  const p = spec.props;
+  const items = readCouponItems(p.items);
+  if (items.length === 0) return <EmptyCard />;
+  const c = colours(p);
+  return (
+    <ListCard
+      testID="coupon-wallet"
+      title={asStr(p.title, 'Купоны')}
+      subtitle={asStr(p.subtitle, 'Ваши активные и доступные предложения')}
+      bg={c.bg}
+      radius={asSize(p.radius, 24)}
+      titleColor={c.title}
+      textColor={c.text}
+      itemSpacing={asSize(p.item_spacing, 10)}
+    >
+      {items.map((item, i) => (
+        <CouponTile key={i} item={item} c={c} testID={`coupon-${i}`} />
+      ))}
+    </ListCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  codeBox: { marginTop: 12, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: argb('0F000000'), borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
+  code: { marginLeft: 8, flexShrink: 1 },
+  expires: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  expiresText: { marginLeft: 6, flexShrink: 1 },
+});

@@ -1,0 +1,90 @@
+// "loyalty_faq": questions whose answers open on a tap, all from the entry's props.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '@/core/color';
+
+import { cardText } from '../card_parts/card_text';
+import { EmptyCard } from '../card_parts/empty_card';
+import { ChevronIcon, QuestionIcon } from '../card_parts/icons';
+import { ListCard } from '../card_parts/list_card';
+import { asColor, asSize, asStr, propItems } from '../module_props';
+import type { ModuleCardProps, ModuleProps } from '../module_types';
+
+export interface FaqItem {
+  question: string;
+  answer: string;
+}
+
+export function readFaqItems(value: unknown): FaqItem[] {
+  const out: FaqItem[] = [];
+  for (const m of propItems(value)) {
+    const question = asStr(m.question);
+    const answer = asStr(m.answer);
+    if (question && answer) out.push({ question, answer });
+  }
+  return out;
+}
+
+function colours(p: ModuleProps) {
+  return {
+    bg: asColor(p.bg, argb('FFFFFFFF')),
+    title: asColor(p.title_color, argb('FF111111')),
+    text: asColor(p.text_color, argb('FF66707A')),
+    cardBg: asColor(p.card_bg, argb('FFF7F8FA')),
+    iconBg: asColor(p.icon_bg, argb('FFEAF3FF')),
+    icon: asColor(p.icon_color, argb('FF2563EB')),
+  };
+}
+type Colours = ReturnType<typeof colours>;
+
+function FaqTile({ item, c, testID }: { item: FaqItem; c: Colours; testID: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View testID={testID} style={[styles.tile, { backgroundColor: c.cardBg }]}>
+      <Pressable testID={`${testID}-head`} accessibilityRole="button" accessibilityState={{ expanded: open }} onPress={() => setOpen((o) => !o)} style={styles.head}>
+        <View style={[styles.iconBox, { backgroundColor: c.iconBg }]}>
+          <QuestionIcon color={c.icon} />
+        </View>
+        <Text style={[cardText.label, styles.question, { color: c.title }]}>{item.question}</Text>
+        <ChevronIcon color={c.text} open={open} size={20} />
+      </Pressable>
+      {open ? (
+        <Text testID={`${testID}-answer`} style={[cardText.body, styles.answer, { color: c.text }]}>
+          {item.answer}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function LoyaltyFaqWidget({ spec }: ModuleCardProps) {
+  const p = spec.props;
+  const items = readFaqItems(p.items);
+  if (items.length === 0) return <EmptyCard />;
+  const c = colours(p);
+  return (
+    <ListCard
+      testID="loyalty-faq"
+      title={asStr(p.title, 'Вопросы и ответы')}
+      subtitle={asStr(p.subtitle, 'Кратко о том, как работает программа лояльности')}
+      bg={c.bg}
+      radius={asSize(p.radius, 24)}
+      titleColor={c.title}
+      textColor={c.text}
+      itemSpacing={asSize(p.item_spacing, 10)}
+    >
+      {items.map((item, i) => (
+        <FaqTile key={i} item={item} c={c} testID={`faq-${i}`} />
+      ))}
+    </ListCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 18, overflow: 'hidden' },
+  head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
+  iconBox: { width: 34, height: 34, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  question: { flex: 1, marginRight: 8 },
+  answer: { marginHorizontal: 14, marginBottom: 14 },
+});

@@ -1,0 +1,126 @@
+// "missions": tasks with progress towards a goal, all from the entry's props.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '@/core/color';
+import { intText } from '@/core/number_text';
+
+import { cardText } from '../card_parts/card_text';
+import { EmptyCard } from '../card_parts/empty_card';
+import { ListCard } from '../card_parts/list_card';
+import { ProgressBar } from '../card_parts/progress_bar';
+import { GREY_BADGE_TEXT, StatusTile, type TileBadge } from '../card_parts/status_tile';
+import { asBool, asColor, asInt, asSize, asStr, propItems } from '../module_props';
+import type { ModuleCardProps, ModuleProps } from '../module_types';
+
+export interface MissionItem {
+  title: string;
+  subtitle: string;
+  reward: string;
+  current: number;
+  /** At least 1. */
+  target: number;
+  status: string;
+  buttonText: string;
+  available: boolean;
+}
+
+export function readMissionItems(value: unknown): MissionItem[] {
+  const out: MissionItem[] = [];
+  for (const m of propItems(value)) {
+    const title = asStr(m.title);
+    if (!title) continue;
+    const status = asStr(m.status, 'active').toLowerCase();
+    const target = asInt(m.target, 1);
+    out.push({
+      title,
+      subtitle: asStr(m.subtitle),
+      reward: asStr(m.reward, 'Награда'),
+      current: asInt(m.current, 0),
+      target: target <= 0 ? 1 : target,
+      status,
+      buttonText: asStr(m.button_text, 'Открыть'),
+      available: asBool(m.available, status === 'active'),
+    });
+  }
+  return out;
+}
+
+const COMPLETED_BLUE = argb('FF2563EB');
+
+function colours(p: ModuleProps) {
+  return {
+    bg: asColor(p.bg, argb('FFFFFFFF')),
+    title: asColor(p.title_color, argb('FF111111')),
+    text: asColor(p.text_color, argb('FF66707A')),
+    cardBg: asColor(p.card_bg, argb('FFF6F7FA')),
+    accent: asColor(p.accent_color, argb('FF16A34A')),
+    activeBadgeBg: asColor(p.active_badge_bg, argb('FFE8F8EE')),
+    expiredBadgeBg: asColor(p.expired_badge_bg, argb('FFEDEFF3')),
+    completedBadgeBg: asColor(p.completed_badge_bg, argb('FFE7F0FF')),
+    progressBg: asColor(p.progress_bg, argb('FFE3E8EF')),
+    buttonBg: asColor(p.button_bg, argb('FF111111')),
+    buttonText: asColor(p.button_text_color, argb('FFFFFFFF')),
+  };
+}
+type Colours = ReturnType<typeof colours>;
+
+function badge(status: string, c: Colours): TileBadge {
+  if (status === 'completed') return { text: 'Выполнено', bg: c.completedBadgeBg, color: COMPLETED_BLUE };
+  if (status === 'expired') return { text: 'Истекло', bg: c.expiredBadgeBg, color: GREY_BADGE_TEXT };
+  return { text: 'Активно', bg: c.activeBadgeBg, color: c.accent };
+}
+
+function MissionTile({ item, c, testID }: { item: MissionItem; c: Colours; testID: string }) {
+  const completed = item.status === 'completed';
+  return (
+    <StatusTile
+      testID={testID}
+      title={item.title}
+      subtitle={item.subtitle}
+      badge={badge(item.status, c)}
+      canTap={item.available && item.status === 'active'}
+      buttonText={item.buttonText}
+      disabledLabel={completed ? 'Готово' : undefined}
+      colors={c}
+    >
+      <View style={styles.progressRow}>
+        <Text testID={`${testID}-progress`} style={[cardText.small, styles.progressText, { color: c.text }]}>
+          {`Прогресс: ${intText(item.current)}/${intText(item.target)}`}
+        </Text>
+        <Text style={[cardText.label, { color: c.accent }]}>{item.reward}</Text>
+      </View>
+      <View style={styles.bar}>
+        <ProgressBar testID={`${testID}-bar`} fraction={item.current / item.target} height={10} track={c.progressBg} fill={completed ? COMPLETED_BLUE : c.accent} />
+      </View>
+    </StatusTile>
+  );
+}
+
+export function MissionsWidget({ spec }: ModuleCardProps) {
+  const p = spec.props;
+  const items = readMissionItems(p.items);
+  if (items.length === 0) return <EmptyCard />;
+  const c = colours(p);
+  return (
+    <ListCard
+      testID="missions"
+      title={asStr(p.title, 'Миссии')}
+      subtitle={asStr(p.subtitle, 'Выполняйте задания и получайте награды')}
+      bg={c.bg}
+      radius={asSize(p.radius, 24)}
+      titleColor={c.title}
+      textColor={c.text}
+      itemSpacing={asSize(p.item_spacing, 10)}
+    >
+      {items.map((item, i) => (
+        <MissionTile key={i} item={item} c={c} testID={`mission-${i}`} />
+      ))}
+    </ListCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  progressRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
+  progressText: { flex: 1, marginRight: 8 },
+  bar: { marginTop: 8 },
+});

@@ -1,0 +1,82 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { moduleEntriesOf } from './module_layout';
+import { ModuleRegistry } from './module_registry';
+import { ModuleRenderer, shownModules } from './module_renderer';
+import { ModuleSpec } from './module_types';
+
+const entry = (type: unknown, extra: Record<string, unknown> = {}) => ModuleSpec.fromJson({ type, ...extra });
+
+describe('which entries give a card', () => {
+  test.each<[string, ModuleSpec[], string[]]>([
+    ['an empty list', [], []],
+    ['only disabled entries', [entry('missions', { enabled: false }), entry('streak_tracker', { enabled: false })], []],
+    ['only unknown kinds', [entry('weather'), entry(''), entry(null)], []],
+    ['wrong case and hyphen match nothing', [entry('Banner'), entry('tier-status'), entry('TIER_STATUS'), entry('tier_status')], ['tier_status']],
+    ['padded kind matches once trimmed', [entry('  missions  ')], ['missions']],
+    ['list order, not registry order', [entry('loyalty_faq'), entry('banner'), entry('gift_popup')], ['loyalty_faq', 'banner', 'gift_popup']],
+    ['duplicates are kept', [entry('balance_summary', { props: { a: 1 } }), entry('balance_summary', { props: { a: 2 } })], ['balance_summary', 'balance_summary']],
+    ['a disabled entry between shown ones', [entry('missions'), entry('missions', { enabled: false }), entry('streak_tracker', { enabled: 'false' })], ['missions', 'streak_tracker']],
+  ])('%s', (_name, entries, kinds) => {
+    expect(shownModules(entries).map((s) => s.spec.type)).toEqual(kinds);
+  });
+
+  test('two entries of one kind are built by the same module, each with its own props', () => {
+    const [a, b] = shownModules([entry('balance_summary', { props: { title: 'A' } }), entry('balance_summary', { props: { title: 'B' } })]);
+    expect(a.module).toBe(b.module);
+    expect([a.spec.props.title, b.spec.props.title]).toEqual(['A', 'B']);
+  });
+
+  test('the registry knows all 24 kinds, each with its own module kept for the process', () => {
+    const kinds = ModuleRegistry.kinds();
+    expect(kinds).toHaveLength(24);
+    expect(new Set(kinds.map((k) => ModuleRegistry.moduleFor(k))).size).toBe(24);
+    expect(ModuleRegistry.moduleFor('missions')).toBe(ModuleRegistry.moduleFor('missions'));
+    expect(ModuleRegistry.moduleFor('__proto__')).toBeUndefined();
+    expect(ModuleRegistry.moduleFor('constructor')).toBeUndefined();
+  });
+});
+
+describe('ModuleRenderer', () => {
+  test.each<[string, ModuleSpec[]]>([
+    ['nothing at all', []],
+    ['only disabled', [entry('streak_tracker', { enabled: false })]],
+    ['only unknown', [entry('weather')]],
+  ])('%s gives a zero-size box, not a column of gaps', (_name, entries) => {
+    render(<ModuleRenderer entries={entries} />);
+    expect(StyleSheet.flatten(screen.getByTestId('module-column-empty').props.style)).toEqual({ width: 0, height: 0 });
+    expect(screen.queryByTestId('module-column')).toBeNull();
+  });
+
+  test('every card, the last included, has the gap below it, in list order', () => {
+    render(<ModuleRenderer entries={[entry('streak_tracker'), entry('personal_offer'), entry('weather'), entry('referral_invite')]} gap={12} />);
+    const slots = screen.getByTestId('module-column').props.children as { props: { testID: string } }[];
+    expect(slots.map((s) => s.props.testID)).toEqual(['module-slot-streak_tracker', 'module-slot-personal_offer', 'module-slot-referral_invite']);
+    for (const id of ['module-slot-streak_tracker', 'module-slot-personal_offer', 'module-slot-referral_invite']) {
+      expect(StyleSheet.flatten(screen.getByTestId(id).props.style)).toMatchObject({ marginBottom: 12 });
+    }
+    expect(screen.getByText('Серия визитов')).toBeTruthy();
+    expect(screen.getByText('Пригласи друга')).toBeTruthy();
+  });
+
+  test('a card that shows nothing still takes its place in the column', () => {
+    render(<ModuleRenderer entries={[entry('missions'), entry('streak_tracker')]} />);
+    expect(screen.getByTestId('module-slot-missions')).toBeTruthy();
+    expect(screen.queryByTestId('missions')).toBeNull();
+  });
+});
+
+describe('layout entries of the client home', () => {
+  test('before any configuration: the coffee stamps entry alone', () => {
+    expect(moduleEntriesOf(undefined).map((e) => [e.type, e.enabled])).toEqual([['coffee_loyalty', true]]);
+  });
+
+  test.each<[string, Record<string, unknown>, string[]]>([
+    ['no layout list', {}, []],
+    ['a layout that is not a list', { layout: { type: 'missions' } }, []],
+    ['non-objects are skipped', { layout: [{ type: 'missions' }, 'banner', 7, null, [{ type: 'x' }], { type: 'loyalty_faq' }] }, ['missions', 'loyalty_faq']],
+  ])('%s', (_name, config, kinds) => {
+    expect(moduleEntriesOf(config).map((e) => e.type)).toEqual(kinds);
+  });
+});

@@ -1,0 +1,44 @@
+// The column of module cards built from a place's layout entries, in list order.
+import { View } from 'react-native';
+
+import { ModuleRegistry } from './module_registry';
+import type { AppModule, ModuleSpec } from './module_types';
+
+export interface ShownModule {
+  spec: ModuleSpec;
+  module: AppModule;
+}
+
+/**
+ * The entries that give a card: disabled entries and kinds without a module (empty, unknown,
+ * miscased) are skipped silently. Nothing is sorted or de-duplicated.
+ */
+export function shownModules(entries: readonly ModuleSpec[], moduleFor: (kind: string) => AppModule | undefined = ModuleRegistry.moduleFor): ShownModule[] {
+  const out: ShownModule[] = [];
+  for (const spec of entries) {
+    if (!spec.enabled) continue;
+    const module = moduleFor(spec.type);
+    if (module) out.push({ spec, module });
+  }
+  return out;
+}
+
+interface Props {
+  entries: readonly ModuleSpec[];
+  /** Space below each card. */
+  gap?: number;
+}
+
+export function ModuleRenderer({ entries, gap = 12 }: Props) {
+  const shown = shownModules(entries);
+  if (shown.length === 0) return <View testID="module-column-empty" style={{ width: 0, height: 0 }} />;
+  return (
+    <View testID="module-column" style={{ alignSelf: 'stretch', alignItems: 'stretch' }}>
+      {shown.map(({ spec, module }, i) => (
+        <View key={i} testID={`module-slot-${spec.type}`} style={{ alignSelf: 'stretch', marginBottom: gap }}>
+          {module.build(spec)}
+        </View>
+      ))}
+    </View>
+  );
+}

@@ -1,0 +1,69 @@
+// "personal_offer": an offer made for this client, with an optional promo code.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '@/core/color';
+
+import { CardButton } from '../card_parts/card_button';
+import { cardText } from '../card_parts/card_text';
+import { ClockIcon, TagIcon } from '../card_parts/icons';
+import { Pill } from '../card_parts/pill';
+import { PromoShell } from '../card_parts/promo_shell';
+import { asBool, asColor, asSize, asStr } from '../module_props';
+import type { ModuleCardProps } from '../module_types';
+
+export function PersonalOfferWidget({ spec }: ModuleCardProps) {
+  const p = spec.props;
+  const title = asColor(p.title_color, argb('FF221B14'));
+  const text = asColor(p.text_color, argb('FF6D6157'));
+  const accent = asColor(p.accent_color, argb('FFE98A15'));
+  const promoCode = asStr(p.promo_code);
+  const expires = asStr(p.expires_text);
+  return (
+    <PromoShell testID="personal-offer" minHeight={asSize(p.min_height, 164)} bg={asColor(p.bg, argb('FFFFF4E8'))} radius={asSize(p.radius, 24)}>
+      <Pill testID="personal-offer-badge" text={asStr(p.badge_text, 'Персонально')} bg={asColor(p.badge_bg, argb('FFFFE2BF'))} color={accent} padH={12} padV={7} />
+      <Text style={[cardText.heading, styles.title, { color: title }]} numberOfLines={2}>
+        {asStr(p.title, 'Ваше персональное предложение')}
+      </Text>
+      <Text style={[cardText.body, styles.subtitle, { color: text }]} numberOfLines={4}>
+        {asStr(p.subtitle, 'Получите специальный бонус по вашему профилю.')}
+      </Text>
+      {promoCode ? (
+        <View testID="personal-offer-code" style={[styles.codeBox, { backgroundColor: asColor(p.promo_bg, argb('FFFFFFFF')) }]}>
+          <TagIcon color={accent} />
+          <Text style={[cardText.strong, styles.code, { color: title }]}>{promoCode}</Text>
+        </View>
+      ) : null}
+      {expires ? (
+        <View testID="personal-offer-expires" style={styles.expires}>
+          <ClockIcon color={text} size={16} />
+          <Text style={[cardText.small, styles.expiresText, { color: text }]} numberOfLines={2}>
+            {expires}
+          </Text>
+        </View>
+      ) : null}
+      {asBool(p.show_button, true) ? (
+        <CardButton
+          testID="personal-offer-button"
+          style={styles.button}
+          fill={false}
+          label={asStr(p.button_text, 'Активировать')}
+          enabled
+          bg={asColor(p.button_bg, argb('FF111111'))}
+          textColor={asColor(p.button_text_color, argb('FFFFFFFF'))}
+          height={46}
+          radius={16}
+        />
+      ) : null}
+    </PromoShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginTop: 12 },
+  subtitle: { marginTop: 8 },
+  codeBox: { marginTop: 14, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0D000000'), borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12 },
+  code: { marginLeft: 8, flexShrink: 1 },
+  expires: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
+  expiresText: { marginLeft: 6, flexShrink: 1 },
+  button: { marginTop: 16 },
+});
