@@ -40,4 +40,25 @@ function decodeQr(pngBuffer) {
   return found ? found.data : null;
 }
 
-module.exports = { until, postJson, sellerToken, decodeQr };
+/**
+ * Takes a new client from the welcome screen to the client home: the seller's confirmation on
+ * the client channel, then the profile saved without the SMS step. Returns the registered client.
+ */
+async function onboardToClientHome(app, { phone = '9001112233' } = {}) {
+  const p = app.page;
+  app.server.state.areas.appVersion.authEnabled = false;
+  await p.getByTestId('welcome-qr-card').waitFor({ timeout: 20000 });
+  const client = await until(() => Object.values(app.server.state.areas.clients.byId)[0], 'a registered client');
+  await until(() => app.server.openSockets('/ws/verify').length > 0, 'the client channel');
+  app.server.pushFrame('/ws/verify', { customer_id: client.customer_id }, { event: 'verified', customer_id: client.customer_id });
+  const field = p.getByTestId('profile-phone');
+  await field.waitFor({ timeout: 10000 });
+  await field.click();
+  await field.pressSequentially(phone);
+  await p.getByTestId('profile-offer-switch').click();
+  await p.getByTestId('profile-save').click();
+  await p.getByTestId('client-home').waitFor({ timeout: 10000 });
+  return client;
+}
+
+module.exports = { until, postJson, sellerToken, decodeQr, onboardToClientHome };

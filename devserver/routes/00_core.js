@@ -1,5 +1,6 @@
 'use strict';
-// Pages and probes that are not part of the loyalty API proper.
+// Pages, probes and demo pictures that are not part of the loyalty API proper.
+const { PICTURES } = require('../demo_pictures');
 
 function register(router, ctx) {
   router.add('GET', '/privacy', () =>
@@ -11,6 +12,11 @@ function register(router, ctx) {
     ),
   );
   router.add('GET', '/health', () => ({ ok: true }));
+  router.add('GET', '/media/:name', (c) => {
+    const svg = Object.hasOwn(PICTURES, c.params.name) ? PICTURES[c.params.name] : null;
+    if (!svg) throw new ctx.HttpError(404, { detail: 'no such picture' });
+    return ctx.reply(200, svg, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'max-age=3600' });
+  });
 }
 
 module.exports = { register };

@@ -124,6 +124,98 @@ function seedCatalog() {
   return { 'demo-cafe': cafe, 'demo-bakery': bakery };
 }
 
+function daysFromNow(days) {
+  return new Date(Date.now() + days * 24 * 3600 * 1000).toISOString();
+}
+
+function demoLayout(placeId) {
+  const entry = (type, props = {}, enabled = true) => ({ type, enabled, props });
+  return [
+    entry('gift_popup', { trigger: 'on_open', title: 'Подарок 🎁', text: 'Дарим 50 бонусов за первый заказ через приложение!', button: 'Спасибо' }),
+    entry('coffee_loyalty', { title: 'Каждый 7-й кофе в подарок' }),
+    entry('balance_summary', { title: 'Ваш баланс' }),
+    entry('tier_status', { title: 'Ваш уровень' }),
+    entry('progress_status', { title: 'До следующей награды' }),
+    entry('banner', { product_id: 'latte', banner: { title: 'Латте недели', subtitle: 'Со скидкой 15%', description: 'Только до воскресенья' } }),
+    entry('coffee_catalog', { title: 'Кофе' }),
+    entry('promo_timer', { title: 'Счастливые часы', deadline_at: daysFromNow(2), expires_text: 'воскресенья, 22:00' }),
+    entry('personal_offer', {
+      badge_text: 'Только для вас',
+      title: 'Раф со скидкой 20%',
+      subtitle: 'Вы часто берёте раф — следующий со скидкой.',
+      promo_code: 'RAF20',
+      expires_text: 'Действует до конца недели',
+      button_text: 'Активировать',
+    }),
+    entry('recommended_products', {
+      title: 'Рекомендуем вам',
+      subtitle: 'К вашему кофе подойдут',
+      items: [
+        { title: 'Круассан', subtitle: 'Сливочный, из слоёного теста', price: '160 ₽', badge: 'Хит', image_url: '/media/demo-croissant.svg' },
+        { title: 'Чизкейк «Нью-Йорк»', subtitle: 'Классический', price: '290 ₽', image_url: '/media/demo-cheesecake.svg', button_text: 'Хочу' },
+        { title: 'Тыквенный пирог', subtitle: 'Сезонная выпечка', price: 'от 210 ₽', badge: 'Новинка', available: false },
+      ],
+    }),
+    entry('grid_catalog', { title: 'Каталог' }),
+    entry('daily_luck', { title: 'Удача дня' }),
+    entry('monthly_cup_discount', { title: 'Скидка месяца' }),
+    entry('available_rewards', { title: 'Доступные награды' }),
+    entry('rewards_catalog', {
+      items: [
+        { title: 'Фирменная кружка', subtitle: 'Керамика, 350 мл', cost: '1 500 баллов', image_url: '/media/demo-mug.svg' },
+        { title: 'Десерт дня', subtitle: 'Любой из витрины', cost: '600 баллов', image_url: '/media/demo-dessert.svg', button_text: 'Обменять' },
+        { title: 'Пачка зерна 250 г', subtitle: 'Эфиопия, светлая обжарка', cost: '2 400 баллов', available: false },
+      ],
+    }),
+    entry('birthday_gift', { title: 'Подарок на день рождения' }),
+    entry('coupon_wallet', {
+      items: [
+        { title: 'Скидка 15% на капучино', subtitle: 'На любой объём', code: 'CAP15', expires_text: 'До 31 мая', status: 'active' },
+        { title: 'Круассан в подарок', subtitle: 'При заказе от 400 ₽', status: 'used' },
+        { title: 'Двойные баллы', subtitle: 'В день рождения', expires_text: 'Истёк 1 марта', status: 'expired' },
+      ],
+    }),
+    entry('missions', {
+      items: [
+        { title: 'Пять визитов за неделю', subtitle: 'Заходите каждый день', current: 3, target: 5, reward: '+50 бонусов' },
+        { title: 'Попробуйте новинку', subtitle: 'Тыквенный латте', current: 1, target: 1, status: 'completed', reward: 'Десерт' },
+      ],
+    }),
+    entry('streak_tracker', {
+      streak_count: 4,
+      current_value: 4,
+      target_value: 7,
+      reward_value: 'Капучино S в подарок',
+      days: [
+        { label: 'Пн', done: true },
+        { label: 'Вт', done: true },
+        { label: 'Ср', done: true },
+        { label: 'Чт', done: true, active: true },
+        { label: 'Пт' },
+        { label: 'Сб' },
+        { label: 'Вс' },
+      ],
+    }),
+    entry('seasonal_campaign', {
+      badge: 'Осень',
+      title: 'Тыквенный сезон',
+      subtitle: 'Латте с тыквой и корицей — только до конца ноября.',
+      footnote: '*Кроме напитков на растительном молоке',
+      image_url: '/media/demo-pumpkin.svg',
+    }),
+    entry('referral_invite', { referral_code: 'ZERNO-4821' }),
+    entry('booking_calendar', { title: 'Запись к бариста' }, placeId === 'demo-cafe'),
+    entry('loyalty_history', {}),
+    entry('loyalty_faq', {
+      items: [
+        { question: 'Как копить баллы?', answer: 'Покажите QR-код на кассе — баллы начислятся за каждую покупку.' },
+        { question: 'Сгорают ли баллы?', answer: 'Баллы действуют 12 месяцев с момента начисления.' },
+        { question: 'Как получить подарочный напиток?', answer: 'Соберите 7 отметок — восьмой напиток за наш счёт.' },
+      ],
+    }),
+  ];
+}
+
 function seedAppConfig(placeId) {
   return {
     runtime: {
@@ -132,14 +224,8 @@ function seedAppConfig(placeId) {
       work_time_text: 'Ежедневно 08:00–22:00',
       shifts: [{ is_active: true, start_time: '08:00', end_time: '22:00' }],
     },
-    layout: [
-      { type: 'balance_summary', enabled: true, props: {} },
-      { type: 'coffee_loyalty', enabled: true, props: { title: 'Каждый 7-й кофе в подарок' } },
-      { type: 'coffee_catalog', enabled: true, props: { title: 'Кофе' } },
-      { type: 'recommended_products', enabled: true, props: { title: 'Рекомендуем', product_ids: ['croissant', 'cheesecake'] } },
-      { type: 'booking_calendar', enabled: placeId === 'demo-cafe', props: { title: 'Запись к бариста' } },
-      { type: 'loyalty_history', enabled: true, props: {} },
-    ],
+    // Every module kind, in the order a café would put them.
+    layout: demoLayout(placeId),
     theme: { logo_url: `/media/${placeId}-logo.png` },
     texts: { preorder_button: 'Буду через 5 минут' },
     modules: { show_qr: true },
@@ -243,4 +329,4 @@ function register(router, ctx) {
   });
 }
 
-module.exports = { register };
+module.exports = { register, demoLayout };

@@ -80,3 +80,9 @@ describe('layout entries of the client home', () => {
     expect(moduleEntriesOf(config).map((e) => e.type)).toEqual(kinds);
   });
 });
+
+test('the demo layout of the stand-in server names every registered kind', () => {
+  const { demoLayout } = require('../../../devserver/routes/20_loyalty_catalog') as { demoLayout: (placeId: string) => Record<string, unknown>[] };
+  const kinds = moduleEntriesOf({ layout: demoLayout('demo-cafe') }).map((e) => e.type);
+  expect([...kinds].sort()).toEqual(ModuleRegistry.kinds().sort());
+});

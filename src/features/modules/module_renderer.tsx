@@ -34,11 +34,14 @@ export function ModuleRenderer({ entries, gap = 12 }: Props) {
   if (shown.length === 0) return <View testID="module-column-empty" style={{ width: 0, height: 0 }} />;
   return (
     <View testID="module-column" style={{ alignSelf: 'stretch', alignItems: 'stretch' }}>
-      {shown.map(({ spec, module }, i) => (
-        <View key={i} testID={`module-slot-${spec.type}`} style={{ alignSelf: 'stretch', marginBottom: gap }}>
-          {module.build(spec)}
-        </View>
-      ))}
+      {shown.map(({ spec, module }, i) => {
+        const card = module.build(spec);
+        return (
+          <View key={i} testID={`module-slot-${spec.type}`} style={{ alignSelf: 'stretch', marginBottom: card ? gap : 0 }}>
+            {card}
+          </View>
+        );
+      })}
     </View>
   );
 }

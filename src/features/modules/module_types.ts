@@ -37,9 +37,12 @@ export class ModuleSpec {
   }
 }
 
-/** A module kind: a stateless factory of exactly one card class, built from the entry alone. */
+/**
+ * A module kind: a stateless factory of exactly one card class, built from the entry alone.
+ * Only a kind whose card is not built yet gives null.
+ */
 export interface AppModule {
-  build(spec: ModuleSpec): ReactElement;
+  build(spec: ModuleSpec): ReactElement | null;
 }
 
 /** What a module card receives. */

@@ -2,7 +2,7 @@
 // without an address or when loading fails. Nothing is reported or retried.
 import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { View, type DimensionValue } from 'react-native';
+import { View, type DimensionValue, type ViewStyle } from 'react-native';
 
 interface Props {
   url: string | null;
@@ -10,14 +10,15 @@ interface Props {
   height: number;
   radius: number;
   placeholder: ReactNode;
+  style?: ViewStyle;
   testID?: string;
 }
 
-export function NetPicture({ url, width, height, radius, placeholder, testID }: Props) {
+export function NetPicture({ url, width, height, radius, placeholder, style, testID }: Props) {
   const [failed, setFailed] = useState<string | null>(null);
   const showPlaceholder = !url || failed === url;
   return (
-    <View testID={testID} style={{ width, height, borderRadius: radius, overflow: 'hidden' }}>
+    <View testID={testID} style={[{ width, height, borderRadius: radius, overflow: 'hidden' }, style]}>
       {showPlaceholder ? (
         placeholder
       ) : (

@@ -51,20 +51,29 @@ interface CardProps {
 export function StripCard(p: CardProps) {
   return (
     <View testID={p.testID} style={[styles.card, { width: p.width, height: p.height, backgroundColor: p.bg, borderWidth: p.borderWidth }]}>
-      <NetPicture testID={`${p.testID}-picture`} url={p.pictureUrl} width="100%" height={118} radius={16} placeholder={<IconPlaceholder bg={PLACEHOLDER_BG}>{p.placeholderIcon}</IconPlaceholder>} />
+      <NetPicture
+        testID={`${p.testID}-picture`}
+        url={p.pictureUrl}
+        width="100%"
+        height={118}
+        radius={16}
+        // The picture gives way when a badge and long texts would push the price off the card.
+        style={styles.picture}
+        placeholder={<IconPlaceholder bg={PLACEHOLDER_BG}>{p.placeholderIcon}</IconPlaceholder>}
+      />
       {p.badge ? (
-        <View style={styles.badge}>
+        <View style={[styles.badge, styles.fixed]}>
           <Pill testID={`${p.testID}-badge`} text={p.badge.text} bg={p.badge.bg} color={p.badge.color} padH={10} padV={5} />
         </View>
       ) : null}
-      <Text style={[cardText.title, p.badge ? styles.titleAfterBadge : styles.title, { color: p.titleColor }]} numberOfLines={2}>
+      <Text style={[cardText.title, styles.fixed, p.badge ? styles.titleAfterBadge : styles.title, { color: p.titleColor }]} numberOfLines={2}>
         {p.title}
       </Text>
-      <Text style={[cardText.small, styles.description, { color: p.textColor }]} numberOfLines={2}>
+      <Text style={[cardText.small, styles.fixed, styles.description, { color: p.textColor }]} numberOfLines={2}>
         {p.description || '—'}
       </Text>
       <View style={styles.spacer} />
-      <Text testID={`${p.testID}-price`} style={[cardText.strong, { color: p.priceColor }]} numberOfLines={1}>
+      <Text testID={`${p.testID}-price`} style={[cardText.strong, styles.fixed, { color: p.priceColor }]} numberOfLines={1}>
         {p.price}
       </Text>
       <CardButton
@@ -85,15 +94,18 @@ const styles = StyleSheet.create({
   stripContent: { alignItems: 'stretch' },
   gap: { marginLeft: 12 },
   card: {
+    overflow: 'hidden',
     borderRadius: 22,
     borderColor: argb('0F000000'),
     padding: 12,
     boxShadow: `0px 8px 14px ${argb('0A000000')}`,
   },
+  picture: { flexShrink: 1, minHeight: 64 },
+  fixed: { flexShrink: 0 },
   badge: { marginTop: 12 },
   title: { marginTop: 12 },
   titleAfterBadge: { marginTop: 10 },
   description: { marginTop: 6 },
   spacer: { flex: 1 },
-  button: { marginTop: 10 },
+  button: { marginTop: 10, flexShrink: 0 },
 });
