@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { demoLayout } from '../../../devserver/routes/20_loyalty_catalog';
 import { moduleEntriesOf } from './module_layout';
 import { ModuleRegistry } from './module_registry';
 import { ModuleRenderer, shownModules } from './module_renderer';
@@ -82,7 +83,6 @@ describe('layout entries of the client home', () => {
 });
 
 test('the demo layout of the stand-in server names every registered kind', () => {
-  const { demoLayout } = require('../../../devserver/routes/20_loyalty_catalog') as { demoLayout: (placeId: string) => Record<string, unknown>[] };
   const kinds = moduleEntriesOf({ layout: demoLayout('demo-cafe') }).map((e) => e.type);
   expect([...kinds].sort()).toEqual(ModuleRegistry.kinds().sort());
 });
