@@ -1,9 +1,12 @@
 'use strict';
-// The seller's endpoints: login and session, own record, duty ping, QR verification, purchases
-// and the stop list. Sessions live in `state.areas.seller.sessions` (token → { seller_id,
-// place_id }); other seller routes can check a request with `sellerSessionOf(ctx.state, headers)`.
-// A verified QR pushes { event: "verified", ... } on "/ws/verify" to that customer; a manual
-// payment pushes "purchase_paid" and "credited" on "/ws/seller" and "credited" on "/ws/verify".
+// The seller's endpoints: login and session, own record, duty (start, ping, stop), the device's
+// push token, QR verification, purchases and the stop list. Sessions live in
+// `state.areas.seller.sessions` (token → { seller_id, place_id }), duties in `.duty` and devices
+// in `.devices` (both by install id); other seller routes can check a request with
+// `sellerSessionOf(ctx.state, headers)`. A QR token verifies once (again: 409). A verified QR
+// pushes { event: "verified", ... } on "/ws/verify" to that customer; a manual payment pushes
+// "purchase_paid" and "credited" on "/ws/seller" and "credited" on "/ws/verify". Tests push any
+// other seller event with `pushFrame("/ws/seller", { place_id }, { event: "new_order", ... })`.
 const crypto = require('node:crypto');
 
 function str(v) {
@@ -21,6 +24,7 @@ function area(state) {
       ],
       sessions: {},
       duty: {},
+      devices: {},
     };
   }
   if (!state.areas.purchases) state.areas.purchases = { byId: {}, seq: 0 };
@@ -94,13 +98,42 @@ function register(router, ctx) {
     return { seller_id: session.seller_id, place_id: session.place_id, name: s.name, login: ctx.state.seller.login, role: place.role || '' };
   });
 
-  router.add('POST', '/seller/duty/ping', (c) => {
-    const session = auth(c);
+  function dutyInstall(c) {
     const installId = str(c.headers['x-install-id']);
     if (!installId) throw new ctx.HttpError(422, { detail: 'X-Install-Id is required' });
+    return installId;
+  }
+
+  router.add('POST', '/seller/duty/start', (c) => {
+    const session = auth(c);
+    const installId = dutyInstall(c);
+    s.duty[installId] = { ...session, device_id: `sd-${installId}`, on_duty: true, started_at: Date.now(), at: Date.now() };
+    return { ok: true, status: 'on_duty', place_id: session.place_id, seller_id: session.seller_id };
+  });
+
+  router.add('POST', '/seller/duty/ping', (c) => {
+    const session = auth(c);
+    const installId = dutyInstall(c);
     const deviceId = `sd-${installId}`;
-    s.duty[installId] = { ...session, device_id: deviceId, at: Date.now() };
+    s.duty[installId] = { ...(s.duty[installId] || {}), ...session, device_id: deviceId, at: Date.now() };
     return { ok: true, place_id: session.place_id, seller_id: session.seller_id, device_id: deviceId };
+  });
+
+  router.add('POST', '/seller/duty/stop', (c) => {
+    const session = auth(c);
+    const installId = dutyInstall(c);
+    s.duty[installId] = { ...(s.duty[installId] || {}), ...session, on_duty: false, stopped_at: Date.now() };
+    return { ok: true, status: 'off_duty' };
+  });
+
+  // The device's push token for the seller's pushes ("" when the device has none).
+  router.add('POST', '/seller/device', (c) => {
+    const session = auth(c);
+    const b = c.body || {};
+    const installId = str(b.install_id);
+    if (!installId) throw new ctx.HttpError(422, { detail: 'install_id is required' });
+    s.devices[installId] = { seller_id: session.seller_id, place_id: session.place_id, push_token: str(b.push_token), at: Date.now() };
+    return { ok: true };
   });
 
   router.add('POST', '/qr/verify', (c) => {
@@ -108,9 +141,11 @@ function register(router, ctx) {
     const token = str((c.body || {}).qr_token);
     const rec = (ctx.state.areas.qr && ctx.state.areas.qr.tokens[token]) || null;
     if (!rec) return { ok: false, status: 'invalid', message: 'QR-код не найден' };
+    if (rec.used) throw new ctx.HttpError(409, { detail: 'QR-код уже использован' });
     if (rec.expires_at < Math.floor(Date.now() / 1000)) return { ok: false, status: 'expired', message: 'QR-код устарел' };
     const client = ctx.state.areas.clients && ctx.state.areas.clients.byId[rec.customer_id];
     if (!client) return { ok: false, status: 'invalid', message: 'Клиент не найден' };
+    rec.used = true;
     client.verified = true;
     ctx.push('/ws/verify', { customer_id: client.customer_id }, {
       event: 'verified',

@@ -1,0 +1,66 @@
+// Binds this device's push token to the seller session: the token is read with a permission
+// request and two retries, then posted with the install id through a client of its own.
+import { createHttpClient } from '@/core/api_client';
+import { throwDio } from '@/core/api_client/error_conversion';
+import { appEnv } from '@/core/app_env';
+import { debugLog } from '@/core/debug_log';
+import { errorText } from '@/core/errors';
+import type { PushService } from '@/core/platform/push_service_types';
+
+/** Waits before each attempt to read the push token: at 0, 800 and 2000 ms. */
+export const PUSH_TOKEN_WAITS_MS = [0, 800, 1200] as const;
+
+export type SellerPushPort = Pick<PushService, 'requestPermission' | 'getToken'>;
+
+export interface AfterSellerSessionDeps {
+  push: () => SellerPushPort;
+  /** The server's base address (the configured one, else the development server's). */
+  baseUrl?: () => string;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function presence(token: string | null | undefined): string {
+  if (token === null || token === undefined) return 'absent';
+  return token.trim() === '' ? 'empty' : 'present';
+}
+
+/** The device's push token, or null; never fails. No character of the token is logged. */
+export async function getFcmTokenWithRetry(push: () => SellerPushPort): Promise<string | null> {
+  try {
+    const p = push();
+    debugLog(`[afterSellerSession] notif perm=${await p.requestPermission()}`);
+    for (const [attempt, wait] of PUSH_TOKEN_WAITS_MS.entries()) {
+      if (wait > 0) await pause(wait);
+      const raw = await p.getToken();
+      debugLog(`[afterSellerSession] push token attempt ${attempt + 1}: ${presence(raw)}`);
+      const token = (raw ?? '').trim();
+      if (token !== '') return token;
+    }
+    return null;
+  } catch (e) {
+    debugLog(`[afterSellerSession] getToken failed: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** Posts the install id and push token ("" when none) to /seller/device; never fails. */
+export async function afterSellerSession(installId: string, token: string, deps: AfterSellerSessionDeps): Promise<void> {
+  const i = (installId ?? '').trim();
+  const t = (token ?? '').trim();
+  if (i === '' || t === '') return;
+  try {
+    const pushToken = ((await getFcmTokenWithRetry(deps.push)) ?? '').trim();
+    debugLog(`[afterSellerSession] push token ${pushToken === '' ? 'not obtained' : 'obtained'}`);
+    // A client of its own with the default options and no hooks. Axios keeps no connection of
+    // its own open, so there is nothing to close afterwards.
+    const http = createHttpClient((deps.baseUrl ?? (() => appEnv().BASE_URL))());
+    try {
+      await http.request({ method: 'POST', url: '/seller/device', data: { install_id: i, push_token: pushToken }, headers: { Authorization: `Bearer ${t}` } });
+    } catch (e) {
+      throwDio(e);
+    }
+  } catch (e) {
+    debugLog(`[afterSellerSession] /seller/device failed: ${errorText(e)}`);
+  }
+}

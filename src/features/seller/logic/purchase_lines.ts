@@ -1,0 +1,81 @@
+// The seller's chosen lines (item maps of the order sheet) checked and put in the server's
+// purchase-item form. A line that cannot be billed gives null, and the caller sends nothing.
+import { field } from '@/core/models/json_fields';
+import { jMap, type JsonMap } from '@/core/models';
+
+import { decimalOf, firstPresent, textOf } from './seller_readers';
+
+/** A value's text form, trimmed; none gives the empty text. */
+export function toText(value: unknown): string {
+  return textOf(value).trim();
+}
+
+/** A number as it is, any other value read from its text; unreadable gives `fallback`. */
+export function toDouble(value: unknown, fallback: number): number {
+  return decimalOf(value, fallback);
+}
+
+/** An add-on in the server's form; only an object with a group id and an option id counts. */
+export function normalizeAddon(value: unknown): JsonMap | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const a = jMap(value);
+  const groupId = toText(firstPresent(a, 'group_id', 'groupId'));
+  const optionId = toText(firstPresent(a, 'option_id', 'optionId'));
+  if (groupId === '' || optionId === '') return null;
+  return {
+    group_id: groupId,
+    group_name: toText(firstPresent(a, 'group_name', 'groupName')),
+    option_id: optionId,
+    option_name: toText(firstPresent(a, 'option_name', 'optionName')),
+    price: toDouble(field(a, 'price'), 0),
+  };
+}
+
+const OPTIONAL_TEXTS = [
+  ['variant_id', 'variantId'],
+  ['line_id', 'lineId'],
+  ['product_id', 'productId'],
+  ['display_title', 'displayTitle'],
+  ['display_subtitle', 'displaySubtitle'],
+] as const;
+
+/**
+ * One line in the server's form: sku, name, qty > 0 and a price of at least 0 are required. A
+ * missing or negative price is the base price plus the add-ons; kept add-ons decide the add-ons
+ * price.
+ */
+export function normalizeRawPurchaseItem(value: unknown): JsonMap | null {
+  const line = jMap(value);
+  const sku = toText(field(line, 'sku'));
+  const name = toText(field(line, 'name'));
+  if (sku === '' || name === '') return null;
+  const qty = toDouble(field(line, 'qty'), 0);
+  if (!(qty > 0)) return null;
+  let price = toDouble(field(line, 'price'), -1);
+  const basePrice = toDouble(field(line, 'base_price'), 0);
+  let addonsPrice = toDouble(field(line, 'addons_price'), 0);
+  const rawAddons = field(line, 'addons');
+  const addons = Array.isArray(rawAddons) ? rawAddons.map(normalizeAddon).filter((a): a is JsonMap => a !== null) : [];
+  if (addons.length > 0) addonsPrice = addons.reduce((sum, a) => sum + (a.price as number), 0);
+  if (!(price >= 0)) price = basePrice + addonsPrice;
+  if (!(price >= 0)) return null;
+
+  const out: JsonMap = { sku, name, qty, price, base_price: basePrice, addons_price: addonsPrice };
+  for (const [snake, camel] of OPTIONAL_TEXTS) {
+    const t = toText(firstPresent(line, snake, camel));
+    if (t !== '') out[snake] = t;
+  }
+  if (addons.length > 0) out.addons = addons;
+  return out;
+}
+
+/** Every line normalised in order, or null at the first line that cannot be billed. */
+export function normalizePurchaseItems(lines: readonly unknown[]): JsonMap[] | null {
+  const out: JsonMap[] = [];
+  for (const line of lines) {
+    const n = normalizeRawPurchaseItem(line);
+    if (n === null) return null;
+    out.push(n);
+  }
+  return out;
+}
