@@ -30,6 +30,8 @@ export interface SellerRig {
   debug: string[];
   /** The step of every state the flow published, in order (repeats collapsed). */
   steps: SellerFlowStep[];
+  /** To-pay fetches that have ended (answered or failed). */
+  payListFetches: number;
 }
 
 let current: SellerRig | null = null;
@@ -55,8 +57,18 @@ export async function startSellerRig(): Promise<SellerRig> {
   flow.store.subscribe((s) => {
     if (steps[steps.length - 1] !== s.step) steps.push(s.step);
   });
-  current = { server, api, store, push, duty, flow, logs, debug, steps };
-  return current;
+  const rig: SellerRig = { server, api, store, push, duty, flow, logs, debug, steps, payListFetches: 0 };
+  // Passes through to the real call; counts the fetches that ended.
+  const fetchRows = api.getPurchasesToPay.bind(api);
+  jest.spyOn(api, 'getPurchasesToPay').mockImplementation(async (posId) => {
+    try {
+      return await fetchRows(posId);
+    } finally {
+      rig.payListFetches += 1;
+    }
+  });
+  current = rig;
+  return rig;
 }
 
 export async function stopSellerRig(): Promise<void> {
@@ -92,13 +104,25 @@ export async function clientQr(server: DevServer, installId = `client-${Math.ran
   return { customerId: profile.customer_id, qrToken: qr.qr_token };
 }
 
-/** A stored seller token and a finished boot: `ready`, on duty, the channel open. */
+/** A bill of another cashier at the place (a row of the to-pay list once it has items). */
+export async function cashierBill(server: DevServer, items: Record<string, unknown>[] = [{ sku: 'CAKE', name: 'Торт', qty: 1, price: 350 }]): Promise<string> {
+  const http = outside(server);
+  const headers = { Authorization: `Bearer ${await sellerToken(server)}` };
+  const { customerId } = await clientQr(server);
+  const created = (await http.post('/purchases/create_pending', { customer_id: customerId, pos_id: 'demo-cafe' }, { headers })).data as { purchase_id: string };
+  if (items.length > 0) await http.post(`/purchases/${created.purchase_id}/items/set`, { items }, { headers });
+  return created.purchase_id;
+}
+
+/** A stored seller token and a finished boot: `ready`, on duty, the channel open, the to-pay list read. */
 export async function bootReady(rig: SellerRig, placeId = 'demo-cafe'): Promise<string> {
   const token = await sellerToken(rig.server, placeId);
   await rig.store.setSellerToken(token);
+  const fetches = rig.payListFetches;
   await rig.flow.forceReboot();
   if (rig.flow.state.step !== 'ready') throw new Error(`boot ended in ${rig.flow.state.step}: ${rig.flow.state.statusText}`);
   await untilReal(() => rig.server.openSockets(SELLER_CHANNEL).length === 1, 3000, 'seller channel');
+  await untilReal(() => rig.payListFetches > fetches, 3000, 'to-pay list');
   return token;
 }
 
