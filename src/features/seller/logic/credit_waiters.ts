@@ -60,9 +60,10 @@ export class CreditWaiters {
     return true;
   }
 
-  /** Ends every wait as not credited. */
+  /** Forgets every wait without answering it: nobody is left to show the outcome. */
   dispose(): void {
-    for (const [id, e] of [...this.byId]) this.finish(id, e, false);
+    for (const e of this.byId.values()) if (e.timer) clearTimeout(e.timer);
+    this.byId.clear();
   }
 
   private finish(purchaseId: string, e: Entry, credited: boolean): void {
