@@ -177,6 +177,7 @@ async function createDevServer(options = {}) {
   }
 
   function send(res, req, status, body, extraHeaders = {}) {
+    if (res.destroyed) return; // a route cut the connection on purpose
     const headers = { ...corsHeaders(req), ...extraHeaders };
     if (body === undefined || body === null) {
       res.writeHead(status, headers);
@@ -400,6 +401,15 @@ async function createDevServer(options = {}) {
     /** Sends a frame (object → JSON text; `{ binary: true }` sends bytes) to matching sockets. */
     pushFrame(channel, filter, frame, opts) {
       return pushFrame(channel, filter, frame, opts);
+    },
+    /**
+     * Sends a client-channel event ({ event, customer_id, ...fields }) to that customer's open
+     * sockets (every client socket when `customerId` is empty); returns how many got it.
+     */
+    clientEvent(customerId, event, fields = {}, opts) {
+      const filter = customerId ? { customer_id: customerId } : null;
+      const frame = customerId ? { event, customer_id: customerId, ...fields } : { event, ...fields };
+      return pushFrame('/ws/verify', filter, frame, opts);
     },
     /** Closes matching sockets (code 1011 by default, or a hard drop). */
     dropSockets(channel, { hard = false, code = 1011 } = {}) {

@@ -255,8 +255,8 @@ function startingDashboard(state, placeId, customerId) {
   return {
     program_id: `prog-${placeId}`,
     bonus_balance: points,
-    visits_count: 0,
-    cups_in_month: 0,
+    visits_count: 2,
+    cups_in_month: 2,
     monthly_discount: { required_cups: 10, discount_percent: 10, is_active: false, remaining_cups: 10 },
     tier: {
       current_name: 'Базовый',
@@ -266,10 +266,34 @@ function startingDashboard(state, placeId, customerId) {
       next_threshold_sum: 5000,
       remaining_to_next_tier: 5000,
     },
-    reward_progress: { title: 'Кофе в подарок', current: 0, target: 7, next_reward_title: 'Капучино S' },
-    available_rewards: [],
-    birthday_gift: null,
-    recent_ledger: [],
+    reward_progress: { title: 'Кофе в подарок', current: 2, target: 7, next_reward_title: 'Капучино S' },
+    available_rewards: [
+      {
+        kind: 'free_drink',
+        reward_key: 'welcome-drink',
+        title: 'Напиток в подарок',
+        subtitle: 'За регистрацию в программе',
+        badge: 'Новое',
+        available_count: 1,
+        button_text: 'Получить',
+        available: true,
+      },
+    ],
+    birthday_gift: {
+      is_available: false,
+      badge: 'Скоро',
+      title: 'Подарок ко дню рождения',
+      subtitle: 'Укажите дату рождения в профиле',
+      gift_title: 'Десерт на выбор',
+      gift_value: 300,
+      expires_text: '',
+      button_text: 'Подробнее',
+      image_url: '',
+    },
+    recent_ledger:
+      points > 0
+        ? [{ id: `welcome-${placeId}`, title: 'Приветственные баллы', subtitle: 'Регистрация', amount: points, balance_after: points, created_at: '2024-05-01T10:00:00Z' }]
+        : [],
   };
 }
 

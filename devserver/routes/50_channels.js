@@ -8,8 +8,22 @@ function area(state) {
     state.areas.channels = {
       // A greeting on open; off by default so a test sees only the frames it scripts.
       greet: false,
+      // Entries as the app reads them: "code" or "key", "progress", "target", "free_available".
       promos: {
-        'demo-cafe': [{ id: 'stamps', title: 'Каждый 7-й кофе в подарок', kind: 'stamps', current: 2, target: 7 }],
+        'demo-cafe': [
+          {
+            key: 'coffee',
+            code: 'coffee-stamps',
+            title: 'Каждый 7-й кофе в подарок',
+            program_code: 'coffee-stamps',
+            rule_code: 'every-7th-cup',
+            progress: 2,
+            target: 7,
+            free_available: 0,
+            place_id: 'demo-cafe',
+          },
+          { key: 'points', code: 'demo-cafe-points', title: 'Баллы за покупки', progress: 0, target: 0, free_available: 0, place_id: 'demo-cafe' },
+        ],
       },
     };
   }

@@ -1,5 +1,6 @@
 // Reading channel frames (text, UTF-8 bytes or an already decoded object) as JSON objects: the
-// strict reading of the client channel and the lenient one of the seller channel.
+// strict reading of the client channel and the lenient one of the seller channel; and the
+// look-up of a field at a message's levels (root, then "payload", then "data").
 import { decodeUtf8 } from '@/core/utf8';
 import { valueText } from '@/core/value_text';
 
@@ -9,7 +10,12 @@ export type WsFrame = string | Uint8Array | ArrayBuffer | Record<string, unknown
 export type FrameObject = Record<string, unknown>;
 
 function isObject(v: unknown): v is FrameObject {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof ArrayBuffer);
+  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof ArrayBuffer) && !(v instanceof Map);
+}
+
+/** The value when it is a JSON object, else null. */
+export function objectOrNull(v: unknown): FrameObject | null {
+  return isObject(v) ? v : null;
 }
 
 /**
@@ -21,7 +27,11 @@ export function decodeFrameToMap(frame: WsFrame): FrameObject | null {
   if (typeof frame === 'string') text = frame;
   else if (frame instanceof Uint8Array) text = decodeUtf8(frame, { fatal: true });
   else if (frame instanceof ArrayBuffer) text = decodeUtf8(new Uint8Array(frame), { fatal: true });
-  else if (isObject(frame)) return frame;
+  else if (frame instanceof Map) {
+    const out: FrameObject = {};
+    for (const [k, v] of frame) out[String(k)] = v;
+    return out;
+  } else if (isObject(frame)) return frame;
   else return null;
   const t = text.trim();
   if (!t) return null;
@@ -67,4 +77,42 @@ export function extractNestedStr(obj: FrameObject, key: string): string {
     }
   }
   return '';
+}
+
+/** The root, its "payload" object and its "data" object, in that order (other kinds skipped). */
+export function frameLevels(msg: FrameObject): FrameObject[] {
+  const levels = [msg];
+  for (const member of ['payload', 'data']) {
+    const inner = objectOrNull(msg[member]);
+    if (inner) levels.push(inner);
+  }
+  return levels;
+}
+
+/**
+ * The first level's value that `read` accepts. At each level the first alias holding a non-null
+ * value decides; when `read` gives null for it the next level is tried.
+ */
+export function lookupAt<T>(levels: readonly (FrameObject | null)[], aliases: readonly string[], read: (v: unknown) => T | null): T | null {
+  for (const level of levels) {
+    if (!level) continue;
+    for (const alias of aliases) {
+      const v = level[alias];
+      if (v === undefined || v === null) continue;
+      const got = read(v);
+      if (got !== null) return got;
+      break;
+    }
+  }
+  return null;
+}
+
+function nonEmptyText(v: unknown): string | null {
+  const t = frameStr(v);
+  return t === '' ? null : t;
+}
+
+/** The trimmed text of the first level whose deciding alias is not blank; empty when none is. */
+export function lookupText(levels: readonly (FrameObject | null)[], aliases: readonly string[]): string {
+  return lookupAt(levels, aliases, nonEmptyText) ?? '';
 }

@@ -8,7 +8,18 @@ export type { ChannelFrame, ChannelListener, RealtimeChannel } from './channels_
 export type { SellerEvent, SellerEventStream, SellerEventSubscription } from './channels_seller_events';
 export { channelUrl, parseBaseAddress, type BaseAddress } from './channels_address';
 export { sellerBackoffMs } from './channels_seller_events';
-export { decodeFrameToMap, extractNestedStr, frameStr, frameToMap, type FrameObject, type WsFrame } from './channel_frames';
+export {
+  decodeFrameToMap,
+  extractNestedStr,
+  frameLevels,
+  frameStr,
+  frameToMap,
+  lookupAt,
+  lookupText,
+  objectOrNull,
+  type FrameObject,
+  type WsFrame,
+} from './channel_frames';
 
 export interface VerifyChannelArgs {
   customerId: string;

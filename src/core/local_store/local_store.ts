@@ -82,6 +82,7 @@ function jsonObjectCopy(v: unknown): JsonMap | null {
 
 export class LocalStore {
   private sellerToken: string | null;
+  private readonly clearListeners = new Set<() => void>();
 
   private constructor(
     readonly box: Box,
@@ -451,9 +452,25 @@ export class LocalStore {
   /** Forgets every client and seller key, the seller's token in secure storage included. */
   async clearAll(): Promise<void> {
     await this.box.clear();
-    if (this.sellerToken === null) return;
-    await this.secure.deleteItemAsync(SECURE_SELLER_TOKEN);
-    this.sellerToken = null;
+    if (this.sellerToken !== null) {
+      await this.secure.deleteItemAsync(SECURE_SELLER_TOKEN);
+      this.sellerToken = null;
+    }
+    for (const fn of [...this.clearListeners]) {
+      try {
+        fn();
+      } catch (e) {
+        debugLog(`[LOCAL_STORE] clear listener failed: ${String(e)}`);
+      }
+    }
+  }
+
+  /** `fn` runs after every `clearAll`, so that holders of box values can start afresh. */
+  onCleared(fn: () => void): () => void {
+    this.clearListeners.add(fn);
+    return () => {
+      this.clearListeners.delete(fn);
+    };
   }
 }
 

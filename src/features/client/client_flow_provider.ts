@@ -1,9 +1,31 @@
-// The app-wide client order flow.
+// The app-wide client order flow, created on first read and kept for the process.
+import { appEnv } from '@/core/app_env';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import { provider } from '@/core/providers';
-import { ClientFlowController } from './client_flow_controller';
+import { sessionProvider } from '@/features/session';
 
-export const clientFlowProvider = provider<ClientFlowController>('clientFlow', (ref) => {
-  const c = ref.container;
-  return new ClientFlowController({ localStore: () => c.read(localStoreProvider) });
-});
+import { ClientFlowController } from './client_flow_controller';
+import { createClientFlowHttp } from './client_flow_http';
+
+function randomUuid(): string {
+  // Loaded at use: Node tests have no native crypto module and hand in their own generator.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const Crypto = require('expo-crypto') as typeof import('expo-crypto');
+  return Crypto.randomUUID();
+}
+
+export const clientFlowProvider = provider<ClientFlowController>(
+  'clientFlow',
+  (ref) => {
+    // Read through the container at each use: the flow outlives what it reads.
+    const c = ref.container;
+    return new ClientFlowController({
+      localStore: () => c.read(localStoreProvider),
+      http: createClientFlowHttp(),
+      apiBaseUrl: () => appEnv().API_BASE_URL,
+      newRequestId: randomUuid,
+      sessionCustomerId: () => c.read(sessionProvider).store.getState().profile?.customerId ?? '',
+    });
+  },
+  (flow) => flow.dispose(),
+);

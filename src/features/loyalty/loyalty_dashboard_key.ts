@@ -1,16 +1,45 @@
-// Which loyalty dashboard: a place and a customer.
-export interface LoyaltyDashboardKey {
-  readonly placeId: string;
-  readonly customerId: string;
+// Which loyalty dashboard: a place and a customer. The key compares by value; the scope is what
+// its provider read and has no equality of its own.
+export class LoyaltyDashboardKey {
+  constructor(
+    readonly placeId: string,
+    readonly customerId: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Both ids are non-empty after trimming. */
+  get isValid(): boolean {
+    return this.placeId.trim() !== '' && this.customerId.trim() !== '';
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof LoyaltyDashboardKey && other.placeId === this.placeId && other.customerId === this.customerId;
+  }
+
+  toString(): string {
+    return `${this.placeId}|${this.customerId}`;
+  }
 }
 
-/** No key unless both ids are non-empty after trimming. */
-export function makeLoyaltyDashboardKey(placeId: string | null | undefined, customerId: string | null | undefined): LoyaltyDashboardKey | null {
-  const p = (placeId ?? '').trim();
-  const c = (customerId ?? '').trim();
-  return p && c ? { placeId: p, customerId: c } : null;
+/** Value equality that also holds for two missing keys. */
+export function sameLoyaltyDashboardKey(a: LoyaltyDashboardKey | null, b: LoyaltyDashboardKey | null): boolean {
+  return a === null || b === null ? a === b : a.equals(b);
 }
 
-export function loyaltyDashboardQueryKey(key: LoyaltyDashboardKey): readonly ['loyaltyDashboard', string, string] {
-  return ['loyaltyDashboard', key.placeId, key.customerId];
+export class LoyaltyDashboardScope {
+  constructor(
+    readonly placeId: string,
+    readonly customerId: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  get isValid(): boolean {
+    return this.placeId.trim() !== '' && this.customerId.trim() !== '';
+  }
+
+  toKey(): LoyaltyDashboardKey {
+    return new LoyaltyDashboardKey(this.placeId.trim(), this.customerId.trim());
+  }
 }

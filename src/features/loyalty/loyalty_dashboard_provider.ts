@@ -1,83 +1,91 @@
-// The loyalty dashboard per key (a cache entry fetched once and kept while watched) and the
-// current one: the key of the order flow's place and the session's customer.
-import { queryOptions, useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
+// The dashboard of the current key, kept for the app's life: it watches that key's entry and
+// moves to the new entry when the key changes (the old one, unwatched, is dropped with its data).
+import { QueryObserver, type QueryObserverResult } from '@tanstack/react-query';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
 
-import { apiClientProvider } from '@/core/api_client';
+import { debugLog } from '@/core/debug_log';
 import { provider, useProvider, type Container } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
-import { clientFlowProvider } from '@/features/client';
-import { sessionProvider } from '@/features/session';
-import { loyaltyDashboardQueryKey, makeLoyaltyDashboardKey, type LoyaltyDashboardKey } from './loyalty_dashboard_key';
 
-/** The dashboard as the server sends it; the home's repository reads it. */
-export type LoyaltyDashboardData = Record<string, unknown>;
-
-export interface LoyaltyDashboardFetcher {
-  getLoyaltyDashboard(args: { customerId: string; placeId: string }): Promise<Record<string, unknown>>;
-}
-
-export function loyaltyDashboardQuery(api: LoyaltyDashboardFetcher, key: LoyaltyDashboardKey) {
-  return queryOptions<LoyaltyDashboardData>({
-    queryKey: loyaltyDashboardQueryKey(key),
-    queryFn: () => api.getLoyaltyDashboard({ customerId: key.customerId, placeId: key.placeId }),
-    staleTime: Infinity,
-    retry: false,
-  });
-}
+import type { LoyaltyDashboardKey } from './loyalty_dashboard_key';
+import type { LoyaltyDashboardData } from './loyalty_dashboard_models';
+import { loyaltyDashboardRepositoryProvider } from './loyalty_dashboard_repository';
+import { currentLoyaltyDashboardKeyProvider, type Followed } from './loyalty_dashboard_scope_provider';
+import { loyaltyDashboardProvider, loyaltyDashboardQueryKey } from './queries';
 
 export interface CurrentLoyaltyDashboard {
-  /** The key read when this value was made; null while place or customer is missing. */
+  /** The key this value belongs to; none while the place or the customer is missing. */
   readonly key: LoyaltyDashboardKey | null;
+  /** "loading" until the first answer; data stays through a refetch. */
+  readonly status: 'loading' | 'data' | 'error';
+  readonly data: LoyaltyDashboardData | null;
+  readonly error: Error | null;
+  /** A request for this key is running (first load or refetch). */
+  readonly isFetching: boolean;
 }
 
-function sameKey(a: LoyaltyDashboardKey | null, b: LoyaltyDashboardKey | null): boolean {
-  return a?.placeId === b?.placeId && a?.customerId === b?.customerId;
+function loading(key: LoyaltyDashboardKey | null): CurrentLoyaltyDashboard {
+  return Object.freeze({ key, status: 'loading', data: null, error: null, isFetching: false });
 }
 
-interface Current extends CurrentLoyaltyDashboard {
+function valueOf(key: LoyaltyDashboardKey, r: QueryObserverResult<LoyaltyDashboardData, Error>): CurrentLoyaltyDashboard {
+  const status = r.status === 'error' ? 'error' : r.status === 'success' ? 'data' : 'loading';
+  return Object.freeze({ key, status, data: r.data ?? null, error: r.error ?? null, isFetching: r.isFetching });
+}
+
+interface Watching extends Followed<CurrentLoyaltyDashboard> {
   stop(): void;
 }
 
-/** Re-reads its key when invalidated, and by itself when the place or the customer changes. */
-export const currentLoyaltyDashboardProvider = provider<CurrentLoyaltyDashboard>(
+export const currentLoyaltyDashboardProvider = provider<Followed<CurrentLoyaltyDashboard>>(
   'currentLoyaltyDashboard',
   (ref) => {
-    const c = ref.container;
-    const flow = c.read(clientFlowProvider);
-    const session = c.read(sessionProvider);
-    const readKey = () => makeLoyaltyDashboardKey(flow.store.getState().placeId, session.store.getState().profile?.customerId);
-    const key = readKey();
-    const onChange = () => {
-      if (!sameKey(readKey(), key)) c.invalidate(currentLoyaltyDashboardProvider);
+    const keys = ref.read(currentLoyaltyDashboardKeyProvider);
+    const qc = ref.read(queryClientProvider);
+    const repo = ref.read(loyaltyDashboardRepositoryProvider);
+    const store = createStore<CurrentLoyaltyDashboard>(() => loading(null));
+    let unwatch: (() => void) | null = null;
+
+    const follow = (key: LoyaltyDashboardKey | null) => {
+      debugLog(`LOYALTY_PROVIDER_RELOAD key=${key ? `${key.placeId}|${key.customerId}` : 'null'}`);
+      unwatch?.();
+      unwatch = null;
+      if (!key || !key.isValid) {
+        store.setState(loading(key), true);
+        return;
+      }
+      const observer = new QueryObserver(qc, loyaltyDashboardProvider(repo, key));
+      store.setState(valueOf(key, observer.getCurrentResult()), true);
+      unwatch = observer.subscribe((r) => store.setState(valueOf(key, r), true));
     };
-    const offFlow = flow.store.subscribe(onChange);
-    const offSession = session.store.subscribe(onChange);
-    const value: Current = {
-      key,
+
+    follow(keys.store.getState());
+    const offKeys = keys.store.subscribe((k) => follow(k));
+    const value: Watching = {
+      store,
       stop: () => {
-        offFlow();
-        offSession();
+        offKeys();
+        unwatch?.();
       },
     };
     return value;
   },
-  (v) => (v as Current).stop(),
+  (v) => (v as Watching).stop(),
 );
 
-/** The client home's view: loading while there is no key. */
-export function useCurrentLoyaltyDashboard(): UseQueryResult<LoyaltyDashboardData> {
-  const { key } = useProvider(currentLoyaltyDashboardProvider);
-  const api = useProvider(apiClientProvider);
-  const fallback = { placeId: '', customerId: '' };
-  return useQuery({ ...loyaltyDashboardQuery(api, key ?? fallback), enabled: key !== null });
+/** The current dashboard as screens show it. */
+export function useCurrentLoyaltyDashboard(): CurrentLoyaltyDashboard {
+  return useStore(useProvider(currentLoyaltyDashboardProvider).store);
 }
 
 /**
- * What the realtime events do: read the current key again and refetch that key's entry, so
- * the dashboard really shows the new points.
+ * Fetches the current dashboard again, its data shown meanwhile: the entry of the current key is
+ * invalidated, then the current dashboard re-reads its key and watches again at once.
  */
-export function refreshCurrentLoyaltyDashboard(c: Container, queryClient: QueryClient = c.read(queryClientProvider)): void {
+export function refreshCurrentLoyaltyDashboard(c: Container): void {
+  const key = c.read(currentLoyaltyDashboardKeyProvider).store.getState();
+  if (key?.isValid) void c.read(queryClientProvider).invalidateQueries({ queryKey: loyaltyDashboardQueryKey(key), exact: true });
   c.invalidate(currentLoyaltyDashboardProvider);
-  const { key } = c.read(currentLoyaltyDashboardProvider);
-  if (key) void queryClient.invalidateQueries({ queryKey: loyaltyDashboardQueryKey(key) });
+  c.read(currentLoyaltyDashboardProvider);
 }

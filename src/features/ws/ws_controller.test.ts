@@ -5,7 +5,8 @@ import { openVerifyChannel, type RealtimeChannel, type VerifyChannelArgs } from 
 import { advance, realPause, untilReal } from '@/core/api_client/channels_test_support';
 import { setDebugLog } from '@/core/debug_log';
 import { FakeAppLifecycle } from '@/core/platform/app_lifecycle_fake';
-import { ClientFlowController } from '@/features/client';
+import type { ClientFlowController } from '@/features/client';
+import { clientFlowForTests } from '@/features/client/client_flow_test_support';
 import { WsController } from './ws_controller';
 import type { WsSessionView } from './ws_ports';
 
@@ -51,6 +52,7 @@ describe('WsController on the stand-in server', () => {
   const frames = (kind = 'frame'): Frame[] => server.channelLog({ channel: VERIFY, kind }) as Frame[];
   const sent = (event: string) => frames().filter((f) => f.data !== null && f.data.includes(`"${event}"`));
   const openSockets = () => server.openSockets(VERIFY).length;
+  const flowSaw = (event: string) => flowFrames.some((f) => typeof f === 'string' && f.includes(`"${event}"`));
 
   function start(view: WsSessionView = { profile, selectedPlaceId: 'p1' }) {
     session = makeSession(view);
@@ -82,7 +84,7 @@ describe('WsController on the stand-in server', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     server = await createDevServer({ quiet: true });
     lifecycle = new FakeAppLifecycle();
-    flow = new ClientFlowController({ localStore: async () => ({ setLastPlaceId: async () => {} }) });
+    flow = clientFlowForTests();
     flowFrames = [];
     flowFrameTimes = [];
     const handle = flow.handleWsMessage.bind(flow);
@@ -183,7 +185,7 @@ describe('WsController on the stand-in server', () => {
     expect(req.time - openedAt).toBeGreaterThanOrEqual(640);
     expect(req.time - openedAt).toBeLessThan(760);
     // The stand-in server answers on the same channel; the order flow sees it.
-    await untilReal(() => flow.state.lastEvent === 'order_snapshot', 3000, 'snapshot reply');
+    await untilReal(() => flowSaw('order_snapshot'), 3000, 'snapshot reply');
     await advance(3000);
     expect(sent('get_order_snapshot')).toHaveLength(1);
     expect(sent('get_promo_progress')).toHaveLength(0);
@@ -206,7 +208,7 @@ describe('WsController on the stand-in server', () => {
     await untilReal(() => sent('get_order_snapshot').length === 1);
     await advance(300, 50);
     server.pushFrame(VERIFY, null, { event: 'hello' });
-    await untilReal(() => flow.state.lastEvent === 'hello');
+    await untilReal(() => flowSaw('hello'));
     const helloAt = Date.now();
     await advance(850, 50);
     expect(sent('get_promo_progress')).toHaveLength(0);
@@ -222,9 +224,9 @@ describe('WsController on the stand-in server', () => {
     start();
     await connected();
     server.pushFrame(VERIFY, null, { event: 'hello' });
-    await untilReal(() => flow.state.lastEvent === 'hello');
+    await untilReal(() => flowSaw('hello'));
     server.pushFrame(VERIFY, null, { event: 'promo_progress', promos: [] });
-    await untilReal(() => flow.state.lastEvent === 'promo_progress');
+    await untilReal(() => flowSaw('promo_progress'));
     await advance(2500);
     expect(sent('get_promo_progress')).toHaveLength(0);
   });
@@ -257,7 +259,8 @@ describe('WsController on the stand-in server', () => {
     await untilReal(() => flowFrames.length === 1);
     await realPause(10);
     expect(session.calls).toEqual(expected ? [`place:${expected}`] : []);
-    expect(flow.state.placeId).toBe(expected ?? '');
+    // The order flow also follows a place that an event names, even the session's own.
+    expect(flow.state.placeId).toBe(expected ?? (frame.place_id as string | undefined) ?? '');
   });
 
   test.each<[string, Record<string, unknown>]>([

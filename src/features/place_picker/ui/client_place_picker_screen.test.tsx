@@ -8,7 +8,8 @@ import { localStoreProvider, type LocalStore } from '@/core/local_store/local_st
 import { Place } from '@/core/models';
 import { resetContainer } from '@/core/providers';
 import { sessionProvider, type SessionController } from '@/features/session';
-import { ClientFlowController, clientFlowProvider } from '@/features/client';
+import { clientFlowProvider } from '@/features/client';
+import { clientFlowForTests } from '@/features/client/client_flow_test_support';
 import { ClientPlacePickerScreen } from './client_place_picker_screen';
 
 const place = (id: string, name: string) => new Place({ id, name, kind: 'Кофейня', active: true, logoUrl: null, coverUrl: null });
@@ -30,7 +31,7 @@ function setup(list: () => Promise<Place[]>) {
         }),
     } as unknown as LocalStore),
   );
-  const flow = new ClientFlowController({ localStore: async () => ({ setLastPlaceId: async () => {} }) });
+  const flow = clientFlowForTests();
   c.override(clientFlowProvider, flow);
   const qc = new QueryClient();
   render(
