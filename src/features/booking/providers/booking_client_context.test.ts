@@ -5,7 +5,8 @@ import { ApiClient, apiClientProvider, createHttpClient } from '@/core/api_clien
 import { untilReal } from '@/core/api_client/channels_test_support';
 import { resetContainer } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
-import { ClientFlowController, clientFlowProvider } from '@/features/client';
+import { clientFlowProvider } from '@/features/client';
+import { clientFlowForTests } from '@/features/client/client_flow_test_support';
 import { sessionProvider, type SessionController } from '@/features/session';
 
 import { bookingFixture, DAY_GRID_PATH, MONDAY, PLACE, type DevServer } from '../booking_test_support';
@@ -54,7 +55,7 @@ describe('the identity loaders follow the session and the flow', () => {
     c.override(apiClientProvider, new ApiClient(server.url, createHttpClient(server.url)));
     const session = createStore<{ installId: string; profile: { customerId: string; deviceId: string } | null }>(() => ({ installId: 'i1', profile: { customerId: 'c1', deviceId: 'd1' } }));
     c.override(sessionProvider, { store: session } as unknown as SessionController);
-    const flow = new ClientFlowController({ localStore: async () => ({ setLastPlaceId: async () => {} }) });
+    const flow = clientFlowForTests({ sessionCustomerId: () => session.getState().profile?.customerId ?? '' });
     c.override(clientFlowProvider, flow);
     const qc = c.read(queryClientProvider);
     const port = bookingQueryPort(c);
@@ -72,6 +73,8 @@ describe('the identity loaders follow the session and the flow', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(customers()).toHaveLength(2);
 
+    // The flow adopts a greeted customer only when it is the session's own.
+    session.setState({ profile: { customerId: 'c2', deviceId: 'd1' } });
     flow.handleWsMessage({ event: 'hello', customer_id: 'c2' });
     await untilReal(() => customers().length === 4, 3000, 'reloads');
     expect(customers().slice(2)).toEqual(['c2', 'c2']);
