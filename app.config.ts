@@ -32,6 +32,7 @@ const config: ExpoConfig = {
     BASE_URL: env('BASE_URL') ?? '',
     API_BASE_URL: env('API_BASE_URL') ?? '',
     PRIVACY_URL: env('PRIVACY_URL') ?? '',
+    BOOKING_TIMEZONE: env('BOOKING_TIMEZONE') ?? '',
     // Development and test builds expose hooks for the browser tests (push injection, clock scale).
     TEST_HOOKS: env('APP_TEST_HOOKS') === '1',
     // The push project's options belong to the deployment; they are build settings.

@@ -7,8 +7,13 @@ export interface AppEnv {
   BASE_URL: string;
   API_BASE_URL: string;
   PRIVACY_URL: string;
+  /** The time zone the booking configurator is told it runs in (not sent to the server). */
+  BOOKING_TIMEZONE: string;
   TEST_HOOKS: boolean;
 }
+
+/** The booking configurator's time zone when the build sets none. */
+export const defaultBookingTimezone = 'Europe/Berlin';
 
 export class MissingConfigError extends Error {
   constructor(readonly setting: string) {
@@ -38,6 +43,7 @@ export function loadAppEnv(): AppEnv {
     BASE_URL: base,
     API_BASE_URL: api,
     PRIVACY_URL: text(extra.PRIVACY_URL) || `${dropOneSlash(base)}/privacy`,
+    BOOKING_TIMEZONE: text(extra.BOOKING_TIMEZONE) || defaultBookingTimezone,
     TEST_HOOKS: extra.TEST_HOOKS === true,
   };
   return loaded;
@@ -59,6 +65,7 @@ export function setAppEnvForTests(env: Partial<AppEnv> | null): void {
     BASE_URL: base,
     API_BASE_URL: env.API_BASE_URL ?? base,
     PRIVACY_URL: env.PRIVACY_URL ?? `${base}/privacy`,
+    BOOKING_TIMEZONE: env.BOOKING_TIMEZONE ?? defaultBookingTimezone,
     TEST_HOOKS: env.TEST_HOOKS ?? true,
   };
 }

@@ -1,4 +1,4 @@
-import { formatRub, fromKopecks, mulRub, roundRub, sumRub, toKopecks } from '@/core/money';
+import { formatRub, fromKopecks, minorUnitsText, mulRub, roundRub, sumRub, toKopecks } from '@/core/money';
 
 describe('exact sums in kopecks', () => {
   test.each([
@@ -51,5 +51,20 @@ describe('the shown form: whole roubles, halves away from zero, " ₽"', () => {
 
   test('roundRub never gives a negative zero', () => {
     expect(Object.is(roundRub(-0.2), 0)).toBe(true);
+  });
+});
+
+describe('minor units as roubles with two decimals, no sign or grouping', () => {
+  test.each([
+    [950, '9.50'],
+    [-250, '-2.50'],
+    [0, '0.00'],
+    [5, '0.05'],
+    [-5, '-0.05'],
+    [123456789, '1234567.89'],
+    [1999.9, '19.99'],
+    [Number.NaN, '0.00'],
+  ])('minorUnitsText(%p) = %p', (minor, text) => {
+    expect(minorUnitsText(minor)).toBe(text);
   });
 });

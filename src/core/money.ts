@@ -41,3 +41,13 @@ export function roundRub(rub: number): number {
 export function formatRub(rub: number): string {
   return `${roundRub(rub)} ₽`;
 }
+
+/**
+ * Whole minor units (kopecks) as roubles with exactly two decimals, point as separator, no
+ * grouping and no currency sign: 950 → "9.50", -250 → "-2.50". A fraction is cut toward zero.
+ */
+export function minorUnitsText(minor: number): string {
+  const m = Number.isFinite(minor) ? Math.trunc(minor) : 0;
+  const abs = Math.abs(m);
+  return `${m < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}

@@ -27,3 +27,5 @@ export {
   useBookingRealtimeEvents,
   type BookingRealtimeKey,
 } from './providers/booking_realtime_provider';
+// The service configurator (its screen parts: `@/features/booking/widget_v2/ui`).
+export * from './widget_v2';

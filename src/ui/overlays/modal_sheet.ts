@@ -9,6 +9,8 @@ export interface ModalSheetOptions {
   onDismissRequest?: () => boolean | Promise<boolean>;
   /** Tallest the sheet may grow, as a fraction of the screen. Default 0.9. */
   maxHeightFraction?: number;
+  /** The content draws its own panel and handle: no background, grabber or bottom inset. */
+  bare?: boolean;
 }
 
 /**
@@ -24,6 +26,7 @@ export function showModalSheet<T>(render: (close: (value?: T) => void) => ReactN
       dismissible: options.dismissible ?? true,
       onDismissRequest: options.onDismissRequest,
       maxHeightFraction: options.maxHeightFraction ?? 0.9,
+      bare: options.bare ?? false,
       resolve: resolve as (v: unknown) => void,
     });
   });

@@ -53,8 +53,10 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
   return (
     <View style={styles.fill} testID="modal-sheet">
       <Pressable style={[styles.fill, styles.backdrop]} onPress={() => void requestDismiss(entry)} accessibilityLabel="Закрыть" />
-      <Animated.View style={[styles.sheet, { maxHeight: height * entry.maxHeightFraction, paddingBottom: insets.bottom, transform: [{ translateY }] }]}>
-        <View style={styles.grabber} />
+      <Animated.View
+        style={[styles.sheet, entry.bare ? styles.bareSheet : null, { maxHeight: height * entry.maxHeightFraction, paddingBottom: entry.bare ? 0 : insets.bottom, transform: [{ translateY }] }]}
+      >
+        {entry.bare ? null : <View style={styles.grabber} />}
         {entry.render((value) => closeLayer(entry.id, value))}
       </Animated.View>
     </View>
@@ -112,6 +114,7 @@ const styles = StyleSheet.create({
   dialogButton: { paddingVertical: 10, paddingHorizontal: 12 },
   dialogButtonText: { fontFamily: f.semibold, fontSize: 14, color: c.primary },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: c.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  bareSheet: { backgroundColor: 'transparent', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: 8, marginBottom: 4 },
   snack: { position: 'absolute', left: 16, right: 16, backgroundColor: '#323232', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
   snackText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: '#FFFFFF' },

@@ -33,6 +33,7 @@ export interface SheetEntry {
   dismissible: boolean;
   onDismissRequest?: () => boolean | Promise<boolean>;
   maxHeightFraction: number;
+  bare?: boolean;
   resolve: (value: unknown) => void;
 }
 

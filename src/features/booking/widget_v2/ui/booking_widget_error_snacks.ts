@@ -1,0 +1,28 @@
+// Shows the controller's error once: a snack bar when the trimmed text is new and not empty.
+import { useEffect } from 'react';
+import type { StoreApi } from 'zustand/vanilla';
+
+import { showSnackBar } from '@/ui/overlays/snack_bar';
+
+import type { BookingWidgetState } from '../providers/booking_widget_state';
+
+/** The text to show for a change of state, or null. */
+export function newErrorText(previous: BookingWidgetState | null | undefined, next: BookingWidgetState): string | null {
+  const text = (next.errorMessage ?? '').trim();
+  const before = (previous?.errorMessage ?? '').trim();
+  return text === '' || text === before ? null : text;
+}
+
+export function useErrorSnackBars(store: StoreApi<BookingWidgetState>): void {
+  useEffect(() => {
+    let mounted = true;
+    const off = store.subscribe((next, previous) => {
+      const text = newErrorText(previous, next);
+      if (text !== null && mounted) showSnackBar(text);
+    });
+    return () => {
+      mounted = false;
+      off();
+    };
+  }, [store]);
+}
