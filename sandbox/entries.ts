@@ -2,3 +2,4 @@
 import './basics';
 import './catalog_cards';
 import './sheets';
+import './booking_widget';

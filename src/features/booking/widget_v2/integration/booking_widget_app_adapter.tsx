@@ -28,8 +28,6 @@ export interface BookingWidgetAppAdapterProps {
   onApply: OnApply;
   /** Outer padding around the bar. */
   padding?: StyleProp<ViewStyle>;
-  themeTokens?: Readonly<Record<string, unknown>>;
-  featureFlags?: Readonly<Record<string, unknown>>;
 }
 
 function readHostConfig(): BookingWidgetHostConfig {

@@ -61,7 +61,7 @@ function StepStrip() {
             key={chip.label}
             testID={`bw-step-${STEP_KEYS[chip.step]}`}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={action === null ? undefined : () => runStepChipAction(ctrl, action)}
             style={[styles.stepChip, selected ? styles.stepChipSelected : null]}
           >
@@ -120,7 +120,8 @@ function BottomBar({ onApply }: { onApply: (selection: BookingWidgetResolvedSele
           testID="bw-save"
           disabled={!canSave}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !canSave, busy: saving }}
+          aria-disabled={!canSave}
+          aria-busy={saving}
           onPress={canSave ? () => void ctrl.saveCurrentAsCustomerPreset() : undefined}
           style={[styles.button, styles.outlined, !canSave ? styles.outlinedOff : null]}
         >
@@ -131,7 +132,7 @@ function BottomBar({ onApply }: { onApply: (selection: BookingWidgetResolvedSele
           testID="bw-apply"
           disabled={selection === null}
           accessibilityRole="button"
-          accessibilityState={{ disabled: selection === null }}
+          aria-disabled={selection === null}
           onPress={() => {
             const current = ctrl.state.activeSelection;
             if (current) onApply(current);
@@ -216,10 +217,10 @@ const styles = StyleSheet.create({
   headerTitle: { flex: 1, fontFamily: f.bold, fontSize: 20, color: c.onSurface },
   close: { padding: 6, borderRadius: 20 },
   strip: { flexGrow: 0, height: 44 },
-  stripRow: { paddingHorizontal: 16, gap: 8, alignItems: 'center' },
-  stepChip: { height: 36, justifyContent: 'center', borderRadius: 999, paddingHorizontal: 14, backgroundColor: '#F1F0EF' },
+  stripRow: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
+  stepChip: { height: 36, justifyContent: 'center', borderRadius: 999, paddingHorizontal: 13, backgroundColor: '#F1F0EF' },
   stepChipSelected: { backgroundColor: ink },
-  stepChipText: { fontFamily: f.medium, fontSize: 14, color: c.onSurface },
+  stepChipText: { fontFamily: f.medium, fontSize: 13, color: c.onSurface },
   stepChipTextSelected: { color: '#FFFFFF' },
   divider: { height: 1, backgroundColor: '#ECEAE9' },
   body: { flex: 1 },

@@ -122,7 +122,7 @@ function ParameterBlock({ parameter, options }: { parameter: BookingWidgetServic
                 key={o.id}
                 testID={`bw-option-${o.id}`}
                 accessibilityRole={multi ? 'checkbox' : 'radio'}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 onPress={() => (multi ? ctrl.toggleMultiOption(parameter.id, o.id) : ctrl.selectSingleOption(parameter.id, o.id))}
                 style={[styles.chip, selected ? styles.chipSelected : null]}
               >

@@ -13,12 +13,17 @@ export function newErrorText(previous: BookingWidgetState | null | undefined, ne
   return text === '' || text === before ? null : text;
 }
 
+// The bar and the open sheet both listen; a change of state is announced by whichever hears it first.
+const announced = new WeakSet<BookingWidgetState>();
+
 export function useErrorSnackBars(store: StoreApi<BookingWidgetState>): void {
   useEffect(() => {
     let mounted = true;
     const off = store.subscribe((next, previous) => {
       const text = newErrorText(previous, next);
-      if (text !== null && mounted) showSnackBar(text);
+      if (text === null || !mounted || announced.has(next)) return;
+      announced.add(next);
+      showSnackBar(text);
     });
     return () => {
       mounted = false;

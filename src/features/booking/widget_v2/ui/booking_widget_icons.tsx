@@ -83,7 +83,7 @@ export function InventoryIcon({ size = 44, color = '#9E9E9E' }: IconProps) {
 export function PinIcon({ size = 14, color = '#1C1B1B' }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M9 3h6l-1 6 3 3v2H7v-2l3-3-1-6zM12 14v7" stroke={color} strokeWidth={1.9} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+      <Path d="M15.5 2.5l6 6-2.6.9-4 4 .8 4.4-2 2-4.3-4.3-5.6 5.6-1.2-1.2 5.6-5.6L3.9 10l2-2 4.4.8 4-4z" fill={color} />
     </Svg>
   );
 }

@@ -52,7 +52,7 @@ function PresetChip({ preset, selected, onApply, onDelete }: { preset: BookingWi
       onPress={onApply}
       onLongPress={onDelete ?? undefined}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.chip, selected ? styles.chipSelected : null]}
     >
       <View style={[styles.badge, mine ? styles.badgeMine : styles.badgePlace, selected ? styles.badgeOnInk : null]}>
@@ -61,7 +61,11 @@ function PresetChip({ preset, selected, onApply, onDelete }: { preset: BookingWi
       <Text style={[styles.chipTitle, selected ? styles.onInk : null]} numberOfLines={1}>
         {preset.title}
       </Text>
-      {preset.isPinned ? <PinIcon color={selected ? '#FFFFFF' : grey} /> : null}
+      {preset.isPinned ? (
+        <View testID={`bw-preset-${preset.id}-pin`} style={styles.icon}>
+          <PinIcon size={15} color={selected ? '#FFFFFF' : grey} />
+        </View>
+      ) : null}
       {onDelete ? (
         <Pressable testID={`bw-preset-${preset.id}-delete`} onPress={onDelete} accessibilityRole="button" accessibilityLabel="Удалить" hitSlop={8} style={styles.cross}>
           <CrossIcon size={14} color={selected ? '#FFFFFF' : grey} />
@@ -148,7 +152,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     borderWidth: 1,
     borderColor: '#E2E0DF',
-    maxWidth: 280,
+    maxWidth: 300,
   },
   chipSelected: { backgroundColor: ink, borderColor: ink, shadowColor: '#000000', shadowOpacity: 0.18, shadowRadius: 8, shadowOffset: { width: 0, height: 3 }, elevation: 4 },
   badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 5 },
@@ -160,5 +164,6 @@ const styles = StyleSheet.create({
   badgeTextPlace: { color: '#9A5B13' },
   chipTitle: { flexShrink: 1, fontFamily: f.semibold, fontSize: 14, color: c.onSurface },
   onInk: { color: '#FFFFFF' },
-  cross: { marginLeft: -2, padding: 2 },
+  icon: { width: 15, height: 15, flexShrink: 0 },
+  cross: { marginLeft: -2, padding: 2, flexShrink: 0 },
 });

@@ -36,7 +36,7 @@ export function BigChoiceCard({ title, subtitle, selected, trailing, onPress, te
       testID={testID}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.card, selected ? styles.cardSelected : null]}
     >
       <View style={styles.cardTexts}>
@@ -54,7 +54,7 @@ export function AddonTile({ addon, chosen, onPress }: { addon: BookingWidgetAddo
       testID={`bw-addon-${addon.addonServiceId}`}
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
       style={[styles.card, chosen ? styles.cardSelected : null]}
     >
       <View style={styles.cardTexts}>
@@ -105,7 +105,7 @@ export function WideButton({ label, enabled, onPress, testID }: { label: string;
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.wide, !enabled ? styles.wideOff : null]}
     >
       <Text style={[styles.wideText, !enabled ? styles.wideTextOff : null]}>{label}</Text>
