@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { minorUnitsText } from '../src/core/money';
-import { useProvider } from '../src/core/providers';
-import { BookingWidgetAppAdapter, type BookingWidgetResolvedSelection } from '../src/features/booking';
-import { sessionProvider } from '../src/features/session';
+import { minorUnitsText } from '@/core/money';
+import { useProvider } from '@/core/providers';
+import { type BookingWidgetResolvedSelection } from '@/features/booking';
+import { BookingWidgetAppAdapter } from '@/features/booking/widget_v2/ui';
+import { sessionProvider } from '@/features/session';
 import { registerSandbox } from './registry';
 
 /** The configurator as the booking card will mount it, once the session knows the client and place. */

@@ -1,6 +1,30 @@
-// The service configurator: its records, API, controller and providers, the catalog sheet and
-// the embedding a host screen mounts.
-export * from './models/booking_widget_models';
+// The service configurator's logic: records, API, host configuration, controller and providers.
+// It loads in Node; the screen parts (the embedding, the catalog sheet, the presets bar) have
+// their own entry, `./ui`, for the screens that mount them.
+export {
+  BookingWidgetAddon,
+  BookingWidgetBaseService,
+  BookingWidgetCatalogData,
+  BookingWidgetCategory,
+  BookingWidgetParameterKind,
+  BookingWidgetParameterOption,
+  BookingWidgetPreset,
+  BookingWidgetPresetConfig,
+  BookingWidgetPresetSource,
+  BookingWidgetPresetsResponse,
+  BookingWidgetPresetUpsertRequest,
+  BookingWidgetResolvedSelection,
+  BookingWidgetSelectionDraft,
+  BookingWidgetServiceParameter,
+  bookingWidgetParameterKindFromJson,
+  bookingWidgetParameterKindToJson,
+  bookingWidgetPresetSourceFromJson,
+  bookingWidgetPresetSourceToJson,
+  type BookingWidgetBaseServiceFields,
+  type BookingWidgetPresetFields,
+  type BookingWidgetResolvedSelectionFields,
+  type BookingWidgetSelectionDraftChanges,
+} from './models/booking_widget_models';
 export { BookingWidgetApi, type BookingWidgetApiClient } from './api/booking_widget_api';
 export {
   BookingWidgetHostConfig,
@@ -10,7 +34,6 @@ export {
   type BookingWidgetHostConfigFields,
   type BookingWidgetHostSources,
 } from './integration/booking_widget_host_config';
-export { BookingWidgetAppAdapter, type BookingWidgetAppAdapterProps } from './integration/booking_widget_app_adapter';
 export { BookingWidgetController, type BookingWidgetControllerPorts } from './providers/booking_widget_controller';
 export {
   BookingWidgetSelectionStep,
@@ -34,5 +57,3 @@ export {
   type BookingWidgetDerived,
 } from './providers/booking_widget_providers';
 export { BookingWidgetScopeContext, useBookingWidget, useBookingWidgetController, useBookingWidgetState } from './providers/booking_widget_scope';
-export { BookingWidgetCatalogSheet, type BookingWidgetCatalogSheetProps } from './ui/booking_widget_catalog_sheet';
-export { BookingWidgetPresetsBar, type BookingWidgetPresetsBarProps } from './ui/booking_widget_presets_bar';
