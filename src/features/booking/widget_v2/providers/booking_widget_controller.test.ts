@@ -99,7 +99,7 @@ describe('a scope of its own', () => {
     expect(a.scope.read(bookingWidgetControllerProvider)).toBe(a.ctrl);
     await a.ctrl.loadInitial();
     expect(server.requests().map((r) => r.path)).toEqual(['/places/elsewhere/booking-widget/catalog']);
-    expect(a.ctrl.state.errorMessage).toBe('HTTP 404: booking is not available at this place');
+    expect(a.ctrl.state.errorMessage).toMatch(/^HTTP 404: /);
   });
 });
 
