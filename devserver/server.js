@@ -98,7 +98,8 @@ function readBody(req) {
 
 /**
  * Starts the server. Options: `port` (0 = free port), `host`, `staticDir` (a web build served
- * at "/"), `seller` ({ login, password }), `quiet`.
+ * at "/"), `seller` ({ login, password }), `quiet`, `latencyMs` (time each API reply takes, as a
+ * real server's would).
  */
 async function createDevServer(options = {}) {
   const host = options.host || '127.0.0.1';
@@ -242,6 +243,7 @@ async function createDevServer(options = {}) {
     const isApp = !(options.staticDir && method === 'GET' && !router.match(method, pathname) && !scripted.some((s) => s.path === pathname));
     if (isApp) requestLog.push(entry);
 
+    if (isApp && options.latencyMs > 0) await sleep(options.latencyMs);
     const s = takeScripted(method, pathname, query);
     if (s) {
       if (s.delayMs) await sleep(s.delayMs);

@@ -30,6 +30,17 @@ describe('stand-in server', () => {
     expect((await fetch(`${s.url}/health?date=2030-05-07`)).status).toBe(200);
   });
 
+  test('latencyMs holds back every API reply', async () => {
+    const slow = await createDevServer({ quiet: true, latencyMs: 60 });
+    try {
+      const t0 = Date.now();
+      expect((await fetch(`${slow.url}/health`)).status).toBe(200);
+      expect(Date.now() - t0).toBeGreaterThanOrEqual(55);
+    } finally {
+      await slow.close();
+    }
+  });
+
   test('CORS preflight allows the headers and methods the app sends, DELETE with a body is read', async () => {
     const pre = await fetch(`${s.url}/booking/x`, {
       method: 'OPTIONS',

@@ -1,0 +1,118 @@
+// The booking calendar's two hot paths: loading the day grids of its 92-day range from the
+// stand-in server on loopback, 6 days at once against one after another, each reply held back
+// 40 ms as a phone's round trip to a real server would; and mapping such a range with 8 masters
+// into the view model, which the calendar does on every build.
+import { createDevServer } from '../../devserver/server';
+import { ApiClient } from '../../src/core/api_client/api_client';
+import { createHttpClient } from '../../src/core/api_client/http_client';
+import { setDebugLog } from '../../src/core/debug_log';
+import { BookingDayGridData, BookingMaster, BookingService } from '../../src/features/booking/models/booking_models';
+import { BookingCalendarRangeParams } from '../../src/features/booking/providers/booking_keys';
+import { BOOKING_RANGE_CONCURRENCY, loadBookingCalendarRange } from '../../src/features/booking/providers/booking_range_loader';
+import { BookingApiRepository } from '../../src/features/booking/repository/booking_api';
+import { buildCalendarRangeDates, buildMonths, mapLiveBookingData, minutesToTime } from '../../src/features/modules/booking_calendar/booking_calendar_widget_data';
+import { report } from './report';
+
+const ROUND_TRIP_MS = 40;
+const NO_ONE = { customerId: '', deviceId: '', installId: '' };
+
+/** 1 July: the range runs to 30 September, 92 days. */
+function rangeKeys(): string[] {
+  const first = new Date(2030, 6, 1);
+  return buildCalendarRangeDates(buildMonths(first), first);
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
+  const t0 = performance.now();
+  await fn();
+  return performance.now() - t0;
+}
+
+async function rangeLoading(): Promise<void> {
+  const server = await createDevServer({ quiet: true, latencyMs: ROUND_TRIP_MS });
+  try {
+    const repo = new BookingApiRepository(new ApiClient(server.url, createHttpClient(server.url)));
+    const key = new BookingCalendarRangeParams('demo-cafe', rangeKeys());
+    const load = (concurrency: number) => () => loadBookingCalendarRange(repo, NO_ONE, key, undefined, concurrency);
+    const loaded = await load(BOOKING_RANGE_CONCURRENCY)();
+    if (loaded.size !== 92) throw new Error(`expected 92 days, got ${loaded.size}`);
+    const serial: number[] = [];
+    const parallel: number[] = [];
+    for (let i = 0; i < 2; i += 1) {
+      serial.push(await timed(load(1)));
+      parallel.push(await timed(load(BOOKING_RANGE_CONCURRENCY)));
+    }
+    const ratio = median(serial) / median(parallel);
+    report('booking range 92 days, one at a time ms', median(serial).toFixed(0));
+    report(`booking range 92 days, ${BOOKING_RANGE_CONCURRENCY} at once ms`, median(parallel).toFixed(0));
+    report(`booking range loading, ${BOOKING_RANGE_CONCURRENCY} at once / one at a time`, `${ratio.toFixed(2)}× faster (goal ≥ 4×) ${ratio >= 4 ? 'ok' : 'MISSED'}`);
+  } finally {
+    await server.close();
+  }
+}
+
+/** 8 masters working 09:00–21:00 with 6 services each, about a third of their quarters booked. */
+function syntheticRange(keys: string[]) {
+  const services = Array.from({ length: 12 }, (_, i) => ({ id: `svc-${i}`, name: `Услуга ${i}`, duration_min: 30 + 15 * (i % 4), price: 500 + 100 * i }));
+  const grids = new Map<string, BookingDayGridData>();
+  keys.forEach((date, d) => {
+    const masters = Array.from({ length: 8 }, (_, m) => {
+      const slots = [];
+      for (let t = 9 * 60; t < 21 * 60; t += 15) {
+        const busy = (t / 15 + d + m) % 9 < 3;
+        const appt = `a-${d}-${m}-${Math.floor((t / 15 + d + m) / 9)}`;
+        slots.push({
+          start_time: minutesToTime(t),
+          end_time: minutesToTime(t + 15),
+          is_busy: busy,
+          appointment_id: busy ? appt : null,
+          service_id: busy ? `svc-${m}` : null,
+          customer_id: busy && m === 0 ? 'c1' : null,
+          status: busy ? 'confirmed' : null,
+          is_mine: busy && m === 0,
+          can_cancel: busy && m === 0,
+        });
+      }
+      return {
+        seller_id: `m${m}`,
+        full_name: `Мастер ${m}`,
+        title: m % 2 ? `Бариста ${m}` : '',
+        color: m % 3 ? '#5C6BC0' : 'nope',
+        sort: m,
+        work_start: '09:00',
+        work_end: '21:00',
+        slots,
+        services: services.slice(m % 6, (m % 6) + 6),
+      };
+    });
+    grids.set(date, BookingDayGridData.fromJson({ date, masters }));
+  });
+  const masters = Array.from({ length: 8 }, (_, m) => BookingMaster.fromJson({ id: `m${m}`, full_name: `Мастер ${m}`, booking_sort: 8 - m }));
+  return { grids, masters, services: services.map((s) => BookingService.fromJson(s)) };
+}
+
+function mapping(): void {
+  const { grids, masters, services } = syntheticRange(rangeKeys());
+  for (let i = 0; i < 20; i += 1) mapLiveBookingData(grids, masters, services);
+  const runs: number[] = [];
+  for (let i = 0; i < 60; i += 1) {
+    const t0 = performance.now();
+    const data = mapLiveBookingData(grids, masters, services);
+    runs.push(performance.now() - t0);
+    if (data.days.size !== 92) throw new Error('mapping lost days');
+  }
+  report('booking view model, 92 days × 8 masters, ms per range', median(runs).toFixed(2));
+}
+
+export async function run(): Promise<void> {
+  setDebugLog(null);
+  await rangeLoading();
+  mapping();
+}
+
+test('bench', run, 60_000);
