@@ -1,5 +1,5 @@
 'use strict';
-// Runs the stand-in server for the demo: `node devserver/main.js [--port N] [--static DIR]`.
+// Runs the stand-in server for the demo: `node devserver/main.js [--port N] [--static DIR] [--latency MS]`.
 const { createDevServer } = require('./server');
 
 function arg(name, fallback) {
@@ -10,7 +10,9 @@ function arg(name, fallback) {
 async function run() {
   const port = Number(arg('--port', process.env.DEV_PORT || '8787'));
   const staticDir = arg('--static', process.env.DEV_STATIC_DIR || '');
-  const server = await createDevServer({ port, staticDir: staticDir || undefined });
+  // Every API reply held back this long, as over a phone's network.
+  const latencyMs = Number(arg('--latency', '0')) || 0;
+  const server = await createDevServer({ port, staticDir: staticDir || undefined, latencyMs });
   console.log(`Стенд-сервер: ${server.url}`);
   console.log(`Продавец: логин "${server.state.seller.login}", пароль "${server.state.seller.password}" (DEV_SELLER_LOGIN / DEV_SELLER_PASSWORD)`);
   if (staticDir) console.log(`Откройте приложение: ${server.url}/`);

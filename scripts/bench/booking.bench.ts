@@ -1,8 +1,11 @@
 // The booking calendar's two hot paths: loading the day grids of its 92-day range from the
 // stand-in server on loopback, 6 days at once against one after another, each reply held back
 // 40 ms as a phone's round trip to a real server would; and mapping such a range with 8 masters
-// into the view model, which the calendar does on every build.
-import { createDevServer } from '../../devserver/server';
+// into the view model, which the calendar does on every build. The server runs in a process of
+// its own, as a real one runs on another machine, so that only the app's work is timed here.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+
 import { ApiClient } from '../../src/core/api_client/api_client';
 import { createHttpClient } from '../../src/core/api_client/http_client';
 import { setDebugLog } from '../../src/core/debug_log';
@@ -33,10 +36,25 @@ async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
   return performance.now() - t0;
 }
 
+/** The stand-in server in a child process; resolves with its address. */
+function startServerProcess(): Promise<{ url: string; child: ChildProcess }> {
+  const main = path.join(__dirname, '..', '..', 'devserver', 'main.js');
+  const child = spawn(process.execPath, [main, '--port', '0', '--latency', String(ROUND_TRIP_MS)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) resolve({ url: m[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`stand-in server ended (${code})`)));
+  });
+}
+
 async function rangeLoading(): Promise<void> {
-  const server = await createDevServer({ quiet: true, latencyMs: ROUND_TRIP_MS });
+  const { url, child } = await startServerProcess();
   try {
-    const repo = new BookingApiRepository(new ApiClient(server.url, createHttpClient(server.url)));
+    const repo = new BookingApiRepository(new ApiClient(url, createHttpClient(url)));
     const key = new BookingCalendarRangeParams('demo-cafe', rangeKeys());
     const load = (concurrency: number) => () => loadBookingCalendarRange(repo, NO_ONE, key, undefined, concurrency);
     const loaded = await load(BOOKING_RANGE_CONCURRENCY)();
@@ -52,7 +70,7 @@ async function rangeLoading(): Promise<void> {
     report(`booking range 92 days, ${BOOKING_RANGE_CONCURRENCY} at once ms`, median(parallel).toFixed(0));
     report(`booking range loading, ${BOOKING_RANGE_CONCURRENCY} at once / one at a time`, `${ratio.toFixed(2)}× faster (goal ≥ 4×) ${ratio >= 4 ? 'ok' : 'MISSED'}`);
   } finally {
-    await server.close();
+    child.kill();
   }
 }
 
@@ -106,7 +124,9 @@ function mapping(): void {
     runs.push(performance.now() - t0);
     if (data.days.size !== 92) throw new Error('mapping lost days');
   }
-  report('booking view model, 92 days × 8 masters, ms per range', median(runs).toFixed(2));
+  // The calendar maps on every build: a range must fit well inside one frame at 60 Hz.
+  const ms = median(runs);
+  report('booking view model, 92 days × 8 masters, per range', `${ms.toFixed(2)} ms (goal ≤ 16 ms) ${ms <= 16 ? 'ok' : 'MISSED'}`);
 }
 
 export async function run(): Promise<void> {

@@ -7,7 +7,7 @@ import { addMonths, startOfMonth } from 'date-fns';
 
 import { now } from '@/core/clock';
 import { argb, tryHexColor } from '@/core/color';
-import type { BookingDayGridData, BookingDayGridSlot, BookingMaster, BookingService } from '@/features/booking';
+import type { BookingDayGridData, BookingDayGridMaster, BookingDayGridSlot, BookingMaster, BookingService } from '@/features/booking';
 
 /** A colour as React Native draws it ("#RRGGBBAA"). */
 export type CalendarColor = string;
@@ -272,17 +272,14 @@ export function resolveWorkBounds(
 
 // The mapping.
 
+/** What the day grids say of a master: the shift of the last day in date order, and its colour. */
 interface LiveMasterMeta {
-  readonly name: string;
+  readonly shift: BookingDayGridMaster;
   readonly color: CalendarColor;
-  readonly sort: number;
 }
 
-interface LiveServiceMeta {
-  readonly name: string;
-  readonly durationMin: number;
-  readonly price: number;
-}
+/** What the day grids say of a service: the last offer seen. */
+type LiveServiceMeta = Pick<BookingService, 'name' | 'durationMin' | 'price'>;
 
 function byTrimmedId<T extends { readonly id: string }>(list: readonly T[]): Map<string, T> {
   const out = new Map<string, T>();
@@ -308,11 +305,17 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
   const listedMasters = byTrimmedId(masters);
   const listedServices = byTrimmedId(services);
   const masterMeta = new Map<string, LiveMasterMeta>();
+  // In first-seen order: the services of the view model.
   const serviceMeta = new Map<string, LiveServiceMeta>();
   const mastersWithShift = new Set<string>();
-  const servicesSeen = new Set<string>();
   const offeredBy = new Map<string, Set<string>>();
   const days = new Map<string, MockDayData>();
+  const colors = new Map<string | null, CalendarColor | null>();
+  const colorOf = (text: string | null) => {
+    let c = colors.get(text);
+    if (c === undefined) colors.set(text, (c = tryHexColor(text)));
+    return c;
+  };
 
   const grids = entriesOf(dayGrids).sort((a, b) => compareText(a[0], b[0]));
   for (const [dateKey, grid] of grids) {
@@ -323,15 +326,14 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
       if (id === '') continue;
       const bounds = resolveWorkBounds(m.workStart, m.workEnd, m.slots);
       if (bounds === null) continue;
-      const color = tryHexColor(m.color) ?? fallbackColorForId(id);
-      masterMeta.set(id, { name: nonBlank(m.title) ?? m.name.trim(), color, sort: m.sort });
+      const color = colorOf(m.color) ?? fallbackColorForId(id);
+      masterMeta.set(id, { shift: m, color });
       const serviceIds = new Set<string>();
       for (const s of m.services) {
         const sid = s.id.trim();
         if (sid === '') continue;
         serviceIds.add(sid);
-        servicesSeen.add(sid);
-        serviceMeta.set(sid, { name: s.name, durationMin: s.durationMin, price: s.price });
+        serviceMeta.set(sid, s);
         let by = offeredBy.get(sid);
         if (!by) offeredBy.set(sid, (by = new Set()));
         by.add(id);
@@ -348,24 +350,24 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
   for (const id of mastersWithShift) {
     const listed = listedMasters.get(id);
     const meta = masterMeta.get(id);
+    const gridName = meta ? (nonBlank(meta.shift.title) ?? meta.shift.name.trim()) : id;
     masterList.push({
       id,
-      name: nonBlank(listed?.title) ?? nonBlank(listed?.name) ?? (meta ? meta.name : id),
+      name: nonBlank(listed?.title) ?? nonBlank(listed?.name) ?? gridName,
       color: tryHexColor(listed?.color) ?? meta?.color ?? fallbackColorForId(id),
-      sort: listed ? listed.sort : (meta?.sort ?? NO_SORT),
+      sort: listed ? listed.sort : (meta?.shift.sort ?? NO_SORT),
     });
   }
   masterList.sort(compareMasters);
 
   const serviceList: MockService[] = [];
-  for (const id of servicesSeen) {
+  for (const [id, meta] of serviceMeta) {
     const listed = listedServices.get(id);
-    const meta = serviceMeta.get(id);
     serviceList.push({
       id,
-      name: nonBlank(listed?.name) ?? (meta ? meta.name : id),
-      durationMin: listed ? listed.durationMin : (meta?.durationMin ?? 0),
-      price: listed ? listed.price : (meta?.price ?? 0),
+      name: nonBlank(listed?.name) ?? meta.name,
+      durationMin: listed ? listed.durationMin : meta.durationMin,
+      price: listed ? listed.price : meta.price,
       masterIds: [...(offeredBy.get(id) ?? [])].sort(compareText),
     });
   }
