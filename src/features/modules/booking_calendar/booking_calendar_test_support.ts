@@ -4,8 +4,8 @@ import { BookingDayGridData, BookingMaster, BookingService, type BookingDayGridS
 type Json = Record<string, unknown>;
 
 /** Busy or free quarter slots "HH:MM-HH:MM", with the given appointment data. */
-export function slots(spec: string, more: Json = {}): Json[] {
-  return spec
+export function slots(spans: string, more: Json = {}): Json[] {
+  return spans
     .split(' ')
     .filter(Boolean)
     .map((span) => {
