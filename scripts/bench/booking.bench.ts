@@ -38,7 +38,8 @@ async function timed(fn: () => Promise<unknown> | unknown): Promise<number> {
 
 /** The stand-in server in a child process; resolves with its address. */
 function startServerProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const main = path.join(__dirname, '..', '..', 'devserver', 'main.js');
+  // From the project root, where `npm run bench` runs, wherever this file is bundled to.
+  const main = path.resolve('devserver', 'main.js');
   const child = spawn(process.execPath, [main, '--port', '0', '--latency', String(ROUND_TRIP_MS)], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let out = '';
@@ -135,4 +136,5 @@ export async function run(): Promise<void> {
   mapping();
 }
 
-test('bench', run, 60_000);
+// Run as a Jest file by `npm run bench`; a plain Node runner calls `run` itself.
+if (typeof test === 'function') test('bench', run, 60_000);
