@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 import { formatRub } from '@/core/money';
 import { Product } from '@/core/models';
 import { useProvider } from '@/core/providers';
-import { productLineKey, quickCartProvider, variantLineKey } from '@/features/quick_cart';
+import { productLineKey, quickCartProvider, totalCount, totalSum, variantLineKey } from '@/features/quick_cart';
 import { CoffeeOrderActionButton, type CoffeeOrderVisualState } from '@/features/order_action';
 import { ProductCardQtyInline } from '@/features/product_card';
 import { registerSandbox } from './registry';
@@ -29,8 +29,8 @@ const FIXTURE = [
 function CatalogCards() {
   const cart = useProvider(quickCartProvider);
   const lines = useStore(cart.store, (s) => s.lines);
-  const count = useStore(cart.store, (s) => s.totalCount);
-  const sum = useStore(cart.store, (s) => s.totalSum);
+  const count = useStore(cart.store, totalCount);
+  const sum = useStore(cart.store, totalSum);
   return (
     <ScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
       <Text testID="cart-summary">{`В корзине: ${count} шт. на ${formatRub(sum)}`}</Text>

@@ -2,6 +2,7 @@ import { createDevServer } from '../../../devserver/server';
 import { ApiClient, createHttpClient } from '@/core/api_client';
 import { setDebugLog } from '@/core/debug_log';
 import { AppVersionController } from './app_version_controller';
+import { failedWithoutResult, isAuthEnabled, isForceUpdate, isSettled } from './app_version_state';
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>;
 
@@ -32,7 +33,7 @@ describe('app version check', () => {
     expect(s.status).toBe('');
     expect(s.currentVersion).toBe('1.2.3');
     expect(s.result).toMatchObject({ forceUpdate: true, authEnabled: false, message: 'Обновите' });
-    expect(s.settled && s.forceUpdate && !s.authEnabled).toBe(true);
+    expect(isSettled(s) && isForceUpdate(s) && !isAuthEnabled(s)).toBe(true);
     const sent = server.requests({ path: '/app/version' }).pop();
     expect(sent?.body).toEqual({ platform: 'android', version: '1.2.3' });
     Object.assign(versionArea(), { forceUpdate: false, authEnabled: true, storeUrl: '', message: '' });
@@ -50,10 +51,10 @@ describe('app version check', () => {
     const ctl = new AppVersionController(api, async () => '1.0.0');
     await ctl.check();
     expect(ctl.state).toMatchObject({ checking: false, result: null, currentVersion: '', status: 'Version check failed: HTTP 500: boom' });
-    expect(ctl.state.failedWithoutResult).toBe(true);
-    expect(ctl.state.settled).toBe(true);
-    expect(ctl.state.forceUpdate).toBe(false);
-    expect(ctl.state.authEnabled).toBe(true);
+    expect(failedWithoutResult(ctl.state)).toBe(true);
+    expect(isSettled(ctl.state)).toBe(true);
+    expect(isForceUpdate(ctl.state)).toBe(false);
+    expect(isAuthEnabled(ctl.state)).toBe(true);
   });
 
   test('a later failure keeps the earlier answer; reading the version can fail too', async () => {
@@ -69,7 +70,7 @@ describe('app version check', () => {
     expect(ctl.state.result).toBe(first);
     expect(ctl.state.currentVersion).toBe('2.0.0');
     expect(ctl.state.status).toBe('Version check failed: Exception: no version');
-    expect(ctl.state.failedWithoutResult).toBe(false);
+    expect(failedWithoutResult(ctl.state)).toBe(false);
   });
 
   test('a check that runs is not settled even with an earlier answer', async () => {
@@ -79,8 +80,8 @@ describe('app version check', () => {
     const running = ctl.check();
     expect(ctl.state.checking).toBe(true);
     expect(ctl.state.status).toBe('Проверяю версию…');
-    expect(ctl.state.settled).toBe(false);
+    expect(isSettled(ctl.state)).toBe(false);
     await running;
-    expect(ctl.state.settled).toBe(true);
+    expect(isSettled(ctl.state)).toBe(true);
   });
 });

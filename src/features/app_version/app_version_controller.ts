@@ -1,8 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { errorText } from '@/core/errors';
+import { copyWith, type Patch } from '@/core/state';
 
-import { AppVersionState, versionCheckingStatus, versionFailedPrefix, type VersionCheckResult } from './app_version_state';
+import { initialAppVersionState, versionCheckingStatus, versionFailedPrefix, type AppVersionState, type VersionCheckResult } from './app_version_state';
 
 /** The one call of the API client that the check needs. */
 export interface AppVersionApi {
@@ -17,26 +18,26 @@ export class AppVersionController {
     private readonly api: AppVersionApi,
     private readonly readInstalledVersion: () => Promise<string>,
   ) {
-    this.store = createStore<AppVersionState>()(() => AppVersionState.initial);
+    this.store = createStore<AppVersionState>()(() => initialAppVersionState);
   }
 
   get state(): AppVersionState {
     return this.store.getState();
   }
 
-  private set(next: AppVersionState): void {
-    this.store.setState(next, true);
+  private set(patch: Patch<AppVersionState>): void {
+    this.store.setState(copyWith(this.state, patch), true);
   }
 
   /** One check; never fails to its caller. */
   check = async (): Promise<void> => {
-    this.set(this.state.copyWith({ checking: true, status: versionCheckingStatus }));
+    this.set(({ checking: true, status: versionCheckingStatus }));
     try {
       const version = await this.readInstalledVersion();
       const result = await this.api.checkAppVersion(version);
-      this.set(this.state.copyWith({ checking: false, status: '', result, currentVersion: version }));
+      this.set(({ checking: false, status: '', result, currentVersion: version }));
     } catch (e) {
-      this.set(this.state.copyWith({ checking: false, status: `${versionFailedPrefix}${errorText(e)}` }));
+      this.set(({ checking: false, status: `${versionFailedPrefix}${errorText(e)}` }));
     }
   };
 }

@@ -1,5 +1,6 @@
 // The state of the app-version check. Replaced whole by `AppVersionController`.
 import type { AppVersionCheck } from '@/core/models';
+import { stateOf } from '@/core/state';
 
 /** What the gate and the profile form read of the server's answer. */
 export type VersionCheckResult = Pick<AppVersionCheck, 'forceUpdate' | 'authEnabled' | 'storeUrl' | 'message'>;
@@ -7,41 +8,32 @@ export type VersionCheckResult = Pick<AppVersionCheck, 'forceUpdate' | 'authEnab
 export const versionCheckingStatus = 'Проверяю версию…';
 export const versionFailedPrefix = 'Version check failed: ';
 
-export class AppVersionState {
-  constructor(
-    readonly checking: boolean = false,
-    readonly result: VersionCheckResult | null = null,
-    readonly currentVersion: string = '',
-    readonly status: string = '',
-  ) {}
+export interface AppVersionState {
+  readonly checking: boolean;
+  /** The server's last answer; a later failure keeps it. */
+  readonly result: VersionCheckResult | null;
+  /** The version sent with that answer. */
+  readonly currentVersion: string;
+  readonly status: string;
+}
 
-  static readonly initial = new AppVersionState();
+export const initialAppVersionState: AppVersionState = stateOf<AppVersionState>({ checking: false, result: null, currentVersion: '', status: '' });
 
-  copyWith(p: { checking?: boolean; result?: VersionCheckResult | null; currentVersion?: string; status?: string }): AppVersionState {
-    return new AppVersionState(
-      p.checking ?? this.checking,
-      p.result === undefined ? this.result : p.result,
-      p.currentVersion ?? this.currentVersion,
-      p.status ?? this.status,
-    );
-  }
+/** The last check ended in a failure and there is no earlier answer. */
+export function failedWithoutResult(s: AppVersionState): boolean {
+  return !s.checking && s.result === null && s.status.startsWith(versionFailedPrefix);
+}
 
-  /** The last check ended in a failure and there is no earlier answer. */
-  get failedWithoutResult(): boolean {
-    return !this.checking && this.result === null && this.status.startsWith(versionFailedPrefix);
-  }
+/** A check has ended: with an answer, or with a failure (then the app goes on without one). */
+export function isSettled(s: AppVersionState): boolean {
+  return !s.checking && (s.result !== null || failedWithoutResult(s));
+}
 
-  /** A check has ended: with an answer, or with a failure (then the app goes on without one). */
-  get settled(): boolean {
-    return !this.checking && (this.result !== null || this.failedWithoutResult);
-  }
+export function isForceUpdate(s: AppVersionState): boolean {
+  return s.result?.forceUpdate === true;
+}
 
-  get forceUpdate(): boolean {
-    return this.result?.forceUpdate === true;
-  }
-
-  /** SMS confirmation is asked for unless an answer switched it off. */
-  get authEnabled(): boolean {
-    return this.result ? this.result.authEnabled : true;
-  }
+/** SMS confirmation is asked for unless an answer switched it off. */
+export function isAuthEnabled(s: AppVersionState): boolean {
+  return s.result ? s.result.authEnabled : true;
 }

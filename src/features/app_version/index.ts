@@ -1,3 +1,3 @@
 export { AppVersionController, type AppVersionApi } from './app_version_controller';
-export { AppVersionState } from './app_version_state';
+export { failedWithoutResult, initialAppVersionState, isAuthEnabled, isForceUpdate, isSettled, type AppVersionState, type VersionCheckResult } from './app_version_state';
 export { appVersionProvider } from './app_version_provider';

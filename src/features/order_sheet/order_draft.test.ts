@@ -1,5 +1,5 @@
 import { ModifierGroup, Product } from '@/core/models';
-import { QuickCartController } from '@/features/quick_cart';
+import { QuickCartController, toInitialItems } from '@/features/quick_cart';
 import { buildCatalogMeta, keyForProduct, modifierGroupsForMeta } from './order_catalog_meta';
 import { buildItems, OrderDraftController, qtyForBaseKey, selectedLines, totalQty, totalSum, type ModifiersRequest } from './order_draft_controller';
 import { defaultSelectedOptions, normalizeSelectedForGroups } from './order_option_rules';
@@ -262,7 +262,7 @@ describe('initial items and catalog changes', () => {
     await draft.addFromCatalog(CAP_S);
     await draft.addFromCatalog(CRO);
     cart.setFromInitialItems(buildItems(draft.state));
-    const reopened = draftWith([], undefined, cart.state.toInitialItems()).draft;
+    const reopened = draftWith([], undefined, toInitialItems(cart.state)).draft;
     expect(buildItems(reopened.state)).toEqual(buildItems(draft.state));
   });
 });

@@ -6,6 +6,7 @@ import { now } from '@/core/clock';
 import type { ModifierGroup, Product } from '@/core/models';
 import { mulRub, sumRub } from '@/core/money';
 import type { HapticKind } from '@/core/platform/haptics_types';
+import { copyWith, stateOf, type Patch } from '@/core/state';
 import type { ItemMap } from '@/features/quick_cart';
 import { buildCatalogMeta, type CatalogMeta, emptyCatalogMeta, isKeyAvailable, type LineMeta, modifierGroupsForMeta, type ResolveMediaUrl } from './order_catalog_meta';
 import { lineToItemMap, lineUnitPrice, type OrderDraftLine, withLine } from './order_draft_line';
@@ -20,6 +21,8 @@ export interface OrderDraftState {
   /** The line that the catalog's + and − prefer. */
   readonly lastTouchedLineId: string | null;
 }
+
+export const initialOrderDraftState: OrderDraftState = stateOf<OrderDraftState>({ catalog: emptyCatalogMeta, lines: [], lastTouchedLineId: null });
 
 /** What the modifiers sheet is opened with. */
 export interface ModifiersRequest {
@@ -92,11 +95,11 @@ export class OrderDraftController {
   ) {
     this.products = products;
     this.initialItems = initialItems;
-    this.store = createStore<OrderDraftState>()(() => ({ catalog: emptyCatalogMeta, lines: [], lastTouchedLineId: null }));
+    this.store = createStore<OrderDraftState>()(() => initialOrderDraftState);
     const catalog = buildCatalogMeta(products, deps.resolveMediaUrl);
     const restored = linesFromInitialItems(catalog, initialItems, this.newLineId);
     this.pendingDropped = restored.dropped;
-    this.store.setState({ catalog, ...pruneLines(catalog, restored) }, true);
+    this.store.setState(copyWith(this.state, { catalog, ...pruneLines(catalog, restored) }), true);
   }
 
   /** Items dropped while opening; reported once the screen can show a notice. */
@@ -126,8 +129,8 @@ export class OrderDraftController {
     this.deps.haptic?.(kind);
   }
 
-  private commit(next: Partial<OrderDraftState>, wasActive: boolean): void {
-    this.store.setState(next);
+  private commit(patch: Patch<OrderDraftState>, wasActive: boolean): void {
+    this.store.setState(copyWith(this.state, patch), true);
     this.onAfterChange?.(wasActive);
   }
 
@@ -264,7 +267,7 @@ export class OrderDraftController {
     let catalog = this.state.catalog;
     if (productsChanged) catalog = buildCatalogMeta(products, this.deps.resolveMediaUrl);
     const next = itemsChanged ? linesFromInitialItems(catalog, initialItems, this.newLineId) : rebindLines(catalog, this.state);
-    this.store.setState({ catalog, ...pruneLines(catalog, next) }, true);
+    this.store.setState(copyWith(this.state, { catalog, ...pruneLines(catalog, next) }), true);
     if (next.dropped > 0) this.onDropped?.(next.dropped);
     return true;
   }

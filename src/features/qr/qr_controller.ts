@@ -5,8 +5,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '@/core/api_client';
 import { now } from '@/core/clock';
 import type { Profile } from '@/core/models';
+import { copyWith, type Patch } from '@/core/state';
 import { errorText } from '@/core/errors';
-import { QrState, QrStatus, type QrStatePatch } from './qr_state';
+import { initialQrState, QrStatus, type QrState } from './qr_state';
 
 /** What the QR token needs of the session. */
 export interface QrSessionView {
@@ -49,7 +50,7 @@ export function secondsLeftFromUnixStr(text: string): number {
 }
 
 export class QrController {
-  readonly store: StoreApi<QrState> = createStore<QrState>(() => QrState.initial());
+  readonly store: StoreApi<QrState> = createStore<QrState>(() => initialQrState);
 
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -69,9 +70,9 @@ export class QrController {
     return this.deps.session.getState().profile;
   }
 
-  private set(patch: QrStatePatch): void {
+  private set(patch: Patch<QrState>): void {
     if (this.disposed) return;
-    this.store.setState(this.state.copyWith(patch), true);
+    this.store.setState(copyWith(this.state, patch), true);
   }
 
   /** Takes the profile's token when it carries one. */

@@ -1,4 +1,5 @@
 // The client's personal QR token as screens see it; replaced whole by `QrController` only.
+import { stateOf } from '@/core/state';
 
 /** Where the token stands, in display order. */
 export const QrStatus = {
@@ -13,7 +14,7 @@ export const QrStatus = {
 // eslint-disable-next-line @typescript-eslint/no-redeclare
 export type QrStatus = (typeof QrStatus)[keyof typeof QrStatus];
 
-export interface QrStateFields {
+export interface QrState {
   readonly status: QrStatus;
   /** A one-line text for the screen. */
   readonly message: string;
@@ -28,50 +29,12 @@ export interface QrStateFields {
   readonly autoEnabled: boolean;
 }
 
-export type QrStatePatch = Partial<QrStateFields>;
-
-export class QrState implements QrStateFields {
-  readonly status: QrStatus;
-  readonly message: string;
-  readonly qrValue: string;
-  readonly expiresAt: string;
-  readonly secondsLeft: number;
-  readonly refreshTick: number;
-  readonly autoEnabled: boolean;
-
-  constructor(f: QrStateFields) {
-    this.status = f.status;
-    this.message = f.message;
-    this.qrValue = f.qrValue;
-    this.expiresAt = f.expiresAt;
-    this.secondsLeft = f.secondsLeft;
-    this.refreshTick = f.refreshTick;
-    this.autoEnabled = f.autoEnabled;
-    Object.freeze(this);
-  }
-
-  static initial(): QrState {
-    return new QrState({
-      status: QrStatus.idle,
-      message: 'QR не загружен',
-      qrValue: '',
-      expiresAt: '',
-      secondsLeft: 0,
-      refreshTick: 0,
-      autoEnabled: false,
-    });
-  }
-
-  /** A field that is not given keeps its value. */
-  copyWith(p: QrStatePatch): QrState {
-    return new QrState({
-      status: p.status ?? this.status,
-      message: p.message ?? this.message,
-      qrValue: p.qrValue ?? this.qrValue,
-      expiresAt: p.expiresAt ?? this.expiresAt,
-      secondsLeft: p.secondsLeft ?? this.secondsLeft,
-      refreshTick: p.refreshTick ?? this.refreshTick,
-      autoEnabled: p.autoEnabled ?? this.autoEnabled,
-    });
-  }
-}
+export const initialQrState: QrState = stateOf<QrState>({
+  status: QrStatus.idle,
+  message: 'QR не загружен',
+  qrValue: '',
+  expiresAt: '',
+  secondsLeft: 0,
+  refreshTick: 0,
+  autoEnabled: false,
+});

@@ -1,6 +1,6 @@
 import { keyWithMods, modsSignature, productLineKey, skuProductLineKey, skuVariantLineKey, variantLineKey } from './line_keys';
 import { QuickCartController } from './quick_cart_controller';
-import type { QuickCartState } from './quick_cart_state';
+import { toInitialItems, totalCount, totalSum, type QuickCartState } from './quick_cart_state';
 import { emptyQuickLine, QuickLine } from './quick_line';
 
 function line(sku: string, qty: number, extra: Partial<ConstructorParameters<typeof QuickLine>[0]> = {}) {
@@ -28,7 +28,7 @@ describe('setLine', () => {
     cart.setLine('b', line('B', 1));
     cart.setLine('a', line('A', 3));
     expect([...cart.state.lines.keys()]).toEqual(['a', 'b']);
-    expect(cart.state.toInitialItems().map((m) => [m.sku, m.qty])).toEqual([
+    expect(toInitialItems(cart.state).map((m) => [m.sku, m.qty])).toEqual([
       ['A', 3],
       ['B', 1],
     ]);
@@ -45,11 +45,11 @@ describe('setLine', () => {
     const key = [...cart.state.lines.keys()][0];
     expect(key).toBe('line:L1');
     cart.setLine(key, cart.state.lines.get(key)!.copyWith(2).copyWith({ qty: 2 }));
-    const [m] = cart.state.toInitialItems();
+    const [m] = toInitialItems(cart.state);
     expect(m.comment).toBe('без сахара');
     expect(m.variant_id).toBe('v9');
     cart.setLine(key, new QuickLine({ sku: 'A', name: 'A', qty: 2, price: 50 }));
-    const [m2] = cart.state.toInitialItems();
+    const [m2] = toInitialItems(cart.state);
     expect(m2.comment).toBe('без сахара');
     expect('variantId' in m2 || 'variant_id' in m2 || 'line_id' in m2).toBe(false);
   });
@@ -58,11 +58,11 @@ describe('setLine', () => {
     const cart = new QuickCartController();
     cart.setLine('a', line('A', 1));
     const before = cart.state;
-    const items = before.toInitialItems();
+    const items = toInitialItems(before);
     items[0].sku = 'changed';
     cart.setLine('a', line('A', 5));
     expect(before.lines.get('a')!.qty).toBe(1);
-    expect(cart.state.toInitialItems()[0].sku).toBe('A');
+    expect(toInitialItems(cart.state)[0].sku).toBe('A');
   });
 });
 
@@ -73,7 +73,7 @@ describe('item maps', () => {
   test('toInitialItems writes both option lists and the trimmed ids it has', () => {
     const cart = new QuickCartController();
     cart.setLine('k', l);
-    expect(cart.state.toInitialItems()).toEqual([
+    expect(toInitialItems(cart.state)).toEqual([
       { sku: 'LAT', name: 'Латте', qty: 2, price: 190, base_price: 150, addons_price: 40, addons: [addon], selected_options: [addon], product_id: 'p1' },
     ]);
   });
@@ -176,7 +176,7 @@ describe('setFromInitialItems', () => {
     cart.setLine('a', line('A', 1));
     cart.clear();
     expect(published).toHaveLength(4);
-    expect(cart.state.totalCount).toBe(0);
+    expect(totalCount(cart.state)).toBe(0);
   });
 });
 
@@ -188,8 +188,8 @@ describe('totals', () => {
   ] as [string, [number, number][], number, number][])('%s', (_n, rows, sum, count) => {
     const cart = new QuickCartController();
     rows.forEach(([price, qty], i) => cart.setLine(`k${i}`, new QuickLine({ sku: `S${i}`, name: 'x', qty, price })));
-    expect(cart.state.totalSum).toBe(sum);
-    expect(cart.state.totalCount).toBe(count);
+    expect(totalSum(cart.state)).toBe(sum);
+    expect(totalCount(cart.state)).toBe(count);
   });
 
   test('lines under both key schemes for one product count once each, not per scheme', () => {
@@ -197,10 +197,10 @@ describe('totals', () => {
     const p = { id: 'p1', sku: 'ESP' };
     cart.setLine(skuProductLineKey(p), line('ESP', 2, { productId: 'p1', price: 150 }));
     cart.setLine(productLineKey(p), line('ESP', 1, { productId: 'p1', price: 150 }));
-    cart.setFromInitialItems(cart.state.toInitialItems());
+    cart.setFromInitialItems(toInitialItems(cart.state));
     expect(cart.state.lines.size).toBe(2);
-    expect(cart.state.totalCount).toBe(3);
-    expect(cart.state.totalSum).toBe(450);
+    expect(totalCount(cart.state)).toBe(3);
+    expect(totalSum(cart.state)).toBe(450);
   });
 });
 

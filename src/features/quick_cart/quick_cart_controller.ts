@@ -1,9 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { provider } from '@/core/providers';
+import { stateOf } from '@/core/state';
 import { deepCloneMap, extractLineId, extractVariantId, holdsNothing, isPlainMap, normalizeAddons, readQty, textOf, toDouble, toInt, type ItemMap } from './item_map';
 import { idFields, QuickLine } from './quick_line';
-import { overwriteWithLine, QuickCartState } from './quick_cart_state';
+import { initialQuickCartState, isCartEmpty, overwriteWithLine, type QuickCartState } from './quick_cart_state';
 
 /** A stored item map read back as a line; a missing base price equals the unit price. */
 export function lineFromRaw(map: ItemMap): QuickLine {
@@ -29,7 +30,7 @@ function stableKey(n: number, sku: string, variant: string): string {
 export class QuickCartController {
   readonly store: StoreApi<QuickCartState>;
 
-  constructor(initial: QuickCartState = QuickCartState.empty) {
+  constructor(initial: QuickCartState = initialQuickCartState) {
     this.store = createStore<QuickCartState>()(() => initial);
   }
 
@@ -38,7 +39,7 @@ export class QuickCartController {
   }
 
   private publish(lines: Map<string, QuickLine>, raw: Map<string, ItemMap>): void {
-    this.store.setState(new QuickCartState(lines, raw), true);
+    this.store.setState(stateOf<QuickCartState>({ lines, rawItems: raw }), true);
   }
 
   /** Puts the line under the key, or removes the key's line when its quantity is 0 or less. */
@@ -102,7 +103,7 @@ export class QuickCartController {
 
   /** Empties the cart; nothing is published when it is already empty. */
   clear = (): void => {
-    if (this.state.isEmpty) return;
+    if (isCartEmpty(this.state)) return;
     this.publish(new Map(), new Map());
   };
 }

@@ -1,4 +1,5 @@
 import { mulRub, sumRub } from '@/core/money';
+import { stateOf } from '@/core/state';
 import { deepCloneMap, type ItemMap } from './item_map';
 import type { QuickLine } from './quick_line';
 
@@ -32,39 +33,37 @@ export function overwriteWithLine(map: ItemMap, line: QuickLine): ItemMap {
 }
 
 /** The quick cart, immutable: lines and their stored item maps under the same keys, in insertion order. */
-export class QuickCartState {
-  static readonly empty = new QuickCartState(new Map(), new Map());
+export interface QuickCartState {
+  readonly lines: ReadonlyMap<string, QuickLine>;
+  readonly rawItems: ReadonlyMap<string, ItemMap>;
+}
 
-  constructor(
-    readonly lines: ReadonlyMap<string, QuickLine>,
-    readonly rawItems: ReadonlyMap<string, ItemMap>,
-  ) {}
+export const initialQuickCartState: QuickCartState = stateOf<QuickCartState>({ lines: new Map(), rawItems: new Map() });
 
-  /** Sum of quantities over lines with a quantity above 0. */
-  get totalCount(): number {
-    let n = 0;
-    for (const line of this.lines.values()) if (line.qty > 0) n += line.qty;
-    return n;
+/** Sum of quantities over lines with a quantity above 0. */
+export function totalCount(s: QuickCartState): number {
+  let n = 0;
+  for (const line of s.lines.values()) if (line.qty > 0) n += line.qty;
+  return n;
+}
+
+/** Sum of price × quantity over lines with a quantity above 0, exact to the kopeck, not rounded. */
+export function totalSum(s: QuickCartState): number {
+  const parts: number[] = [];
+  for (const line of s.lines.values()) if (line.qty > 0) parts.push(mulRub(line.price, line.qty));
+  return sumRub(parts);
+}
+
+export function isCartEmpty(s: QuickCartState): boolean {
+  return s.lines.size === 0 && s.rawItems.size === 0;
+}
+
+/** Fresh item maps, one per line with a quantity of 1 or more, in cart order. */
+export function toInitialItems(s: QuickCartState): ItemMap[] {
+  const out: ItemMap[] = [];
+  for (const [key, line] of s.lines) {
+    if (line.qty < 1) continue;
+    out.push(overwriteWithLine(deepCloneMap(s.rawItems.get(key)), line));
   }
-
-  /** Sum of price × quantity over lines with a quantity above 0, exact to the kopeck, not rounded. */
-  get totalSum(): number {
-    const parts: number[] = [];
-    for (const line of this.lines.values()) if (line.qty > 0) parts.push(mulRub(line.price, line.qty));
-    return sumRub(parts);
-  }
-
-  get isEmpty(): boolean {
-    return this.lines.size === 0 && this.rawItems.size === 0;
-  }
-
-  /** Fresh item maps, one per line with a quantity of 1 or more, in cart order. */
-  toInitialItems(): ItemMap[] {
-    const out: ItemMap[] = [];
-    for (const [key, line] of this.lines) {
-      if (line.qty < 1) continue;
-      out.push(overwriteWithLine(deepCloneMap(this.rawItems.get(key)), line));
-    }
-    return out;
-  }
+  return out;
 }

@@ -1,4 +1,4 @@
 export { SessionController, retryDelaySec } from './session_controller';
-export { SessionState, type SessionStateFields, type SessionStatePatch, type StartPhoneVerificationResult } from './session_state';
+export { initialSessionState, type SessionState, type StartPhoneVerificationResult } from './session_state';
 export { sessionProvider } from './session_provider';
 export type { SessionDeps, SessionStorePort, SessionApi, SessionPushPort, SessionQrPort } from './session_ports';

@@ -5,6 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { debugLog } from '@/core/debug_log';
 import type { Profile } from '@/core/models';
+import { copyWith, type Patch } from '@/core/state';
 import { errorText } from '@/core/errors';
 import { isTransientNetworkError } from './session_errors';
 import { pickPlaceIfEmpty } from './session_place_pick';
@@ -12,7 +13,7 @@ import * as phone from './session_phone';
 import type { SessionCore } from './session_phone';
 import type { SessionDeps, SessionStorePort } from './session_ports';
 import { ClientPushBinder } from './session_push_binding';
-import { SessionState, type SessionStatePatch, type StartPhoneVerificationResult } from './session_state';
+import { initialSessionState, type SessionState, type StartPhoneVerificationResult } from './session_state';
 
 /** Seconds before the n-th retry of a fresh install's registration. */
 export function retryDelaySec(attempt: number): number {
@@ -28,7 +29,7 @@ function mergedText(server: string, known: string | undefined): string {
 }
 
 export class SessionController {
-  readonly store: StoreApi<SessionState> = createStore<SessionState>(() => SessionState.initial());
+  readonly store: StoreApi<SessionState> = createStore<SessionState>(() => initialSessionState);
 
   private initRunning = false;
   private initDone = false;
@@ -65,9 +66,9 @@ export class SessionController {
     return this.store.getState();
   }
 
-  private set(patch: SessionStatePatch): void {
+  private set(patch: Patch<SessionState>): void {
     if (this.disposed) return;
-    this.store.setState(this.state.copyWith(patch), true);
+    this.store.setState(copyWith(this.state, patch), true);
   }
 
   async init(): Promise<void> {
@@ -89,8 +90,9 @@ export class SessionController {
         welcomeSeen,
         verifiedFlag,
         profileCompleted,
-        cachedFullName,
-        selectedPlaceId,
+        // None in the store keeps what the state holds; only a reload clears these.
+        cachedFullName: cachedFullName ?? undefined,
+        selectedPlaceId: selectedPlaceId ?? undefined,
         status: 'local store loaded',
       });
       await this.tryRegisterClientOnce();
@@ -107,7 +109,7 @@ export class SessionController {
     this.stopRetry();
     this.stopPlacePick();
     // Start from nothing: the deleted client's name and place must not carry over.
-    this.store.setState(SessionState.initial(), true);
+    this.store.setState(initialSessionState, true);
     await this.init();
   }
 
@@ -193,7 +195,7 @@ export class SessionController {
     const stored = await store.loadProfile();
     const currentPlace = this.state.selectedPlaceId ?? (await storedPlace(store));
 
-    let outcome: { profile: Profile; place: string | null; hasVerifiedKey: boolean; patch: SessionStatePatch };
+    let outcome: { profile: Profile; place: string | null; hasVerifiedKey: boolean; patch: Patch<SessionState> };
     let placePickFailed = false;
     try {
       const server = await this.deps.api.registerClient(installId, this.deps.deviceInfo);
@@ -221,7 +223,7 @@ export class SessionController {
         profile,
         place,
         hasVerifiedKey,
-        patch: { welcomeSeen, verifiedFlag, profileCompleted: completed || profile.phone.trim() !== '', cachedFullName },
+        patch: { welcomeSeen, verifiedFlag, profileCompleted: completed || profile.phone.trim() !== '', cachedFullName: cachedFullName ?? undefined },
       };
     } catch (e) {
       this.set({

@@ -1,16 +1,17 @@
 // The onboarding operations of the session: the SMS phone check and the profile-form save.
 // Unlike the session's other operations these fail with the error, so the screens can show it.
 import type { Profile } from '@/core/models';
+import type { Patch } from '@/core/state';
 import { dateToYmd, pickBool, pickString } from './session_answers';
 import { errorText } from '@/core/errors';
 import { appError } from './session_errors';
 import type { SessionApi, SessionStorePort } from './session_ports';
-import type { SessionState, SessionStatePatch, StartPhoneVerificationResult } from './session_state';
+import type { SessionState, StartPhoneVerificationResult } from './session_state';
 
 /** The parts of the controller these operations use. */
 export interface SessionCore {
   readonly state: SessionState;
-  set(patch: SessionStatePatch): void;
+  set(patch: Patch<SessionState>): void;
   readonly api: SessionApi;
   store(): Promise<SessionStorePort>;
   warmUpQr(profile: Profile): void;

@@ -1,7 +1,8 @@
 // The client's session as screens see it; replaced whole by `SessionController` only.
 import type { Profile } from '@/core/models';
+import { stateOf } from '@/core/state';
 
-export interface SessionStateFields {
+export interface SessionState {
   /** An initial load or a profile reload is running. */
   readonly loading: boolean;
   readonly installId: string | null;
@@ -16,67 +17,21 @@ export interface SessionStateFields {
   readonly cachedFullName: string | null;
   /** What the session did last (a one-line diagnostic text). */
   readonly status: string;
+  /** The chosen place; its one writer is `SessionController.setSelectedPlaceId`. */
   readonly selectedPlaceId: string | null;
 }
 
-/**
- * A change for `copyWith`: a field left out (or given `null`/`undefined`) keeps its value, except
- * `profile`, which an explicit `null` clears.
- */
-export type SessionStatePatch = { readonly [K in keyof SessionStateFields]?: SessionStateFields[K] | null | undefined };
-
-export class SessionState implements SessionStateFields {
-  readonly loading: boolean;
-  readonly installId: string | null;
-  readonly profile: Profile | null;
-  readonly welcomeSeen: boolean;
-  readonly verifiedFlag: boolean;
-  readonly profileCompleted: boolean;
-  readonly cachedFullName: string | null;
-  readonly status: string;
-  readonly selectedPlaceId: string | null;
-
-  constructor(f: SessionStateFields) {
-    this.loading = f.loading;
-    this.installId = f.installId;
-    this.profile = f.profile;
-    this.welcomeSeen = f.welcomeSeen;
-    this.verifiedFlag = f.verifiedFlag;
-    this.profileCompleted = f.profileCompleted;
-    this.cachedFullName = f.cachedFullName;
-    this.status = f.status;
-    this.selectedPlaceId = f.selectedPlaceId;
-    Object.freeze(this);
-  }
-
-  static initial(): SessionState {
-    return new SessionState({
-      loading: true,
-      installId: null,
-      profile: null,
-      welcomeSeen: false,
-      verifiedFlag: false,
-      profileCompleted: false,
-      cachedFullName: null,
-      status: 'init',
-      selectedPlaceId: null,
-    });
-  }
-
-  copyWith(p: SessionStatePatch): SessionState {
-    return new SessionState({
-      loading: p.loading ?? this.loading,
-      installId: p.installId ?? this.installId,
-      profile: p.profile === null ? null : (p.profile ?? this.profile),
-      welcomeSeen: p.welcomeSeen ?? this.welcomeSeen,
-      verifiedFlag: p.verifiedFlag ?? this.verifiedFlag,
-      profileCompleted: p.profileCompleted ?? this.profileCompleted,
-      cachedFullName: p.cachedFullName ?? this.cachedFullName,
-      status: p.status ?? this.status,
-      selectedPlaceId: p.selectedPlaceId ?? this.selectedPlaceId,
-    });
-  }
-}
+export const initialSessionState: SessionState = stateOf<SessionState>({
+  loading: true,
+  installId: null,
+  profile: null,
+  welcomeSeen: false,
+  verifiedFlag: false,
+  profileCompleted: false,
+  cachedFullName: null,
+  status: 'init',
+  selectedPlaceId: null,
+});
 
 /** The answer of starting a phone check. */
 export interface StartPhoneVerificationResult {

@@ -7,10 +7,11 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { now } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import type { AppLifecycleState } from '@/core/platform/app_lifecycle_types';
+import { copyWith } from '@/core/state';
 import { decodeFrameToMap, extractNestedStr, frameStr, type FrameObject, type RealtimeChannel } from '@/core/api_client/channels';
 import { BOOKING_EVENTS } from '@/features/booking';
 import type { WsDeps, WsSessionView } from './ws_ports';
-import { copyWsState, initialWsState, type WsState } from './ws_state';
+import { initialWsState, type WsState } from './ws_state';
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -115,7 +116,7 @@ export class WsController {
   }
 
   private setState(status: string, connected?: boolean): void {
-    this.store.setState(copyWsState(this.state, status, connected), true);
+    this.store.setState(copyWith(this.state, { status, connected }), true);
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

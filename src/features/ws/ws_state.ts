@@ -1,11 +1,9 @@
 // Diagnostic record of the client realtime channel; no screen shows it.
+import { stateOf } from '@/core/state';
+
 export interface WsState {
   readonly connected: boolean;
   readonly status: string;
 }
 
-export const initialWsState: WsState = { connected: false, status: 'idle' };
-
-export function copyWsState(s: WsState, status: string, connected?: boolean): WsState {
-  return { status, connected: connected ?? s.connected };
-}
+export const initialWsState: WsState = stateOf<WsState>({ connected: false, status: 'idle' });

@@ -2,6 +2,8 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 
+import { copyWith, stateOf } from '@/core/state';
+
 export interface SnackBarEntry {
   id: number;
   text: string;
@@ -40,11 +42,11 @@ export interface SheetEntry {
 export type LayerEntry = DialogEntry | SheetEntry;
 
 export interface OverlayState {
-  snack: SnackBarEntry | null;
-  layers: LayerEntry[];
+  readonly snack: SnackBarEntry | null;
+  readonly layers: readonly LayerEntry[];
 }
 
-export const overlayStore = createStore<OverlayState>(() => ({ snack: null, layers: [] }));
+export const overlayStore = createStore<OverlayState>(() => stateOf<OverlayState>({ snack: null, layers: [] }));
 
 let seq = 0;
 export function nextOverlayId(): number {
@@ -53,14 +55,14 @@ export function nextOverlayId(): number {
 }
 
 export function pushLayer(entry: LayerEntry): void {
-  overlayStore.setState((s) => ({ ...s, layers: [...s.layers, entry] }));
+  overlayStore.setState((s) => copyWith(s, { layers: [...s.layers, entry] }), true);
 }
 
 /** Removes a layer and settles its promise (once). */
 export function closeLayer(id: number, value: unknown): void {
   const entry = overlayStore.getState().layers.find((l) => l.id === id);
   if (!entry) return;
-  overlayStore.setState((s) => ({ ...s, layers: s.layers.filter((l) => l.id !== id) }));
+  overlayStore.setState((s) => copyWith(s, { layers: s.layers.filter((l) => l.id !== id) }), true);
   entry.resolve(value);
 }
 

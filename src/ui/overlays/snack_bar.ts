@@ -1,3 +1,5 @@
+import { copyWith } from '@/core/state';
+
 import { nextOverlayId, overlayStore } from './overlay_store';
 
 let timer: ReturnType<typeof setTimeout> | null = null;
@@ -5,7 +7,7 @@ let timer: ReturnType<typeof setTimeout> | null = null;
 /** Shows a snack bar at the bottom of the screen, replacing the one shown. */
 export function showSnackBar(text: string, options: { durationMs?: number; actionLabel?: string; onAction?: () => void } = {}): void {
   const entry = { id: nextOverlayId(), text, durationMs: options.durationMs ?? 4000, actionLabel: options.actionLabel, onAction: options.onAction };
-  overlayStore.setState((s) => ({ ...s, snack: entry }));
+  overlayStore.setState((s) => copyWith(s, { snack: entry }), true);
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => hideSnackBar(entry.id), entry.durationMs);
 }
@@ -14,5 +16,5 @@ export function showSnackBar(text: string, options: { durationMs?: number; actio
 export function hideSnackBar(id?: number): void {
   const cur = overlayStore.getState().snack;
   if (!cur || (id !== undefined && cur.id !== id)) return;
-  overlayStore.setState((s) => ({ ...s, snack: null }));
+  overlayStore.setState((s) => copyWith(s, { snack: null }), true);
 }

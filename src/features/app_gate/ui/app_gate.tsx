@@ -9,7 +9,7 @@ import { debugLog, isDebugLogSilent } from '@/core/debug_log';
 import { checkedUrl, storeUrlSchemes, urlOpenerProvider } from '@/core/platform/open_url';
 import { useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
-import { appVersionProvider } from '@/features/app_version';
+import { appVersionProvider, failedWithoutResult, isAuthEnabled, isForceUpdate, isSettled } from '@/features/app_version';
 import { SellerGateScreen } from '@/features/seller';
 import { sessionProvider } from '@/features/session';
 import { wsProvider } from '@/features/ws';
@@ -160,22 +160,22 @@ export function AppGate() {
   }, [versionCtl]);
 
   // Once this gate has routed, a later retry of a failed check does not bring the splash back.
-  if (version.settled && !settledOnce) setSettledOnce(true);
+  if (isSettled(version) && !settledOnce) setSettledOnce(true);
 
   // A failed check must not hold the app on the splash: route on without an answer (no forced
   // update, SMS on) and ask again later.
   useEffect(() => {
-    if (!version.failedWithoutResult) return;
+    if (!failedWithoutResult(version)) return;
     const t = setTimeout(() => void versionCtl.check(), versionRetryMs);
     return () => clearTimeout(t);
   }, [version, versionCtl]);
 
-  const forceUpdate = version.forceUpdate;
-  const versionReady = version.settled || (settledOnce && version.result === null);
+  const forceUpdate = isForceUpdate(version);
+  const versionReady = isSettled(version) || (settledOnce && version.result === null);
   return (
     <View style={styles.root}>
       {forceUpdate ? null : <KeepRealtimeAlive />}
-      <ClientRouting versionReady={versionReady} forceUpdate={forceUpdate} authEnabled={version.authEnabled} />
+      <ClientRouting versionReady={versionReady} forceUpdate={forceUpdate} authEnabled={isAuthEnabled(version)} />
       {forceUpdate ? <UpdateOverlay message={version.result?.message ?? ''} storeUrl={version.result?.storeUrl ?? ''} /> : null}
     </View>
   );

@@ -3,7 +3,7 @@ import { useStore } from 'zustand';
 
 import { Product } from '@/core/models';
 import { recordHaptics, type HapticRecorder } from '@/core/platform/haptics_recorder';
-import { productLineKey, variantLineKey, QuickCartController, QuickLine } from '@/features/quick_cart';
+import { productLineKey, variantLineKey, QuickCartController, QuickLine, toInitialItems } from '@/features/quick_cart';
 import { ProductCardQtyInline } from './product_card_qty_inline';
 
 const v = (id: string, price: number, extra: object = {}) => ({ id, sku: `S-${id}`, name: id.toUpperCase(), price, ...extra });
@@ -81,7 +81,7 @@ describe('single form', () => {
     const { cart } = mount(SHAPES.plain);
     await press('card-want');
     expect(cartRows(cart)).toEqual([['p:p1', 1]]);
-    expect(cart.state.toInitialItems()[0]).toMatchObject({ sku: 'CRO', name: 'Круассан', price: 149.5, base_price: 149.5, addons_price: 0, product_id: 'p1', display_title: 'Круассан' });
+    expect(toInitialItems(cart.state)[0]).toMatchObject({ sku: 'CRO', name: 'Круассан', price: 149.5, base_price: 149.5, addons_price: 0, product_id: 'p1', display_title: 'Круассан' });
     expect(screen.getByTestId('product-card-badge')).toBeTruthy();
     await press('card-qty-inc');
     expect(text('card-qty-qty')).toBe('2');
