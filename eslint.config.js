@@ -1,6 +1,18 @@
 // ESLint over the app, the stand-in server, the scripts and the browser tests.
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+// Features meet only through their entry file: nothing outside a feature imports its other files
+// (tests may take another feature's `*_test_support.ts`).
+const features = fs.readdirSync(path.join(__dirname, 'src', 'features'), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
+const featureZones = features.map((name) => ({
+  target: ['./src/!(features)/**', './src/*.tsx', './sandbox/**', `./src/features/!(${name})/**`],
+  from: `./src/features/${name}`,
+  except: ['./index.ts'],
+  message: `import @/features/${name} (its index.ts) instead`,
+}));
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +22,24 @@ module.exports = defineConfig([
   {
     files: ['devserver/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js'],
     languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'sandbox/**/*.ts', 'sandbox/**/*.tsx', 'index.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: featureZones }] },
+  },
+  {
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: features.map((name, i) => {
+            const dir = path.join(__dirname, 'src', 'features', name);
+            return { ...featureZones[i], from: `${dir}/**`, except: [`${dir}/index.{ts,tsx}`, `${dir}/**/*_test_support.ts`] };
+          }),
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.js'],

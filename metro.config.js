@@ -9,7 +9,7 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') {
   const empty = path.join(__dirname, 'src', 'ui', 'sandbox_off.ts');
   const previous = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (/(^|\/)sandbox\/(entries|registry)$/.test(moduleName)) return { type: 'sourceFile', filePath: empty };
+    if (/(^|\/)sandbox\/entries$/.test(moduleName)) return { type: 'sourceFile', filePath: empty };
     return previous ? previous(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
   };
 }

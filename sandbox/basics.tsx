@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { showDialog } from '@/ui/overlays/dialog';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 import { showSnackBar } from '@/ui/overlays/snack_bar';
-import { registerSandbox } from './registry';
+import { registerSandbox } from '@/ui/sandbox_registry';
 
 function OverlaysDemo() {
   return (

@@ -8,7 +8,7 @@ import { useProvider } from '@/core/providers';
 import { productLineKey, quickCartProvider, totalCount, totalSum, variantLineKey } from '@/features/quick_cart';
 import { CoffeeOrderActionButton, type CoffeeOrderVisualState } from '@/features/order_action';
 import { ProductCardQtyInline } from '@/features/product_card';
-import { registerSandbox } from './registry';
+import { registerSandbox } from '@/ui/sandbox_registry';
 
 const FIXTURE = [
   { id: 'cro', name: 'Круассан миндальный', sku: 'CRO-1', price: 149.5 },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ItemMap } from '@/features/quick_cart';
 import { buildCatalogMeta, modifierGroupsForMeta, defaultSelectedOptions, demoCatalog, ProductMultiSelectQtySheet, showProductModifiersSheet } from '@/features/order_sheet';
-import { registerSandbox } from './registry';
+import { registerSandbox } from '@/ui/sandbox_registry';
 
 const resolveMedia = (raw: string) => (raw.startsWith('/') && typeof window !== 'undefined' ? `${window.location.origin}${raw}` : null);
 

@@ -20,7 +20,7 @@ function loadConfig(testHooks) {
 
 const passThrough = { resolveRequest: (_ctx, name) => ({ type: 'sourceFile', filePath: `resolved:${name}` }) };
 
-test.each(['../../sandbox/entries', '../../sandbox/registry'])('without test hooks %s resolves to the empty stand-in', (name) => {
+test.each(['./sandbox/entries', '../../sandbox/entries'])('without test hooks %s resolves to the empty stand-in', (name) => {
   const config = loadConfig(false);
   const hit = config.resolver.resolveRequest(passThrough, name, 'web');
   expect(hit.filePath).toBe(path.join(__dirname, '..', 'src', 'ui', 'sandbox_off.ts'));

@@ -1,6 +1,6 @@
 'use strict';
-// `npm test`: ESLint, the TypeScript checks for native and web resolution, Jest, and the
-// browser tests. Stops at the first failing step.
+// `npm test`: ESLint, the import-cycle check, the TypeScript checks for native and web
+// resolution, Jest, and the browser tests. Stops at the first failing step.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -15,6 +15,7 @@ const e2eJunit = path.join(tmp, 'e2e.xml');
 
 const steps = [
   ['ESLint', bin('eslint'), ['.', '--max-warnings=0']],
+  ['Import cycles', bin('madge'), ['--circular', '--no-spinner', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.json', 'src', 'sandbox', 'index.ts']],
   ['tsc (native)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['tsc (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
   ['Jest', bin('jest'), ['--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestJson}`]],

@@ -23,6 +23,7 @@ import { container, useProvider } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import { testHooksEnabled, testInit } from '@/core/test_hooks';
 import { buildTheme } from '@/core/theme';
+import { qrProvider } from '@/features/qr';
 import { wsProvider } from '@/features/ws';
 import { openOrderFromPushInApp } from '@/startup/app_push_routing';
 import { ConfigErrorScreen } from '@/startup/config_error_screen';
@@ -44,8 +45,11 @@ export function TamveroMobile() {
   const [fontsLoaded] = useFonts({ Montserrat_400Regular, Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold });
   const queryClient = useProvider(queryClientProvider);
   useEffect(() => {
-    // The client channel follows the session from the start (a sandbox page needs neither).
-    if (!sandboxScreen()) container().read(wsProvider);
+    // The client channel and the QR token follow the session from the start (a sandbox page needs neither).
+    if (!sandboxScreen()) {
+      container().read(wsProvider);
+      container().read(qrProvider);
+    }
   }, []);
   if (!fontsLoaded) return null;
   return (

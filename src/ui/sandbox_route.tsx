@@ -2,8 +2,10 @@
 import type { ComponentType } from 'react';
 
 import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
+import { sandboxEntry, sandboxNames } from './sandbox_registry';
 
-function requestedName(): string | null {
+/** The sandbox entry the page asks for; null in builds without the test hooks. */
+export function requestedSandbox(): string | null {
   if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return null;
   if (typeof window === 'undefined' || !window.location || typeof window.location.search !== 'string') return null;
   const name = new URLSearchParams(window.location.search).get('sandbox');
@@ -12,19 +14,12 @@ function requestedName(): string | null {
 
 /** The sandbox screen when the page asked for one, else null. */
 export function sandboxScreen(): ComponentType | null {
-  const name = requestedName();
+  const name = requestedSandbox();
   if (name === null) return null;
-  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../../sandbox/entries');
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { sandboxEntry, sandboxNames } = require('../../sandbox/registry') as typeof import('../../sandbox/registry');
-    const entry = sandboxEntry(name);
-    if (entry) return entry;
-    const names = sandboxNames().join(', ');
-    return function MissingSandbox() {
-      return <PlaceholderScreen title="Нет такого примера" text={`«${name}». Есть: ${names}`} />;
-    };
-  }
-  return null;
+  const entry = sandboxEntry(name);
+  if (entry) return entry;
+  const names = sandboxNames().join(', ');
+  return function MissingSandbox() {
+    return <PlaceholderScreen title="Нет такого примера" text={`«${name}». Есть: ${names}`} />;
+  };
 }

@@ -39,8 +39,8 @@ describe('choosing a place', () => {
   function deps(failStore = false) {
     const calls: string[] = [];
     const d: PlaceChoiceDeps = {
-      setLastPlaceId: async (id) => {
-        calls.push(`store ${id}`);
+      selectPlace: async (id) => {
+        calls.push(`session ${id}`);
         if (failStore) throw new Error('disk full');
       },
       setFlowPlaceId: async (id) => {
@@ -52,9 +52,9 @@ describe('choosing a place', () => {
   }
 
   test.each([
-    [' p1 ', true, ['store p1', 'flow p1', 'gate']],
+    [' p1 ', true, ['session p1', 'flow p1', 'gate']],
     ['   ', false, []],
-  ])('%p: stores the trimmed id, hands it to the flow, then restarts the gate', async (id, picked, calls) => {
+  ])('%p: selects the trimmed id in the session, hands it to the flow, then restarts the gate', async (id, picked, calls) => {
     const { d, calls: seen } = deps();
     await expect(choosePlace(id, d)).resolves.toBe(picked);
     expect(seen).toEqual(calls);
@@ -63,6 +63,6 @@ describe('choosing a place', () => {
   test('a failed store keeps the picker (no flow change, no new gate)', async () => {
     const { d, calls } = deps(true);
     await expect(choosePlace('p1', d)).rejects.toThrow('disk full');
-    expect(calls).toEqual(['store p1']);
+    expect(calls).toEqual(['session p1']);
   });
 });

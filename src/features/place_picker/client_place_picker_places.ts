@@ -24,17 +24,18 @@ export async function loadPickerPlaces(api: PickerPlacesApi, customerId: string 
 }
 
 export interface PlaceChoiceDeps {
-  setLastPlaceId(placeId: string): Promise<void>;
+  /** Stores and selects the place: the session's `setSelectedPlaceId`. */
+  selectPlace(placeId: string): Promise<void>;
   setFlowPlaceId(placeId: string): Promise<void>;
   /** Replaces the whole stack by a fresh app gate. */
   restartGate(): void;
 }
 
-/** Stores the place, hands it to the order flow and restarts the app gate. A blank id does nothing. */
+/** Selects the place in the session, hands it to the order flow and restarts the app gate. A blank id does nothing. */
 export async function choosePlace(placeId: string, deps: PlaceChoiceDeps): Promise<boolean> {
   const id = placeId.trim();
   if (!id) return false;
-  await deps.setLastPlaceId(id);
+  await deps.selectPlace(id);
   void deps.setFlowPlaceId(id).catch(() => {});
   deps.restartGate();
   return true;

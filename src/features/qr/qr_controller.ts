@@ -18,6 +18,8 @@ export interface QrSessionView {
 export interface QrSessionSource {
   getState(): QrSessionView;
   subscribe(listener: (state: QrSessionView) => void): () => void;
+  /** The session's registration, profile save or confirmed phone: automatic refresh starts. */
+  onProfileReady(listener: () => void): () => void;
 }
 
 export interface QrDeps {
@@ -57,9 +59,14 @@ export class QrController {
   private refreshRunning = false;
   private disposed = false;
   private readonly unlisten: () => void;
+  private readonly unlistenReady: () => void;
 
   constructor(private readonly deps: QrDeps) {
     this.unlisten = deps.session.subscribe((s) => this.onSession(s));
+    // The session's state has already brought the profile's token in; this turns refresh on.
+    this.unlistenReady = deps.session.onProfileReady(() => {
+      this.startAuto().catch(() => {});
+    });
   }
 
   get state(): QrState {
@@ -178,6 +185,7 @@ export class QrController {
     this.stopCountdown();
     this.stopRefreshTimer();
     this.unlisten();
+    this.unlistenReady();
     this.disposed = true;
   }
 

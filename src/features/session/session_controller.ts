@@ -1,6 +1,7 @@
 // The client's identity on this phone: install id, profile, onboarding flags and chosen place.
 // Registers the install once per run (retrying a fresh install while the network is down),
-// merges the server's profile with what the phone knew, and starts the QR token and push binding.
+// merges the server's profile with what the phone knew, binds the push token and tells its
+// followers (the QR token) when the profile is ready for use.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { debugLog } from '@/core/debug_log';
@@ -41,6 +42,7 @@ export class SessionController {
   private disposed = false;
   private readonly binder: ClientPushBinder;
   private readonly core: SessionCore;
+  private readonly profileReadyListeners = new Set<() => void>();
 
   constructor(private readonly deps: SessionDeps) {
     this.binder = new ClientPushBinder(deps.api, deps.push, deps.deviceInfo);
@@ -52,7 +54,7 @@ export class SessionController {
       set: (patch) => this.set(patch),
       api: deps.api,
       store: () => deps.localStore(),
-      warmUpQr: (profile) => this.warmUpQrFromProfile(profile),
+      profileReady: () => this.profileReady(),
       bindPush: (installId, profile) => this.binder.bind(installId, profile),
       markInitDone: () => {
         this.initDone = true;
@@ -122,12 +124,20 @@ export class SessionController {
       await this.tryRegisterClientOnce();
     } finally {
       this.set({ loading: false });
-      const profile = this.state.profile;
-      if (profile) this.warmUpQrFromProfile(profile);
+      if (this.state.profile) this.profileReady();
       this.profileReloadRunning = false;
     }
   }
 
+  /** Follows the moments the profile becomes ready for use: after each registration, profile save and confirmed phone. */
+  onProfileReady(listener: () => void): () => void {
+    this.profileReadyListeners.add(listener);
+    return () => {
+      this.profileReadyListeners.delete(listener);
+    };
+  }
+
+  /** Stores and selects the place: the one writer of the stored place ("client_last_place_id"). */
   async setSelectedPlaceId(placeId: string): Promise<void> {
     const store = await this.deps.localStore();
     const id = (placeId ?? '').trim();
@@ -207,7 +217,7 @@ export class SessionController {
         birthDate: mergedText(server.birthDate, known?.birthDate),
       });
       await store.saveProfileJson(merged.toJson());
-      const pick = await pickPlaceIfEmpty(currentPlace, merged, this.deps.api, store);
+      const pick = await pickPlaceIfEmpty(currentPlace, merged, this.deps.api, (id) => this.setSelectedPlaceId(id));
       placePickFailed = pick.failed;
       const place = pick.id ?? currentPlace;
       if (merged.fullName.trim() !== '') await store.setFullName(merged.fullName);
@@ -245,7 +255,7 @@ export class SessionController {
       selectedPlaceId: place !== '' ? place : undefined,
       status: outcome.hasVerifiedKey ? 'server ok' : 'server ok (fresh install: ignore verified)',
     });
-    this.warmUpQrFromProfile(outcome.profile);
+    this.profileReady();
     if (place === '' && placePickFailed) this.schedulePlacePick();
     await this.binder.bind(installId, outcome.profile);
   }
@@ -266,13 +276,13 @@ export class SessionController {
     const profile = this.state.profile;
     if (this.disposed || !profile || (this.state.selectedPlaceId ?? '').trim() !== '') return this.stopPlacePick();
     try {
-      const store = await this.deps.localStore();
-      const pick = await pickPlaceIfEmpty(null, profile, this.deps.api, store);
-      if (this.disposed || (this.state.selectedPlaceId ?? '').trim() !== '') return this.stopPlacePick();
-      if (pick.id !== null) {
-        this.stopPlacePick();
-        this.set({ selectedPlaceId: pick.id, status: 'place selected' });
-      } else if (pick.failed) this.schedulePlacePick();
+      // A place chosen meanwhile (picker, gate, channel) wins over the automatic pick.
+      const chosenMeanwhile = () => this.disposed || (this.state.selectedPlaceId ?? '').trim() !== '';
+      const pick = await pickPlaceIfEmpty(null, profile, this.deps.api, async (id) => {
+        if (!chosenMeanwhile()) await this.setSelectedPlaceId(id);
+      });
+      if (pick.id !== null || chosenMeanwhile()) this.stopPlacePick();
+      else if (pick.failed) this.schedulePlacePick();
       else this.stopPlacePick();
     } catch (e) {
       debugLog(`[session] place pick retry failed: ${errorText(e)}`);
@@ -299,13 +309,13 @@ export class SessionController {
     }, delay * 1000);
   }
 
-  private warmUpQrFromProfile(profile: Profile): void {
-    try {
-      const qr = this.deps.qr();
-      qr.setFromProfile(profile);
-      qr.startAuto().catch(() => {});
-    } catch {
-      // the QR token catches up on its own next start
+  private profileReady(): void {
+    for (const listener of [...this.profileReadyListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        debugLog(`[session] profile listener failed: ${errorText(e)}`);
+      }
     }
   }
 }

@@ -14,7 +14,8 @@ export interface SessionCore {
   set(patch: Patch<SessionState>): void;
   readonly api: SessionApi;
   store(): Promise<SessionStorePort>;
-  warmUpQr(profile: Profile): void;
+  /** The profile is ready for use: tells those waiting for it (the QR token warms up). */
+  profileReady(): void;
   bindPush(installId: string, profile: Profile): Promise<void>;
   markInitDone(): void;
 }
@@ -98,7 +99,7 @@ export async function confirmPhoneVerification(core: SessionCore, code: string, 
     core.set({ profile: next, status: recovered ? 'phone confirmed, account recovered' : 'phone confirmed' });
     return { next, smsVerified };
   });
-  if (confirmed.smsVerified) core.warmUpQr(confirmed.next);
+  if (confirmed.smsVerified) core.profileReady();
   await core.bindPush(installId, confirmed.next);
 }
 
@@ -134,7 +135,7 @@ export async function saveProfileForm(core: SessionCore, birthDate: Date | null 
       cachedFullName: name !== '' ? name : undefined,
       status: 'saved completed=true',
     });
-    core.warmUpQr(saved);
+    core.profileReady();
     core.markInitDone();
   });
 }

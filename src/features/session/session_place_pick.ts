@@ -1,6 +1,6 @@
 // Picks the client's first active place when none is chosen yet.
 import type { Place, Profile } from '@/core/models';
-import type { SessionApi, SessionStorePort } from './session_ports';
+import type { SessionApi } from './session_ports';
 
 /** The active places; `failed` when neither list could be fetched (as opposed to an empty one). */
 async function activePlaces(api: SessionApi, profile: Profile): Promise<{ places: Place[]; failed: boolean }> {
@@ -21,8 +21,11 @@ export interface PlacePick {
   failed: boolean;
 }
 
-/** The current place when there is one, else the stored first active place, else none. */
-export async function pickPlaceIfEmpty(current: string | null, profile: Profile, api: SessionApi, store: SessionStorePort): Promise<PlacePick> {
+/**
+ * The current place when there is one, else the first active place, chosen through `select`
+ * (the session's one writer of the place); a failure of `select` counts as no pick.
+ */
+export async function pickPlaceIfEmpty(current: string | null, profile: Profile, api: SessionApi, select: (placeId: string) => Promise<void>): Promise<PlacePick> {
   const kept = (current ?? '').trim();
   if (kept !== '') return { id: kept, failed: false };
   const { places, failed } = await activePlaces(api, profile);
@@ -30,19 +33,9 @@ export async function pickPlaceIfEmpty(current: string | null, profile: Profile,
   if (!first) return { id: null, failed };
   const id = first.id.trim();
   try {
-    await store.setSelectedPlaceId(id);
+    await select(id);
     return { id, failed: false };
   } catch {
     return { id: null, failed: true };
   }
-}
-
-/** The current place when there is one, else the stored first active place, else null. */
-export async function ensurePlaceSelectedIfEmpty(
-  current: string | null,
-  profile: Profile,
-  api: SessionApi,
-  store: SessionStorePort,
-): Promise<string | null> {
-  return (await pickPlaceIfEmpty(current, profile, api, store)).id;
 }

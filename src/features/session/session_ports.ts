@@ -35,17 +35,11 @@ export interface SessionStorePort {
 
 export type SessionPushPort = Pick<PushService, 'requestPermission' | 'getToken' | 'onTokenRefresh'>;
 
-export interface SessionQrPort {
-  setFromProfile(profile: Profile): void;
-  startAuto(): Promise<void>;
-}
-
 export interface SessionDeps {
   api: SessionApi;
   /** Resolves to the opened store; rejects when it cannot be opened. */
   localStore: () => Promise<SessionStorePort>;
   push: () => SessionPushPort;
-  qr: () => SessionQrPort;
   /** Sent with the registration and the device binding. */
   deviceInfo: Record<string, unknown>;
 }

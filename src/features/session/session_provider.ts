@@ -3,7 +3,6 @@ import { apiClientProvider } from '@/core/api_client';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import { pushServiceProvider } from '@/core/platform/push_service';
 import { provider, type Provider } from '@/core/providers';
-import { qrProvider } from '@/features/qr';
 import { clientDeviceInfo } from './device_info';
 import { SessionController } from './session_controller';
 
@@ -16,7 +15,6 @@ export const sessionProvider: Provider<SessionController> = provider<SessionCont
       api: c.read(apiClientProvider),
       localStore: () => c.read(localStoreProvider),
       push: () => c.read(pushServiceProvider),
-      qr: () => c.read(qrProvider),
       deviceInfo: clientDeviceInfo(),
     });
   },

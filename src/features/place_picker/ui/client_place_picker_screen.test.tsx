@@ -4,7 +4,6 @@ import { createStore } from 'zustand/vanilla';
 
 import { apiClientProvider, type ApiClient } from '@/core/api_client';
 import { setDebugLog } from '@/core/debug_log';
-import { localStoreProvider, type LocalStore } from '@/core/local_store/local_store';
 import { Place } from '@/core/models';
 import { resetContainer } from '@/core/providers';
 import { sessionProvider, type SessionController } from '@/features/session';
@@ -20,17 +19,14 @@ function setup(list: () => Promise<Place[]>) {
   const stored: string[] = [];
   let releaseStore: () => void = () => {};
   c.override(apiClientProvider, { listClientPlaces: async () => [], listPlaces: list } as unknown as ApiClient);
-  c.override(sessionProvider, { store: createStore(() => ({ profile: { customerId: 'c1' } })) } as unknown as SessionController);
-  c.override(
-    localStoreProvider,
-    Promise.resolve({
-      setLastPlaceId: (id: string) =>
-        new Promise<void>((resolve) => {
-          stored.push(id);
-          releaseStore = resolve;
-        }),
-    } as unknown as LocalStore),
-  );
+  c.override(sessionProvider, {
+    store: createStore(() => ({ profile: { customerId: 'c1' } })),
+    setSelectedPlaceId: (id: string) =>
+      new Promise<void>((resolve) => {
+        stored.push(id);
+        releaseStore = resolve;
+      }),
+  } as unknown as SessionController);
   const flow = clientFlowForTests();
   c.override(clientFlowProvider, flow);
   const qc = new QueryClient();

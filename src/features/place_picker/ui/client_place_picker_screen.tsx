@@ -1,5 +1,5 @@
-// The client's place picker: the client's places as a list; a tap stores the choice and
-// restarts the app gate.
+// The client's place picker: the client's places as a list; a tap selects the place in the
+// session (which stores it) and restarts the app gate.
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,7 +7,6 @@ import { useStore } from 'zustand';
 
 import { apiClientProvider } from '@/core/api_client';
 import { debugLog } from '@/core/debug_log';
-import { localStoreProvider } from '@/core/local_store/local_store';
 import type { Place } from '@/core/models';
 import { resetTo } from '@/core/navigation';
 import { container, useProvider } from '@/core/providers';
@@ -20,7 +19,7 @@ import { choosePlace, loadPickerPlaces, type PlaceChoiceDeps } from '../client_p
 function appPlaceChoiceDeps(): PlaceChoiceDeps {
   const c = container();
   return {
-    setLastPlaceId: async (id) => (await c.read(localStoreProvider)).setLastPlaceId(id),
+    selectPlace: (id) => c.read(sessionProvider).setSelectedPlaceId(id),
     setFlowPlaceId: (id) => c.read(clientFlowProvider).setPlaceId(id),
     restartGate: () => {
       resetTo('AppGate');

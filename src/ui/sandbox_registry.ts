@@ -1,3 +1,5 @@
+// Test builds only: the components the sandbox files register, by name. The sandbox imports the
+// app; the app never imports the sandbox (the entry file loads it first, see index.ts).
 import type { ComponentType } from 'react';
 
 const entries = new Map<string, ComponentType>();
