@@ -5,14 +5,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Features meet only through their entry file: nothing outside a feature imports its other files
-// (tests may take another feature's `*_test_support.ts`).
+// (tests may take another feature's `*_test_support` files).
 const features = fs.readdirSync(path.join(__dirname, 'src', 'features'), { withFileTypes: true }).filter((d) => d.isDirectory()).map((d) => d.name);
-const featureZones = features.map((name) => ({
-  target: ['./src/!(features)/**', './src/*.tsx', './sandbox/**', `./src/features/!(${name})/**`],
-  from: `./src/features/${name}`,
-  except: ['./index.ts'],
-  message: `import @/features/${name} (its index.ts) instead`,
-}));
+// Entries: `index.ts`, and `ui/index.ts` for screen parts kept out of a Node-loadable index.
+const featureZones = features.map((name) => {
+  const dir = path.join(__dirname, 'src', 'features', name);
+  return {
+    target: ['./src/!(features)/**', './src/*.tsx', './sandbox/**', `./src/features/!(${name})/**`],
+    from: `${dir}/**`,
+    except: [`${dir}/index.{ts,tsx}`, `${dir}/**/ui/index.{ts,tsx}`],
+    message: `import @/features/${name} (its index.ts) instead`,
+  };
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,10 +37,7 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: features.map((name, i) => {
-            const dir = path.join(__dirname, 'src', 'features', name);
-            return { ...featureZones[i], from: `${dir}/**`, except: [`${dir}/index.{ts,tsx}`, `${dir}/**/*_test_support.ts`] };
-          }),
+          zones: featureZones.map((z) => ({ ...z, except: [...z.except, z.from.replace(/\*\*$/, '**/*_test_support.{ts,tsx}')] })),
         },
       ],
     },

@@ -7,7 +7,7 @@ import { useProvider } from '@/core/providers';
 import { type BookingWidgetResolvedSelection } from '@/features/booking';
 import { BookingWidgetAppAdapter } from '@/features/booking/widget_v2/ui';
 import { sessionProvider } from '@/features/session';
-import { registerSandbox } from './registry';
+import { registerSandbox } from '@/ui/sandbox_registry';
 
 /** The configurator as the booking card will mount it, once the session knows the client and place. */
 function BookingWidgetDemo() {
