@@ -1,4 +1,4 @@
-// The box: opening a long data file against reading it raw, and puts per second.
+// The box: opening a long data file against reading the same file raw, and puts per second.
 import { writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
@@ -8,61 +8,52 @@ import { boxFiles } from '@/core/local_store/box_files';
 import { encodeFrame } from '@/core/local_store/frame_codec';
 import { makeTempBoxDir } from '@/core/local_store/local_store_testing';
 import { createNodeStorage } from '@/core/local_store/node_file_storage';
-import { perSecond, report } from './report';
+
+import { alternatingMedians, report, reportGoal } from './report';
 
 const NAME = 'app_store';
+const KEYS = 100;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[s.length >> 1];
-}
-
-async function timed(fn: () => Promise<unknown>, runs: number): Promise<number> {
-  const ms: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const t0 = performance.now();
-    await fn();
-    ms.push(performance.now() - t0);
-  }
-  return median(ms);
-}
-
-test('bench', async () => {
-  setDebugLog(null);
-  const storage = createNodeStorage();
-
-  // 10,000 frames over 100 keys, texts and integers mixed as the app writes them.
+/** A data file of `frames` frames over 100 keys, texts and integers mixed as the app writes them. */
+function writeDataFile(frames: number): string {
   const dir = makeTempBoxDir('box-bench-');
   const parts: Uint8Array[] = [];
-  for (let i = 0; i < 10_000; i += 1) {
-    const key = `coffee_progress:place-${i % 100}`;
+  for (let i = 0; i < frames; i += 1) {
+    const key = `coffee_progress:place-${i % KEYS}`;
     parts.push(i % 2 ? encodeFrame(key, i) : encodeFrame(key, `value ${i} – кофе`));
   }
-  const file = Buffer.concat(parts);
-  writeFileSync(boxFiles(dir, NAME).data, file);
+  writeFileSync(boxFiles(dir, NAME).data, Buffer.concat(parts));
+  return dir;
+}
 
+async function openingFigures(frames: number, runs: number): Promise<void> {
+  const storage = createNodeStorage();
+  const dir = writeDataFile(frames);
   const open = async () => {
     const box = await Box.open({ storage, folder: dir, name: NAME });
-    if (box.size !== 100) throw new Error(`expected 100 keys, got ${box.size}`);
+    if (box.size !== KEYS) throw new Error(`expected ${KEYS} keys, got ${box.size}`);
     await box.close();
   };
   const raw = () => readFile(boxFiles(dir, NAME).data);
-  await open();
-  await raw();
-  const openMs = await timed(open, 30);
-  const rawMs = await timed(raw, 30);
-  report('box open 10000 frames / 100 keys (ms)', openMs.toFixed(2));
-  report('box raw read of the same file (ms)', rawMs.toFixed(2));
-  report('box open / raw read ratio', (openMs / rawMs).toFixed(1));
+  await alternatingMedians(5, open, raw);
+  const [openMs, rawMs] = await alternatingMedians(runs, open, raw);
+  report(`box open ${frames} frames / ${KEYS} keys`, `${openMs.toFixed(2)} ms (raw read ${rawMs.toFixed(2)} ms)`);
+  reportGoal(`box open / raw read at ${frames} frames`, openMs / rawMs, { max: 5 }, '×', 1);
+}
 
-  // Puts of a box of a few dozen keys rewritten often, compactions included.
-  const putDir = makeTempBoxDir('box-bench-put-');
-  const box = await Box.open({ storage, folder: putDir, name: NAME });
-  let n = 0;
-  const puts = await perSecond(() => {
-    n += 1;
-    return box.put(`key_${n % 40}`, n % 3 ? n : `text ${n}`);
-  }, 2000);
+/** Puts over a box of a few dozen keys rewritten often, compactions included. */
+async function putFigures(puts: number): Promise<void> {
+  const box = await Box.open({ storage: createNodeStorage(), folder: makeTempBoxDir('box-bench-put-'), name: NAME });
+  const t0 = performance.now();
+  for (let n = 1; n <= puts; n += 1) await box.put(`key_${n % 40}`, n % 3 ? n : `text ${n}`);
+  const perSec = (puts * 1000) / (performance.now() - t0);
   await box.close();
-  report('box puts per second', puts.toFixed(0));
-});
+  report(`box puts per second over ${puts} puts`, perSec.toFixed(0));
+}
+
+export async function run(): Promise<void> {
+  setDebugLog(null);
+  await openingFigures(10_000, 40);
+  await openingFigures(100_000, 15);
+  for (const n of [1_000, 10_000, 100_000]) await putFigures(n);
+}

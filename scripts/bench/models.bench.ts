@@ -1,6 +1,7 @@
 // Cost of reading a large catalog reply into models, against parsing its JSON text alone.
 import { Product } from '@/core/models';
-import { report } from './report';
+
+import { report, reportGoal } from './report';
 
 const PRODUCTS = 10000;
 
@@ -62,12 +63,12 @@ function medianMs(runs: number, fn: () => unknown): number {
   return times[Math.floor(times.length / 2)];
 }
 
-test('bench', () => {
+export async function run(): Promise<void> {
   const text = JSON.stringify(Array.from({ length: PRODUCTS }, (_, p) => product(p)));
   const parseOnly = () => JSON.parse(text) as unknown[];
   const parseAndRead = () => (JSON.parse(text) as unknown[]).map((e) => Product.fromJson(e));
 
-  expect(parseAndRead()).toHaveLength(PRODUCTS);
+  if (parseAndRead().length !== PRODUCTS) throw new Error('the reader lost products');
   for (let i = 0; i < 2; i += 1) {
     parseOnly();
     parseAndRead();
@@ -75,7 +76,6 @@ test('bench', () => {
   const parseMs = medianMs(7, parseOnly);
   const readMs = medianMs(7, parseAndRead);
   const mb = (text.length / 1e6).toFixed(1);
-  report(`models: JSON.parse of ${PRODUCTS} products (${mb} MB)`, `${parseMs.toFixed(1)} ms`);
-  report(`models: JSON.parse + Product.fromJson of ${PRODUCTS} products`, `${readMs.toFixed(1)} ms`);
-  report('models: parse+read / parse alone', `${(readMs / parseMs).toFixed(2)}x`);
-});
+  report(`models: ${PRODUCTS} products (${mb} MB)`, `JSON.parse ${parseMs.toFixed(1)} ms, JSON.parse + Product.fromJson ${readMs.toFixed(1)} ms`);
+  reportGoal('models: parse+read / parse alone', readMs / parseMs, { max: 2 });
+}
