@@ -1,11 +1,21 @@
-// UTF-8 for the box's keys and texts and for channel byte frames. Hermes does not always ship
-// TextDecoder, so the fallback is our own. Strict decoding (`fatal`) refuses malformed input and
-// never patches it; lenient decoding replaces each bad sequence with U+FFFD.
+// UTF-8 for the box's keys and texts and for channel byte frames. A text comes back exactly as
+// it was written (a leading U+FEFF included). Strict decoding (`fatal`) refuses malformed input
+// and never patches it; lenient decoding replaces each bad sequence with U+FFFD. Hermes does not
+// always ship TextDecoder, so there is a fallback of our own.
 type Decoder = { decode(bytes: Uint8Array): string };
 
+/** The platform's decoder, when it refuses bad bytes and keeps a byte-order mark. */
 const native: Decoder | null = (() => {
   try {
-    return typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { fatal: true }) : null;
+    if (typeof TextDecoder !== 'function') return null;
+    const d = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (d.decode(Uint8Array.of(0xef, 0xbb, 0xbf, 0x41)) !== '\uFEFFA') return null;
+    try {
+      d.decode(Uint8Array.of(0xc3, 0x28));
+      return null;
+    } catch {
+      return d;
+    }
   } catch {
     return null;
   }
@@ -14,13 +24,29 @@ const encoder = typeof TextEncoder === 'function' ? new TextEncoder() : null;
 
 export class Utf8Error extends Error {}
 
+/** False when `text` holds a lone surrogate, which UTF-8 cannot carry. */
+export function isWellFormed(text: string): boolean {
+  const s = text as string & { isWellFormed?: () => boolean };
+  if (typeof s.isWellFormed === 'function') return s.isWellFormed();
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c > 0xdbff) return false;
+    const next = text.charCodeAt(i + 1);
+    if (!(next >= 0xdc00 && next <= 0xdfff)) return false;
+    i += 1;
+  }
+  return true;
+}
+
+/** The UTF-8 bytes of `text`; a lone surrogate becomes U+FFFD, as TextEncoder does. */
 export function encodeUtf8(text: string): Uint8Array {
   if (encoder) return encoder.encode(text);
   const out: number[] = [];
   for (let i = 0; i < text.length; i += 1) {
     let cp = text.codePointAt(i) ?? 0;
     if (cp > 0xffff) i += 1;
-    else if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd; // lone surrogate, as TextEncoder does
+    else if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
     if (cp < 0x80) out.push(cp);
     else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
     else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
@@ -29,43 +55,67 @@ export function encodeUtf8(text: string): Uint8Array {
   return Uint8Array.from(out);
 }
 
-/** `fatal`: malformed input throws `Utf8Error`; otherwise each bad sequence becomes U+FFFD. */
-export function decodeUtf8(bytes: Uint8Array, { fatal = false }: { fatal?: boolean } = {}): string {
-  if (!fatal) return decodeOwn(bytes, false);
-  let ascii = true;
-  for (let i = 0; i < bytes.length; i += 1) {
-    if (bytes[i] >= 0x80) {
-      ascii = false;
-      break;
+/**
+ * True when `bytes[start..end)` is valid UTF-8: shortest forms only, no surrogates, nothing
+ * above U+10FFFF. Builds no string, so the box's replay can check texts it will never keep.
+ */
+export function isValidUtf8(bytes: Uint8Array, start = 0, end = bytes.length): boolean {
+  let i = start;
+  while (i < end) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i += 1;
+    } else if (b < 0xc2) {
+      return false;
+    } else if (b < 0xe0) {
+      if (i + 1 >= end || (bytes[i + 1] & 0xc0) !== 0x80) return false;
+      i += 2;
+    } else if (b < 0xf0) {
+      if (i + 2 >= end) return false;
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80 || (b === 0xe0 && b1 < 0xa0) || (b === 0xed && b1 > 0x9f)) return false;
+      if ((bytes[i + 2] & 0xc0) !== 0x80) return false;
+      i += 3;
+    } else if (b < 0xf5) {
+      if (i + 3 >= end) return false;
+      const b1 = bytes[i + 1];
+      if ((b1 & 0xc0) !== 0x80 || (b === 0xf0 && b1 < 0x90) || (b === 0xf4 && b1 > 0x8f)) return false;
+      if ((bytes[i + 2] & 0xc0) !== 0x80 || (bytes[i + 3] & 0xc0) !== 0x80) return false;
+      i += 4;
+    } else {
+      return false;
     }
   }
-  if (ascii) return asciiText(bytes);
+  return true;
+}
+
+export interface DecodeOptions {
+  /** Malformed input throws `Utf8Error`; otherwise each bad sequence becomes U+FFFD. */
+  fatal?: boolean;
+  /** The range of `bytes` to decode (all of it by default). */
+  start?: number;
+  end?: number;
+}
+
+export function decodeUtf8(bytes: Uint8Array, { fatal = false, start = 0, end = bytes.length }: DecodeOptions = {}): string {
+  const part = start === 0 && end === bytes.length ? bytes : bytes.subarray(start, end);
+  if (!fatal) return decodeOwn(part, false);
   if (native) {
     try {
-      return native.decode(bytes);
+      return native.decode(part);
     } catch {
       throw new Utf8Error('text is not valid UTF-8');
     }
   }
-  return decodeOwn(bytes, true);
-}
-
-function asciiText(bytes: Uint8Array): string {
-  // `apply` over slices: one call with a long array overflows the stack.
-  const chunk = 8192;
-  const of = (b: Uint8Array) => String.fromCharCode.apply(null, b as unknown as number[]);
-  if (bytes.length <= chunk) return of(bytes);
-  let s = '';
-  for (let i = 0; i < bytes.length; i += chunk) s += of(bytes.subarray(i, i + chunk));
-  return s;
+  return decodeOwn(part, true);
 }
 
 function decodeOwn(bytes: Uint8Array, fatal: boolean): string {
-  const out: number[] = [];
+  const units: number[] = [];
   let s = '';
   const bad = () => {
     if (fatal) throw new Utf8Error('text is not valid UTF-8');
-    out.push(0xfffd);
+    units.push(0xfffd);
   };
   let i = 0;
   while (i < bytes.length) {
@@ -74,7 +124,7 @@ function decodeOwn(bytes: Uint8Array, fatal: boolean): string {
     let cp = 0;
     let min = 0;
     if (b < 0x80) {
-      out.push(b);
+      units.push(b);
       i += 1;
     } else {
       if (b >= 0xc2 && b <= 0xdf) [need, cp, min] = [1, b & 0x1f, 0x80];
@@ -96,13 +146,19 @@ function decodeOwn(bytes: Uint8Array, fatal: boolean): string {
         i += Math.max(1, j);
         continue;
       }
-      out.push(cp);
+      if (cp > 0xffff) {
+        cp -= 0x10000;
+        units.push(0xd800 | (cp >> 10), 0xdc00 | (cp & 0x3ff));
+      } else {
+        units.push(cp);
+      }
       i += need + 1;
     }
-    if (out.length > 4096) {
-      s += String.fromCodePoint(...out);
-      out.length = 0;
+    // `apply` over bounded slices: one call with a long array overflows the stack.
+    if (units.length >= 4096) {
+      s += String.fromCharCode.apply(null, units);
+      units.length = 0;
     }
   }
-  return s + String.fromCodePoint(...out);
+  return s + String.fromCharCode.apply(null, units);
 }

@@ -14,7 +14,7 @@ import {
   tempBox,
   writeBytes,
 } from './box_test_support';
-import { encodeFrame, type BoxWritable } from './frame_codec';
+import { BoxFormatError, crc32, encodeFrame, type BoxWritable } from './frame_codec';
 import { createNodeStorage } from './node_file_storage';
 import { BoxLockedError } from './process_lock';
 import type { BoxStorage } from './storage_types';
@@ -41,6 +41,25 @@ afterAll(() => removeTempBoxes());
 afterEach(async () => {
   for (const b of opened.splice(0)) await b.close();
 });
+
+/** The frame with its checksum made right again (after a byte of it was changed). */
+function fixCrc(frame: Uint8Array): Uint8Array {
+  const out = frame.slice();
+  new DataView(out.buffer).setUint32(out.length - 4, crc32(out.subarray(0, out.length - 4)), true);
+  return out;
+}
+
+/** A frame under an integer key (the app writes none, but the format has them). */
+function intKeyFrame(key: number, text: string): Uint8Array {
+  const t = Buffer.from(text, 'utf8');
+  const body = [0, key & 0xff, (key >> 8) & 0xff, (key >> 16) & 0xff, key >>> 24, 4, t.length, 0, 0, 0, ...t];
+  const out = new Uint8Array(4 + body.length + 4);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, out.length, true);
+  out.set(body, 4);
+  view.setUint32(out.length - 4, crc32(out.subarray(0, out.length - 4)), true);
+  return out;
+}
 
 const GOLDEN = '18 00 00 00 01 0c 77 65 6c 63 6f 6d 65 5f 73 65 65 6e 03 01 84 74 ec ef';
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').match(/../g)!.join(' ');
@@ -116,17 +135,82 @@ describe('frame format', () => {
     });
   });
 
-  test.each([
+  const unreadable: [string, Uint8Array][] = [
     ['an unknown value type', rawFrame('k', [16, 0, 0, 0, 0, 0, 0, 0, 0])],
     ['a text that is not UTF-8', rawFrame('k', [4, 2, 0, 0, 0, 0xc3, 0x28])],
+    ['a list item that is not UTF-8', rawFrame('k', [9, 2, 0, 0, 0, 1, 0, 0, 0, 0x41, 1, 0, 0, 0, 0xff])],
     ['a payload longer than its frame', rawFrame('k', [4, 9, 0, 0, 0, 0x41])],
-  ])('a checksummed frame with %s fails the opening', async (_, bad) => {
+    ['a list count longer than its frame', rawFrame('k', [9, 0xff, 0xff, 0xff, 0xff])],
+    ['a key that is not UTF-8', rawFrame('\uFFFD', [3, 1]).map((b, i) => (i === 6 ? 0xff : b))],
+  ];
+  const after: [string, Uint8Array[]][] = [
+    ['is the last frame', []],
+    ['is superseded by a later frame', [encodeFrame('k', 'good')]],
+    ['is deleted by a later frame', [encodeFrame('k')]],
+  ];
+  describe.each(unreadable)('a checksummed frame with %s fails the opening', (_, bad) => {
+    test.each(after)('when it %s', async (_when, later) => {
+      const t = tempBox();
+      writeBytes(t.data, concat([encodeFrame('a', 1), fixCrc(bad), ...later]));
+      await expect(Box.open({ storage: createNodeStorage(), folder: t.dir, name: NAME })).rejects.toThrow(BoxFormatError);
+      // The failed opening let go of its lock.
+      writeBytes(t.data, encodeFrame('a', 1));
+      expect((await open(t.dir)).get('a')).toBe(1);
+    });
+  });
+
+  test('texts come back exactly as written, a leading U+FEFF included, in keys, texts and list items', async () => {
     const t = tempBox();
-    writeBytes(t.data, concat([encodeFrame('a', 1), bad]));
-    await expect(Box.open({ storage: createNodeStorage(), folder: t.dir, name: NAME })).rejects.toThrow();
-    // The failed opening let go of its lock.
-    writeBytes(t.data, encodeFrame('a', 1));
-    expect((await open(t.dir)).get('a')).toBe(1);
+    const values: [string, BoxWritable][] = [
+      ['k', 'plain'],
+      ['\uFEFFk', 'marked key'],
+      ['text', '\uFEFFзначение'],
+      ['mark_only', '\uFEFF'],
+      ['list', ['\uFEFFa', 'a', '\uFEFF']],
+    ];
+    const box = await open(t.dir);
+    for (const [k, v] of values) await box.put(k, v);
+    const again = await reopen(box, t.dir);
+    expect(again.size).toBe(values.length);
+    expect(snapshot(again)).toEqual(Object.fromEntries(values));
+  });
+
+  test.each([
+    ['a key', () => ['k\uD800', 'v'] as const],
+    ['a text', () => ['k', '\uDC00k'] as const],
+    ['a list item', () => ['k', ['ok', 'x\uD83D']] as const],
+  ])('a lone surrogate in %s is refused and nothing is written', async (_, entry) => {
+    const t = tempBox();
+    const box = await open(t.dir);
+    const [k, v] = entry();
+    await expect(box.put(k, v)).rejects.toThrow(TypeError);
+    expect(box.size).toBe(0);
+    await expect(box.delete('\uD800')).rejects.toThrow(TypeError);
+    expect(statSync(t.data).size).toBe(0);
+  });
+
+  test('a replay gives the keys in the order the writes left them, integer keys included', async () => {
+    const t = tempBox();
+    writeBytes(
+      t.data,
+      concat([
+        ...frames([
+          ['a', 1],
+          ['b', 2],
+          ['c', 3],
+          ['a', undefined],
+          ['b', 'two'],
+          ['a', 'back'],
+        ]),
+        intKeyFrame(7, 'seven'),
+        encodeFrame('7', 'text seven'),
+        intKeyFrame(7, 'still seven'),
+      ]),
+    );
+    const box = await open(t.dir);
+    expect(box.keys).toEqual(['b', 'c', 'a', 7, '7']);
+    expect([box.get('b'), box.get(7), box.get('7')]).toEqual(['two', 'still seven', 'text seven']);
+    expect(box.supersededCount).toBe(3);
   });
 });
 

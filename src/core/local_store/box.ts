@@ -6,6 +6,7 @@ import {
   decodeFrame,
   encodeFrame,
   keyBytes,
+  scanFrames,
   type BoxKey,
   type BoxValue,
   type BoxWritable,
@@ -42,29 +43,17 @@ interface DiskState {
   end: number;
 }
 
-const EMPTY = new Uint8Array(0);
-
 function replay(bytes: Uint8Array): DiskState {
+  const scan = scanFrames(bytes);
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const live = new Map<BoxKey, LiveFrame>();
-  let superseded = 0;
-  let pos = 0;
-  const lengths = new Map<BoxKey, number>();
-  for (;;) {
-    const frame = decodeFrame(bytes, view, pos);
-    if (!frame) break;
-    if (live.has(frame.key)) superseded += 1;
-    if (frame.hasValue) {
-      live.set(frame.key, { offset: pos, bytes: EMPTY, value: frame.value });
-      lengths.set(frame.key, frame.length);
-    } else {
-      live.delete(frame.key);
-    }
-    pos += frame.length;
+  for (const [key, span] of scan.live) {
+    const frame = decodeFrame(bytes, view, span.offset);
+    if (!frame) throw new Error('box frame changed during its replay');
+    // A copy of each live frame only, not the whole file it was read from.
+    live.set(key, { offset: span.offset, bytes: bytes.slice(span.offset, span.offset + span.length), value: frame.value });
   }
-  // Copies of the live frames only, not the whole file they were read from.
-  for (const [k, f] of live) f.bytes = bytes.slice(f.offset, f.offset + (lengths.get(k) ?? 0));
-  return { live, superseded, end: pos };
+  return { live, superseded: scan.superseded, end: scan.end };
 }
 
 function copyValue(value: BoxWritable): BoxValue {
@@ -102,11 +91,10 @@ export class Box {
     acquireLock(files.lock);
     let file: StorageFile | null = null;
     try {
-      await storage.ensureDir(files.dir);
       await settleDataFile(storage, files);
       file = await storage.open(files.data);
-      await (await storage.open(files.lock)).close();
-      const bytes = await file.readAll();
+      // The lock file is only a marker (the lock itself is held above): made while the data is read.
+      const [bytes] = await Promise.all([file.readAll(), storage.open(files.lock).then((lock) => lock.close())]);
       const disk = replay(bytes);
       if (disk.end < bytes.length) {
         debugLog(`[BOX] ${name}: damaged data after byte ${disk.end} of ${bytes.length}; the rest is dropped`);
@@ -300,9 +288,12 @@ export class Box {
  * becomes the data file when it does not (the copy was complete, the rename was cut short).
  */
 async function settleDataFile(storage: BoxStorage, files: BoxFiles): Promise<void> {
-  if (await storage.exists(files.data)) {
-    if (await storage.exists(files.compaction)) await storage.remove(files.compaction);
-  } else if (await storage.exists(files.compaction)) {
+  const [data, compaction] = await Promise.all([storage.exists(files.data), storage.exists(files.compaction)]);
+  // A data file there means its folder is there too.
+  if (!data) await storage.ensureDir(files.dir);
+  if (data) {
+    if (compaction) await storage.remove(files.compaction);
+  } else if (compaction) {
     await storage.rename(files.compaction, files.data);
     debugLog('[BOX] finished a compaction that was cut short');
   }

@@ -1,8 +1,10 @@
 // Frames of the box's data file: [length u32][key kind][key][type byte + payload]?[CRC-32],
 // all little-endian; a frame without a value deletes its key.
-import { buf as crcOf } from 'crc-32';
+import { decodeUtf8, encodeUtf8, isValidUtf8, isWellFormed } from '@/core/utf8';
 
-import { decodeUtf8, encodeUtf8 } from '@/core/utf8';
+import { crc32, crc32Range } from './crc32';
+
+export { crc32 };
 
 export type BoxKey = string | number;
 /** What a frame may hold; the app itself writes only numbers, bools, texts and text lists. */
@@ -37,13 +39,18 @@ const T_MAP = 11;
 /** A frame that passed its checksum but cannot be read: the box must not open over it. */
 export class BoxFormatError extends Error {}
 
-export function crc32(bytes: Uint8Array): number {
-  return crcOf(bytes) >>> 0;
+/**
+ * UTF-8 of a text the box stores. A lone surrogate is refused: it would be written as U+FFFD
+ * and come back as another text than the one in memory (and two keys could become one).
+ */
+function textBytes(text: string): Uint8Array {
+  if (!isWellFormed(text)) throw new TypeError('box texts cannot hold a lone surrogate');
+  return encodeUtf8(text);
 }
 
 /** The UTF-8 bytes of a key the box can store; refuses what one length byte cannot hold. */
 export function keyBytes(key: string): Uint8Array {
-  const bytes = encodeUtf8(key);
+  const bytes = textBytes(key);
   if (bytes.length > MAX_KEY_BYTES) {
     throw new RangeError(`box key is ${bytes.length} bytes of UTF-8, at most ${MAX_KEY_BYTES} fit`);
   }
@@ -85,7 +92,7 @@ class Writer {
     this.length += b.length;
   }
   text(s: string): void {
-    const b = encodeUtf8(s);
+    const b = textBytes(s);
     this.u32(b.length);
     this.bytes(b);
   }
@@ -93,7 +100,7 @@ class Writer {
     this.room(4);
     const out = this.buf.subarray(0, this.length + 4);
     this.view.setUint32(0, out.length, true);
-    this.view.setUint32(this.length, crc32(out.subarray(0, this.length)), true);
+    this.view.setUint32(this.length, crc32Range(this.buf, this.view, 0, this.length), true);
     return out.slice();
   }
 }
@@ -142,16 +149,22 @@ export interface DecodedFrame {
   length: number;
 }
 
+/**
+ * Reads (or, with `keep` false, only checks) the payloads of one frame: every bound, type byte,
+ * integer and UTF-8 text is checked the same way in both modes, so that a frame the replay
+ * skips is refused exactly where one it keeps would be.
+ */
 class Reader {
+  pos = 0;
+  end = 0;
+
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
-    public pos: number,
-    private readonly end: number,
   ) {}
 
   private need(n: number): void {
-    if (this.pos + n > this.end) throw new BoxFormatError('box frame payload runs past its frame');
+    if (n > this.end - this.pos) throw new BoxFormatError('box frame payload runs past its frame');
   }
   u8(): number {
     this.need(1);
@@ -171,15 +184,28 @@ class Reader {
   }
   raw(n: number): Uint8Array {
     this.need(n);
-    const b = this.bytes.subarray(this.pos, this.pos + n);
+    const b = this.bytes.slice(this.pos, this.pos + n);
     this.pos += n;
     return b;
   }
-  text(n: number): string {
+  skip(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+  text(n: number, keep: boolean): string {
+    this.need(n);
+    const at = this.pos;
+    this.pos += n;
+    if (!keep) {
+      // Whole words of ASCII first, the full check from the first byte that is not.
+      let i = at;
+      while (i + 4 <= this.pos && (this.view.getInt32(i, true) & 0x80808080) === 0) i += 4;
+      if (!isValidUtf8(this.bytes, i, this.pos)) throw new BoxFormatError('box text is not valid UTF-8');
+      return '';
+    }
     try {
-      return decodeUtf8(this.raw(n), { fatal: true });
-    } catch (e) {
-      if (e instanceof BoxFormatError) throw e;
+      return decodeUtf8(this.bytes, { fatal: true, start: at, end: at + n });
+    } catch {
       throw new BoxFormatError('box text is not valid UTF-8');
     }
   }
@@ -188,14 +214,19 @@ class Reader {
     if (!Number.isFinite(d)) throw new BoxFormatError('box integer is not a finite number');
     return Math.trunc(d);
   }
-  count<T>(read: () => T): T[] {
+  /** `n` items read by `item`; a count the frame cannot hold is refused before anything is made. */
+  list<T>(minItemBytes: number, keep: boolean, item: () => T): T[] {
     const n = this.u32();
+    this.need(n * minItemBytes);
     const out: T[] = [];
-    for (let i = 0; i < n; i += 1) out.push(read());
+    for (let i = 0; i < n; i += 1) {
+      const v = item();
+      if (keep) out.push(v);
+    }
     return out;
   }
 
-  value(): BoxValue {
+  value(keep: boolean): BoxValue {
     const type = this.u8();
     switch (type) {
       case T_NULL:
@@ -207,25 +238,31 @@ class Reader {
       case T_BOOL:
         return this.u8() !== 0;
       case T_TEXT:
-        return this.text(this.u32());
-      case T_BYTES:
-        return this.raw(this.u32()).slice();
+        return this.text(this.u32(), keep);
+      case T_BYTES: {
+        const n = this.u32();
+        if (keep) return this.raw(n);
+        this.skip(n);
+        return null;
+      }
       case T_INT_LIST:
-        return this.count(() => this.int());
+        return this.list(8, keep, () => this.int());
       case T_DOUBLE_LIST:
-        return this.count(() => this.f64());
+        return this.list(8, keep, () => this.f64());
       case T_BOOL_LIST:
-        return this.count(() => this.u8() !== 0);
+        return this.list(1, keep, () => this.u8() !== 0);
       case T_TEXT_LIST:
-        return this.count(() => this.text(this.u32()));
+        return this.list(4, keep, () => this.text(this.u32(), keep));
       case T_LIST:
-        return this.count(() => this.value());
+        return this.list(1, keep, () => this.value(keep));
       case T_MAP: {
         const n = this.u32();
+        this.need(n * 2);
         const map = new Map<BoxValue, BoxValue>();
         for (let i = 0; i < n; i += 1) {
-          const k = this.value();
-          map.set(k, this.value());
+          const k = this.value(keep);
+          const v = this.value(keep);
+          if (keep) map.set(k, v);
         }
         return map;
       }
@@ -235,24 +272,183 @@ class Reader {
   }
 }
 
+/** The frame's length when a checksummed frame starts at `offset`, else 0 (the replay stops there). */
+function checkedLength(bytes: Uint8Array, view: DataView, offset: number): number {
+  const left = bytes.length - offset;
+  if (left < 4) return 0;
+  const length = view.getUint32(offset, true);
+  if (length < 8 || length > left) return 0;
+  const crcAt = offset + length - 4;
+  return crc32Range(bytes, view, offset, crcAt) === view.getUint32(crcAt, true) ? length : 0;
+}
+
 /**
  * Reads the frame at `offset`. Returns null where the replay must stop (too short, a length
  * below 8, cut off, or a wrong checksum); throws BoxFormatError for a frame that passed its
  * checksum but is unreadable.
  */
 export function decodeFrame(bytes: Uint8Array, view: DataView, offset: number): DecodedFrame | null {
-  const left = bytes.length - offset;
-  if (left < 4) return null;
-  const length = view.getUint32(offset, true);
-  if (length < 8 || length > left) return null;
-  const crcAt = offset + length - 4;
-  if (crc32(bytes.subarray(offset, crcAt)) !== view.getUint32(crcAt, true)) return null;
-  const r = new Reader(bytes, view, offset + 4, crcAt);
+  const length = checkedLength(bytes, view, offset);
+  if (length === 0) return null;
+  const r = new Reader(bytes, view);
+  r.pos = offset + 4;
+  r.end = offset + length - 4;
   const kind = r.u8();
   let key: BoxKey;
   if (kind === KEY_INT) key = r.u32();
-  else if (kind === KEY_TEXT) key = r.text(r.u8());
+  else if (kind === KEY_TEXT) key = r.text(r.u8(), true);
   else throw new BoxFormatError(`box key kind ${kind} is not supported`);
-  if (r.pos === crcAt) return { key, hasValue: false, value: null, length };
-  return { key, hasValue: true, value: r.value(), length };
+  if (r.pos === r.end) return { key, hasValue: false, value: null, length };
+  return { key, hasValue: true, value: r.value(true), length };
+}
+
+/** Where the latest value frame of a key lies in the data file. */
+export interface FrameSpan {
+  offset: number;
+  length: number;
+}
+
+export interface FrameScan {
+  /** The latest value frame of every key present, keys in the order a replay inserts them. */
+  live: Map<BoxKey, FrameSpan>;
+  /** Value frames that a later frame of their key replaced or removed. */
+  superseded: number;
+  /** The end of the last good frame: where the replay stopped. */
+  end: number;
+}
+
+/** One distinct key met by a scan, with where its latest value frame lies (length 0: none). */
+class KeySlot implements FrameSpan {
+  offset = 0;
+  length = 0;
+  /** When the key last became present, to give the keys in a replay's insertion order. */
+  since = 0;
+  next: KeySlot | null = null;
+
+  constructor(
+    readonly key: BoxKey,
+    /** Where the key's bytes first lay in the scanned file, and how many (text keys only). */
+    readonly at: number,
+    readonly size: number,
+  ) {}
+}
+
+/**
+ * Replays the frames of a data file without building their values: each frame's checksum is
+ * verified and its key and payload are checked in full (a checksummed frame that cannot be
+ * read throws BoxFormatError even when a later frame supersedes it), but a key becomes a text
+ * only the first time its bytes are met. `decodeFrame` then reads the few frames that are live.
+ */
+export function scanFrames(bytes: Uint8Array): FrameScan {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const keys = new KeySlots(bytes, view);
+  const r = new Reader(bytes, view);
+  let superseded = 0;
+  let pos = 0;
+  let frames = 0;
+  for (;; frames += 1) {
+    const length = checkedLength(bytes, view, pos);
+    if (length === 0) break;
+    r.pos = pos + 4;
+    r.end = pos + length - 4;
+    const kind = r.u8();
+    let slot: KeySlot;
+    if (kind === KEY_TEXT) {
+      const n = r.u8();
+      r.skip(n);
+      slot = keys.text(r.pos - n, n);
+    } else if (kind === KEY_INT) {
+      slot = keys.int(r.u32());
+    } else {
+      throw new BoxFormatError(`box key kind ${kind} is not supported`);
+    }
+    if (slot.length !== 0) superseded += 1;
+    if (r.pos === r.end) {
+      slot.length = 0;
+    } else {
+      r.value(false);
+      if (slot.length === 0) slot.since = frames;
+      slot.offset = pos;
+      slot.length = length;
+    }
+    pos += length;
+  }
+  const present = keys.all().filter((k) => k.length !== 0);
+  present.sort((a, b) => a.since - b.since);
+  const live = new Map<BoxKey, FrameSpan>();
+  for (const k of present) live.set(k.key, k);
+  return { live, superseded, end: pos };
+}
+
+/**
+ * The distinct keys of one scan. A box holds a few dozen keys written over and over, so a key's
+ * bytes are found here by a cheap hash of their length and three of their words, then compared
+ * in place with the key's first occurrence in the file; only a key met for the first time is
+ * decoded.
+ */
+class KeySlots {
+  private readonly byHash = new Map<number, KeySlot>();
+  private readonly ints = new Map<number, KeySlot>();
+  private readonly slots: KeySlot[] = [];
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly view: DataView,
+  ) {}
+
+  all(): KeySlot[] {
+    return this.slots;
+  }
+
+  int(key: number): KeySlot {
+    let slot = this.ints.get(key);
+    if (!slot) {
+      slot = new KeySlot(key, 0, 0);
+      this.ints.set(key, slot);
+      this.slots.push(slot);
+    }
+    return slot;
+  }
+
+  text(start: number, n: number): KeySlot {
+    const h = this.hash(start, n);
+    const first = this.byHash.get(h) ?? null;
+    for (let s = first; s; s = s.next) {
+      if (s.size === n && this.same(s.at, start, n)) return s;
+    }
+    let key: string;
+    try {
+      key = decodeUtf8(this.bytes, { fatal: true, start, end: start + n });
+    } catch {
+      throw new BoxFormatError('box key is not valid UTF-8');
+    }
+    const slot = new KeySlot(key, start, n);
+    slot.next = first;
+    this.byHash.set(h, slot);
+    this.slots.push(slot);
+    return slot;
+  }
+
+  private hash(start: number, n: number): number {
+    let h = n;
+    if (n >= 4) {
+      const v = this.view;
+      h = Math.imul(h ^ v.getInt32(start, true), 0x9e3779b1);
+      h = Math.imul(h ^ v.getInt32(start + ((n - 4) >> 1), true), 0x85ebca6b);
+      h = Math.imul(h ^ v.getInt32(start + n - 4, true), 0xc2b2ae35);
+    } else {
+      for (let i = start; i < start + n; i += 1) h = Math.imul(h ^ this.bytes[i], 0x01000193);
+    }
+    // Kept within a small integer, which the map takes without boxing it.
+    return (h ^ (h >>> 15)) & 0x3fffffff;
+  }
+
+  /** Whether the `n` bytes at `a` and at `b` are the same, a word at a time. */
+  private same(a: number, b: number, n: number): boolean {
+    const v = this.view;
+    let i = 0;
+    for (; i + 4 <= n; i += 4) if (v.getInt32(a + i, true) !== v.getInt32(b + i, true)) return false;
+    for (; i < n; i += 1) if (this.bytes[a + i] !== this.bytes[b + i]) return false;
+    return true;
+  }
 }

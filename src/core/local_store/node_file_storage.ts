@@ -1,5 +1,5 @@
 // The box's storage over node:fs, for Node tests, tools and the benchmark (never bundled).
-import { promises as fsp } from 'node:fs';
+import { constants, promises as fsp } from 'node:fs';
 
 import type { BoxStorage, StorageFile } from './storage_types';
 
@@ -53,9 +53,8 @@ export function createNodeStorage(): BoxStorage {
       }
     },
     async open(path) {
-      // 'a' creates without cutting; 'r+' then allows writes at any position.
-      await (await fsp.open(path, 'a')).close();
-      return new NodeFile(await fsp.open(path, 'r+'));
+      // Read-write at any position, created when missing, never cut: one call.
+      return new NodeFile(await fsp.open(path, constants.O_RDWR | constants.O_CREAT));
     },
     async rename(from, to) {
       await fsp.rename(from, to);
