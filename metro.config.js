@@ -14,4 +14,23 @@ if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') {
   };
 }
 
+// The platforms this process was asked to build (`expo export --platform web`, `-p web`).
+function requestedPlatforms(argv) {
+  const out = [];
+  argv.forEach((a, i) => {
+    if ((a === '--platform' || a === '-p') && argv[i + 1]) out.push(argv[i + 1]);
+    else if (a.startsWith('--platform=')) out.push(a.slice('--platform='.length));
+  });
+  return out;
+}
+
+// A web-only build keeps its texts as UTF-8 instead of "\u" escapes (the page and the script are
+// served as UTF-8): the app's Russian texts then take a third of the bytes. Builds for the phone
+// keep Metro's ASCII output.
+const platforms = requestedPlatforms(process.argv);
+if (platforms.length > 0 && platforms.every((p) => p === 'web')) {
+  const minifier = config.transformer.minifierConfig ?? {};
+  config.transformer.minifierConfig = { ...minifier, output: { ...minifier.output, ascii_only: false } };
+}
+
 module.exports = config;

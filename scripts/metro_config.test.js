@@ -32,3 +32,26 @@ test('with test hooks the sandbox is resolved as usual', () => {
   const resolve = config.resolver.resolveRequest;
   if (resolve) expect(resolve(passThrough, '../../sandbox/entries', 'web').filePath).toBe('resolved:../../sandbox/entries');
 });
+
+describe('texts of the bundle', () => {
+  function asciiOnlyFor(argv) {
+    const saved = process.argv;
+    process.argv = ['node', 'expo', 'export', ...argv];
+    try {
+      return loadConfig(false).transformer.minifierConfig.output.ascii_only;
+    } finally {
+      process.argv = saved;
+    }
+  }
+
+  test.each([
+    [['--platform', 'web'], false],
+    [['-p', 'web', '--output-dir', 'out'], false],
+    [['--platform=web'], false],
+    [['--platform', 'android'], true],
+    [['--platform', 'web', '--platform', 'android'], true],
+    [[], true],
+  ])('expo %j: ASCII only %s', (argv, expected) => {
+    expect(asciiOnlyFor(argv)).toBe(expected);
+  });
+});

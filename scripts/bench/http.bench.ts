@@ -1,13 +1,51 @@
 // Requests per second through the full `ApiClient` operation (hooks on, log silent, the reply
 // read into models) against a bare axios instance on the same loopback server.
-import { create } from 'axios';
+import { create, type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import { ApiClient } from '@/core/api_client/api_client';
 import { createHttpClient } from '@/core/api_client/http_client';
 import { setDebugLog } from '@/core/debug_log';
 
 import { createDevServer } from '../../devserver/server';
-import { perSecond, report, reportGoal } from './report';
+import { median, medianMs, perSecond, report, reportGoal } from './report';
+
+/** Microseconds per call of `fn`, the median of a few batches. */
+async function microsPer(fn: () => Promise<unknown>, batch = 2000): Promise<number> {
+  const ms = await medianMs(7, async () => {
+    for (let i = 0; i < batch; i += 1) await fn();
+  });
+  return (ms * 1000) / batch;
+}
+
+/**
+ * What each client costs on its own side of the network: the same requests answered at once by
+ * an adapter that replies with the stand-in's JSON, so only the client's work is timed.
+ */
+async function clientCost(body: string): Promise<void> {
+  const adapter: AxiosAdapter = async (config) => ({
+    data: body,
+    status: 200,
+    statusText: 'OK',
+    headers: { 'content-type': 'application/json' },
+    config,
+    request: {},
+  });
+  const withAdapter = (http: AxiosInstance) => {
+    http.defaults.adapter = adapter;
+    return http;
+  };
+  const api = new ApiClient('http://127.0.0.1:1', withAdapter(createHttpClient('http://127.0.0.1:1')));
+  const bare = withAdapter(create({ baseURL: 'http://127.0.0.1:1' }));
+  const runs: [string, () => Promise<unknown>][] = [
+    ['bare axios', () => bare.get('/places', { params: { active_only: 'true' } })],
+    ['hooks only', () => api.http.get('/places', { params: { active_only: 'true' } })],
+    ['ApiClient.listPlaces', () => api.listPlaces()],
+  ];
+  for (const [, fn] of runs) await microsPer(fn);
+  const parts: string[] = [];
+  for (const [name, fn] of runs) parts.push(`${name} ${(await microsPer(fn)).toFixed(1)} µs`);
+  report('http client-side cost per request, no network', parts.join(', '));
+}
 
 export async function run(): Promise<void> {
   setDebugLog(null);
@@ -19,20 +57,22 @@ export async function run(): Promise<void> {
     const viaBare = () => bare.get('/places', { params: { active_only: 'true' } });
     // The same request through the shared client with its hooks, without the operation's reader.
     const viaHooks = () => api.http.get('/places', { params: { active_only: 'true' } });
-    // Warm every path, then alternate short rounds so that drift (JIT, GC, the machine) hits all alike.
+    // Warm every path, then short rounds in alternating order, so that drift of a shared machine
+    // (JIT, GC, other load) hits all alike; a ratio is taken within each round, then the median.
     for (const f of [viaApi, viaBare, viaHooks]) await perSecond(f, 500);
-    let apiRps = 0;
-    let bareRps = 0;
-    let hooksRps = 0;
-    const rounds = 8;
-    for (let i = 0; i < rounds; i += 1) {
-      apiRps += (await perSecond(viaApi, 400)) / rounds;
-      bareRps += (await perSecond(viaBare, 400)) / rounds;
-      hooksRps += (await perSecond(viaHooks, 400)) / rounds;
+    const rounds: { api: number; bare: number; hooks: number }[] = [];
+    for (let i = 0; i < 14; i += 1) {
+      const r = { api: 0, bare: 0, hooks: 0 };
+      const order: (keyof typeof r)[] = i % 2 ? ['api', 'bare', 'hooks'] : ['hooks', 'bare', 'api'];
+      const fns = { api: viaApi, bare: viaBare, hooks: viaHooks };
+      for (const k of order) r[k] = await perSecond(fns[k], 300);
+      rounds.push(r);
     }
-    report('http req/s', `ApiClient ${apiRps.toFixed(0)}, hooks only ${hooksRps.toFixed(0)}, bare axios ${bareRps.toFixed(0)}`);
-    report('http hooks only / bare axios', `${(hooksRps / bareRps).toFixed(3)}×`);
-    reportGoal('http ApiClient / bare axios', apiRps / bareRps, { min: 0.95 }, '×', 3);
+    const med = (f: (r: (typeof rounds)[number]) => number) => median(rounds.map(f));
+    report('http req/s', `ApiClient ${med((r) => r.api).toFixed(0)}, hooks only ${med((r) => r.hooks).toFixed(0)}, bare axios ${med((r) => r.bare).toFixed(0)}`);
+    report('http hooks only / bare axios', `${med((r) => r.hooks / r.bare).toFixed(3)}×`);
+    reportGoal('http ApiClient / bare axios', med((r) => r.api / r.bare), { min: 0.95 }, '×', 3);
+    await clientCost(JSON.stringify((await bare.get('/places', { params: { active_only: 'true' } })).data));
   } finally {
     await server.close();
   }

@@ -2,6 +2,7 @@ import { setDebugLog } from '@/core/debug_log';
 import type { ApiClient } from './api_client';
 import { freshApi, startServer, type DevServer } from './api_test_support';
 import { cutText } from './log_format';
+import { stackText } from './request_extras';
 
 let server: DevServer;
 let api: ApiClient;
@@ -92,6 +93,12 @@ describe('the request log lines', () => {
     expect(lines).toContain('Message: Request failed with status code 502');
     expect(lines).toContain('Status: 502');
     expect(lines).toContain('Resp body: down');
+  });
+
+  test('the caller stack is recorded only while the log is written', () => {
+    expect(stackText(api._opt('listPlaces').extras)).toContain('api_client_log.test');
+    setDebugLog(null);
+    expect(api._opt('listPlaces').extras).toEqual({ __tag: 'listPlaces', __caller_stack: '' });
   });
 
   test('a silent log is not written to', async () => {

@@ -2,6 +2,8 @@
 // on the request options and never reach the server.
 import type { AxiosRequestConfig } from 'axios';
 
+import { isDebugLogSilent } from '../debug_log';
+
 /** The call stack at the moment an operation built its options; formatted only when read. */
 export class CallerStack {
   private readonly captured: Error;
@@ -39,12 +41,16 @@ declare module 'axios' {
   }
 }
 
-/** Options carrying only the extras "__tag" (when not blank) and "__caller_stack". */
+/**
+ * Options carrying only the extras "__tag" (when not blank) and "__caller_stack". While the log
+ * is silent nobody reads the stack, and recording one costs more than the rest of the request's
+ * own work in the client, so it is left empty then.
+ */
 export function requestOptions(tag: string | null | undefined): AxiosRequestConfig {
   const extras: RequestExtras = {};
   const t = (tag ?? '').trim();
   if (t !== '') extras.__tag = t;
-  extras.__caller_stack = new CallerStack();
+  extras.__caller_stack = isDebugLogSilent() ? '' : new CallerStack();
   return { extras };
 }
 

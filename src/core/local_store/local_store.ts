@@ -1,7 +1,7 @@
 // The app's small on-phone state, by fixed keys, over the box "app_store". Reads are answered from
 // memory; writes complete when their frames are in the data file. The seller's token is a secret
 // and lives in secure storage instead, mirrored in memory so that its getter stays synchronous.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns/lightFormat';
 
 import { now } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
@@ -338,7 +338,7 @@ export class LocalStore {
     await this.box.put(COFFEE.target + placeId, p.target);
     await this.box.put(COFFEE.freeAvailable + placeId, p.freeAvailable);
     await this.box.put(COFFEE.title + placeId, trimmed(p.title));
-    await this.box.put(COFFEE.updatedAt + placeId, format(new Date(now()), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
+    await this.box.put(COFFEE.updatedAt + placeId, lightFormat(new Date(now()), "yyyy-MM-dd'T'HH:mm:ss.SSS"));
     const shop = trimmed(p.shopName);
     if (shop !== '') {
       await this.box.put(COFFEE.shopName + placeId, shop);
