@@ -43,6 +43,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Metro does not tree-shake: a named import from the library's entry ships all of it.
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'date-fns', message: "Import each function from its own module, e.g. 'date-fns/format'." }] }],
+    },
+  },
+  {
     files: ['**/*.test.js'],
     languageOptions: { globals: { describe: 'readonly', test: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', jest: 'readonly' } },
   },

@@ -1,6 +1,7 @@
 // What the order flow reads from a decoded client-channel message: the event name, the ids, the
 // order's status, delay and problem text, the promo list and the credit of a purchase.
-import { isValid, parseISO } from 'date-fns';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
 
 import { frameLevels, frameStr, lookupAt, lookupText, objectOrNull, type FrameObject } from '@/core/api_client/channels';
 import { jInt } from '@/core/models';

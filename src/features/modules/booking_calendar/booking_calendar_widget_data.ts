@@ -3,7 +3,8 @@
 // day each master's shift with its busy time merged into ranges. Also the time and date texts,
 // the calendar's date range, the 15-minute rows of the day grid and the optimistic busy range
 // shown right after a booking. Nothing here fails: what cannot be placed is left out.
-import { addMonths, startOfMonth } from 'date-fns';
+import { addMonths } from 'date-fns/addMonths';
+import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { now } from '@/core/clock';
 import { argb, tryHexColor } from '@/core/color';
