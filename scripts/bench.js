@@ -61,7 +61,7 @@ async function main() {
     console.log(`\n=== ${file.replace(/\.bench\.ts$/, '')} ===`);
     const r = spawnSync(process.execPath, ['--expose-gc', outfile], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
     process.stdout.write(r.stdout);
-    lines.push(...r.stdout.split('\n').filter((l) => l.startsWith('BENCH ') && l.includes(' goal ')));
+    lines.push(...r.stdout.split('\n').filter((l) => l.startsWith('BENCH ') && l.includes('(goal ')));
     if (r.status !== 0) failed += 1;
   }
   if (lines.length > 0) {
