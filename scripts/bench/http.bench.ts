@@ -1,13 +1,13 @@
 // Requests per second through the full `ApiClient` operation (hooks on, log silent, the reply
-// read into models) against a bare axios instance on the same loopback server.
+// read into models) against a bare axios instance, both to the stand-in server on loopback.
 import { create, type AxiosAdapter, type AxiosInstance } from 'axios';
 
 import { ApiClient } from '@/core/api_client/api_client';
 import { createHttpClient } from '@/core/api_client/http_client';
 import { setDebugLog } from '@/core/debug_log';
 
-import { createDevServer } from '../../devserver/server';
 import { median, medianMs, perSecond, report, reportGoal } from './report';
+import { startServerProcess } from './stand_in_server';
 
 /** Microseconds per call of `fn`, the median of a few batches. */
 async function microsPer(fn: () => Promise<unknown>, batch = 2000): Promise<number> {
@@ -49,7 +49,7 @@ async function clientCost(body: string): Promise<void> {
 
 export async function run(): Promise<void> {
   setDebugLog(null);
-  const server = await createDevServer({ quiet: true });
+  const server = await startServerProcess();
   try {
     const api = new ApiClient(server.url, createHttpClient(server.url));
     const bare = create({ baseURL: server.url });
@@ -61,7 +61,7 @@ export async function run(): Promise<void> {
     // (JIT, GC, other load) hits all alike; a ratio is taken within each round, then the median.
     for (const f of [viaApi, viaBare, viaHooks]) await perSecond(f, 500);
     const rounds: { api: number; bare: number; hooks: number }[] = [];
-    for (let i = 0; i < 14; i += 1) {
+    for (let i = 0; i < 20; i += 1) {
       const r = { api: 0, bare: 0, hooks: 0 };
       const order: (keyof typeof r)[] = i % 2 ? ['api', 'bare', 'hooks'] : ['hooks', 'bare', 'api'];
       const fns = { api: viaApi, bare: viaBare, hooks: viaHooks };
