@@ -9,7 +9,7 @@ import { encodeFrame } from '@/core/local_store/frame_codec';
 import { makeTempBoxDir } from '@/core/local_store/local_store_testing';
 import { createNodeStorage } from '@/core/local_store/node_file_storage';
 
-import { alternatingMedians, report, reportGoal } from './report';
+import { median, report, reportGoal } from './report';
 
 const NAME = 'app_store';
 const KEYS = 100;
@@ -29,16 +29,29 @@ function writeDataFile(frames: number): string {
 async function openingFigures(frames: number, runs: number): Promise<void> {
   const storage = createNodeStorage();
   const dir = writeDataFile(frames);
-  const open = async () => {
+  // Only the opening is timed (the app never closes its box); openings and raw reads alternate
+  // so that drift of the machine hits both alike.
+  const raw = () => readFile(boxFiles(dir, NAME).data);
+  const openMs: number[] = [];
+  const rawMs: number[] = [];
+  for (let i = 0; i < runs + 5; i += 1) {
+    let t0 = performance.now();
     const box = await Box.open({ storage, folder: dir, name: NAME });
+    const o = performance.now() - t0;
     if (box.size !== KEYS) throw new Error(`expected ${KEYS} keys, got ${box.size}`);
     await box.close();
-  };
-  const raw = () => readFile(boxFiles(dir, NAME).data);
-  await alternatingMedians(5, open, raw);
-  const [openMs, rawMs] = await alternatingMedians(runs, open, raw);
-  report(`box open ${frames} frames / ${KEYS} keys`, `${openMs.toFixed(2)} ms (raw read ${rawMs.toFixed(2)} ms)`);
-  reportGoal(`box open / raw read at ${frames} frames`, openMs / rawMs, { max: 5 }, '×', 1);
+    t0 = performance.now();
+    await raw();
+    const r = performance.now() - t0;
+    if (i >= 5) {
+      openMs.push(o);
+      rawMs.push(r);
+    }
+  }
+  const open = median(openMs);
+  const read = median(rawMs);
+  report(`box open ${frames} frames / ${KEYS} keys`, `${open.toFixed(2)} ms (raw read ${read.toFixed(2)} ms)`);
+  reportGoal(`box open / raw read at ${frames} frames`, open / read, { max: 5 }, '×', 1);
 }
 
 /** Puts over a box of a few dozen keys rewritten often, compactions included. */

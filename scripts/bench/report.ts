@@ -41,21 +41,3 @@ export async function medianMs(runs: number, fn: () => unknown | Promise<unknown
   }
   return median(ms);
 }
-
-/**
- * Medians of two competing runs measured in alternation, so that drift of the machine (JIT,
- * GC, other load) hits both alike.
- */
-export async function alternatingMedians(runs: number, a: () => unknown, b: () => unknown): Promise<[number, number]> {
-  const as: number[] = [];
-  const bs: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    let t0 = performance.now();
-    await a();
-    as.push(performance.now() - t0);
-    t0 = performance.now();
-    await b();
-    bs.push(performance.now() - t0);
-  }
-  return [median(as), median(bs)];
-}
