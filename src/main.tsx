@@ -8,7 +8,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useEffect } from 'react';
@@ -30,6 +29,7 @@ import { ConfigErrorScreen } from '@/startup/config_error_screen';
 import { afterFirstFrame, firstFrameShown } from '@/startup/first_frame';
 import { pushProjectOptions } from '@/startup/push_options';
 import { startPushAndNotifications } from '@/startup/start_up';
+import { GestureRoot } from '@/ui/gesture_root';
 import { OverlayHost } from '@/ui/overlays/overlay_host';
 import { RootNavigator } from '@/ui/root_navigator';
 import { sandboxScreen } from '@/ui/sandbox_route';
@@ -53,7 +53,7 @@ export function TamveroMobile() {
   }, []);
   if (!fontsLoaded) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <NavigationContainer ref={navigationRef} onReady={firstFrameShown} theme={navTheme} documentTitle={{ formatter: () => 'Tamvero' }}>
@@ -63,7 +63,7 @@ export function TamveroMobile() {
           <OverlayHost />
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
