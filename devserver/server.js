@@ -106,7 +106,7 @@ async function createDevServer(options = {}) {
   const state = createState(options);
   const router = createRouter();
   const requestLog = [];
-  const scripted = []; // { method|null, path, status, body, delayMs, headers, times }
+  const scripted = []; // { method|null, path, status, body, delayMs, until, headers, times }
   const channelFrames = []; // frames received on the channels
   const sockets = new Set(); // { ws, channel, query, openedAt }
   let refuseChannels = false;
@@ -247,6 +247,7 @@ async function createDevServer(options = {}) {
     const s = takeScripted(method, pathname, query);
     if (s) {
       if (s.delayMs) await sleep(s.delayMs);
+      if (s.until) await s.until;
       if (s.destroy) {
         req.socket.destroy();
         return;
@@ -377,6 +378,8 @@ async function createDevServer(options = {}) {
         headers: reply.headers,
         delayMs: reply.delayMs || 0,
         destroy: !!reply.destroy,
+        // A promise the reply waits for, so a test holds it back as long as it needs.
+        until: reply.until || null,
         times: reply.times ?? 1,
       });
     },

@@ -30,6 +30,22 @@ describe('stand-in server', () => {
     expect((await fetch(`${s.url}/health?date=2030-05-07`)).status).toBe(200);
   });
 
+  test('a scripted reply held by a promise answers once it settles, every time it is queued for', async () => {
+    let release;
+    s.queueReply('/health', { status: 503, body: { detail: 'busy' }, until: new Promise((r) => (release = r)), times: 2 });
+    let answered = false;
+    const first = fetch(`${s.url}/health`).then((r) => {
+      answered = true;
+      return r.status;
+    });
+    await new Promise((r) => setTimeout(r, 80));
+    expect(answered).toBe(false);
+    release();
+    expect(await first).toBe(503);
+    expect((await fetch(`${s.url}/health`)).status).toBe(503);
+    expect((await fetch(`${s.url}/health`)).status).toBe(200);
+  });
+
   test('latencyMs holds back every API reply', async () => {
     const slow = await createDevServer({ quiet: true, latencyMs: 60 });
     try {

@@ -257,7 +257,7 @@ function startingDashboard(state, placeId, customerId) {
     bonus_balance: points,
     visits_count: 2,
     cups_in_month: 2,
-    monthly_discount: { required_cups: 10, discount_percent: 10, is_active: false, remaining_cups: 10 },
+    monthly_discount: { required_cups: 10, discount_percent: 10, is_active: false, remaining_cups: 8 },
     tier: {
       current_name: 'Базовый',
       current_discount_percent: 0,
@@ -278,22 +278,34 @@ function startingDashboard(state, placeId, customerId) {
         button_text: 'Получить',
         available: true,
       },
+      {
+        kind: 'discount',
+        reward_key: 'dessert-discount',
+        title: 'Скидка 30% на десерт',
+        subtitle: 'Откроется после седьмой чашки',
+        badge: 'Скоро',
+        available_count: 0,
+        button_text: 'Получить',
+        available: false,
+      },
     ],
     birthday_gift: {
-      is_available: false,
-      badge: 'Скоро',
+      is_available: true,
+      badge: 'Неделя дня рождения',
       title: 'Подарок ко дню рождения',
-      subtitle: 'Укажите дату рождения в профиле',
+      subtitle: 'Любой десерт с витрины к вашему напитку',
       gift_title: 'Десерт на выбор',
       gift_value: 300,
-      expires_text: '',
-      button_text: 'Подробнее',
+      expires_text: '7 дней',
+      button_text: 'Забрать подарок',
       image_url: '',
     },
-    recent_ledger:
-      points > 0
-        ? [{ id: `welcome-${placeId}`, title: 'Приветственные баллы', subtitle: 'Регистрация', amount: points, balance_after: points, created_at: '2024-05-01T10:00:00Z' }]
-        : [],
+    // The demo history: the welcome points when the client has them, then two sample operations.
+    recent_ledger: [
+      ...(points > 0 ? [{ id: `welcome-${placeId}`, title: 'Приветственные баллы', subtitle: 'Регистрация', amount: points, balance_after: points, created_at: '2024-05-01T10:00:00Z' }] : []),
+      { id: `demo-buy-${placeId}`, title: 'Покупка', subtitle: 'Капучино M', amount: 26, balance_after: points + 26, created_at: '2024-05-02T09:15:00Z' },
+      { id: `demo-spend-${placeId}`, title: 'Списание бонусов', subtitle: 'Круассан', amount: -50, balance_after: points - 24, created_at: '2024-05-03T08:40:00Z' },
+    ],
   };
 }
 

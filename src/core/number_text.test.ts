@@ -1,4 +1,4 @@
-import { dartDoubleText, intText, numberText } from '@/core/number_text';
+import { dartDoubleText, intText, numberText, roundHalfAway } from '@/core/number_text';
 
 describe('dartDoubleText', () => {
   test.each([
@@ -32,5 +32,20 @@ describe('intText and numberText', () => {
   ])('%p → int %s, number %s', (x, i, n) => {
     expect(intText(x)).toBe(i);
     expect(numberText(x)).toBe(n);
+  });
+});
+
+describe('roundHalfAway', () => {
+  test.each([
+    [7.5, 8],
+    [-7.5, -8],
+    [7.49, 7],
+    [0.5, 1],
+    [-0.4, 0],
+    [0, 0],
+    [NaN, 0],
+    [Infinity, 0],
+  ])('%p → %p', (x, out) => {
+    expect(Object.is(roundHalfAway(x), out)).toBe(true);
   });
 });

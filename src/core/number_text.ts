@@ -30,3 +30,9 @@ export function intText(x: number): string {
 export function numberText(x: number): string {
   return Number.isInteger(x) ? intText(x) : dartDoubleText(x);
 }
+
+/** The nearest whole number, halves away from zero (7.5 → 8, −7.5 → −8); not finite gives 0. */
+export function roundHalfAway(x: number): number {
+  if (!Number.isFinite(x)) return 0;
+  return (x < 0 ? -Math.round(-x) : Math.round(x)) + 0;
+}

@@ -1,17 +1,25 @@
 // Every module kind a layout may name, each with its one module, created on first use and kept
 // for the life of the process. Kinds are matched exactly (case-sensitive).
+import { AvailableRewardsModule } from './available_rewards/available_rewards_module';
+import { BalanceSummaryModule } from './balance_summary/balance_summary_module';
+import { BirthdayGiftModule } from './birthday_gift/birthday_gift_module';
 import { CouponWalletModule } from './coupon_wallet/coupon_wallet_module';
 import { GiftPopupModule } from './gift_popup/gift_popup_module';
 import { LoyaltyFaqModule } from './loyalty_faq/loyalty_faq_module';
+import { LoyaltyHistoryModule } from './loyalty_history/loyalty_history_module';
 import { MissionsModule } from './missions/missions_module';
 import type { AppModule } from './module_types';
+import { MonthlyCupDiscountModule } from './monthly_cup_discount/monthly_cup_discount_module';
 import { PendingModule } from './pending_module';
 import { PersonalOfferModule } from './personal_offer/personal_offer_module';
+import { ProgressStatusModule } from './progress_status/progress_status_module';
+import { PromoTimerModule } from './promo_timer/promo_timer_module';
 import { RecommendedProductsModule } from './recommended_products/recommended_products_module';
 import { ReferralInviteModule } from './referral_invite/referral_invite_module';
 import { RewardsCatalogModule } from './rewards_catalog/rewards_catalog_module';
 import { SeasonalCampaignModule } from './seasonal_campaign/seasonal_campaign_module';
 import { StreakTrackerModule } from './streak_tracker/streak_tracker_module';
+import { TierStatusModule } from './tier_status/tier_status_module';
 
 const MODULES: readonly (readonly [kind: string, make: () => AppModule])[] = [
   ['banner', () => new PendingModule()],
@@ -19,23 +27,23 @@ const MODULES: readonly (readonly [kind: string, make: () => AppModule])[] = [
   ['gift_popup', () => new GiftPopupModule()],
   ['coffee_loyalty', () => new PendingModule()],
   ['coffee_catalog', () => new PendingModule()],
-  ['monthly_cup_discount', () => new PendingModule()],
+  ['monthly_cup_discount', () => new MonthlyCupDiscountModule()],
   ['daily_luck', () => new PendingModule()],
-  ['balance_summary', () => new PendingModule()],
-  ['progress_status', () => new PendingModule()],
+  ['balance_summary', () => new BalanceSummaryModule()],
+  ['progress_status', () => new ProgressStatusModule()],
   ['rewards_catalog', () => new RewardsCatalogModule()],
-  ['loyalty_history', () => new PendingModule()],
-  ['tier_status', () => new PendingModule()],
+  ['loyalty_history', () => new LoyaltyHistoryModule()],
+  ['tier_status', () => new TierStatusModule()],
   ['personal_offer', () => new PersonalOfferModule()],
   ['coupon_wallet', () => new CouponWalletModule()],
   ['missions', () => new MissionsModule()],
   ['streak_tracker', () => new StreakTrackerModule()],
   ['referral_invite', () => new ReferralInviteModule()],
-  ['promo_timer', () => new PendingModule()],
-  ['available_rewards', () => new PendingModule()],
+  ['promo_timer', () => new PromoTimerModule()],
+  ['available_rewards', () => new AvailableRewardsModule()],
   ['recommended_products', () => new RecommendedProductsModule()],
   ['seasonal_campaign', () => new SeasonalCampaignModule()],
-  ['birthday_gift', () => new PendingModule()],
+  ['birthday_gift', () => new BirthdayGiftModule()],
   ['loyalty_faq', () => new LoyaltyFaqModule()],
   ['booking_calendar', () => new PendingModule()],
 ];
