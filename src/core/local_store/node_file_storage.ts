@@ -8,7 +8,10 @@ class NodeFile implements StorageFile {
 
   async readAll(): Promise<Uint8Array> {
     const { size } = await this.handle.stat();
-    const out = new Uint8Array(size);
+    // Every byte returned is read from the file, so the memory need not be zeroed first; a plain
+    // Uint8Array over it (a Buffer's `slice` would share memory where the box expects a copy).
+    const b = Buffer.allocUnsafeSlow(size);
+    const out = new Uint8Array(b.buffer, b.byteOffset, size);
     let done = 0;
     while (done < size) {
       const { bytesRead } = await this.handle.read(out, done, size - done, done);
