@@ -21,11 +21,11 @@ const featureZones = features.map((name) => {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['tsconfig*.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*'],
+    ignores: ['tsconfig*.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'e2e/screenshots/*', '.expo/*', '.cache/*'],
   },
   {
     files: ['devserver/**/*.js', 'scripts/**/*.js', 'e2e/**/*.js', '*.config.js', 'jest.setup.js'],
-    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', __filename: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx', 'sandbox/**/*.ts', 'sandbox/**/*.tsx', 'index.ts'],

@@ -8,6 +8,11 @@ const transformIgnorePatterns = [
 // `@/x` is `src/x` everywhere (TypeScript paths, Metro, Jest).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+// Jest's cache sits in the project (not in the machine's temporary folder); the build caches
+// beside it are no modules.
+const cacheDirectory = '<rootDir>/.cache/jest';
+const modulePathIgnorePatterns = ['<rootDir>/.cache/'];
+
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -20,6 +25,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper,
       transformIgnorePatterns,
+      cacheDirectory,
+      modulePathIgnorePatterns,
     },
     {
       displayName: 'ui',
@@ -28,6 +35,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper,
       transformIgnorePatterns,
+      cacheDirectory,
+      modulePathIgnorePatterns,
     },
   ],
 };

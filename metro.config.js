@@ -1,9 +1,22 @@
 // Metro: the component sandbox exists only in builds with the test hooks; every other build
 // resolves it to an empty stand-in so none of its code ships.
+// Its caches live in the project, and the transform cache is keyed on the settings the build
+// inlines, so that one build's settings never reach another build.
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { CACHE_DIR, settingsKeyHere } = require('./scripts/build_settings');
+
 const config = getDefaultConfig(__dirname);
+
+const Store = config.cacheStores[0].constructor;
+config.cacheStores = [new Store({ root: path.join(CACHE_DIR, 'metro') })];
+config.cacheVersion = `${config.cacheVersion ?? ''}:${settingsKeyHere()}`;
+config.fileMapCacheDirectory = path.join(CACHE_DIR, 'metro-file-map');
+fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
+const escaped = CACHE_DIR.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), new RegExp(`^${escaped}([\\\\/].*)?$`), /^\.cache$/];
 
 if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') {
   const empty = path.join(__dirname, 'src', 'ui', 'sandbox_off.ts');

@@ -1,6 +1,7 @@
 'use strict';
 // `npm test`: ESLint, the import-cycle check, the TypeScript checks for native and web
-// resolution, Jest, and the browser tests. Stops at the first failing step.
+// resolution, Jest, the phone's bundle (Hermes bytecode) and the browser tests. Stops at the
+// first failing step.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -12,6 +13,7 @@ const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'loyalty-test-'));
 const jestJson = path.join(tmp, 'jest.json');
 const e2eJunit = path.join(tmp, 'e2e.xml');
+process.on('exit', () => fs.rmSync(tmp, { recursive: true, force: true }));
 
 const steps = [
   ['ESLint', bin('eslint'), ['.', '--max-warnings=0']],
@@ -19,6 +21,7 @@ const steps = [
   ['tsc (native)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['tsc (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],
   ['Jest', bin('jest'), ['--ci', '--maxWorkers=50%', '--json', `--outputFile=${jestJson}`]],
+  ['Phone bundle', process.execPath, [path.join(ROOT, 'scripts', 'build_android.js')]],
   ['Browser tests', process.execPath, [path.join(ROOT, 'e2e', 'run.js')]],
 ];
 

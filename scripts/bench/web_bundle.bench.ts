@@ -1,10 +1,9 @@
-// The production web bundle: its size raw and gzipped, and the packages that make it up. Built
-// here without the test hooks into a folder of its own (never dist-web/, which the browser
-// tests use), with Metro's caches in a project folder of their own too: Metro keeps transformed
-// modules in the system's temp folder by default, where a build with other settings could
-// lend it stale values.
+// The production web bundle: its size raw and gzipped, and the packages that make it up, and
+// beside it the phone's Hermes bundle. The web one is built here without the test hooks into a
+// folder of its own (never dist-web/, which the browser tests use, nor dist-web-release/, the
+// user's own release build); Metro's transform cache is keyed on the settings (metro.config.js).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -13,7 +12,7 @@ import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { report, reportGoal } from './report';
 
 const ROOT = process.cwd();
-const OUT = join(ROOT, 'dist-web-release');
+const OUT = join(ROOT, 'dist-web-bench');
 const CACHE = join(ROOT, '.cache', 'web-release');
 
 function exportRelease(): void {
@@ -90,4 +89,15 @@ export async function run(): Promise<void> {
   report('web bundle largest parts', largest.map(([p, n]) => `${p} ${kb(n)}`).join(', '));
   reportGoal('web bundle raw (MB)', raw / 1e6, { max: 2.3 }, ' MB', 3);
   reportGoal('web bundle gzipped (KB)', gz / 1e3, { max: 560 }, ' KB', 0);
+  report('phone bundle (Hermes bytecode, MB)', (phoneBundleBytes() / 1e6).toFixed(3));
+}
+
+/** The phone's bundle as `npm test` builds it (exported again only when out of date). */
+function phoneBundleBytes(): number {
+  const r = spawnSync(process.execPath, [join(ROOT, 'scripts', 'build_android.js')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  if (r.status !== 0) throw new Error(`the phone bundle export failed (${r.status}):\n${r.stdout}\n${r.stderr}`);
+  const dir = join(ROOT, 'dist-android', '_expo', 'static', 'js', 'android');
+  return readdirSync(dir)
+    .filter((n) => n.endsWith('.hbc'))
+    .reduce((n, f) => n + statSync(join(dir, f)).size, 0);
 }
