@@ -3,31 +3,35 @@ import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular'
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { useEffect } from 'react';
 
 import { loadAppEnv, MissingConfigError } from '@/core/app_env';
 import { setWaitScale } from '@/core/clock';
 import { debugLog, setDebugLog } from '@/core/debug_log';
+import { errorText } from '@/core/errors';
 import { navigationRef } from '@/core/navigation';
 import { localNotificationsProvider } from '@/core/platform/local_notifications';
 import { pushServiceProvider, type PushService } from '@/core/platform/push_service';
 import { container, useProvider } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import { testHooksEnabled, testInit } from '@/core/test_hooks';
-import { buildTheme } from '@/core/theme';
+import { buildTheme, fontFamilies } from '@/core/theme';
+import { SplashScreen } from '@/features/app_gate';
 import { qrProvider } from '@/features/qr';
-import { wsProvider } from '@/features/ws';
 import { openOrderFromPushInApp } from '@/startup/app_push_routing';
-import { ConfigErrorScreen } from '@/startup/config_error_screen';
+import { ConfigErrorScreen, StartErrorScreen } from '@/startup/config_error_screen';
 import { afterFirstFrame, firstFrameShown } from '@/startup/first_frame';
 import { pushProjectOptions } from '@/startup/push_options';
+import { setStartPhase, startPhase } from '@/startup/start_phase';
 import { startPushAndNotifications } from '@/startup/start_up';
 import { GestureRoot } from '@/ui/gesture_root';
 import { OverlayHost } from '@/ui/overlays/overlay_host';
@@ -40,18 +44,23 @@ const navTheme = {
   colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: theme.colors.background, card: theme.colors.surface, text: theme.colors.onSurface },
 };
 
+/** Every weight the screens use, 900 included. */
+const APP_FONTS = {
+  [fontFamilies.regular]: Montserrat_400Regular,
+  [fontFamilies.medium]: Montserrat_500Medium,
+  [fontFamilies.semibold]: Montserrat_600SemiBold,
+  [fontFamilies.bold]: Montserrat_700Bold,
+  [fontFamilies.black]: Montserrat_900Black,
+};
+
 /** The root of the app's screen tree. */
 export function TamveroMobile() {
-  const [fontsLoaded] = useFonts({ Montserrat_400Regular, Montserrat_500Medium, Montserrat_600SemiBold, Montserrat_700Bold });
   const queryClient = useProvider(queryClientProvider);
   useEffect(() => {
-    // The client channel and the QR token follow the session from the start (a sandbox page needs neither).
-    if (!sandboxScreen()) {
-      container().read(wsProvider);
-      container().read(qrProvider);
-    }
+    // The QR token follows the session from the start (a sandbox page needs none). The client
+    // channel lives under the app gate.
+    if (!sandboxScreen()) container().read(qrProvider);
   }, []);
-  if (!fontsLoaded) return null;
   return (
     <GestureRoot>
       <SafeAreaProvider>
@@ -67,16 +76,27 @@ export function TamveroMobile() {
   );
 }
 
-/** The entry point: the start-up steps in order, then the root app. */
-export async function main(): Promise<void> {
+/** The registered root: the splash while start-up runs (and the fonts load), then the root app. */
+export function AppRoot() {
+  const phase = useStore(startPhase);
+  const [fontsLoaded] = useFonts(APP_FONTS);
+  if (phase.kind === 'missingSetting') return <ConfigErrorScreen setting={phase.setting} />;
+  if (phase.kind === 'failed') return <StartErrorScreen title="Приложение не запустилось" text={phase.text} />;
+  if (phase.kind === 'starting' || !fontsLoaded) return <SplashScreen />;
+  return <TamveroMobile />;
+}
+
+/** The start-up steps in their order; the root app is shown once they have run. */
+export async function runStartUp(): Promise<void> {
   setDebugLog(null);
   try {
     loadAppEnv();
   } catch (e) {
-    if (!(e instanceof MissingConfigError)) throw e;
-    const setting = e.setting;
-    registerRootComponent(() => <ConfigErrorScreen setting={setting} />);
-    return;
+    if (e instanceof MissingConfigError) {
+      setStartPhase({ kind: 'missingSetting', setting: e.setting });
+      return;
+    }
+    throw e;
   }
   if (testHooksEnabled) {
     const scale = testInit().waitScale;
@@ -87,13 +107,24 @@ export async function main(): Promise<void> {
   try {
     push = c.read(pushServiceProvider);
   } catch (e) {
-    debugLog(`[FCM] push service unavailable, starting without it: ${String(e)}`);
+    debugLog(`[FCM] push service unavailable, starting without it: ${errorText(e)}`);
   }
   try {
     const notifications = c.read(localNotificationsProvider);
     await startPushAndNotifications({ push, notifications, pushOptions: pushProjectOptions(), route: openOrderFromPushInApp, afterFirstFrame });
   } catch (e) {
-    debugLog(`[FCM] notifications unavailable: ${String(e)}`);
+    debugLog(`[FCM] notifications unavailable: ${errorText(e)}`);
   }
-  registerRootComponent(TamveroMobile);
+  setStartPhase({ kind: 'ready' });
+}
+
+/**
+ * The entry point. The root component is registered at once: on the phone the native side asks
+ * for it as soon as the bundle has loaded, before any awaited step could end.
+ */
+export function main(): Promise<void> {
+  registerRootComponent(AppRoot);
+  return runStartUp().catch((e: unknown) => {
+    setStartPhase({ kind: 'failed', text: errorText(e) });
+  });
 }

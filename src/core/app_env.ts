@@ -32,20 +32,41 @@ function dropOneSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }
 
-/** Reads the settings once; throws `MissingConfigError` when the build carries none. */
-export function loadAppEnv(): AppEnv {
-  const extra = (Constants.expoConfig?.extra ?? null) as Record<string, unknown> | null;
+/**
+ * The settings from the config's `extra`. A release build must name its server: a blank
+ * `BASE_URL` or `API_BASE_URL` is a `MissingConfigError`; development and test builds fall back
+ * to a local address (`fallbackBase`).
+ */
+export function readAppEnv(extra: unknown, { release, fallbackBase }: { release: boolean; fallbackBase: () => string }): AppEnv {
   if (!extra || typeof extra !== 'object') throw new MissingConfigError('extra (app.config.ts / .env)');
+  const x = extra as Record<string, unknown>;
+  const testHooks = x.TEST_HOOKS === true;
+  const strict = release && !testHooks;
+  const ownBase = text(x.BASE_URL);
+  if (strict && !ownBase) throw new MissingConfigError('BASE_URL');
+  const ownApi = text(x.API_BASE_URL);
+  if (strict && !ownApi) throw new MissingConfigError('API_BASE_URL');
   // BASE_URL is handed on as written (the HTTP client drops its one trailing "/").
-  const base = text(extra.BASE_URL) || defaultBaseUrl();
-  const api = text(extra.API_BASE_URL) || base;
-  loaded = {
+  const base = ownBase || fallbackBase();
+  return {
     BASE_URL: base,
-    API_BASE_URL: api,
-    PRIVACY_URL: text(extra.PRIVACY_URL) || `${dropOneSlash(base)}/privacy`,
-    BOOKING_TIMEZONE: text(extra.BOOKING_TIMEZONE) || defaultBookingTimezone,
-    TEST_HOOKS: extra.TEST_HOOKS === true,
+    API_BASE_URL: ownApi || base,
+    PRIVACY_URL: text(x.PRIVACY_URL) || `${dropOneSlash(base)}/privacy`,
+    BOOKING_TIMEZONE: text(x.BOOKING_TIMEZONE) || defaultBookingTimezone,
+    TEST_HOOKS: testHooks,
   };
+}
+
+declare const __DEV__: boolean | undefined;
+
+/** A release bundle (Metro defines `__DEV__`; plain Node tests do not). */
+function releaseBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ === false;
+}
+
+/** Reads the settings once; throws `MissingConfigError` when the build lacks a required one. */
+export function loadAppEnv(): AppEnv {
+  loaded = readAppEnv(Constants.expoConfig?.extra ?? null, { release: releaseBuild(), fallbackBase: defaultBaseUrl });
   return loaded;
 }
 

@@ -19,7 +19,7 @@ export interface AppTheme {
     onError: string;
     success: string;
   };
-  fonts: { regular: string; medium: string; semibold: string; bold: string };
+  fonts: { regular: string; medium: string; semibold: string; bold: string; black: string };
 }
 
 export const fontFamilies = {
@@ -27,6 +27,8 @@ export const fontFamilies = {
   medium: 'Montserrat_500Medium',
   semibold: 'Montserrat_600SemiBold',
   bold: 'Montserrat_700Bold',
+  /** Weight 900, the heaviest the screens use. */
+  black: 'Montserrat_900Black',
 };
 
 export function buildTheme(brightness: 'light' | 'dark'): AppTheme {

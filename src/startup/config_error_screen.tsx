@@ -1,13 +1,18 @@
-// Shown instead of the app when a required setting is missing, so start-up never ends blank.
+// Shown instead of the app when start-up cannot go on (a required setting is missing, or a step
+// failed), so that it never ends on a blank screen or an endless splash.
 import { StyleSheet, Text, View } from 'react-native';
 
-export function ConfigErrorScreen({ setting }: { setting: string }) {
+export function StartErrorScreen({ title, text }: { title: string; text: string }) {
   return (
     <View style={styles.root} testID="config-error">
-      <Text style={styles.title}>Приложение не настроено</Text>
-      <Text style={styles.text}>Не задана настройка: {setting}</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
+}
+
+export function ConfigErrorScreen({ setting }: { setting: string }) {
+  return <StartErrorScreen title="Приложение не настроено" text={`Не задана настройка: ${setting}`} />;
 }
 
 const styles = StyleSheet.create({

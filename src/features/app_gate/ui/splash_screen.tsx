@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightTheme.colors.background },
   column: { width: 240, alignItems: 'center' },
   icon: { width: 96, height: 96, borderRadius: 18 },
-  brand: { marginTop: 14, fontSize: 18, fontFamily: lightTheme.fonts.bold, fontWeight: '900', letterSpacing: 0.6, color: lightTheme.colors.onSurface },
+  brand: { marginTop: 14, fontSize: 18, fontFamily: lightTheme.fonts.black, letterSpacing: 0.6, color: lightTheme.colors.onSurface },
   track: { width: 180, height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: lightTheme.colors.surfaceVariant },
   bar: { width: 72, height: 4, borderRadius: 2, backgroundColor: lightTheme.colors.primary },
 });

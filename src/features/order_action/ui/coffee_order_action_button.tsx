@@ -159,15 +159,16 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
   const white = `rgba(255,255,255,${textAlpha})`;
   const reserve = showLottie ? LOTTIE_RESERVE : 0;
   const bold = fontFamilies.bold;
+  const black = fontFamilies.black;
 
   let labelLayer;
   if (leftText.trim()) {
     labelLayer = (
       <View style={{ flexDirection: 'row', alignItems: 'center', width: '100%' }}>
-        <Text testID={`${testID}-left`} style={{ color: white, fontSize: 18, fontWeight: '900', fontFamily: bold }}>
+        <Text testID={`${testID}-left`} style={{ color: white, fontSize: 18, fontFamily: black }}>
           {leftText}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flex: 1, textAlign: 'right', color: white, fontSize: 18, fontWeight: '900', fontFamily: bold, marginLeft: 8 }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flex: 1, textAlign: 'right', color: white, fontSize: 18, fontFamily: black, marginLeft: 8 }}>
           {label}
         </Text>
       </View>
@@ -185,7 +186,7 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
     );
   } else {
     labelLayer = (
-      <Text numberOfLines={2} style={{ textAlign: 'center', color: white, fontSize: 18, fontWeight: '900', fontFamily: bold }}>
+      <Text numberOfLines={2} style={{ textAlign: 'center', color: white, fontSize: 18, fontFamily: black }}>
         {label}
       </Text>
     );
@@ -232,7 +233,7 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
             {pending ? (
               <>
                 <TimerDot progress={progress} secondsLeft={view.secondsLeft} testID={`${testID}-seconds`} />
-                <Text style={{ marginLeft: 10, color: '#FFFFFF', fontSize: 18, fontWeight: '900', fontFamily: bold }}>{cancelText}</Text>
+                <Text style={{ marginLeft: 10, color: '#FFFFFF', fontSize: 18, fontFamily: black }}>{cancelText}</Text>
               </>
             ) : null}
           </Animated.View>

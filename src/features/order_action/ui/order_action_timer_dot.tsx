@@ -28,7 +28,7 @@ export function TimerDot({ progress, secondsLeft, testID }: { progress: number; 
           />
         </Svg>
       </View>
-      <Text testID={testID} style={{ color: '#FFFFFF', fontSize: 11, fontWeight: '900', fontFamily: fontFamilies.bold }}>
+      <Text testID={testID} style={{ color: '#FFFFFF', fontSize: 11, fontFamily: fontFamilies.black }}>
         {String(Math.trunc(secondsLeft))}
       </Text>
     </View>
