@@ -131,22 +131,29 @@ describe('place auto-pick', () => {
     expect(rig.store.getLastPlaceIdSync()).toBe('p2');
   });
 
-  test('a pick that failed on the network is tried again until a place is found', async () => {
-    server.queueReply('/client/places', { status: 503, body: { detail: 'down' }, times: 2 });
-    server.queueReply('/places', { status: 503, body: { detail: 'down' }, times: 2 });
+  test.each<[string, boolean, { destroy?: boolean; status?: number; body?: unknown }]>([
+    ['no reply (a dropped connection)', true, { destroy: true }],
+    ['an HTTP error reply', false, { status: 503, body: { detail: 'down' } }],
+  ])('a pick that failed with %s is retried: %p', async (_kind, retried, failure) => {
+    server.queueReply('/client/places', { ...failure, times: 2 });
+    server.queueReply('/places', { ...failure, times: 2 });
     rig = await makeRig(server);
     await until(() => !rig!.session.state.loading, 'registration');
     expect(rig.session.state.selectedPlaceId).toBeNull();
-    // First retry after 1 s fails again; the second, 2 s later, finds the demo place.
-    await advance(1000);
-    expect(rig.session.state.selectedPlaceId).toBeNull();
-    await advanceUntil(() => rig!.session.state.selectedPlaceId !== null, 'the place pick retry');
-    expect(rig.session.state.selectedPlaceId).toBe('demo-cafe');
-    expect(rig.store.getLastPlaceIdSync()).toBe('demo-cafe');
-    expect(server.requests({ path: '/client/places' })).toHaveLength(3);
+    if (retried) {
+      // The first retry after 1 s fails again; the second, 2 s later, finds the demo place.
+      await advance(1000);
+      expect(rig.session.state.selectedPlaceId).toBeNull();
+      await advanceUntil(() => rig!.session.state.selectedPlaceId !== null, 'the place pick retry');
+      expect(rig.session.state.selectedPlaceId).toBe('demo-cafe');
+      expect(rig.store.getLastPlaceIdSync()).toBe('demo-cafe');
+    }
+    // Either way the schedule has ended: no more asking.
     const asked = server.requests({ path: '/client/places' }).length;
+    expect(asked).toBe(retried ? 3 : 1);
     await advance(30_000);
     expect(server.requests({ path: '/client/places' })).toHaveLength(asked);
+    expect(rig.session.state.selectedPlaceId).toBe(retried ? 'demo-cafe' : null);
   });
 
   test('an empty list is an answer: no retry', async () => {

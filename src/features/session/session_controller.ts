@@ -261,7 +261,8 @@ export class SessionController {
   }
 
   // Without a place the client channel stays closed and the seller's confirmation can't arrive,
-  // so a pick that failed on the network is tried again on the registration's schedule.
+  // so a pick that failed for want of a connection is tried again on the registration's schedule,
+  // until a place is found, an answer (a list, or an error reply) comes, reload or disposal.
   private schedulePlacePick(): void {
     if (this.disposed || this.placePickTimer !== null) return;
     this.placePickAttempt += 1;
@@ -285,8 +286,9 @@ export class SessionController {
       else if (pick.failed) this.schedulePlacePick();
       else this.stopPlacePick();
     } catch (e) {
+      // Only the local box throws here; the retries end like the registration's on such a failure.
       debugLog(`[session] place pick retry failed: ${errorText(e)}`);
-      this.schedulePlacePick();
+      this.stopPlacePick();
     }
   }
 

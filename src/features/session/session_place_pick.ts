@@ -1,23 +1,27 @@
 // Picks the client's first active place when none is chosen yet.
+import { isTransientFailure } from '@/core/errors';
 import type { Place, Profile } from '@/core/models';
 import type { SessionApi } from './session_ports';
 
-/** The active places; `failed` when neither list could be fetched (as opposed to an empty one). */
+/**
+ * The active places; `failed` when neither list could be fetched because the server could not be
+ * reached (an error reply is an answer too, and asking again would only repeat it).
+ */
 async function activePlaces(api: SessionApi, profile: Profile): Promise<{ places: Place[]; failed: boolean }> {
   try {
     return { places: await api.listClientPlaces({ customerId: profile.customerId.trim(), activeOnly: true }), failed: false };
   } catch {
     try {
       return { places: await api.listPlaces(true), failed: false };
-    } catch {
-      return { places: [], failed: true };
+    } catch (e) {
+      return { places: [], failed: isTransientFailure(e) };
     }
   }
 }
 
 export interface PlacePick {
   id: string | null;
-  /** True when no list could be fetched, so a later attempt may still find a place. */
+  /** True when no list could be fetched for want of a connection, so a later attempt may find a place. */
   failed: boolean;
 }
 
@@ -36,6 +40,7 @@ export async function pickPlaceIfEmpty(current: string | null, profile: Profile,
     await select(id);
     return { id, failed: false };
   } catch {
-    return { id: null, failed: true };
+    // The box refused the write: asking the server again would not help.
+    return { id: null, failed: false };
   }
 }
