@@ -79,9 +79,18 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   await p.getByText('Условия оферты', { exact: true }).waitFor();
   await p.getByText('Актуальная версия по ссылке:', { exact: false }).waitFor();
   await app.shot('offer');
+  // The link opens in a page of its own that cannot reach back into the app; the form stays.
+  const [page] = await Promise.all([app.context.waitForEvent('page'), p.getByTestId('offer-link').click()]);
+  await page.waitForLoadState();
+  assert.equal(page.url(), app.url('/privacy'));
+  assert.equal(await page.evaluate(() => window.opener), null);
+  await page.close();
+  assert.equal(p.url(), app.url('/'));
+  await p.getByTestId('offer-screen').waitFor();
   await p.getByTestId('offer-close').click();
   await p.getByTestId('offer-screen').waitFor({ state: 'detached', timeout: 5000 });
   assert.equal(await p.getByTestId('profile-offer-switch').locator('input').isChecked(), false);
+  assert.equal(await p.getByTestId('profile-name').inputValue(), 'Анна');
   assert.equal(await save.isDisabled(), true);
   await p.getByTestId('profile-offer-switch').click();
   await until(async () => !(await save.isDisabled()), 'the save button');

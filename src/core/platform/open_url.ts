@@ -8,7 +8,7 @@ export { checkedUrl, storeUrlSchemes, webUrlSchemes } from './open_url_check';
 
 export type { UrlOpener } from './open_url_types';
 
-export const platformUrlOpener: UrlOpener = {
+export const platformUrlOpener = {
   async open(url) {
     try {
       await Linking.openURL(url);
@@ -17,6 +17,6 @@ export const platformUrlOpener: UrlOpener = {
       return false;
     }
   },
-};
+} satisfies UrlOpener;
 
 export const urlOpenerProvider = provider<UrlOpener>('urlOpener', () => platformUrlOpener);
