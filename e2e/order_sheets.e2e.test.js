@@ -91,6 +91,11 @@ test('closing the modifiers sheet with changed options asks first; unchanged clo
 
   await id('open-modifiers').click();
   await chooseInModifiers(['g-syrup-o-car']);
+  // A tap outside the sheet neither closes it nor asks anything.
+  await id('modal-sheet-backdrop').click({ position: { x: 195, y: 30 } });
+  await app.page.waitForTimeout(300);
+  assert.equal(await id('dialog').count(), 0);
+  assert.equal(await id('modifiers-addons').innerText(), 'Допы: +40 ₽');
   await id('modifiers-close').click();
   await app.page.getByText('Закрыть без сохранения?').waitFor();
   await app.shot('discard-dialog');

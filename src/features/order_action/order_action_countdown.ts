@@ -39,17 +39,6 @@ export function countdownLength(seconds: number | undefined): number {
   return Number.isFinite(s) ? Math.max(s, 1) : 1;
 }
 
-// Equal by value: parents build a fresh payload on every render (a minute tick, a cart change).
-export function samePayload(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  try {
-    return JSON.stringify(a) === JSON.stringify(b);
-  } catch {
-    return false;
-  }
-}
-
 export class OrderActionCountdown<T> {
   private params: CountdownParams<T> | null = null;
   private view: CountdownView = IDLE;
@@ -57,8 +46,6 @@ export class OrderActionCountdown<T> {
   private timer: ReturnType<typeof setInterval> | null = null;
   private pendingPayload: T | null = null;
   private attached = false;
-  /** The last committed payload: an auto-start never sends the same order twice in a row. */
-  private committed: { value: T } | null = null;
 
   getView = (): CountdownView => this.view;
 
@@ -89,8 +76,8 @@ export class OrderActionCountdown<T> {
       if (!commitPossible(p)) this.cancel();
       return;
     }
-    // A parent that dropped the payload, or passes another one, has taken the last commit in.
-    if (this.committed !== null && (p.payload == null || !samePayload(this.committed.value, p.payload))) this.committed = null;
+    // Checked at every render without a running countdown, after a commit too: a parent that
+    // must not send again drops the payload or turns busy.
     if (this.shouldAutoStart(p)) this.begin(p, false);
   }
 
@@ -109,14 +96,7 @@ export class OrderActionCountdown<T> {
   }
 
   private shouldAutoStart(p: CountdownParams<T>): boolean {
-    return (
-      !!p.autoStart &&
-      p.mode === 'delayedCommit' &&
-      !this.view.pending &&
-      commitPossible(p) &&
-      canTap(p) &&
-      !(this.committed !== null && samePayload(this.committed.value, p.payload))
-    );
+    return !!p.autoStart && p.mode === 'delayedCommit' && !this.view.pending && commitPossible(p) && canTap(p);
   }
 
   private begin(p: CountdownParams<T>, withHaptic: boolean): void {
@@ -142,7 +122,6 @@ export class OrderActionCountdown<T> {
     this.pendingPayload = null;
     this.set(IDLE);
     if (payload != null && this.params) {
-      this.committed = { value: payload };
       playHaptic('mediumImpact');
       this.params.onCommit(payload);
     }

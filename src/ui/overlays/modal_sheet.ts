@@ -5,6 +5,8 @@ import { nextOverlayId, pushLayer } from './overlay_store';
 export interface ModalSheetOptions {
   /** A tap on the backdrop (or the back key) may close it. Default true. */
   dismissible?: boolean;
+  /** False: a tap outside the sheet does nothing, only the back key asks for a dismissal. Default true. */
+  closeOnBackdropTap?: boolean;
   /** Asked before a dismissal; false keeps the sheet open (e.g. after a discard dialog). */
   onDismissRequest?: () => boolean | Promise<boolean>;
   /** Tallest the sheet may grow, as a fraction of the screen. Default 0.9. */
@@ -24,6 +26,7 @@ export function showModalSheet<T>(render: (close: (value?: T) => void) => ReactN
       id: nextOverlayId(),
       render: render as (close: (value?: unknown) => void) => ReactNode,
       dismissible: options.dismissible ?? true,
+      closeOnBackdropTap: options.closeOnBackdropTap ?? true,
       onDismissRequest: options.onDismissRequest,
       maxHeightFraction: options.maxHeightFraction ?? 0.9,
       bare: options.bare ?? false,

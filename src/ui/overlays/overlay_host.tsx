@@ -52,7 +52,12 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
   return (
     <View style={styles.fill} testID="modal-sheet">
-      <Pressable style={[styles.fill, styles.backdrop]} onPress={() => void requestDismiss(entry)} accessibilityLabel="Закрыть" />
+      <Pressable
+        style={[styles.fill, styles.backdrop]}
+        testID="modal-sheet-backdrop"
+        onPress={entry.closeOnBackdropTap ? () => void requestDismiss(entry) : undefined}
+        accessibilityLabel={entry.closeOnBackdropTap ? 'Закрыть' : undefined}
+      />
       <Animated.View
         style={[styles.sheet, entry.bare ? styles.bareSheet : null, { maxHeight: height * entry.maxHeightFraction, paddingBottom: entry.bare ? 0 : insets.bottom, transform: [{ translateY }] }]}
       >

@@ -33,6 +33,8 @@ export interface SheetEntry {
   id: number;
   render: (close: (value?: unknown) => void) => ReactNode;
   dismissible: boolean;
+  /** A tap on the backdrop asks for a dismissal (else only the back key does). */
+  closeOnBackdropTap: boolean;
   onDismissRequest?: () => boolean | Promise<boolean>;
   maxHeightFraction: number;
   bare?: boolean;

@@ -126,7 +126,7 @@ describe('delayed commit countdown', () => {
 });
 
 describe('auto-start', () => {
-  test('starts without haptic and does not restart on re-renders with an equal payload', () => {
+  test('starts without haptic and does not restart on re-renders during the countdown', () => {
     const { onCommit, rerender } = setup({ autoStart: true });
     expect(seconds()).toBe('3');
     expect(haptic.kinds).toEqual([]);
@@ -136,17 +136,18 @@ describe('auto-start', () => {
     expect(seconds()).toBe('2');
     advance(2000);
     expect(onCommit).toHaveBeenCalledTimes(1);
-    // The parent keeps rendering (a minute tick) before it has taken the commit in.
-    rerender({ payload: [{ sku: 'A', qty: 1 }] });
-    advance(10000);
-    expect(onCommit).toHaveBeenCalledTimes(1);
-    expect(seconds()).toBeUndefined();
+    expect(haptic.kinds).toEqual(['mediumImpact']);
   });
 
-  test('starts again for the same order once the parent has dropped the payload in between', () => {
+  test('after a commit, the next render in which every start condition holds starts again', () => {
     const { onCommit, rerender } = setup({ autoStart: true });
     advance(3000);
+    expect(onCommit).toHaveBeenCalledTimes(1);
+    // A parent that has taken the commit in turns busy or drops the payload: no new countdown.
+    rerender({ uiStatus: 'busy' });
     rerender({ payload: null });
+    expect(seconds()).toBeUndefined();
+    // The same order handed in again with every condition met starts a countdown.
     rerender({ payload: [{ sku: 'A', qty: 1 }] });
     expect(seconds()).toBe('3');
     advance(3000);

@@ -206,6 +206,8 @@ export function showProductModifiersSheet(args: ProductModifiersSheetArgs): Prom
     ),
     {
       maxHeightFraction: 0.92,
+      // Only the close button, the back action and saving close it; a tap outside does nothing.
+      closeOnBackdropTap: false,
       // Dismissal (back action) goes through the sheet's own close request, which may ask first.
       onDismissRequest: () => {
         requestClose?.();
