@@ -30,11 +30,17 @@ export function mulRub(price: number, qty: number): number {
   return fromKopecks(k < 0 ? -whole : whole);
 }
 
-/** Whole roubles, halves away from zero (149.5 → 150, −149.5 → −150). */
+/**
+ * Whole roubles, halves away from zero (149.5 → 150, −149.5 → −150), rounded once from the value
+ * itself: 149.495 is below the half and gives 149 (not 149.50 kopecks first, then 150).
+ */
 export function roundRub(rub: number): number {
-  const k = toKopecks(rub);
-  const whole = Math.floor((Math.abs(k) + 50) / 100);
-  return k < 0 && whole !== 0 ? -whole : whole;
+  if (typeof rub !== 'number' || !Number.isFinite(rub)) return 0;
+  const a = Math.abs(rub);
+  const whole = Math.floor(a);
+  // a − whole is exact in binary floating point, so the half is compared without noise.
+  const r = a - whole >= 0.5 ? whole + 1 : whole;
+  return rub < 0 && r !== 0 ? -r : r;
 }
 
 /** The one on-screen form of a price: whole roubles and " ₽" ("450 ₽"). */
