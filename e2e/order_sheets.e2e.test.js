@@ -109,3 +109,36 @@ test('closing the modifiers sheet with changed options asks first; unchanged clo
   assert.equal(await id('modifiers-result').innerText(), 'закрыто');
   assert.deepEqual(app.errors, []);
 });
+
+test('mouse drags resize the order sheet and snap, also over the list', async () => {
+  await app.open('/?sandbox=order-sheet');
+  await id('open-order-sheet').click();
+  const sheet = id('order-sheet');
+  await sheet.waitFor();
+  await app.page.waitForTimeout(600);
+  const height = async () => Math.round((await sheet.boundingBox()).height);
+  const drag = async (testId, dy) => {
+    const box = await id(testId).boundingBox();
+    const [x, y] = [box.x + 60, box.y + 30];
+    await app.page.mouse.move(x, y);
+    await app.page.mouse.down();
+    for (let i = 1; i <= 10; i += 1) {
+      await app.page.mouse.move(x, y + (dy * i) / 10);
+      await app.page.waitForTimeout(20);
+    }
+    await app.page.mouse.up();
+    await app.page.waitForTimeout(500);
+    return height();
+  };
+  const peek = await height();
+  // Down over the list first: a mouse drag there once selected text, and the selection ended
+  // every later drag before it could move the sheet.
+  assert.equal(await drag('order-catalog', 150), peek);
+  const full = await drag('order-catalog', -150);
+  assert.ok(full > peek + 80, `the sheet grew to its full size: ${peek} → ${full}`);
+  await app.shot('dragged-full');
+  // A short drag falls back to the nearest size; a long one down returns to the peek.
+  assert.equal(await drag('order-sheet-header', 40), full);
+  assert.equal(await drag('order-sheet-header', 260), peek);
+  assert.deepEqual(app.errors, []);
+});

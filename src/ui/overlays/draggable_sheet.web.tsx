@@ -45,12 +45,16 @@ class WebSheetDriver implements DraggableSheetView {
         if (this.extent <= 0) return;
         this.value.setValue(this.clamp(this.start - g.dy / this.extent));
       },
-      onPanResponderRelease: (_, g) => {
-        const l = this.limits;
-        if (l.snap) void this.animateTo(snapTarget(this.size, g.vy * 1000, [l.minSize, ...l.snapSizes, l.maxSize]), 220);
-      },
+      onPanResponderRelease: (_, g) => this.dragEnd(g.vy * 1000),
+      // A gesture taken away (by the browser's selection or scrolling) still ends on a snap size.
+      onPanResponderTerminate: (_, g) => this.dragEnd(g.vy * 1000),
       onPanResponderTerminationRequest: () => false,
     });
+  }
+
+  private dragEnd(velocityPxPerS: number): void {
+    const l = this.limits;
+    if (l.snap) void this.animateTo(snapTarget(this.size, velocityPxPerS, [l.minSize, ...l.snapSizes, l.maxSize]), 220);
   }
 
   private clamp(size: number): number {
@@ -106,5 +110,6 @@ export function DraggableSheet({ controller, initialSize, minSize, maxSize, snap
 }
 
 const styles = StyleSheet.create({
-  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // No text selection: a mouse drag would select text, and the browser's selection ends the drag.
+  panel: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden', userSelect: 'none' },
 });
