@@ -50,6 +50,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Errors on screen read "HTTP <code>: …" or "Exception: …" (errorText), never a raw "Error: …".
+    files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='showSnackBar'] CallExpression[callee.name='String']",
+          message: "Show an error with errorText() from '@/core/errors', not String().",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.js'],
     languageOptions: { globals: { describe: 'readonly', test: 'readonly', it: 'readonly', expect: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly', jest: 'readonly' } },
   },

@@ -8,6 +8,7 @@ import Svg, { Circle, Path, RadialGradient, Rect, Stop } from 'react-native-svg'
 import { useStore } from 'zustand';
 
 import { now, scaledMs } from '@/core/clock';
+import { errorText } from '@/core/errors';
 import { navigationRef, push } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
@@ -177,7 +178,7 @@ export function WelcomeQrScreen() {
       if (!mounted.current) return;
       await pushAndWaitRemoved('SellerLogin');
     } catch (e) {
-      showSnackBar(`Не открылось: ${String(e)}`);
+      showSnackBar(`Не открылось: ${errorText(e)}`);
     } finally {
       flags.current.opening = false;
     }
