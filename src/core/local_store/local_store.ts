@@ -22,6 +22,8 @@ export interface LocalStoreDeps {
   folder: string;
   secureStorage: SecureStorage;
   random: RandomSource;
+  /** Makes this copy of the app the box's only writer (browser tabs); none in tests. */
+  holdBox?: (name: string) => Promise<void>;
 }
 
 export interface CoffeePromoInput {
@@ -49,12 +51,14 @@ function platformDeps(): LocalStoreDeps {
   const { platformFileStorage } = require('./file_storage') as typeof import('./file_storage');
   const { createSecureStorage } = require('@/core/platform/secure_storage') as typeof import('@/core/platform/secure_storage');
   const Crypto = require('expo-crypto') as typeof import('expo-crypto');
+  const { boxHolder } = require('@/core/platform/box_holder') as typeof import('@/core/platform/box_holder');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     storage: platformFileStorage.createStorage(),
     folder: platformFileStorage.documentsFolder(),
     secureStorage: createSecureStorage(),
     random: (a) => Crypto.getRandomValues(a),
+    holdBox: (name) => boxHolder.hold(name),
   };
 }
 
@@ -99,6 +103,7 @@ export class LocalStore {
       deps.storage && deps.folder !== undefined && deps.secureStorage && deps.random
         ? (deps as LocalStoreDeps)
         : { ...platformDeps(), ...deps };
+    await d.holdBox?.(BOX_NAME);
     const box = await Box.open({ storage: d.storage, folder: d.folder, name: BOX_NAME });
     const token = await takeSellerToken(box, d.secureStorage);
     return new LocalStore(box, d.secureStorage, d.random, token);
