@@ -125,9 +125,15 @@ async function createDevServer(options = {}) {
     });
   }
 
+  // Lines the server prints for the person running it (as a development SMS gateway would).
+  const notices = [];
   const ctxBase = {
     state,
     HttpError,
+    notice(line) {
+      notices.push(line);
+      if (!options.quiet) console.log(line);
+    },
     /** Sends a frame to every open socket of `channel` whose query matches `filter`. */
     push: (channel, filter, frame) => pushFrame(channel, filter, frame),
     sockets: () => [...sockets],
@@ -399,6 +405,10 @@ async function createDevServer(options = {}) {
     },
     clearChannelLog() {
       channelFrames.length = 0;
+    },
+    /** The lines printed for the person running the server (SMS codes, QR tokens), oldest first. */
+    notices() {
+      return [...notices];
     },
     openSockets(channel) {
       return [...sockets].filter((s) => !channel || s.channel === channel).map((s) => ({ channel: s.channel, query: s.query, openedAt: s.openedAt }));

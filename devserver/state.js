@@ -2,11 +2,16 @@
 // The server's memory: demo data seeded at start. Route modules keep their own records here
 // (one top-level key per area) so that tests can read and change them.
 
-function createState(options = {}) {
-  const seller = options.seller || {
+/** The demo seller's login (DEV_SELLER_LOGIN / DEV_SELLER_PASSWORD, else the demo's own). */
+function demoSeller() {
+  return {
     login: process.env.DEV_SELLER_LOGIN || 'seller',
     password: process.env.DEV_SELLER_PASSWORD || 'seller123',
   };
+}
+
+function createState(options = {}) {
+  const seller = options.seller || demoSeller();
   return {
     options,
     seller,
@@ -16,15 +21,15 @@ function createState(options = {}) {
         name: 'Кофейня «Зерно»',
         kind: 'cafe',
         is_active: true,
-        logo_url: '/media/demo-cafe-logo.png',
-        cover_url: '/media/demo-cafe-cover.jpg',
+        logo_url: '/media/demo-cafe-logo.svg',
+        cover_url: '/media/demo-cafe-cover.svg',
       },
       {
         id: 'demo-bakery',
         name: 'Пекарня «Колос»',
         kind: 'bakery',
         is_active: true,
-        logo_url: '/media/demo-bakery-logo.png',
+        logo_url: '/media/demo-bakery-logo.svg',
         cover_url: '',
       },
     ],
@@ -34,4 +39,4 @@ function createState(options = {}) {
   };
 }
 
-module.exports = { createState };
+module.exports = { createState, demoSeller };

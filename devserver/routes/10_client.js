@@ -1,6 +1,7 @@
 'use strict';
 // The client's endpoints: install registration, profile, SMS phone check, device binding,
 // places, app version and QR tokens.
+// Each SMS code and QR token is also printed (see `notice` in server.js), for a person trying the demo.
 // Tests read the SMS code from `state.areas.sms.lastCode` (or `state.areas.sms.byId[verificationId].code`)
 // and set the QR lifetime with `state.areas.qr.lifetimeSec` (seconds, default 300). Registered
 // clients are in `state.areas.clients.byId` (customer id → record), merged by install id.
@@ -112,6 +113,7 @@ function register(router, ctx) {
     const code = newCode();
     a.sms.byId[id] = { code, phone, customer_id: client.customer_id, purpose: str(b.purpose), confirmed: false };
     a.sms.lastCode = code;
+    ctx.notice(`[SMS] ${phone}: код ${code}`);
     return { verification_id: id, masked_phone: maskPhone(phone), already_verified: false };
   });
 
@@ -122,6 +124,7 @@ function register(router, ctx) {
     if (!v || v.confirmed) throw new ctx.HttpError(404, { detail: 'verification not found' });
     v.code = newCode();
     a.sms.lastCode = v.code;
+    ctx.notice(`[SMS] ${v.phone}: код ${v.code}`);
     return { ok: true, verification_id: str(b.verification_id) };
   });
 
@@ -207,6 +210,7 @@ function register(router, ctx) {
     const { token, expiresAt } = issueToken(a, client.customer_id);
     client.qr_payload = token;
     client.token_expires_at = String(expiresAt);
+    ctx.notice(`[QR] клиент ${client.customer_id}: ${token} (node devserver/verify_qr.js ${token})`);
     return { qr_token: token, expires_at: expiresAt };
   });
 }

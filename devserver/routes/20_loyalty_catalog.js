@@ -49,7 +49,7 @@ function drink(id, name, description, sizes, groups, extra = {}) {
     price: sizes[0][2],
     is_active: true,
     available: true,
-    image_url: `/media/${id}.jpg`,
+    image_url: `/media/${id}.svg`,
     variants: sizes.map(([suffix, label, price, ml], i) => ({
       id: `${id}-${suffix}`,
       sku: `${id.toUpperCase()}-${suffix.toUpperCase()}`,
@@ -94,7 +94,7 @@ function seedCatalog() {
       price: 160,
       is_active: true,
       available: true,
-      image_url: '/media/croissant.jpg',
+      image_url: '/media/demo-croissant.svg',
       variants: [],
       props: {},
       product_modifier_groups: [],
@@ -111,7 +111,7 @@ function seedCatalog() {
       price: 290,
       is_active: true,
       available: true,
-      image_url: '/media/cheesecake.jpg',
+      image_url: '/media/demo-cheesecake.svg',
       variants: [],
       props: {},
       product_modifier_groups: [],
@@ -226,7 +226,7 @@ function seedAppConfig(placeId) {
     },
     // Every module kind, in the order a café would put them.
     layout: demoLayout(placeId),
-    theme: { logo_url: `/media/${placeId}-logo.png` },
+    theme: { logo_url: `/media/${placeId}-logo.svg` },
     texts: { preorder_button: 'Буду через 5 минут' },
     modules: { show_qr: true },
   };
