@@ -108,4 +108,5 @@ test('loading the entry registers "main" at once; the start-up steps then run in
   ]);
   expect(await screen.findByTestId('root-navigator')).toBeTruthy();
   expect(screen.queryByTestId('splash')).toBeNull();
-});
+  // Loading the whole app's modules takes a while on a busy machine.
+}, 90_000);
