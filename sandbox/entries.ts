@@ -3,3 +3,4 @@ import './basics';
 import './catalog_cards';
 import './sheets';
 import './booking_widget';
+import './booking_calendar';

@@ -230,7 +230,9 @@ function register(router, ctx) {
 
   router.add('GET', '/places/:placeId/booking/services', (c) => ({ place_id: c.params.placeId, items: placeOf(c).services }));
 
-  router.add('GET', '/places/:placeId/booking/day-grid', (c) => {
+  router.add('GET', '/places/:placeId/booking/day-grid', async (c) => {
+    // A test may hold the day grids back (a promise in `dayGridGate`) to see the calendar wait.
+    if (b.dayGridGate) await b.dayGridGate;
     const p = placeOf(c);
     const date = needDate(c.query.date);
     const me = str(c.query.customer_id);

@@ -3,6 +3,7 @@
 import { AvailableRewardsModule } from './available_rewards/available_rewards_module';
 import { BalanceSummaryModule } from './balance_summary/balance_summary_module';
 import { BirthdayGiftModule } from './birthday_gift/birthday_gift_module';
+import { BookingCalendarModule } from './booking_calendar/booking_calendar_module';
 import { CouponWalletModule } from './coupon_wallet/coupon_wallet_module';
 import { GiftPopupModule } from './gift_popup/gift_popup_module';
 import { LoyaltyFaqModule } from './loyalty_faq/loyalty_faq_module';
@@ -45,7 +46,7 @@ const MODULES: readonly (readonly [kind: string, make: () => AppModule])[] = [
   ['seasonal_campaign', () => new SeasonalCampaignModule()],
   ['birthday_gift', () => new BirthdayGiftModule()],
   ['loyalty_faq', () => new LoyaltyFaqModule()],
-  ['booking_calendar', () => new PendingModule()],
+  ['booking_calendar', () => new BookingCalendarModule()],
 ];
 
 let map: ReadonlyMap<string, AppModule> | null = null;

@@ -1,0 +1,172 @@
+'use strict';
+// The booking calendar card: the bare diagnostic box without a place; in the client home with the
+// demo place the spinner while the day grids are held back, then the months with open and closed
+// days and master dots, the filters, the month arrows and the day view; a booking event for a
+// shown date reloads it (the "Обновление" pill shows meanwhile), one for another place does not.
+const assert = require('node:assert/strict');
+const { test, before, after } = require('node:test');
+
+const { startApp } = require('./harness');
+const { onboardToClientHome, until } = require('./helpers');
+
+let app;
+before(async () => {
+  app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'booking-calendar' });
+});
+after(async () => {
+  await app?.close();
+});
+
+const byId = (id) => app.page.getByTestId(id);
+const DAY_GRID = '/places/demo-cafe/booking/day-grid';
+const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
+const GENITIVE = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+
+const pad = (n) => String(n).padStart(2, '0');
+const key = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The first date of next month falling on this weekday (0 = Sunday). */
+function nextMonthOn(weekday) {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  while (d.getDay() !== weekday) d.setDate(d.getDate() + 1);
+  return d;
+}
+
+/** Holds the stand-in's day grids back until the returned release is called. */
+function holdDayGrids() {
+  let release;
+  app.server.state.areas.booking.dayGridGate = new Promise((r) => {
+    release = r;
+  });
+  return () => {
+    app.server.state.areas.booking.dayGridGate = null;
+    release();
+  };
+}
+
+const day = (d) => byId(`booking-day-${key(d)}`);
+const isOpenable = async (locator) => (await locator.getAttribute('aria-disabled')) !== 'true';
+const dots = (d) => day(d).locator('[data-testid="booking-dot"]').count();
+
+async function settle(ms = 300) {
+  await app.page.waitForTimeout(ms);
+}
+
+test('without a place the card is only the red diagnostic box', async () => {
+  await app.open('/?sandbox=booking-calendar');
+  const box = byId('booking-calendar-debug');
+  await box.waitFor({ timeout: 20000 });
+  assert.equal(await box.innerText(), 'booking_calendar: placeId is empty');
+  assert.equal(await byId('booking-calendar-shell').count(), 0, 'no frame, no spinner');
+  assert.equal(await byId('booking-calendar').count(), 0);
+  assert.match(await box.evaluate((el) => getComputedStyle(el).borderTopColor), /rgb\(220, 38, 38\)/);
+  await app.shot('no-place');
+  assert.deepEqual(app.errors, []);
+});
+
+test('the demo place: spinner, then the months with open and closed days, dots, filters, arrows and the day view; booking events reload a shown date', async () => {
+  const p = app.page;
+  const release = holdDayGrids();
+  await app.open('/');
+  await onboardToClientHome(app);
+  const dialog = byId('dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  await byId('dialog-action-0').click();
+  await dialog.waitFor({ state: 'detached' });
+
+  // While the day grids are held back: the frame with its spinner.
+  const slot = byId('module-slot-booking_calendar');
+  await slot.scrollIntoViewIfNeeded();
+  await byId('booking-calendar-loading').waitFor({ timeout: 10000 });
+  assert.equal((await byId('booking-calendar-shell').boundingBox()).height, 420);
+  await settle();
+  await app.shot('loading');
+  release();
+
+  const card = byId('booking-calendar');
+  await card.waitFor({ timeout: 20000 });
+  await byId('booking-calendar-title').scrollIntoViewIfNeeded();
+  assert.equal(await byId('booking-calendar-title').innerText(), 'Запись к бариста');
+  const now = new Date();
+  assert.equal(await byId('booking-month-title').innerText(), `${MONTHS[now.getMonth()]} ${now.getFullYear()}`);
+  assert.equal(await isOpenable(byId('booking-month-previous')), false, 'no month before the first');
+  assert.match(await byId('booking-selected-date').innerText(), /Выбранная дата: не выбрана · все мастера/);
+
+  // Today is open (somebody works every day of the week); an earlier day never is.
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  assert.equal(await isOpenable(day(today)), true);
+  if (today.getDate() > 1) assert.equal(await isOpenable(day(new Date(today.getFullYear(), today.getMonth(), 1))), false);
+  const lead = p.locator('[data-testid^="booking-month-"] [data-testid^="booking-lead-"]').first();
+  if ((await lead.count()) > 0) assert.equal(await isOpenable(lead), false);
+
+  // Chips: every master with a shift in range, every service they offer.
+  for (const id of ['all', 'm1', 'm2', 'm3']) await byId(`booking-masters-${id}`).waitFor();
+  assert.match(await byId('booking-services-svc-class').innerText(), /Мастер-класс латте-арт · 60 мин/);
+  await card.scrollIntoViewIfNeeded();
+  await settle();
+  await app.shot('month');
+
+  // The next month: a Thursday has all three masters, a Monday only Ольга.
+  await byId('booking-month-next').click();
+  await until(async () => (await byId('booking-month-title').innerText()).startsWith(MONTHS[(now.getMonth() + 1) % 12]), 'the next month');
+  const thursday = nextMonthOn(4);
+  const monday = nextMonthOn(1);
+  assert.equal(await dots(thursday), 3);
+  assert.equal(await dots(monday), 1);
+  await settle();
+  await byId('booking-month-pager').scrollIntoViewIfNeeded();
+  await app.shot('next-month');
+
+  // Анна only: her days keep one dot, Monday closes.
+  await byId('booking-masters-m3').click();
+  await until(async () => !(await isOpenable(day(monday))), 'Monday closed by the filter');
+  assert.equal(await dots(thursday), 1);
+  assert.equal(await dots(monday), 0);
+  assert.match(await byId('booking-selected-date').innerText(), /· Анна Кузнецова$/);
+  assert.equal(await byId('booking-services-svc-class').count(), 0, 'Анна teaches no latte art');
+  await settle();
+  await app.shot('filtered');
+  await byId('booking-masters-all').click();
+  await until(async () => isOpenable(day(monday)), 'the filter cleared');
+
+  // The day view slides in over the card and goes again.
+  await day(thursday).click();
+  const overlay = byId('booking-day-overlay');
+  await overlay.waitFor();
+  assert.equal(await byId('booking-day-title').innerText(), `${thursday.getDate()} ${GENITIVE[thursday.getMonth()]} ${thursday.getFullYear()}`);
+  for (const id of ['m1', 'm2', 'm3']) await byId(`booking-day-master-${id}`).waitFor();
+  await settle(400);
+  await app.shot('day-open');
+  await byId('booking-day-close').click();
+  await overlay.waitFor({ state: 'detached' });
+  assert.match(await byId('booking-selected-date').innerText(), /не выбрана/);
+
+  // Ольга takes Thursday off; the event of a booking that day reloads it while the pill shows.
+  await until(() => app.server.openSockets('/ws/verify').filter((s) => s.query.place_id === 'demo-cafe').length >= 2, 'the booking channel beside the client channel');
+  const olga = app.server.state.areas.booking.places['demo-cafe'].masters.find((m) => m.id === 'm1');
+  olga.days_off = [key(thursday)];
+  const hold = holdDayGrids();
+  app.server.clearRequests();
+  app.server.pushFrame('/ws/verify', { place_id: 'demo-cafe' }, { event: 'booking_appointment_created', place_id: 'demo-cafe', seller_id: 'm1', date: key(thursday), appointment_id: 'x1' });
+  await byId('booking-calendar-refreshing').waitFor({ timeout: 10000 });
+  assert.equal(await byId('booking-calendar-refreshing').innerText(), 'Обновление');
+  await card.scrollIntoViewIfNeeded();
+  await app.shot('refreshing');
+  hold();
+  await byId('booking-calendar-refreshing').waitFor({ state: 'detached', timeout: 20000 });
+  assert.equal(await dots(thursday), 2);
+  const reloaded = app.server.requests({ path: DAY_GRID }).map((r) => r.query.date);
+  assert.ok(reloaded.includes(key(thursday)) && reloaded.includes(key(today)), 'the whole range again');
+  await byId('booking-month-pager').scrollIntoViewIfNeeded();
+  await settle();
+  await app.shot('refreshed');
+
+  // Another place's event, and one without a date, reload nothing.
+  app.server.clearRequests();
+  app.server.pushFrame('/ws/verify', { place_id: 'demo-cafe' }, { event: 'booking_appointment_cancelled', place_id: 'other-place', date: key(thursday) });
+  app.server.pushFrame('/ws/verify', { place_id: 'demo-cafe' }, { event: 'booking_appointment_cancelled', place_id: 'demo-cafe' });
+  await settle(600);
+  assert.equal(app.server.requests({ path: DAY_GRID }).length, 0);
+  assert.equal(await byId('booking-calendar-refreshing').count(), 0);
+  assert.deepEqual(app.errors, []);
+});

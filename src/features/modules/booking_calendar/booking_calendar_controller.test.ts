@@ -1,0 +1,286 @@
+// The card's controller with its real ports: the stand-in server, the app's query cache, the
+// booking channel and the overlay store. The session and the order flow are plain stores.
+import { QueryObserver } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { createDevServer } from '../../../../devserver/server';
+import { ApiClient, apiClientProvider, createHttpClient } from '@/core/api_client';
+import { untilReal, realPause } from '@/core/api_client/channels_test_support';
+import { setAppEnvForTests } from '@/core/app_env';
+import { setDebugLog } from '@/core/debug_log';
+import { container, resetContainer } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
+import {
+  BookingAvailableSlotsParams,
+  BookingWidgetResolvedSelection,
+  bookingAvailableSlotsProvider,
+  bookingCalendarRangeProvider,
+  bookingCreateAppointmentProvider,
+  bookingFiltersProvider,
+  bookingQueryPort,
+  type BookingRange,
+} from '@/features/booking';
+import { clientFlowProvider } from '@/features/client';
+import { sessionProvider } from '@/features/session';
+import { overlayStore } from '@/ui/overlays/overlay_store';
+
+import { ModuleSpec } from '../module_types';
+import { BookingCalendarController, makeRangeParams, NO_LEGACY_SERVICE_TEXT } from './booking_calendar_controller';
+import { bookingCalendarPortsOf } from './booking_calendar_ports';
+import { isRefreshing } from './booking_calendar_state';
+
+type DevServer = Awaited<ReturnType<typeof createDevServer>>;
+type Socket = { channel: string; query: Record<string, string> };
+interface Session {
+  installId: string | null;
+  selectedPlaceId: string | null;
+  profile: { customerId: string; deviceId: string } | null;
+}
+interface Flow {
+  placeId: string;
+  customerId: string;
+}
+
+const PLACE = 'demo-cafe';
+const VERIFY = '/ws/verify';
+const DAY_GRID = `/places/${PLACE}/booking/day-grid`;
+const SLOTS = `/places/${PLACE}/booking/available-slots`;
+const spec = (props: Record<string, unknown> = {}) => ModuleSpec.fromJson({ type: 'booking_calendar', props });
+
+let server: DevServer;
+let session: StoreApi<Session>;
+let flow: StoreApi<Flow>;
+let controllers: BookingCalendarController[];
+const offs: (() => void)[] = [];
+
+beforeEach(async () => {
+  setDebugLog(null);
+  server = await createDevServer({ quiet: true });
+  const c = resetContainer();
+  setAppEnvForTests({ BASE_URL: server.url });
+  c.override(apiClientProvider, new ApiClient(server.url, createHttpClient(server.url)));
+  session = createStore<Session>(() => ({ installId: 'inst-1', selectedPlaceId: PLACE, profile: { customerId: 'c1', deviceId: 'd1' } }));
+  flow = createStore<Flow>(() => ({ placeId: PLACE, customerId: '' }));
+  c.override(sessionProvider, { store: session } as never);
+  c.override(clientFlowProvider, { store: flow } as never);
+  controllers = [];
+});
+afterEach(async () => {
+  for (const off of offs.splice(0)) off();
+  for (const ctrl of controllers) ctrl.detach();
+  resetContainer();
+  setAppEnvForTests(null);
+  await server.close();
+});
+
+function card(props: Record<string, unknown> = {}): BookingCalendarController {
+  const ctrl = new BookingCalendarController(bookingCalendarPortsOf(container()), spec(props));
+  controllers.push(ctrl);
+  ctrl.attach();
+  return ctrl;
+}
+
+const sockets = (): Socket[] => server.openSockets(VERIFY);
+const queries = (s: Socket) => `${s.query.place_id}|${s.query.customer_id}|${s.query.device_id}`;
+
+/** Watches the place's range as the card does and waits for its first value. */
+async function watchRange(): Promise<QueryObserver<BookingRange>> {
+  const c = container();
+  const observer = new QueryObserver(c.read(queryClientProvider), bookingCalendarRangeProvider(bookingQueryPort(c), makeRangeParams(PLACE)));
+  offs.push(observer.subscribe(() => {}));
+  await untilReal(() => observer.getCurrentResult().data !== undefined, 5000, 'the range');
+  return observer;
+}
+
+/** Holds the stand-in's day grids back until the returned release is called. */
+function holdDayGrids(): () => void {
+  let release = () => {};
+  const booking = server.state.areas.booking as { dayGridGate: Promise<void> | null };
+  booking.dayGridGate = new Promise<void>((r) => {
+    release = r;
+  });
+  return () => {
+    booking.dayGridGate = null;
+    release();
+  };
+}
+
+function event(fields: Record<string, unknown>) {
+  server.pushFrame(VERIFY, { place_id: PLACE }, { event: 'booking_appointment_created', place_id: PLACE, ...fields });
+}
+
+describe('the booking channel follows the card’s place and the client', () => {
+  test('bound on attach; another device rebinds; an unknown customer listens to nothing; detach releases it', async () => {
+    const ctrl = card();
+    await untilReal(() => sockets().length === 1, 3000, 'the channel');
+    expect(sockets().map(queries)).toEqual([`${PLACE}|c1|d1`]);
+
+    session.setState({ profile: { customerId: 'c1', deviceId: 'd2' } });
+    await untilReal(() => sockets().length === 1 && sockets()[0].query.device_id === 'd2', 3000, 'the new device');
+
+    // The order flow's greeted customer wins over the profile's.
+    flow.setState({ customerId: 'c-flow' });
+    await untilReal(() => sockets().length === 1 && sockets()[0].query.customer_id === 'c-flow', 3000, 'the flow’s customer');
+
+    session.setState({ profile: null });
+    flow.setState({ customerId: '' });
+    await untilReal(() => sockets().length === 0, 3000, 'no channel');
+
+    session.setState({ profile: { customerId: 'c1', deviceId: 'd1' } });
+    await untilReal(() => sockets().length === 1, 3000, 'the channel again');
+    ctrl.detach();
+    await untilReal(() => sockets().length === 0, 3000, 'released');
+    session.setState({ profile: { customerId: 'c1', deviceId: 'd3' } });
+    await realPause(50);
+    expect(sockets()).toEqual([]);
+  });
+
+  test('the place of the entry wins; without it the order flow’s place, followed when it changes', async () => {
+    card({ place_id: ' other ' });
+    await untilReal(() => sockets().length === 1, 3000, 'the channel');
+    expect(sockets()[0].query.place_id).toBe('other');
+    flow.setState({ placeId: 'p-next' });
+    await realPause(50);
+    expect(sockets().map((s) => s.query.place_id)).toEqual(['other']);
+
+    const ctrl = card();
+    await untilReal(() => sockets().some((s) => s.query.place_id === 'p-next'), 3000, 'the flow’s place');
+    ctrl.setSpec(spec({ place_id: PLACE }));
+    await untilReal(() => sockets().some((s) => s.query.place_id === PLACE) && !sockets().some((s) => s.query.place_id === 'p-next'), 3000, 'the entry’s place');
+  });
+});
+
+describe('booking events refresh a shown date', () => {
+  test('an event of the place with a date reloads the range while the pill shows; other places and dateless events do nothing', async () => {
+    const ctrl = card();
+    const range = await watchRange();
+    await untilReal(() => sockets().length === 1, 3000, 'the channel');
+    const date = makeRangeParams(PLACE).dateKeys[3];
+    const m1 = (server.state.areas.booking as { places: Record<string, { masters: { id: string; days_off: string[] }[] }> }).places[PLACE].masters[0];
+    const before = range.getCurrentResult().data?.get(date)?.masters.map((m) => m.id);
+
+    server.clearRequests();
+    event({ place_id: 'elsewhere', date });
+    event({ date: null });
+    event({ event: 'order_ready', date });
+    await realPause(100);
+    expect(server.requests({ path: DAY_GRID })).toEqual([]);
+    expect(isRefreshing(ctrl.state)).toBe(false);
+
+    m1.days_off = [date];
+    const release = holdDayGrids();
+    event({ date, seller_id: 'm1' });
+    await untilReal(() => isRefreshing(ctrl.state), 3000, 'the refresh');
+    release();
+    await untilReal(() => !isRefreshing(ctrl.state), 5000, 'the refresh over');
+    expect(range.getCurrentResult().data?.get(date)?.masters.map((m) => m.id)).toEqual(before?.filter((id) => id !== 'm1'));
+    const dates = server.requests({ path: DAY_GRID }).map((r: { query: Record<string, string> }) => r.query.date);
+    expect(new Set(dates)).toEqual(new Set(makeRangeParams(PLACE).dateKeys));
+  });
+
+  test('overlapping refreshes: the pill stays until the last one ends; failures are swallowed', async () => {
+    const ctrl = card();
+    await watchRange();
+    const date = makeRangeParams(PLACE).dateKeys[0];
+    // A shown free-start search of a service the server does not know: it fails, and fails again.
+    const c = container();
+    const slots = new QueryObserver(c.read(queryClientProvider), bookingAvailableSlotsProvider(bookingQueryPort(c), new BookingAvailableSlotsParams(PLACE, date, 'no-such-service', 'm1')));
+    offs.push(slots.subscribe(() => {}));
+    await untilReal(() => slots.getCurrentResult().isError, 3000, 'the failed search');
+
+    const release = holdDayGrids();
+    server.clearRequests();
+    const first = ctrl.refresh({ selection: null, date, masterId: null, serviceId: null, placeId: PLACE });
+    await untilReal(() => server.requests({ path: DAY_GRID }).length > 0, 3000, 'the first refresh out');
+    const second = ctrl.refresh({ selection: null, date: ` ${date} `, masterId: ' m1 ', serviceId: ' no-such-service ', placeId: ` ${PLACE} ` });
+    expect(ctrl.state.refreshesInFlight).toBe(2);
+    await untilReal(() => server.requests({ path: SLOTS }).length === 1, 3000, 'the search again');
+    release();
+    await Promise.all([first, second]);
+    expect(ctrl.state.refreshesInFlight).toBe(0);
+    expect(slots.getCurrentResult().error?.toString()).toMatch(/HTTP 404: service_not_found/);
+
+    // Without a place or a date nothing is reloaded and no pill shows.
+    server.clearRequests();
+    await ctrl.refresh({ selection: null, date: '  ', masterId: null, serviceId: null, placeId: PLACE });
+    await ctrl.refresh({ selection: null, date, masterId: null, serviceId: null, placeId: '' });
+    expect([server.requests({ path: DAY_GRID }).length, ctrl.state.refreshesInFlight]).toEqual([0, 0]);
+  });
+});
+
+describe('the card’s actions', () => {
+  const selection = (legacyServiceId: string | null) =>
+    new BookingWidgetResolvedSelection({
+      categoryId: 'cat-coffee',
+      serviceId: 'ws-class',
+      legacyServiceId,
+      title: 'Мастер-класс · Начальный',
+      totalDurationMin: 60,
+      totalPriceMinor: 150000,
+      selectedOptionIdsByParameterId: { 'par-level': ['opt-basic'] },
+      selectedAddonServiceIds: [],
+    });
+
+  test('a configuration without a legacy service is refused with its message and changes nothing', () => {
+    jest.useFakeTimers();
+    try {
+      const ctrl = card();
+      ctrl.toggleMaster('m1');
+      const before = ctrl.state;
+      ctrl.applyCatalogSelection(selection(' '));
+      expect(overlayStore.getState().snack?.text).toBe(NO_LEGACY_SERVICE_TEXT);
+      expect(ctrl.state).toBe(before);
+      jest.advanceTimersByTime(4000);
+      expect(overlayStore.getState().snack).toBeNull();
+      ctrl.applyCatalogSelection(selection('svc-class'));
+      expect([...ctrl.state.interestServiceIds]).toEqual(['svc-class']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('opening a day writes it into the booking filters; the open day again changes nothing', () => {
+    const ctrl = card();
+    const filters = container().read(bookingFiltersProvider);
+    expect(ctrl.openDay('2030-05-07')).toBe(true);
+    expect(filters.getState().selectedDate).toBe('2030-05-07');
+    expect(ctrl.openDay('2030-05-07')).toBe(false);
+    ctrl.changeDay('2030-05-08');
+    expect([ctrl.state.selectedDateKey, filters.getState().selectedDate]).toEqual(['2030-05-08', '2030-05-08']);
+    ctrl.dayClosed();
+    expect(ctrl.state.selectedDateKey).toBeNull();
+  });
+
+  test('once detached nothing changes: a refresh ending later, a tap, a booking event; the booking outcome is forgotten', async () => {
+    const ctrl = card();
+    await watchRange();
+    const create = container().read(bookingCreateAppointmentProvider);
+    // Ольга has no shift on a Sunday: the server refuses.
+    await create.submit({
+      placeId: PLACE,
+      masterId: 'm1',
+      serviceId: 'svc-class',
+      date: '2030-05-05',
+      start: '11:00',
+      customerId: 'c1',
+      deviceId: 'd1',
+      installId: 'inst-1',
+      selectedOptionIdsByParameterId: {},
+      selectedAddonServiceIds: [],
+    });
+    expect(create.state.errorText).toMatch(/seller_not_working/);
+
+    const release = holdDayGrids();
+    const date = makeRangeParams(PLACE).dateKeys[0];
+    const pending = ctrl.refresh({ selection: null, date, masterId: null, serviceId: null, placeId: PLACE });
+    expect(ctrl.state.refreshesInFlight).toBe(1);
+    ctrl.detach();
+    expect(create.state.status).toBe('idle');
+    ctrl.toggleMaster('m1');
+    expect(ctrl.openDay('2030-05-07')).toBe(false);
+    release();
+    await pending;
+    expect(ctrl.state.refreshesInFlight).toBe(1);
+    expect(ctrl.state.selectedMasterIds.size).toBe(0);
+  });
+});

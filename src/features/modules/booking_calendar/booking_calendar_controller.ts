@@ -1,0 +1,239 @@
+// The one writer of a calendar card's state. One per card: made when the card mounts, attached
+// while it is on screen and detached when it goes; nothing changes the state once detached. It
+// also keeps the card's booking channel bound to the card's place and the client's identity,
+// and refreshes the shown data when somebody books or cancels at that place.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { copyWith } from '@/core/state';
+import {
+  BookingAvailableSlotsParams,
+  BookingAvailableSlotsV2Params,
+  BookingCalendarRangeParams,
+  BookingDayGridParams,
+  type BookingRealtimeEvent,
+  type BookingWidgetResolvedSelection,
+} from '@/features/booking';
+
+import type { ModuleSpec } from '../module_types';
+import { BookingCalendarUiConfig } from './booking_calendar_config';
+import { sameStringSet } from './booking_calendar_filters';
+import type { BookingCalendarPorts } from './booking_calendar_ports';
+import {
+  appliedSelection,
+  changedDay,
+  chosenCell,
+  chosenOwnedBusy,
+  chosenService,
+  clearedAppliedSelection,
+  clearedInterestServices,
+  clearedMasters,
+  closedDay,
+  initialBookingCalendarState,
+  legacyServiceIdOf,
+  openedDay,
+  prunedFilters,
+  toggledInterestService,
+  toggledMaster,
+  type BookingCalendarState,
+} from './booking_calendar_state';
+import { buildCalendarRangeDates, buildMonths, type OwnedBusySelection, type SelectedCell } from './booking_calendar_widget_data';
+
+export const NO_LEGACY_SERVICE_TEXT = 'Для этой услуги еще не настроена связь со старым booking';
+
+/** What one refresh reloads: the day's grid, the whole range and the day's free starts in question. */
+export interface CalendarRefresh {
+  readonly selection: BookingWidgetResolvedSelection | null;
+  readonly date: string | null;
+  readonly masterId: string | null;
+  readonly serviceId: string | null;
+  readonly placeId: string;
+}
+
+const trimmed = (s: string | null | undefined) => (s ?? '').trim();
+
+/** The range of a place as of today: every day from today to the end of the month after next. */
+export function makeRangeParams(placeId: string): BookingCalendarRangeParams {
+  return new BookingCalendarRangeParams(placeId, buildCalendarRangeDates(buildMonths()));
+}
+
+export class BookingCalendarController {
+  readonly store: StoreApi<BookingCalendarState> = createStore<BookingCalendarState>(() => initialBookingCalendarState);
+  private attached = false;
+  private realtimeKey: string | null = null;
+  private stopRealtime: (() => void) | null = null;
+  private stopWatching: (() => void) | null = null;
+
+  constructor(
+    private readonly ports: BookingCalendarPorts,
+    private spec: ModuleSpec,
+  ) {}
+
+  get state(): BookingCalendarState {
+    return this.store.getState();
+  }
+
+  get isAttached(): boolean {
+    return this.attached;
+  }
+
+  /** The card's settings from its entry and the order flow's place as it is now. */
+  config(): BookingCalendarUiConfig {
+    return BookingCalendarUiConfig.fromSpec(this.spec, this.ports.flowPlaceId());
+  }
+
+  /** The client's customer id as the booking endpoints know it, read now. */
+  customerId(): string {
+    return this.ports.identity().customerId;
+  }
+
+  /** The card is on screen: the booking channel follows the place and the client from now on. */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.stopWatching = this.ports.watchIdentity(() => this.bindRealtime());
+    this.bindRealtime();
+  }
+
+  /** The card has gone: the channel is released and the booking outcomes are forgotten. */
+  detach(): void {
+    if (!this.attached) return;
+    this.attached = false;
+    this.stopWatching?.();
+    this.stopWatching = null;
+    this.unbindRealtime();
+    this.ports.resetAppointmentControllers();
+  }
+
+  /** A new layout entry for the card. */
+  setSpec(spec: ModuleSpec): void {
+    this.spec = spec;
+    if (this.attached) this.bindRealtime();
+  }
+
+  private set(next: BookingCalendarState): void {
+    if (this.attached) this.store.setState(next, true);
+  }
+
+  // ---- the booking channel ----
+
+  /** Listens for the place of the card and the client's identity; a change of either rebinds, an unknown one listens to nothing. */
+  bindRealtime(): void {
+    if (!this.attached) return;
+    const placeId = this.config().placeId;
+    const { customerId, deviceId } = this.ports.identity();
+    const key = `${placeId}|${customerId}|${deviceId}`;
+    if (key === this.realtimeKey) return;
+    this.unbindRealtime();
+    if (placeId === '' || customerId === '' || deviceId === '') return;
+    this.realtimeKey = key;
+    this.stopRealtime = this.ports.listenEvents({ customerId, deviceId, placeId }, (e) => this.onBookingEvent(e, placeId));
+  }
+
+  private unbindRealtime(): void {
+    const stop = this.stopRealtime;
+    this.stopRealtime = null;
+    this.realtimeKey = null;
+    stop?.();
+  }
+
+  private onBookingEvent(event: BookingRealtimeEvent, placeId: string): void {
+    if (!this.attached || !event.isBookingEvent || event.placeId.trim() !== placeId) return;
+    const selection = this.state.appliedCatalogSelection;
+    const legacy = legacyServiceIdOf(selection);
+    void this.refresh({ selection, date: event.date, masterId: event.sellerId, serviceId: legacy === '' ? null : legacy, placeId });
+  }
+
+  // ---- refresh ----
+
+  /**
+   * Reloads the day's grid and the range, and the day's free starts of the service and of the
+   * configuration when given. Refreshes may overlap; the pill shows until the last one ends.
+   * Failures are swallowed: the reloaded entries carry them.
+   */
+  async refresh(r: CalendarRefresh): Promise<void> {
+    const placeId = trimmed(r.placeId);
+    const date = trimmed(r.date);
+    if (placeId === '' || date === '') return;
+    const counted = this.attached;
+    if (counted) this.set(copyWith(this.state, { refreshesInFlight: this.state.refreshesInFlight + 1 }));
+    const keys: (readonly unknown[])[] = [new BookingDayGridParams(placeId, date).queryKey, makeRangeParams(placeId).queryKey];
+    const serviceId = trimmed(r.serviceId);
+    const masterId = trimmed(r.masterId);
+    if (serviceId !== '') keys.push(new BookingAvailableSlotsParams(placeId, date, serviceId, masterId === '' ? null : masterId).queryKey);
+    const sel = r.selection;
+    if (sel) {
+      const v2 = (master: string | null) =>
+        new BookingAvailableSlotsV2Params(placeId, date, sel.serviceId.trim(), sel.selectedOptionIdsByParameterId, sel.selectedAddonServiceIds, master).queryKey;
+      keys.push(v2(null));
+      if (masterId !== '') keys.push(v2(masterId));
+    }
+    await Promise.allSettled(keys.map((k) => this.ports.refreshQuery(k)));
+    if (counted) this.set(copyWith(this.state, { refreshesInFlight: Math.max(0, this.state.refreshesInFlight - 1) }));
+  }
+
+  // ---- the day view ----
+
+  /** Opens the day view on this day; false when it is the day already open. */
+  openDay(dateKey: string): boolean {
+    if (!this.attached || dateKey === this.state.selectedDateKey) return false;
+    this.set(openedDay(this.state, dateKey));
+    this.ports.writeSelectedDate(dateKey);
+    return true;
+  }
+
+  /** Another day chosen inside the open day view. */
+  changeDay(dateKey: string): void {
+    if (!this.attached) return;
+    this.set(changedDay(this.state, dateKey));
+    this.ports.writeSelectedDate(dateKey);
+  }
+
+  /** The day view has finished going away. */
+  dayClosed(): void {
+    this.set(closedDay(this.state));
+  }
+
+  chooseCell(cell: SelectedCell | null): void {
+    this.set(chosenCell(this.state, cell));
+  }
+
+  chooseOwnedBusy(selection: OwnedBusySelection | null): void {
+    this.set(chosenOwnedBusy(this.state, selection));
+  }
+
+  chooseService(serviceId: string | null): void {
+    this.set(chosenService(this.state, serviceId));
+  }
+
+  /** Drops a chosen service that the cell no longer offers, unless another has been chosen meanwhile. */
+  dropServiceIfStill(serviceId: string): void {
+    if (trimmed(this.state.selectedServiceId) === serviceId) this.set(chosenService(this.state, null));
+  }
+
+  // ---- filters and the applied configuration ----
+
+  readonly toggleMaster = (id: string): void => this.set(toggledMaster(this.state, id));
+  readonly clearMasters = (): void => this.set(clearedMasters(this.state));
+  readonly toggleInterestService = (id: string): void => this.set(toggledInterestService(this.state, id));
+  readonly clearInterestServices = (): void => this.set(clearedInterestServices(this.state));
+
+  /** The filters cut to what the range still offers; nothing happens when they already are. */
+  pruneFilters(masterIds: ReadonlySet<string>, serviceIds: ReadonlySet<string>): void {
+    const s = this.state;
+    if (sameStringSet(s.selectedMasterIds, masterIds) && sameStringSet(s.interestServiceIds, serviceIds)) return;
+    this.set(prunedFilters(s, masterIds, serviceIds));
+  }
+
+  readonly applyCatalogSelection = (selection: BookingWidgetResolvedSelection): void => {
+    if (!this.attached) return;
+    const next = appliedSelection(this.state, selection);
+    if (next === null) this.ports.showSnack(NO_LEGACY_SERVICE_TEXT);
+    else this.set(next);
+  };
+
+  readonly clearAppliedCatalogSelection = (): void => this.set(clearedAppliedSelection(this.state));
+
+  setMonthIndex(index: number): void {
+    if (index !== this.state.monthIndex) this.set(copyWith(this.state, { monthIndex: index }));
+  }
+}

@@ -1,0 +1,228 @@
+// The month view's own parts: the pager header, one month page of day cells with master dots,
+// the selected-date line and the applied-configuration card. Stateless; every change goes back
+// to the calendar state through the callbacks.
+import { memo, useMemo } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb, withOpacity } from '@/core/color';
+import type { BookingWidgetResolvedSelection } from '@/features/booking';
+
+import { cardText } from '../card_parts/card_text';
+import type { BookingCalendarUiConfig } from './booking_calendar_config';
+import { filterDayByMastersAndServices } from './booking_calendar_filters';
+import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from './booking_calendar_icons';
+import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
+import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from './booking_calendar_texts';
+import type { MockBookingData, MockDayData } from './booking_calendar_widget_data';
+import { CircleIconButton, useLookTransition } from './booking_calendar_widget_ui';
+
+const WHITE = argb('FFFFFFFF');
+const GAP = 6;
+const MAX_DOTS = 4;
+
+export function MonthPagerHeader({
+  months,
+  index,
+  config,
+  onPrevious,
+  onNext,
+}: {
+  months: readonly Date[];
+  index: number;
+  config: BookingCalendarUiConfig;
+  onPrevious: (() => void) | null;
+  onNext: (() => void) | null;
+}) {
+  const month = months[Math.max(0, Math.min(months.length - 1, index))];
+  const iconColor = (enabled: boolean) => (enabled ? config.titleColor : withOpacity(config.textColor, 0.35));
+  return (
+    <View style={[styles.header, { borderColor: config.borderColor }]}>
+      <CircleIconButton
+        testID="booking-month-previous"
+        icon={(c) => <ChevronLeftIcon color={c} />}
+        onPress={onPrevious}
+        borderColor={config.borderColor}
+        iconColor={iconColor(onPrevious !== null)}
+      />
+      <Text testID="booking-month-title" style={[cardText.title, styles.headerTitle, { color: config.titleColor }]} numberOfLines={1}>
+        {month ? formatMonthTitle(month) : ''}
+      </Text>
+      <CircleIconButton
+        testID="booking-month-next"
+        icon={(c) => <ChevronRightIcon color={c} />}
+        onPress={onNext}
+        borderColor={config.borderColor}
+        iconColor={iconColor(onNext !== null)}
+      />
+    </View>
+  );
+}
+
+function WeekHeader({ color }: { color: string }) {
+  return (
+    <View style={styles.week}>
+      {WEEK_DAYS.map((d) => (
+        <Text key={d} style={[cardText.small, styles.weekDay, { color }]}>
+          {d}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** The six colours of the day cells, from the configuration. */
+export interface DayColors {
+  readonly dayBg: string;
+  readonly dayBorderColor: string;
+  readonly dayTextColor: string;
+  readonly disabledDayBg: string;
+  readonly disabledDayBorderColor: string;
+  readonly disabledDayTextColor: string;
+}
+
+const DayCell = memo(function DayCell({
+  day,
+  entry,
+  enabled,
+  colors,
+  onPress,
+  testID,
+}: {
+  day: number;
+  entry: MockDayData | null;
+  enabled: boolean;
+  colors: DayColors;
+  onPress: (() => void) | null;
+  testID?: string;
+}) {
+  const t = useLookTransition(enabled);
+  const mix = (off: string, on: string) => t.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
+  const markers = entry ? entry.markers.slice(0, MAX_DOTS) : [];
+  return (
+    <Pressable testID={testID} style={styles.cellSlot} onPress={enabled && onPress ? onPress : undefined} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }}>
+      <Animated.View style={[styles.cell, { backgroundColor: mix(colors.disabledDayBg, colors.dayBg), borderColor: mix(colors.disabledDayBorderColor, colors.dayBorderColor) }]}>
+        <Animated.Text style={[cardText.label, { color: mix(colors.disabledDayTextColor, colors.dayTextColor) }]}>{day}</Animated.Text>
+        {markers.length > 0 ? (
+          <View style={styles.dots}>
+            {markers.map((m) => (
+              <View key={m.masterId} testID="booking-dot" style={[styles.dot, { backgroundColor: m.color }]} />
+            ))}
+          </View>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+function EmptyCell({ colors }: { colors: DayColors }) {
+  return (
+    <View style={styles.cellSlot}>
+      <View style={[styles.cell, { backgroundColor: colors.disabledDayBg, borderColor: colors.disabledDayBorderColor }]} />
+    </View>
+  );
+}
+
+interface MonthPageProps {
+  year: number;
+  /** 0 = January. */
+  month: number;
+  data: MockBookingData;
+  masterIds: ReadonlySet<string>;
+  serviceIds: ReadonlySet<string>;
+  /** Days before it are past. */
+  todayKey: string;
+  onOpenDay: (dateKey: string) => void;
+  cardBg: string;
+  borderColor: string;
+  weekColor: string;
+  colors: DayColors;
+}
+
+/** One month, Monday first: the previous month's last days, the month's days, blank cells to a full week. */
+export const CalendarMonthPage = memo(function CalendarMonthPage({ year, month, data, masterIds, serviceIds, todayKey, onOpenDay, cardBg, borderColor, weekColor, colors }: MonthPageProps) {
+  const weeks = useMemo(() => weeksOf(monthGrid(new Date(year, month, 1))), [year, month]);
+  const cell = (c: MonthCell, i: number) => {
+    if (c.kind === 'blank') return <EmptyCell key={i} colors={colors} />;
+    if (c.kind === 'lead') return <DayCell key={i} testID={`booking-lead-${c.day}`} day={c.day} entry={null} enabled={false} colors={colors} onPress={null} />;
+    const raw = data.days.get(c.key);
+    const entry = raw ? filterDayByMastersAndServices(raw, masterIds, serviceIds) : null;
+    const enabled = c.key >= todayKey && entry !== null && entry.available;
+    return <DayCell key={i} testID={`booking-day-${c.key}`} day={c.day} entry={entry} enabled={enabled} colors={colors} onPress={() => onOpenDay(c.key)} />;
+  };
+  return (
+    <View testID={`booking-month-${year}-${String(month + 1).padStart(2, '0')}`} style={[styles.page, { backgroundColor: cardBg, borderColor }]}>
+      <WeekHeader color={weekColor} />
+      <View style={styles.grid}>
+        {weeks.map((w, r) => (
+          <View key={r} style={styles.gridRow}>
+            {w.map(cell)}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+export function SelectedDatePanel({
+  data,
+  config,
+  masterIds,
+  selectedDateKey,
+}: {
+  data: MockBookingData;
+  config: BookingCalendarUiConfig;
+  masterIds: ReadonlySet<string>;
+  selectedDateKey: string | null;
+}) {
+  const date = selectedDateKey === null ? 'не выбрана' : formatHumanDate(selectedDateKey);
+  return (
+    <View testID="booking-selected-date" style={[styles.selected, { backgroundColor: config.cardBg, borderColor: config.borderColor }]}>
+      <EventIcon color={config.titleColor} />
+      <Text style={[cardText.label, styles.selectedText, { color: config.titleColor }]}>
+        {`${config.selectedDateTitle}: ${date} · ${selectedMastersLabel(masterIds, data.mastersById)}`}
+      </Text>
+    </View>
+  );
+}
+
+export function AppliedCatalogSelectionCard({ selection, onReset }: { selection: BookingWidgetResolvedSelection; onReset: () => void }) {
+  return (
+    <View testID="booking-applied" style={styles.applied}>
+      <View style={styles.appliedText}>
+        <Text style={[cardText.small, styles.appliedLabel]}>Выбор из каталога</Text>
+        <Text testID="booking-applied-title" style={[cardText.label, styles.appliedTitle]} numberOfLines={2}>
+          {selection.title}
+        </Text>
+        <Text testID="booking-applied-totals" style={[cardText.small, styles.appliedLabel]}>
+          {appliedTotalsText(selection.totalDurationMin, selection.totalPriceMinor)}
+        </Text>
+      </View>
+      <Pressable testID="booking-applied-reset" onPress={onReset} accessibilityRole="button" style={styles.reset}>
+        <Text style={[cardText.label, styles.appliedTitle]}>Сбросить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const INK = argb('FF111827');
+
+const styles = StyleSheet.create({
+  header: { marginTop: 12, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 16, paddingHorizontal: 8, paddingVertical: 6 },
+  headerTitle: { flex: 1, textAlign: 'center' },
+  page: { flex: 1, borderWidth: 1, borderRadius: 18, padding: 8, marginTop: 8 },
+  week: { flexDirection: 'row', gap: GAP, marginBottom: 6 },
+  weekDay: { flex: 1, textAlign: 'center' },
+  grid: { flex: 1, gap: GAP },
+  gridRow: { flex: 1, flexDirection: 'row', gap: GAP },
+  cellSlot: { flex: 1 },
+  cell: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  dots: { flexDirection: 'row', gap: 2 },
+  dot: { width: 7, height: 7, borderRadius: 3.5, borderWidth: 1, borderColor: WHITE },
+  selected: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
+  selectedText: { flex: 1 },
+  applied: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 12, backgroundColor: argb('FFF1F3F5') },
+  appliedText: { flex: 1, gap: 2 },
+  appliedLabel: { color: argb('FF6B7280') },
+  appliedTitle: { color: INK },
+  reset: { borderWidth: 1, borderColor: withOpacity(INK, 0.3), borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+});

@@ -1,0 +1,106 @@
+// A horizontal pager of full-width pages: swiped by a horizontal drag (a vertical one is left to
+// the scrolling column around it) or moved by `animateTo`. It reports each new page as soon as
+// the move towards it starts.
+import { forwardRef, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+export interface PagerHandle {
+  animateTo(index: number): void;
+}
+
+interface Props {
+  pageCount: number;
+  initialIndex?: number;
+  height: number;
+  onPageChanged: (index: number) => void;
+  renderPage: (index: number) => ReactNode;
+  testID?: string;
+}
+
+const MOVE_MS = 220;
+/** A drag this far (of the width) or this fast (px per ms) turns the page. */
+const TURN_FRACTION = 0.22;
+const TURN_VELOCITY = 0.3;
+
+export const HorizontalPager = forwardRef<PagerHandle, Props>(function HorizontalPager({ pageCount, initialIndex = 0, height, onPageChanged, renderPage, testID }, ref) {
+  const [width, setWidth] = useState(0);
+  const [x] = useState(() => new Animated.Value(0));
+  const index = useRef(initialIndex);
+  const widthRef = useRef(0);
+  const dragStart = useRef(0);
+  const changed = useRef(onPageChanged);
+  changed.current = onPageChanged;
+
+  const clamp = (i: number) => Math.max(0, Math.min(pageCount - 1, i));
+
+  const moveTo = (target: number) => {
+    const i = clamp(target);
+    const w = widthRef.current;
+    Animated.timing(x, { toValue: -i * w, duration: MOVE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    if (i !== index.current) {
+      index.current = i;
+      changed.current(i);
+    }
+  };
+  const moveRef = useRef(moveTo);
+  moveRef.current = moveTo;
+
+  useImperativeHandle(ref, () => ({ animateTo: (i: number) => moveRef.current(i) }), []);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        onPanResponderGrant: () => {
+          x.stopAnimation();
+          dragStart.current = -index.current * widthRef.current;
+        },
+        onPanResponderMove: (_, g) => {
+          const w = widthRef.current;
+          const min = -(pageCount - 1) * w;
+          let next = dragStart.current + g.dx;
+          // Past either end the page follows the finger at a third of its pace.
+          if (next > 0) next /= 3;
+          else if (next < min) next = min + (next - min) / 3;
+          x.setValue(next);
+        },
+        onPanResponderRelease: (_, g) => {
+          const w = widthRef.current;
+          const far = w > 0 ? g.dx / w : 0;
+          const step = far <= -TURN_FRACTION || g.vx <= -TURN_VELOCITY ? 1 : far >= TURN_FRACTION || g.vx >= TURN_VELOCITY ? -1 : 0;
+          moveRef.current(index.current + step);
+        },
+        onPanResponderTerminate: () => moveRef.current(index.current),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [pageCount, x],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w === widthRef.current) return;
+    widthRef.current = w;
+    x.setValue(-index.current * w);
+    setWidth(w);
+  };
+
+  return (
+    <View testID={testID} style={[styles.frame, { height }]} onLayout={onLayout}>
+      <View style={styles.fill} {...pan.panHandlers}>
+        <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: x }] }]}>
+          {Array.from({ length: pageCount }, (_, i) => (
+            <View key={i} style={{ width, height }}>
+              {width > 0 ? renderPage(i) : null}
+            </View>
+          ))}
+        </Animated.View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch', overflow: 'hidden' },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', height: '100%' },
+});

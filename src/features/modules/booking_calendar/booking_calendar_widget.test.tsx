@@ -1,0 +1,138 @@
+// The card through its registered module, over the real booking repository and readers; only
+// the transport is a stand-in that answers from a fixture.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { createStore } from 'zustand/vanilla';
+
+import { apiClientProvider, type ApiClient } from '@/core/api_client';
+import { setNow } from '@/core/clock';
+import { ApiHttpException } from '@/core/errors';
+import { resetContainer } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
+import { clientFlowProvider } from '@/features/client';
+import { sessionProvider } from '@/features/session';
+
+import { moduleElement } from '../module_test_support';
+
+type Json = Record<string, unknown>;
+
+const master = (i: number): Json => ({
+  seller_id: `m${i}`,
+  full_name: `Мастер ${i}`,
+  sort: i,
+  color: '#336699',
+  work_start: '10:00',
+  work_end: '18:00',
+  slots: [],
+  services: [{ id: 'svc', name: 'Стрижка', duration_min: 45, price: 1000 }],
+});
+
+/** A thursday with six masters, a friday with two. */
+const DAYS: Record<string, Json[]> = {
+  '2030-05-09': [1, 2, 3, 4, 5, 6].map(master),
+  '2030-05-10': [1, 2].map(master),
+};
+
+function setup(props: Json, { today = '2030-05-01', mastersFail = false } = {}) {
+  const [y, m, d] = today.split('-').map(Number);
+  setNow(() => new Date(y, m - 1, d, 12).getTime());
+  const c = resetContainer();
+  const client = {
+    getBookingMasters: async () => {
+      if (mastersFail) throw new ApiHttpException(500, 'masters down');
+      return { items: [] };
+    },
+    getBookingServices: async () => ({ items: [] }),
+    getBookingDayGrid: async (a: { date: string }) => ({ date: a.date, masters: DAYS[a.date] ?? [] }),
+    getBookingWidgetCatalog: async () => ({}),
+    getBookingWidgetPresets: async () => ({ default_presets: [], customer_presets: [] }),
+  };
+  c.override(apiClientProvider, client as unknown as ApiClient);
+  c.override(sessionProvider, { store: createStore(() => ({ installId: 'i1', selectedPlaceId: 'p1', profile: { customerId: 'c1', deviceId: 'd1' } })) } as never);
+  c.override(clientFlowProvider, { store: createStore(() => ({ placeId: 'p1', customerId: '' })) } as never);
+  render(<QueryClientProvider client={c.read(queryClientProvider)}>{moduleElement('booking_calendar', props)}</QueryClientProvider>);
+}
+
+/** The card once it shows, with its month pager laid out (pages are drawn at a known width). */
+async function shown() {
+  await screen.findByTestId('booking-calendar');
+  fireEvent(screen.getByTestId('booking-month-pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 320 } } });
+}
+
+const dots = (key: string) => screen.getByTestId(`booking-day-${key}`).findAll((n) => n.props.testID === 'booking-dot' && typeof n.type === 'string');
+const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+
+afterEach(() => {
+  jest.useRealTimers();
+  setNow(null);
+  resetContainer();
+});
+
+test('the spinner first; then six masters give four dots, the strip keeps to max_masters', async () => {
+  setup({ max_masters: 3 });
+  expect(screen.getByTestId('booking-calendar-loading')).toBeTruthy();
+  await shown();
+  expect(dots('2030-05-09')).toHaveLength(4);
+  expect(dots('2030-05-10')).toHaveLength(2);
+  expect(['all', 'm1', 'm2', 'm3'].every((id) => screen.queryByTestId(`booking-masters-${id}`))).toBe(true);
+  expect(screen.queryByTestId('booking-masters-m4')).toBeNull();
+  expect([disabled('booking-day-2030-05-09'), disabled('booking-day-2030-05-08')]).toEqual([false, true]);
+});
+
+test('max_masters 0 leaves only the chip that clears the filter; a master outside the strip still has its dot', async () => {
+  setup({ max_masters: 0 });
+  await shown();
+  expect(screen.getByTestId('booking-masters-all')).toBeTruthy();
+  expect(screen.queryByTestId('booking-masters-m1')).toBeNull();
+  expect(dots('2030-05-10')).toHaveLength(2);
+});
+
+test('a day with shifts before today is closed; the 1st of the month is open when it is today', async () => {
+  setup({}, { today: '2030-05-10' });
+  await shown();
+  expect([disabled('booking-day-2030-05-09'), disabled('booking-day-2030-05-10')]).toEqual([true, false]);
+  // 1 May 2030 is a Wednesday: two days of April lead the page and never open.
+  const may = within(screen.getByTestId('booking-month-2030-05'));
+  expect([may.getByTestId('booking-lead-29'), may.getByTestId('booking-lead-30')].map((c) => c.props.accessibilityState?.disabled)).toEqual([true, true]);
+});
+
+test('the arrows walk the three months and are dimmed at either end', async () => {
+  setup({ show_header: 'off' });
+  await shown();
+  expect(screen.queryByTestId('booking-calendar-title')).toBeNull();
+  const title = () => screen.getByTestId('booking-month-title').props.children as string;
+  expect([title(), disabled('booking-month-previous'), disabled('booking-month-next')]).toEqual(['Май 2030', true, false]);
+  fireEvent.press(screen.getByTestId('booking-month-next'));
+  fireEvent.press(screen.getByTestId('booking-month-next'));
+  expect([title(), disabled('booking-month-previous'), disabled('booking-month-next')]).toEqual(['Июль 2030', false, true]);
+});
+
+test('the masters failing does not hide the day grids: names come from the grids', async () => {
+  setup({}, { mastersFail: true });
+  await shown();
+  expect(screen.getByTestId('booking-masters-m1')).toHaveTextContent('Мастер 1');
+});
+
+test('a tap on an open day shows the day view over the month; the close button takes it away once it is in', async () => {
+  jest.useFakeTimers();
+  setup({});
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  await shown();
+  fireEvent.press(screen.getByTestId('booking-day-2030-05-10'));
+  expect(screen.getByTestId('booking-day-title')).toHaveTextContent('10 мая 2030');
+  expect(screen.getByTestId('booking-selected-date')).toHaveTextContent('Выбранная дата: 10 мая 2030 · все мастера');
+  // The month underneath takes no touches while the day is open.
+  fireEvent.press(screen.getByTestId('booking-day-2030-05-09'));
+  expect(screen.getByTestId('booking-day-title')).toHaveTextContent('10 мая 2030');
+  // A close while the view is still coming in is lost.
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  fireEvent.press(screen.getByTestId('booking-day-close'));
+  await act(() => jest.advanceTimersByTimeAsync(400));
+  expect(screen.getByTestId('booking-day-overlay')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('booking-day-close'));
+  await act(() => jest.advanceTimersByTimeAsync(150));
+  expect(screen.getByTestId('booking-day-overlay')).toBeTruthy();
+  await act(() => jest.advanceTimersByTimeAsync(100));
+  expect(screen.queryByTestId('booking-day-overlay')).toBeNull();
+  expect(screen.getByTestId('booking-selected-date')).toHaveTextContent('Выбранная дата: не выбрана · все мастера');
+});
