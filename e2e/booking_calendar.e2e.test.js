@@ -129,6 +129,24 @@ test('the demo place: spinner, then the months with open and closed days, dots, 
   await byId('booking-masters-all').click();
   await until(async () => isOpenable(day(monday)), 'the filter cleared');
 
+  // A preset of the configurator applies its configuration: its service becomes the whole filter.
+  const tuesday = nextMonthOn(2);
+  assert.equal(await dots(tuesday), 2);
+  await byId('booking-calendar-title').scrollIntoViewIfNeeded();
+  await card.getByTestId('bw-preset-preset-default-1').click();
+  await byId('booking-applied').waitFor();
+  assert.equal(await byId('booking-applied-title').innerText(), 'Мастер-класс · Начальный');
+  assert.equal(await byId('booking-applied-totals').innerText(), '60 мин · 1500.00');
+  assert.equal(await byId('booking-services-svc-class').getAttribute('aria-selected'), 'true');
+  await until(async () => (await dots(tuesday)) === 1, 'Анна gone from Tuesday: she teaches no latte art');
+  await settle();
+  await app.shot('applied');
+  // Any service chip drops the configuration.
+  await byId('booking-services-svc-tasting').click();
+  await byId('booking-applied').waitFor({ state: 'detached' });
+  await byId('booking-services-all').click();
+  await until(async () => (await dots(tuesday)) === 2, 'the service filter cleared');
+
   // The day view slides in over the card and goes again.
   await day(thursday).click();
   const overlay = byId('booking-day-overlay');

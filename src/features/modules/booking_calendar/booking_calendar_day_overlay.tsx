@@ -69,7 +69,7 @@ export function DayDiveOverlay({ data, dateKey, masterIds, serviceIds, config, a
   const shiftOf = new Map(schedules.map((s) => [s.masterId, s]));
   const masters = mastersFromSchedules(data.mastersById, schedules);
   return (
-    <View testID="booking-day-overlay" style={[styles.panel, { backgroundColor: config.bg, borderColor: config.borderColor }]}>
+    <View testID="booking-day-overlay" style={[styles.panel, { backgroundColor: config.bg, borderColor: config.borderColor, borderRadius: Math.max(0, config.radius - 1) }]}>
       <View style={styles.header}>
         <Text testID="booking-day-title" style={[cardText.title, styles.title, { color: config.titleColor }]} numberOfLines={1}>
           {formatHumanDate(dateKey)}

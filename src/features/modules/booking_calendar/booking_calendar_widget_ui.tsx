@@ -107,7 +107,7 @@ interface ChipProps {
 function ChipFrame({ color, selected, onPress, testID, children, text }: Omit<ChipProps, 'label'> & { children?: ReactNode; text: string }) {
   const t = useLookTransition(selected);
   return (
-    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" accessibilityState={{ selected }}>
+    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" aria-selected={selected}>
       <Animated.View
         style={[
           styles.chip,
