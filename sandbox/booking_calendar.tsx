@@ -1,7 +1,7 @@
 import { ScrollView } from 'react-native';
 
 import { ModuleRegistry, ModuleSpec } from '@/features/modules';
-import { registerSandbox } from './registry';
+import { registerSandbox } from '@/ui/sandbox_registry';
 
 /** The calendar card outside a client home: its props come from the page's `props` parameter (JSON). */
 function pageProps(): Record<string, unknown> {
