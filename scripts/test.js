@@ -14,6 +14,9 @@ const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'loyalty-test-'));
 const jestJson = path.join(tmp, 'jest.json');
 const e2eJunit = path.join(tmp, 'e2e.xml');
 process.on('exit', () => fs.rmSync(tmp, { recursive: true, force: true }));
+// Whatever the steps leave in the temp folder (test boxes, browser profiles) goes with it.
+const stepTmp = path.join(tmp, 'tmp');
+fs.mkdirSync(stepTmp);
 
 const steps = [
   ['ESLint', bin('eslint'), ['.', '--max-warnings=0']],
@@ -30,7 +33,7 @@ for (const [name, cmd, args] of steps) {
   if (only.length && !only.some((o) => name.toLowerCase().includes(o.toLowerCase()))) continue;
   const t0 = Date.now();
   console.log(`\n=== ${name} ===`);
-  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', E2E_JUNIT_FILE: e2eJunit } });
+  const r = spawnSync(cmd, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0', E2E_JUNIT_FILE: e2eJunit, TMPDIR: stepTmp, TMP: stepTmp, TEMP: stepTmp } });
   const secs = ((Date.now() - t0) / 1000).toFixed(1);
   if (r.status !== 0) {
     console.error(`\n${name} failed (${secs} s)`);
