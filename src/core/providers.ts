@@ -1,41 +1,20 @@
 // The app's only globals: lazily created singletons held by one container.
-// A provider's value is created on first read, dropped (and disposed) when invalidated, and
-// created again on the next read. Providers that read other providers while being created are
-// invalidated together with them. Each test makes a fresh container with `resetContainer()`.
+// A provider's value is made on first read, dropped (and disposed) when invalidated, and made
+// again on the next read. What a value reads while it is being made is what it is made of: when
+// one of those is invalidated, the value goes with it. What it reads later (from its callbacks,
+// through the container it was handed) is a plain read. Each test starts a fresh container with
+// `resetContainer()`; an embedded part of a screen may hold a container of its own with overrides.
 import { useCallback, useSyncExternalStore } from 'react';
-
-export interface Ref {
-  read<T>(p: Provider<T>): T;
-  readonly container: Container;
-}
 
 export interface Provider<T> {
   readonly key: string;
-  readonly create: (ref: Ref) => T;
+  /** Makes the value; `c` is the container it lives in (read others through it). */
+  readonly create: (c: Container) => T;
   readonly dispose?: (value: T) => void;
 }
 
-export function provider<T>(key: string, create: (ref: Ref) => T, dispose?: (value: T) => void): Provider<T> {
+export function provider<T>(key: string, create: (c: Container) => T, dispose?: (value: T) => void): Provider<T> {
   return { key, create, dispose };
-}
-
-/** A provider per argument; arguments are told apart by value (`keyOf`, JSON by default). */
-export function family<A, T>(
-  prefix: string,
-  create: (ref: Ref, arg: A) => T,
-  options: { keyOf?: (arg: A) => string; dispose?: (value: T) => void } = {},
-): (arg: A) => Provider<T> {
-  const keyOf = options.keyOf ?? ((a: A) => JSON.stringify(a));
-  const made = new Map<string, Provider<T>>();
-  return (arg: A) => {
-    const key = `${prefix}(${keyOf(arg)})`;
-    let p = made.get(key);
-    if (!p) {
-      p = { key, create: (ref) => create(ref, arg), dispose: options.dispose };
-      made.set(key, p);
-    }
-    return p;
-  };
 }
 
 interface Entry {
@@ -48,56 +27,48 @@ export class Container {
   private readonly entries = new Map<string, Entry>();
   private readonly overrides = new Map<string, unknown>();
   private readonly listeners = new Map<string, Set<() => void>>();
+  /** The providers being made, innermost last, each with what it has read so far. */
+  private readonly building: Set<string>[] = [];
   private disposed = false;
 
+  /** The provider's value, made now when there is none. Read while another value is being made, it becomes that value's dependency. */
   read<T>(p: Provider<T>): T {
+    this.building.at(-1)?.add(p.key);
     if (this.overrides.has(p.key)) return this.overrides.get(p.key) as T;
     const hit = this.entries.get(p.key);
     if (hit) return hit.value as T;
     if (this.disposed) throw new Error(`container disposed; cannot read ${p.key}`);
-    const deps: string[] = [];
-    const ref: Ref = {
-      container: this,
-      read: <U>(q: Provider<U>): U => {
-        const v = this.read(q);
-        deps.push(q.key);
-        return v;
-      },
-    };
-    const value = p.create(ref);
+    const deps = new Set<string>();
+    this.building.push(deps);
+    let value: T;
+    try {
+      value = p.create(this);
+    } finally {
+      this.building.pop();
+    }
     this.entries.set(p.key, { value, provider: p as Provider<unknown>, dependents: new Set() });
     for (const d of deps) this.entries.get(d)?.dependents.add(p.key);
     return value;
   }
 
-  /** The value when it exists, without creating it. */
+  /** The value when it exists, without making it. */
   peek<T>(p: Provider<T>): T | undefined {
     if (this.overrides.has(p.key)) return this.overrides.get(p.key) as T;
     return this.entries.get(p.key)?.value as T | undefined;
   }
 
-  invalidate(p: { readonly key: string } | string): void {
-    const key = typeof p === 'string' ? p : p.key;
-    const entry = this.entries.get(key);
-    if (!entry) {
-      this.notify(key);
-      return;
-    }
-    this.entries.delete(key);
-    try {
-      entry.provider.dispose?.(entry.value);
-    } finally {
-      for (const d of entry.dependents) this.invalidate(d);
-      this.notify(key);
-    }
+  /** Drops (and disposes) the value and every value made from it; their watchers are told. */
+  invalidate(p: { readonly key: string }): void {
+    this.invalidateKey(p.key);
   }
 
-  /** Replaces a provider's value (tests, embedded scopes). */
+  /** Replaces a provider's value (tests, embedded scopes); its watchers are told. */
   override<T>(p: Provider<T>, value: T): void {
     this.overrides.set(p.key, value);
     this.notify(p.key);
   }
 
+  /** Called after the provider is invalidated or overridden; returns the unsubscribe function. */
   listen(p: { readonly key: string }, fn: () => void): () => void {
     let set = this.listeners.get(p.key);
     if (!set) {
@@ -110,10 +81,26 @@ export class Container {
     };
   }
 
+  /** Disposes every value; reading afterwards fails. */
   dispose(): void {
     this.disposed = true;
-    for (const key of [...this.entries.keys()]) this.invalidate(key);
+    for (const key of [...this.entries.keys()]) this.invalidateKey(key);
     this.listeners.clear();
+  }
+
+  private invalidateKey(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) {
+      this.notify(key);
+      return;
+    }
+    this.entries.delete(key);
+    try {
+      entry.provider.dispose?.(entry.value);
+    } finally {
+      for (const d of entry.dependents) this.invalidateKey(d);
+      this.notify(key);
+    }
   }
 
   private notify(key: string): void {
@@ -125,6 +112,7 @@ export class Container {
 
 let current = new Container();
 
+/** The app's container. */
 export function container(): Container {
   return current;
 }
@@ -137,11 +125,7 @@ export function resetContainer(): Container {
   return current;
 }
 
-export function read<T>(p: Provider<T>): T {
-  return current.read(p);
-}
-
-/** React: the provider's value, re-read when it is invalidated. */
+/** React: the provider's value in the app's container, read again when it is invalidated. */
 export function useProvider<T>(p: Provider<T>): T {
   const c = current;
   const subscribe = useCallback((fn: () => void) => c.listen(p, fn), [c, p]);

@@ -1,7 +1,7 @@
 // Test support: a stand-in server on a loopback port and a fresh `ApiClient` over it.
 import { createDevServer } from '../../../devserver/server';
 import { setAppEnvForTests } from '@/core/app_env';
-import { read, resetContainer } from '@/core/providers';
+import { container, resetContainer } from '@/core/providers';
 import { apiClientProvider, type ApiClient } from './api_client';
 
 export type DevServer = Awaited<ReturnType<typeof createDevServer>>;
@@ -19,7 +19,7 @@ export async function startServer(): Promise<DevServer> {
 export function freshApi(server: DevServer): ApiClient {
   resetContainer();
   setAppEnvForTests({ BASE_URL: server.url });
-  return read(apiClientProvider);
+  return container().read(apiClientProvider);
 }
 
 /** The one request the server got since the last clear. */

@@ -1,4 +1,2 @@
-export * from './catalog_hooks';
-export * from './catalog_keys';
-export * from './catalog_providers';
+export * from './queries';
 export * from './product_availability';

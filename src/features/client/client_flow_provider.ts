@@ -17,8 +17,8 @@ function randomUuid(): string {
 export const clientFlowProvider = provider<ClientFlowController>(
   'clientFlow',
   (ref) => {
-    // Read through the container at each use: the flow outlives what it reads.
-    const c = ref.container;
+    // Read at each use, not while the flow is made: it outlives what it reads.
+    const c = ref;
     return new ClientFlowController({
       localStore: () => c.read(localStoreProvider),
       http: createClientFlowHttp(),

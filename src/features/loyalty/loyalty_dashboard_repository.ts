@@ -18,8 +18,8 @@ export class LoyaltyDashboardRepository {
   }
 }
 
-/** Read, not watched: a new API client does not restart the dashboards. */
+/** The dashboards' reader, made with the API client. */
 export const loyaltyDashboardRepositoryProvider = provider<LoyaltyDashboardRepository>(
   'loyaltyDashboardRepository',
-  (ref) => new LoyaltyDashboardRepository(ref.container.read(apiClientProvider)),
+  (ref) => new LoyaltyDashboardRepository(ref.read(apiClientProvider)),
 );

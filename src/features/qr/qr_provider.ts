@@ -7,7 +7,7 @@ import { QrController } from './qr_controller';
 export const qrProvider: Provider<QrController> = provider<QrController>(
   'qr',
   (ref): QrController => {
-    const c = ref.container;
+    const c = ref;
     const session = c.read(sessionProvider);
     return new QrController({
       api: c.read(apiClientProvider),

@@ -9,8 +9,9 @@ import { SessionController } from './session_controller';
 export const sessionProvider: Provider<SessionController> = provider<SessionController>(
   'session',
   (ref): SessionController => {
-    // Read through the container, not as dependencies: the session outlives them.
-    const c = ref.container;
+    // The store and the push service are read at each use, not while the session is made: it
+    // outlives them. The API client is what it is made with.
+    const c = ref;
     return new SessionController({
       api: c.read(apiClientProvider),
       localStore: () => c.read(localStoreProvider),

@@ -10,8 +10,8 @@ import { WsController } from './ws_controller';
 export const wsProvider = provider<WsController>(
   'ws',
   (ref) => {
-    // Read through the container, not as dependencies: the channel outlives what it reads.
-    const c = ref.container;
+    // Made with the session and the app's lifecycle; everything else is read at each use.
+    const c = ref;
     const session = c.read(sessionProvider);
     return new WsController({
       session: {

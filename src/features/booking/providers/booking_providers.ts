@@ -27,7 +27,7 @@ const stops = new WeakMap<BookingClientContext, () => void>();
 export const bookingClientContextProvider = provider<BookingClientContext>(
   'bookingClientContext',
   (ref) => {
-    const c: Container = ref.container;
+    const c: Container = ref;
     const session = c.read(sessionProvider);
     const flow = c.read(clientFlowProvider);
     const readNow = () => bookingClientContextOf({ flow: flow.store.getState(), session: session.store.getState() });
@@ -52,11 +52,11 @@ export const bookingClientContextProvider = provider<BookingClientContext>(
 export const bookingFiltersProvider = provider<StoreApi<BookingFilters>>('bookingFilters', () => createStore<BookingFilters>(() => initialBookingFilters));
 
 export const bookingCreateAppointmentProvider = provider<BookingCreateAppointmentController>('bookingCreateAppointment', (ref) => {
-  const c = ref.container;
+  const c = ref;
   return new BookingCreateAppointmentController({ repository: () => c.read(bookingRepositoryProvider) });
 });
 
 export const bookingCancelAppointmentProvider = provider<BookingCancelAppointmentController>('bookingCancelAppointment', (ref) => {
-  const c = ref.container;
+  const c = ref;
   return new BookingCancelAppointmentController({ repository: () => c.read(bookingRepositoryProvider) });
 });

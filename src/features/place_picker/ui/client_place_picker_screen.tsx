@@ -1,11 +1,9 @@
 // The client's place picker: the client's places as a list; a tap selects the place in the
 // session (which stores it) and restarts the app gate.
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
-import { apiClientProvider } from '@/core/api_client';
 import { debugLog } from '@/core/debug_log';
 import type { Place } from '@/core/models';
 import { resetTo } from '@/core/navigation';
@@ -13,7 +11,8 @@ import { container, useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
 import { sessionProvider } from '@/features/session';
 import { clientFlowProvider } from '@/features/client';
-import { choosePlace, loadPickerPlaces, type PlaceChoiceDeps } from '../client_place_picker_places';
+import { choosePlace, type PlaceChoiceDeps } from '../client_place_picker_places';
+import { usePickerPlaces } from '../queries';
 
 
 function appPlaceChoiceDeps(): PlaceChoiceDeps {
@@ -44,16 +43,10 @@ export function usePlacePick(): (placeId: string) => Promise<void> {
 }
 
 export function ClientPlacePickerScreen() {
-  const api = useProvider(apiClientProvider);
   const session = useProvider(sessionProvider);
   const customerId = useStore(session.store, (s) => (s.profile?.customerId ?? '').trim());
   const pick = usePlacePick();
-  const places = useQuery({
-    queryKey: ['placePicker', customerId],
-    queryFn: () => loadPickerPlaces(api, customerId),
-    retry: false,
-    gcTime: 0,
-  });
+  const places = usePickerPlaces(customerId);
 
   let body: ReactNode;
   if (places.isPending) {

@@ -5,7 +5,7 @@ import { localStoreProvider, type LocalStore } from '@/core/local_store/local_st
 import { openLocalStoreForTests } from '@/core/local_store/local_store_testing';
 import { pushServiceProvider } from '@/core/platform/push_service';
 import { FakePushService } from '@/core/platform/push_service_fake';
-import { container, read, resetContainer } from '@/core/providers';
+import { container, resetContainer } from '@/core/providers';
 
 import { sellerDutyServiceProvider } from '../duty/seller_duty_service';
 import { sellerFlowProvider } from './seller_flow_provider';
@@ -33,21 +33,21 @@ afterEach(async () => {
 describe('sellerFlowProvider', () => {
   test('one controller, created without a request, wired to the app services', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const flow = read(sellerFlowProvider);
-    expect(read(sellerFlowProvider)).toBe(flow);
+    const flow = container().read(sellerFlowProvider);
+    expect(container().read(sellerFlowProvider)).toBe(flow);
     expect(flow.state.step).toBe('boot');
     expect(server.requests()).toHaveLength(0);
 
     await flow.onLoggedIn(await sellerToken(server));
     expect(flow.state.step).toBe('ready');
     expect(server.requests({ path: '/seller/device' })[0].body.push_token).toBe('fcm-provider');
-    expect(read(sellerDutyServiceProvider).running).toBe(true);
+    expect(container().read(sellerDutyServiceProvider).running).toBe(true);
     await untilReal(() => server.openSockets(SELLER_CHANNEL).length === 1, 3000, 'seller channel');
     // The flow's lines go to the console (the platform's log).
     expect(log.mock.calls.some(([line]) => String(line).startsWith('[SELLER_FLOW] seller ws connected key=demo-cafe|s1|'))).toBe(true);
 
     // Tearing the container down stops the channel and the pings, not the stored session.
-    const duty = read(sellerDutyServiceProvider);
+    const duty = container().read(sellerDutyServiceProvider);
     resetContainer();
     expect(duty.running).toBe(false);
     await untilReal(() => server.openSockets(SELLER_CHANNEL).length === 0, 3000, 'channel closed');

@@ -11,8 +11,8 @@ import { SellerFlowController } from './seller_flow_controller';
 export const sellerFlowProvider = provider<SellerFlowController>(
   'sellerFlow',
   (ref) => {
-    // Read through the container at each use, not as dependencies: the flow outlives them.
-    const c = ref.container;
+    // Read at each use, not while the flow is made: it outlives them.
+    const c = ref;
     return new SellerFlowController({
       api: () => c.read(apiClientProvider),
       localStore: () => c.read(localStoreProvider),

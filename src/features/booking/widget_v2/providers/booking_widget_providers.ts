@@ -43,7 +43,7 @@ export const bookingWidgetControllerProvider: Provider<BookingWidgetController> 
   (ref) => {
     ref.read(bookingWidgetApiProvider);
     ref.read(bookingWidgetHostConfigProvider);
-    const scope = ref.container;
+    const scope = ref;
     return new BookingWidgetController({
       api: () => scope.read(bookingWidgetApiProvider),
       host: () => scope.read(bookingWidgetHostConfigProvider),

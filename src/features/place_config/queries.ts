@@ -3,9 +3,10 @@
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
 import { apiClientProvider } from '@/core/api_client';
-import { family, useProvider } from '@/core/providers';
+import { useProvider } from '@/core/providers';
 import type { CfgMap } from './place_cfg_reader';
 
+/** The one call of the API client the entry needs. */
 export interface PlaceConfigFetcher {
   getPlaceAppConfig(placeId: string): Promise<Record<string, unknown>>;
 }
@@ -14,7 +15,8 @@ export function placeAppConfigQueryKey(placeId: string): readonly ['placeAppConf
   return ['placeAppConfig', placeId.trim()];
 }
 
-export function placeAppConfigQuery(api: PlaceConfigFetcher, placeId: string) {
+/** The query options of a place's configuration entry; a blank id gives an empty document without a request. */
+export function placeAppConfigProvider(api: PlaceConfigFetcher, placeId: string) {
   const id = placeId.trim();
   return queryOptions<CfgMap>({
     queryKey: placeAppConfigQueryKey(id),
@@ -29,12 +31,8 @@ export function placeAppConfigQuery(api: PlaceConfigFetcher, placeId: string) {
   });
 }
 
-/** The query options of a place's configuration entry (`useQuery` watches it). */
-export const placeAppConfigProvider = family('placeAppConfig', (ref, placeId: string) => placeAppConfigQuery(ref.read(apiClientProvider), placeId), {
-  keyOf: (placeId) => placeId.trim(),
-});
-
 /** Watches the configuration of `placeId`. */
 export function usePlaceAppConfig(placeId: string): UseQueryResult<CfgMap> {
-  return useQuery(useProvider(placeAppConfigProvider(placeId)));
+  const api = useProvider(apiClientProvider);
+  return useQuery(placeAppConfigProvider(api, placeId));
 }

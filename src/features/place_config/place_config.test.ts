@@ -3,7 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { createDevServer } from '../../../devserver/server';
 import { ApiClient, createHttpClient } from '@/core/api_client';
 import { setDebugLog } from '@/core/debug_log';
-import { placeAppConfigQuery } from './place_app_config_provider';
+import { placeAppConfigProvider } from './queries';
 import { DEFAULT_PREORDER_TEXT, PlaceCfgReader as R, type CfgMap } from './place_cfg_reader';
 
 beforeAll(() => setDebugLog(null));
@@ -75,26 +75,26 @@ describe('placeAppConfigProvider entry', () => {
   });
 
   test('a blank place id gives an empty document without a request', async () => {
-    await expect(qc.fetchQuery(placeAppConfigQuery(api, '   '))).resolves.toEqual({});
+    await expect(qc.fetchQuery(placeAppConfigProvider(api, '   '))).resolves.toEqual({});
     expect(server.requests()).toHaveLength(0);
   });
 
   test('fetches the trimmed id once and keeps the same object while the entry lives', async () => {
     const doc = { layout: [{ type: 'coffee_catalog' }], modules: { show_qr: false } };
     server.queueReply('/places/p1/app_config', { body: doc });
-    const first = await qc.fetchQuery(placeAppConfigQuery(api, ' p1 '));
+    const first = await qc.fetchQuery(placeAppConfigProvider(api, ' p1 '));
     expect(first).toEqual(doc);
     const observer = qc.getQueryCache().find({ queryKey: ['placeAppConfig', 'p1'] });
     expect(observer).toBeDefined();
-    const again = await qc.fetchQuery(placeAppConfigQuery(api, 'p1'));
+    const again = await qc.fetchQuery(placeAppConfigProvider(api, 'p1'));
     expect(again).toBe(first);
     expect(server.requests({ path: '/places/p1/app_config' })).toHaveLength(1);
   });
 
   test('a reply that is not an object is an empty document; a failure is the entry error', async () => {
     server.queueReply('/places/p2/app_config', { body: '[1,2]', headers: { 'Content-Type': 'application/json' } });
-    await expect(qc.fetchQuery(placeAppConfigQuery(api, 'p2'))).resolves.toEqual({});
+    await expect(qc.fetchQuery(placeAppConfigProvider(api, 'p2'))).resolves.toEqual({});
     server.queueReply('/places/p3/app_config', { status: 500, body: { detail: 'boom' } });
-    await expect(qc.fetchQuery(placeAppConfigQuery(api, 'p3'))).rejects.toMatchObject({ statusCode: 500, message: 'boom' });
+    await expect(qc.fetchQuery(placeAppConfigProvider(api, 'p3'))).rejects.toMatchObject({ statusCode: 500, message: 'boom' });
   });
 });

@@ -2,12 +2,12 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { createDevServer } from '../../../devserver/server';
 import { untilReal } from '@/core/api_client/channels_test_support';
+import { apiClientProvider } from '@/core/api_client';
 import { setAppEnvForTests } from '@/core/app_env';
 import { setDebugLog } from '@/core/debug_log';
-import { resetContainer, read } from '@/core/providers';
+import { container, resetContainer } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
-import { CatalogProductsKey, ExternalCatalogProductsKey } from './catalog_keys';
-import { catalogProductsProvider, externalCatalogProductsProvider, invalidateCatalogProducts, readCatalogProducts, readExternalCatalogProducts } from './catalog_providers';
+import { CatalogProductsKey, catalogProductsProvider, ExternalCatalogProductsKey, externalCatalogProductsProvider, invalidateCatalogProducts, readCatalogProducts, readExternalCatalogProducts } from './queries';
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>;
 
@@ -42,7 +42,7 @@ const productRequests = () => server.requests({ path: '/catalog/products' });
 const seconds = (s: number) => jest.advanceTimersByTime(s * 1000);
 
 function watch(options: ReturnType<typeof catalogProductsProvider>) {
-  const observer = new QueryObserver(read(queryClientProvider), options);
+  const observer = new QueryObserver(container().read(queryClientProvider), options);
   return observer.subscribe(() => {});
 }
 
@@ -84,7 +84,7 @@ describe('catalogProductsProvider', () => {
 
   test('a watched entry outlives its 600 s and goes as soon as its last watcher leaves', async () => {
     const key = new CatalogProductsKey('demo-cafe');
-    const stop = watch(catalogProductsProvider(key));
+    const stop = watch(catalogProductsProvider(container().read(apiClientProvider), key));
     await readCatalogProducts(key);
     seconds(900);
     await readCatalogProducts(new CatalogProductsKey('demo-cafe'));
@@ -126,7 +126,7 @@ describe('externalCatalogProductsProvider', () => {
   const extRequests = () => server.requests({ path: '/catalog_ext/products' });
 
   test('equal keys share a watched entry; an unwatched one is dropped', async () => {
-    const stop = watch(externalCatalogProductsProvider(new ExternalCatalogProductsKey('demo-cafe', 'лат')));
+    const stop = watch(externalCatalogProductsProvider(container().read(apiClientProvider), new ExternalCatalogProductsKey('demo-cafe', 'лат')));
     await readExternalCatalogProducts(new ExternalCatalogProductsKey('demo-cafe', 'лат'));
     await readExternalCatalogProducts(new ExternalCatalogProductsKey('demo-cafe', 'лат'));
     expect(extRequests()).toHaveLength(1);
