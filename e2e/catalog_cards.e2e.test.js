@@ -16,32 +16,32 @@ const byId = (id) => app.page.getByTestId(id);
 
 test('a product card adds, steps and removes its line in the quick cart', async () => {
   await app.open('/?sandbox=catalog-cards');
-  await byId('card-cro').waitFor({ timeout: 20000 });
-  assert.equal(await byId('card-cro-price').innerText(), '150 ₽');
-  assert.equal(await byId('card-cap-price').innerText(), 'от 180 ₽');
+  await byId('card-croissant').waitFor({ timeout: 20000 });
+  assert.equal(await byId('card-croissant-price').innerText(), '150 ₽');
+  assert.equal(await byId('card-cappuccino-price').innerText(), 'от 220 ₽');
   assert.equal(await byId('card-tea-price').innerText(), 'SKU не задан');
   assert.equal(await byId('card-raf-price').innerText(), 'Недоступно');
   assert.equal(await byId('card-raf-want').count(), 0);
   await app.shot('cards');
 
-  await byId('card-cro-want').click();
-  await byId('card-cro-qty-inc').click();
-  assert.equal(await byId('card-cro-qty-qty').innerText(), '2');
+  await byId('card-croissant-want').click();
+  await byId('card-croissant-qty-inc').click();
+  assert.equal(await byId('card-croissant-qty-qty').innerText(), '2');
   assert.equal(await byId('cart-summary').innerText(), 'В корзине: 2 шт. на 299 ₽');
   await app.shot('card-qty-2');
 
-  await byId('card-cap-choose').click();
-  await byId('card-cap-want-s').click();
-  await byId('card-cap-qty-s-inc').click();
-  assert.equal(await byId('cart-summary').innerText(), 'В корзине: 4 шт. на 659 ₽');
+  await byId('card-cappuccino-choose').click();
+  await byId('card-cappuccino-want-cappuccino-s').click();
+  await byId('card-cappuccino-qty-cappuccino-s-inc').click();
+  assert.equal(await byId('cart-summary').innerText(), 'В корзине: 4 шт. на 739 ₽');
   await app.shot('variants-overlay');
-  await byId('card-cap-close').click();
-  assert.equal(await byId('card-cap-price').innerText(), 'Выбрано');
+  await byId('card-cappuccino-close').click();
+  assert.equal(await byId('card-cappuccino-price').innerText(), 'Выбрано');
 
-  await byId('card-cro-qty-dec').click();
-  await byId('card-cro-qty-dec').click();
-  await byId('card-cro-want').waitFor();
-  assert.equal(await byId('cart-summary').innerText(), 'В корзине: 2 шт. на 360 ₽');
+  await byId('card-croissant-qty-dec').click();
+  await byId('card-croissant-qty-dec').click();
+  await byId('card-croissant-want').waitFor();
+  assert.equal(await byId('cart-summary').innerText(), 'В корзине: 2 шт. на 440 ₽');
   await app.shot('after-remove');
   assert.deepEqual(app.errors, []);
 });

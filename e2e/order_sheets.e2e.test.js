@@ -26,49 +26,49 @@ test('the seller builds an order of three lines with options and gets their item
   assert.equal(await id('order-send').innerText(), 'Соберите заказ');
   assert.equal(await id('order-sheet-header').innerText(), '');
   // A variant row keeps its price in view: the name gives way when the line is short.
-  const row = id('order-variant-text-v:p-cap:v-cap-m');
-  assert.equal((await row.innerText()).replace(/\s+/g, ' '), 'Средний · 350 мл · 220 ₽');
-  const price = row.getByText('· 220 ₽');
+  const row = id('order-variant-text-v:cappuccino:cappuccino-m');
+  assert.equal((await row.innerText()).replace(/\s+/g, ' '), 'Средний · 350 мл · 260 ₽');
+  const price = row.getByText('· 260 ₽');
   const [rowBox, priceBox] = [await row.boundingBox(), await price.boundingBox()];
   assert.ok(priceBox.x + priceBox.width <= rowBox.x + rowBox.width + 0.5, 'the price is not cut off');
   assert.equal(await price.evaluate((el) => el.scrollWidth <= el.clientWidth + 1), true);
   await app.shot('empty');
 
   // Cappuccino opens its add-ons with the required milk chosen; oat milk and vanilla on top.
-  await id('order-v:p-cap:v-cap-s-inc').click();
-  await chooseInModifiers(['g-milk-o-oat', 'g-syrup-o-van']);
+  await id('order-v:cappuccino:cappuccino-s-inc').click();
+  await chooseInModifiers(['g-milk-o-oat', 'g-syrup-o-vanilla']);
   await id('modifiers-addons').getByText('Допы: +100 ₽').waitFor();
   await app.shot('modifiers');
   await id('modifiers-action-tap').click();
   await id('modifiers-sheet').waitFor({ state: 'detached' });
 
-  await id('order-p:p-cro-inc').click();
-  await id('order-p:p-cro-inc').click();
-  await id('order-v:p-ame:v-ame-s-inc').click();
+  await id('order-p:croissant-inc').click();
+  await id('order-p:croissant-inc').click();
+  await id('order-v:flat_white:flat_white-s-inc').click();
   await chooseInModifiers([]);
   assert.match(await id('modifiers-action').innerText(), /Без допов/);
   await id('modifiers-action-tap').click();
 
-  await app.page.getByText('Вы выбрали · 4 поз. · 670 ₽').waitFor();
-  assert.match(await id('order-send').innerText(), /670 ₽ \(3\)\s*Отправить/);
+  await app.page.getByText('Вы выбрали · 4 поз. · 819 ₽').waitFor();
+  assert.match(await id('order-send').innerText(), /819 ₽ \(3\)\s*Отправить/);
   // The strip shows the newest line first.
-  assert.match(await id('selected-card-0').innerText(), /Американо/);
-  assert.equal(await id('selected-card-2-subtitle').innerText(), 'Маленький · 250 мл · Овсяное · Ваниль');
+  assert.match(await id('selected-card-0').innerText(), /Флэт уайт/);
+  assert.equal(await id('selected-card-2-subtitle').innerText(), 'Маленький · 250 мл · Овсяное · Ванильный');
   await app.page.waitForTimeout(400);
   await app.shot('three-lines');
 
   // The unavailable and the all-inactive products offer nothing.
-  assert.equal(await id('order-v:p-mat:v-mat-inc').isDisabled(), true);
-  assert.equal(await id('order-p:p-raf-inc').isDisabled(), true);
+  assert.equal(await id('order-v:matcha:matcha-std-inc').isDisabled(), true);
+  assert.equal(await id('order-p:raf-inc').isDisabled(), true);
 
   await id('order-send-tap').click();
   const items = JSON.parse(await id('order-result').innerText());
   assert.deepEqual(
     items.map((i) => [i.sku, i.qty, i.base_price, i.addons_price, i.price, i.variant_id ?? null]),
     [
-      ['CAP-S', 1, 180, 100, 280, 'v-cap-s'],
-      ['CRO', 2, 120, 0, 120, null],
-      ['AME-S', 1, 150, 0, 150, 'v-ame-s'],
+      ['CAPPUCCINO-S', 1, 220, 100, 320, 'cappuccino-s'],
+      ['CROISSANT', 2, 149.5, 0, 149.5, null],
+      ['FLAT_WHITE-S', 1, 200, 0, 200, 'flat_white-s'],
     ],
   );
   assert.deepEqual(
@@ -90,7 +90,7 @@ test('closing the modifiers sheet with changed options asks first; unchanged clo
   await id('modifiers-result').getByText('закрыто').waitFor();
 
   await id('open-modifiers').click();
-  await chooseInModifiers(['g-syrup-o-car']);
+  await chooseInModifiers(['g-syrup-o-caramel']);
   // A tap outside the sheet neither closes it nor asks anything.
   await id('modal-sheet-backdrop').click({ position: { x: 195, y: 30 } });
   await app.page.waitForTimeout(300);

@@ -3,28 +3,16 @@ import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
 import { formatRub } from '@/core/money';
-import { Product } from '@/core/models';
 import { useProvider } from '@/core/providers';
 import { productLineKey, quickCartProvider, totalCount, totalSum, variantLineKey } from '@/features/quick_cart';
 import { CoffeeOrderActionButton, type CoffeeOrderVisualState } from '@/features/order_action';
 import { ProductCardQtyInline } from '@/features/product_card';
 import { registerSandbox } from '@/ui/sandbox_registry';
+import { demoProducts } from './demo_catalog';
 
-const FIXTURE = [
-  { id: 'cro', name: 'Круассан миндальный', sku: 'CRO-1', price: 149.5 },
-  {
-    id: 'cap',
-    name: 'Капучино',
-    sku: 'CAP',
-    price: 0,
-    variants: [
-      { id: 'l', sku: 'CAP-L', name: 'Большой', price: 240, volume_ml: 400, sort_order: 2 },
-      { id: 's', sku: 'CAP-S', name: 'Малый', price: 180, volume_ml: 250, sort_order: 1 },
-    ],
-  },
-  { id: 'tea', name: 'Чай без артикула', price: 90 },
-  { id: 'raf', name: 'Раф', sku: 'RAF', price: 260, available: false },
-].map((j) => Product.fromJson(j));
+// A plain product, one with sizes, one without SKU and one that cannot be ordered.
+const CARDS = ['croissant', 'cappuccino', 'tea', 'raf'];
+const CARD_PRODUCTS = demoProducts().filter((p) => CARDS.includes(p.id));
 
 function CatalogCards() {
   const cart = useProvider(quickCartProvider);
@@ -35,7 +23,7 @@ function CatalogCards() {
     <ScrollView contentContainerStyle={{ padding: 16, gap: 12 }}>
       <Text testID="cart-summary">{`В корзине: ${count} шт. на ${formatRub(sum)}`}</Text>
       <ScrollView horizontal contentContainerStyle={{ gap: 12 }}>
-        {FIXTURE.map((p) => (
+        {CARD_PRODUCTS.map((p) => (
           <ProductCardQtyInline
             key={p.id}
             product={p}

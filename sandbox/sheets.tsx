@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ItemMap } from '@/features/quick_cart';
-import { buildCatalogMeta, modifierGroupsForMeta, defaultSelectedOptions, demoCatalog, ProductMultiSelectQtySheet, showProductModifiersSheet } from '@/features/order_sheet';
+import { buildCatalogMeta, modifierGroupsForMeta, defaultSelectedOptions, ProductMultiSelectQtySheet, showProductModifiersSheet } from '@/features/order_sheet';
 import { registerSandbox } from '@/ui/sandbox_registry';
+import { demoProducts } from './demo_catalog';
 
 const resolveMedia = (raw: string) => (raw.startsWith('/') && typeof window !== 'undefined' ? `${window.location.origin}${raw}` : null);
 
 /** The seller's picker: opens empty and shows the item maps it returns. */
 function SellerOrderSheetDemo() {
-  const [products] = useState(demoCatalog);
+  const [products] = useState(() => demoProducts());
   const [open, setOpen] = useState(false);
   const [result, setResult] = useState('');
   return (
@@ -41,12 +42,12 @@ function SellerOrderSheetDemo() {
   );
 }
 
-/** The modifiers sheet of the first cappuccino, opened with the order sheet's defaults. */
+/** The modifiers sheet of the small cappuccino, opened with the order sheet's defaults. */
 function ModifiersSheetDemo() {
   const [result, setResult] = useState('');
   const open = () => {
-    const catalog = buildCatalogMeta(demoCatalog(), resolveMedia);
-    const meta = catalog.metaByKey.get('v:p-cap:v-cap-s')!;
+    const catalog = buildCatalogMeta(demoProducts(), resolveMedia);
+    const meta = catalog.metaByKey.get('v:cappuccino:cappuccino-s')!;
     const groups = modifierGroupsForMeta(catalog, meta);
     void showProductModifiersSheet({ groups, initialSelection: defaultSelectedOptions(groups), title: meta.uiTitle, subtitle: meta.uiSubtitle, basePrice: meta.basePrice }).then((r) =>
       setResult(r ? JSON.stringify(r.map((o) => o.optionId)) : 'закрыто'),

@@ -8,7 +8,7 @@ const path = require('node:path');
 const { CACHE_DIR, settingsKeyFor } = require('./build_settings');
 
 const ROOT = path.join(__dirname, '..');
-const INPUTS = ['src', 'assets', 'public', 'sandbox', 'metro.config.js', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', '.env', 'scripts/build_settings.js'];
+const INPUTS = ['src', 'assets', 'public', 'sandbox', 'devserver/demo_catalog.js', 'metro.config.js', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', '.env', 'scripts/build_settings.js'];
 const STAMP = '.built.json';
 
 function newestMtime(p) {

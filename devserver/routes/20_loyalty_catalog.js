@@ -3,125 +3,10 @@
 // The catalog is `state.areas.catalog.products[placeId]` (tests may replace it); the stop list
 // (`state.areas.catalog.stopList[placeId]`, kept by the seller area) marks products unavailable.
 
+const { demoCatalog } = require('../demo_catalog');
+
 function str(v) {
   return v === null || v === undefined ? '' : String(v).trim();
-}
-
-const SYRUPS = {
-  id: 'g-syrup',
-  code: 'syrup',
-  name: 'Сироп',
-  kind: 'multi_select',
-  is_required: false,
-  max_selected: 2,
-  sort_order: 1,
-  options: [
-    { id: 'o-vanilla', code: 'vanilla', name: 'Ванильный', price_delta: 40, is_default: false, sort_order: 1 },
-    { id: 'o-caramel', code: 'caramel', name: 'Карамельный', price_delta: 40, is_default: false, sort_order: 2 },
-    { id: 'o-hazelnut', code: 'hazelnut', name: 'Ореховый', price_delta: 45, is_default: false, sort_order: 3 },
-  ],
-};
-
-const MILK = {
-  id: 'g-milk',
-  code: 'milk',
-  name: 'Молоко',
-  kind: 'single_select',
-  is_required: true,
-  max_selected: 1,
-  sort_order: 0,
-  options: [
-    { id: 'o-cow', code: 'cow', name: 'Коровье', price_delta: 0, is_default: true, sort_order: 1 },
-    { id: 'o-oat', code: 'oat', name: 'Овсяное', price_delta: 60, is_default: false, sort_order: 2 },
-    { id: 'o-coconut', code: 'coconut', name: 'Кокосовое', price_delta: 70, is_default: false, sort_order: 3 },
-  ],
-};
-
-function drink(id, name, description, sizes, groups, extra = {}) {
-  return {
-    id,
-    category_id: 'coffee',
-    category_name: 'Кофе',
-    sku: id.toUpperCase(),
-    name,
-    short_description: description,
-    description,
-    price: sizes[0][2],
-    is_active: true,
-    available: true,
-    image_url: `/media/${id}.svg`,
-    variants: sizes.map(([suffix, label, price, ml], i) => ({
-      id: `${id}-${suffix}`,
-      sku: `${id.toUpperCase()}-${suffix.toUpperCase()}`,
-      name: label,
-      price,
-      volume_ml: ml,
-      sort_order: i,
-      is_active: true,
-      props: {},
-    })),
-    props: { kind: 'coffee' },
-    product_modifier_groups: groups,
-    variant_modifier_groups: [],
-    ...extra,
-  };
-}
-
-function seedCatalog() {
-  const sizes = (base) => [
-    ['s', 'S', base, 250],
-    ['m', 'M', base + 40, 350],
-    ['l', 'L', base + 80, 450],
-  ];
-  const cafe = [
-    drink('cappuccino', 'Капучино', 'Эспрессо с молочной пеной', sizes(220), [MILK, SYRUPS]),
-    drink('latte', 'Латте', 'Эспрессо с большим количеством молока', sizes(240), [MILK, SYRUPS]),
-    drink('americano', 'Американо', 'Эспрессо, разбавленный горячей водой', sizes(180), [SYRUPS], {
-      // The large cup comes with its own, wider choice of syrups.
-      variant_modifier_groups: [
-        { variant_id: 'americano-l', modifier_groups: [{ ...SYRUPS, id: 'g-syrup-l', max_selected: 3 }] },
-      ],
-    }),
-    drink('espresso', 'Эспрессо', 'Двойной эспрессо', [['single', '30 мл', 150, 30]], []),
-    {
-      id: 'croissant',
-      category_id: 'bakery',
-      category_name: 'Выпечка',
-      sku: 'CROISSANT',
-      name: 'Круассан',
-      short_description: 'Сливочный, из слоёного теста',
-      description: 'Сливочный круассан из слоёного теста',
-      price: 160,
-      is_active: true,
-      available: true,
-      image_url: '/media/demo-croissant.svg',
-      variants: [],
-      props: {},
-      product_modifier_groups: [],
-      variant_modifier_groups: [],
-    },
-    {
-      id: 'cheesecake',
-      category_id: 'bakery',
-      category_name: 'Выпечка',
-      sku: 'CHEESECAKE',
-      name: 'Чизкейк «Нью-Йорк»',
-      short_description: 'Классический',
-      description: 'Классический чизкейк',
-      price: 290,
-      is_active: true,
-      available: true,
-      image_url: '/media/demo-cheesecake.svg',
-      variants: [],
-      props: {},
-      product_modifier_groups: [],
-      variant_modifier_groups: [],
-    },
-  ];
-  const bakery = [
-    { ...cafe[4], id: 'baguette', sku: 'BAGUETTE', name: 'Багет', price: 90, short_description: 'Французский', description: 'Французский багет', image_url: '' },
-  ];
-  return { 'demo-cafe': cafe, 'demo-bakery': bakery };
 }
 
 function daysFromNow(days) {
@@ -233,7 +118,7 @@ function seedAppConfig(placeId) {
 }
 
 function area(state) {
-  if (!state.areas.catalog) state.areas.catalog = { products: seedCatalog(), stopList: {} };
+  if (!state.areas.catalog) state.areas.catalog = { products: demoCatalog(), stopList: {} };
   if (!state.areas.loyalty) {
     state.areas.loyalty = {
       appConfig: Object.fromEntries(state.places.map((p) => [p.id, seedAppConfig(p.id)])),

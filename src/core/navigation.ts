@@ -37,31 +37,45 @@ export function replace<R extends RouteName>(route: R, params?: ParamsOf<R>): bo
 }
 
 /**
- * Pushes a route and resolves when it is removed: with the value it popped with
- * (`popWithResult`), or `undefined` when it was removed otherwise.
+ * Pushes a route and resolves once it has left the stack: with the value it was closed with
+ * (`popWithResult`), or `undefined` when it went otherwise (back, replaced, reset). Rejects when
+ * there is no navigator yet.
  */
-export function pushForResult<T, R extends RouteName = RouteName>(route: R, params?: ParamsOf<R>): Promise<T | undefined> {
-  return new Promise((resolve) => {
+export function pushForResult<T = unknown, R extends RouteName = RouteName>(route: R, params?: ParamsOf<R>): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
     if (!navigationRef.isReady()) {
-      resolve(undefined);
+      reject(new Error('navigator is not ready'));
       return;
     }
     const resultKey = `r${++resultSeq}`;
-    waiting.set(resultKey, resolve as (value: unknown) => void);
-    navigationRef.dispatch(StackActions.push(route, { ...(params as object | undefined), __resultKey: resultKey }));
+    let routeKey: string | null = null;
+    const unsubscribe = navigationRef.addListener('state', () => {
+      const routes = navigationRef.getRootState()?.routes ?? [];
+      routeKey ??= routes.find((r) => (r.params as { __resultKey?: string } | undefined)?.__resultKey === resultKey)?.key ?? null;
+      if (routeKey !== null && !routes.some((r) => r.key === routeKey)) settle(resultKey, undefined);
+    });
+    waiting.set(resultKey, (value) => {
+      unsubscribe();
+      resolve(value as T | undefined);
+    });
+    try {
+      navigationRef.dispatch(StackActions.push(route, { ...(params as object | undefined), __resultKey: resultKey }));
+    } catch (e) {
+      waiting.delete(resultKey);
+      unsubscribe();
+      reject(e);
+    }
   });
 }
 
-/** Called by a screen opened with `pushForResult` (its params carry `__resultKey`). */
+/** Called by a screen opened with `pushForResult` (its params carry `__resultKey`): closes it with `value`. */
 export function popWithResult(params: unknown, value: unknown): void {
   const key = (params as { __resultKey?: string } | undefined)?.__resultKey;
-  if (key) settleResult(key, value);
+  if (key) settle(key, value);
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
-/** Settles a pending result (also used when the route goes away without a value). */
-export function settleResult(resultKey: string | undefined, value: unknown): void {
-  if (!resultKey) return;
+function settle(resultKey: string, value: unknown): void {
   const fn = waiting.get(resultKey);
   if (!fn) return;
   waiting.delete(resultKey);

@@ -133,7 +133,8 @@ describe('seller', () => {
     expect(saved).toMatchObject({ product_ids: ['latte', 'croissant'], count: 2 });
     await expect(api.getSellerStopList(token)).resolves.toMatchObject({ product_ids: ['latte', 'croissant'] });
     const products = await api.getProducts({ placeId: 'demo-cafe' });
-    expect(products.filter((p) => !p.available).map((p) => p.id)).toEqual(['latte', 'croissant']);
+    // The demo seed has matcha out of stock of its own.
+    expect(products.filter((p) => !p.available).map((p) => p.id)).toEqual(['latte', 'croissant', 'matcha']);
   });
 
   test('the duty ping names the seller channel ids', async () => {

@@ -16,9 +16,11 @@ export function trimmed(value: string | null | undefined): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** Refuses an empty value before anything is sent. */
-export function requireText(value: string, message: string): void {
-  if (value === '') throw new ApiHttpException(400, message);
+/** The argument trimmed; an empty one is refused before anything is sent, as "<name> is empty". */
+export function required(value: string | null | undefined, name: string): string {
+  const t = trimmed(value);
+  if (t === '') throw new ApiHttpException(400, `${name} is empty`);
+  return t;
 }
 
 /**

@@ -1,7 +1,7 @@
 // Booking: masters, services, day grid, free slots, appointments and the booking widget.
 import { debugLog } from '@/core/debug_log';
 import { ApiHttpException } from '@/core/errors';
-import { pathSegment, requireText, send, trimmed, type ApiCore } from './api_core';
+import { pathSegment, required, send, trimmed, type ApiCore } from './api_core';
 import type { PresetJsonSource } from './booking_preset_request';
 import { parseMap, type JsonMap } from './readers';
 
@@ -10,9 +10,7 @@ function placePath(placeId: string, rest: string): string {
 }
 
 function checkedPlace(placeId: string): string {
-  const id = trimmed(placeId);
-  requireText(id, 'placeId is empty');
-  return id;
+  return required(placeId, 'placeId');
 }
 
 async function getMap(core: ApiCore, tag: string, url: string, params?: JsonMap): Promise<JsonMap> {
@@ -39,8 +37,7 @@ export interface BookingDayGridArgs {
 
 export async function getBookingDayGrid(core: ApiCore, a: BookingDayGridArgs): Promise<JsonMap> {
   const placeId = checkedPlace(a.placeId);
-  const date = trimmed(a.date);
-  requireText(date, 'date is empty');
+  const date = required(a.date, 'date');
   const ids = [trimmed(a.customerId), trimmed(a.deviceId), trimmed(a.installId)];
   const given = ids.filter((v) => v !== '').length;
   if (given > 0 && given < 3) throw new ApiHttpException(400, 'customerId, deviceId and installId must be passed together');
@@ -62,10 +59,8 @@ export interface BookingAvailableSlotsArgs {
 
 export async function getBookingAvailableSlots(core: ApiCore, a: BookingAvailableSlotsArgs): Promise<JsonMap> {
   const placeId = checkedPlace(a.placeId);
-  const date = trimmed(a.date);
-  requireText(date, 'date is empty');
-  const serviceId = trimmed(a.serviceId);
-  requireText(serviceId, 'serviceId is empty');
+  const date = required(a.date, 'date');
+  const serviceId = required(a.serviceId, 'serviceId');
   const params: JsonMap = { date, service_id: serviceId };
   const masterId = trimmed(a.masterId);
   if (masterId !== '') params.seller_id = masterId;
@@ -87,10 +82,8 @@ export interface BookingAvailableSlotsV2Args extends BookingServiceChoice {
 
 export async function getBookingAvailableSlotsV2(core: ApiCore, a: BookingAvailableSlotsV2Args): Promise<JsonMap> {
   const placeId = checkedPlace(a.placeId);
-  const date = trimmed(a.date);
-  requireText(date, 'date is empty');
-  const catalogServiceId = trimmed(a.catalogServiceId);
-  requireText(catalogServiceId, 'catalogServiceId is empty');
+  const date = required(a.date, 'date');
+  const catalogServiceId = required(a.catalogServiceId, 'catalogServiceId');
   const masterId = trimmed(a.masterId);
   debugLog(
     `[V2 SLOTS REQ] place=${placeId} date=${date} catalog=${catalogServiceId} master=${masterId || '-'}` +
@@ -117,11 +110,7 @@ export interface BookingIdentity {
 }
 
 function checkedIdentity(a: BookingIdentity): BookingIdentity {
-  const id = { customerId: trimmed(a.customerId), deviceId: trimmed(a.deviceId), installId: trimmed(a.installId) };
-  requireText(id.customerId, 'customerId is empty');
-  requireText(id.deviceId, 'deviceId is empty');
-  requireText(id.installId, 'installId is empty');
-  return id;
+  return { customerId: required(a.customerId, 'customerId'), deviceId: required(a.deviceId, 'deviceId'), installId: required(a.installId, 'installId') };
 }
 
 export interface CreateBookingAppointmentArgs extends BookingIdentity {
@@ -135,14 +124,10 @@ export interface CreateBookingAppointmentArgs extends BookingIdentity {
 
 export async function createBookingAppointment(core: ApiCore, a: CreateBookingAppointmentArgs): Promise<JsonMap> {
   const placeId = checkedPlace(a.placeId);
-  const masterId = trimmed(a.masterId);
-  requireText(masterId, 'masterId is empty');
-  const serviceId = trimmed(a.serviceId);
-  requireText(serviceId, 'serviceId is empty');
-  const date = trimmed(a.date);
-  requireText(date, 'date is empty');
-  const start = trimmed(a.start);
-  requireText(start, 'start is empty');
+  const masterId = required(a.masterId, 'masterId');
+  const serviceId = required(a.serviceId, 'serviceId');
+  const date = required(a.date, 'date');
+  const start = required(a.start, 'start');
   const id = checkedIdentity(a);
   const body: JsonMap = {
     place_id: placeId,
@@ -168,15 +153,11 @@ export interface CreateBookingAppointmentV2Args extends BookingIdentity, Booking
 
 export async function createBookingAppointmentV2(core: ApiCore, a: CreateBookingAppointmentV2Args): Promise<JsonMap> {
   const placeId = checkedPlace(a.placeId);
-  const masterId = trimmed(a.masterId);
-  requireText(masterId, 'masterId is empty');
-  const date = trimmed(a.date);
-  requireText(date, 'date is empty');
-  const start = trimmed(a.start);
-  requireText(start, 'start is empty');
+  const masterId = required(a.masterId, 'masterId');
+  const date = required(a.date, 'date');
+  const start = required(a.start, 'start');
   const id = checkedIdentity(a);
-  const catalogServiceId = trimmed(a.catalogServiceId);
-  requireText(catalogServiceId, 'catalogServiceId is empty');
+  const catalogServiceId = required(a.catalogServiceId, 'catalogServiceId');
   const body: JsonMap = {
     seller_id: masterId,
     date,
@@ -199,8 +180,7 @@ export interface CancelBookingAppointmentArgs extends BookingIdentity {
 }
 
 export async function cancelBookingAppointment(core: ApiCore, a: CancelBookingAppointmentArgs): Promise<JsonMap> {
-  const appointmentId = trimmed(a.appointmentId);
-  requireText(appointmentId, 'appointmentId is empty');
+  const appointmentId = required(a.appointmentId, 'appointmentId');
   const id = checkedIdentity(a);
   const body: JsonMap = { customer_id: id.customerId, device_id: id.deviceId, install_id: id.installId };
   const reason = trimmed(a.reason);
@@ -259,8 +239,7 @@ export interface DeleteBookingWidgetPresetArgs extends BookingWidgetArgs {
 
 export async function deleteBookingWidgetCustomerPreset(core: ApiCore, a: DeleteBookingWidgetPresetArgs): Promise<JsonMap> {
   const identity = bookingWidgetIdentityQuery(a);
-  const presetId = trimmed(a.presetId);
-  requireText(presetId, 'presetId is empty');
+  const presetId = required(a.presetId, 'presetId');
   return parseMap(
     await send(core, 'deleteBookingWidgetCustomerPreset', {
       method: 'DELETE',

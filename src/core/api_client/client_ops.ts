@@ -1,6 +1,6 @@
 // The client's REST operations: install, profile, phone check, device, places, version, QR.
 import { AppVersionCheck, Place, Profile, QrIssue } from '@/core/models';
-import { requireText, send, trimmed, type ApiCore } from './api_core';
+import { required, send, trimmed, type ApiCore } from './api_core';
 import { parseList, parseMap, type JsonMap } from './readers';
 
 /** The device description the session builds; only a few keys are read. */
@@ -64,11 +64,7 @@ export async function updateProfile(core: ApiCore, a: UpdateProfileArgs): Promis
 }
 
 function checkIdentity(a: ClientIdentity): ClientIdentity {
-  const id = { customerId: trimmed(a.customerId), deviceId: trimmed(a.deviceId), installId: trimmed(a.installId) };
-  requireText(id.customerId, 'customerId is empty');
-  requireText(id.deviceId, 'deviceId is empty');
-  requireText(id.installId, 'installId is empty');
-  return id;
+  return { customerId: required(a.customerId, 'customerId'), deviceId: required(a.deviceId, 'deviceId'), installId: required(a.installId, 'installId') };
 }
 
 function identityBody(id: ClientIdentity): JsonMap {
@@ -82,8 +78,7 @@ export interface StartPhoneVerificationArgs extends ClientIdentity {
 
 export async function startPhoneVerification(core: ApiCore, a: StartPhoneVerificationArgs): Promise<JsonMap> {
   const id = checkIdentity(a);
-  const phone = trimmed(a.phone);
-  requireText(phone, 'phone is empty');
+  const phone = required(a.phone, 'phone');
   const purpose = trimmed(a.purpose) || 'bind_phone';
   const data = await send(core, 'startPhoneVerification', {
     method: 'POST',
@@ -99,8 +94,7 @@ export interface ResendPhoneVerificationArgs extends ClientIdentity {
 
 export async function resendPhoneVerification(core: ApiCore, a: ResendPhoneVerificationArgs): Promise<JsonMap> {
   const id = checkIdentity(a);
-  const verificationId = trimmed(a.verificationId);
-  requireText(verificationId, 'verificationId is empty');
+  const verificationId = required(a.verificationId, 'verificationId');
   const data = await send(core, 'resendPhoneVerification', {
     method: 'POST',
     url: '/client/phone-verification/resend',
@@ -115,10 +109,8 @@ export interface ConfirmPhoneVerificationArgs extends ResendPhoneVerificationArg
 
 export async function confirmPhoneVerification(core: ApiCore, a: ConfirmPhoneVerificationArgs): Promise<JsonMap> {
   const id = checkIdentity(a);
-  const verificationId = trimmed(a.verificationId);
-  requireText(verificationId, 'verificationId is empty');
-  const code = trimmed(a.code);
-  requireText(code, 'code is empty');
+  const verificationId = required(a.verificationId, 'verificationId');
+  const code = required(a.code, 'code');
   const data = await send(core, 'confirmPhoneVerification', {
     method: 'POST',
     url: '/client/phone-verification/confirm',
@@ -156,8 +148,7 @@ export interface ListClientPlacesArgs {
 }
 
 export async function listClientPlaces(core: ApiCore, a: ListClientPlacesArgs): Promise<Place[]> {
-  const customerId = trimmed(a.customerId);
-  requireText(customerId, 'customerId is empty');
+  const customerId = required(a.customerId, 'customerId');
   const data = await send(core, 'listClientPlaces', {
     method: 'GET',
     url: '/client/places',
@@ -181,14 +172,10 @@ export interface DeleteClientPlaceArgs extends ClientIdentity {
 }
 
 export async function deleteClientPlace(core: ApiCore, a: DeleteClientPlaceArgs): Promise<void> {
-  const customerId = trimmed(a.customerId);
-  const placeId = trimmed(a.placeId);
-  const deviceId = trimmed(a.deviceId);
-  const installId = trimmed(a.installId);
-  requireText(customerId, 'customerId is empty');
-  requireText(placeId, 'placeId is empty');
-  requireText(deviceId, 'deviceId is empty');
-  requireText(installId, 'installId is empty');
+  const customerId = required(a.customerId, 'customerId');
+  const placeId = required(a.placeId, 'placeId');
+  const deviceId = required(a.deviceId, 'deviceId');
+  const installId = required(a.installId, 'installId');
   await send(core, 'deleteClientPlace', {
     method: 'DELETE',
     url: '/client/places',

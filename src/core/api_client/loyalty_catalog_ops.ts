@@ -1,6 +1,6 @@
 // Loyalty dashboard and programmes, a place's app configuration and its catalogs.
 import { LoyaltyProgramBalance, Product } from '@/core/models';
-import { pathSegment, requireText, send, trimmed, type ApiCore } from './api_core';
+import { pathSegment, required, send, trimmed, type ApiCore } from './api_core';
 import { parseList, parseMap, type JsonMap } from './readers';
 
 export interface LoyaltyDashboardArgs {
@@ -9,10 +9,8 @@ export interface LoyaltyDashboardArgs {
 }
 
 export async function getLoyaltyDashboard(core: ApiCore, a: LoyaltyDashboardArgs): Promise<JsonMap> {
-  const customerId = trimmed(a.customerId);
-  const placeId = trimmed(a.placeId);
-  requireText(placeId, 'placeId is empty');
-  requireText(customerId, 'customerId is empty');
+  const placeId = required(a.placeId, 'placeId');
+  const customerId = required(a.customerId, 'customerId');
   const data = await send(core, 'getLoyaltyDashboard', {
     method: 'GET',
     url: '/loyalty/dashboard',
@@ -31,8 +29,7 @@ export async function getClientLoyaltyPrograms(core: ApiCore, customerId: string
 }
 
 export async function getPlaceAppConfig(core: ApiCore, placeId: string): Promise<JsonMap> {
-  const id = trimmed(placeId);
-  requireText(id, 'placeId is empty');
+  const id = required(placeId, 'placeId');
   const data = await send(core, 'getPlaceAppConfig', { method: 'GET', url: `/places/${pathSegment(id, 'placeId')}/app_config` });
   return parseMap(data);
 }
@@ -44,8 +41,7 @@ export interface GetProductsArgs {
 }
 
 export async function getProducts(core: ApiCore, a: GetProductsArgs): Promise<Product[]> {
-  const placeId = trimmed(a.placeId);
-  requireText(placeId, 'placeId is empty');
+  const placeId = required(a.placeId, 'placeId');
   const params: Record<string, string> = { place_id: placeId };
   const categoryId = trimmed(a.categoryId);
   if (categoryId !== '') params.category_id = categoryId;
@@ -61,8 +57,7 @@ export interface GetExternalProductsArgs {
 }
 
 export async function getExternalProducts(core: ApiCore, a: GetExternalProductsArgs): Promise<Product[]> {
-  const placeId = trimmed(a.placeId);
-  requireText(placeId, 'placeId is empty');
+  const placeId = required(a.placeId, 'placeId');
   const params: Record<string, string | number> = { place_id: placeId };
   const q = trimmed(a.q);
   if (q !== '') params.q = q;

@@ -54,8 +54,3 @@ export function parseList(value: unknown): unknown[] {
   }
   return [];
 }
-
-/** Each element of a list reply read as a map (a non-object becomes an empty map), in order. */
-export function parseMapList(value: unknown): JsonMap[] {
-  return parseList(value).map(parseMap);
-}

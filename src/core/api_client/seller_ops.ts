@@ -3,7 +3,7 @@ import { isAxiosError } from 'axios';
 
 import { ApiHttpException } from '@/core/errors';
 import { Purchase } from '@/core/models';
-import { pathSegment, requireText, send, trimmed, type ApiCore } from './api_core';
+import { pathSegment, required, send, trimmed, type ApiCore } from './api_core';
 import { rawItemsToBackend } from './raw_items';
 import { parseList, parseMap, type JsonMap } from './readers';
 
@@ -67,8 +67,7 @@ export async function createPendingPurchaseByCustomer(core: ApiCore, a: CreatePe
 }
 
 export async function setPurchaseItemsRaw(core: ApiCore, purchaseId: string, items: readonly JsonMap[]): Promise<Purchase> {
-  const id = trimmed(purchaseId);
-  requireText(id, 'purchaseId is empty');
+  const id = required(purchaseId, 'purchaseId');
   if (items.length === 0) throw new ApiHttpException(400, 'items is empty');
   const backend = rawItemsToBackend(items);
   await send(core, 'setPurchaseItemsRaw', { method: 'POST', url: `/purchases/${pathSegment(id, 'purchaseId')}/items/set`, data: { items: backend } });
@@ -113,8 +112,7 @@ export async function manualPayPurchase(core: ApiCore, purchaseId: string, final
 }
 
 function adoptToken(core: ApiCore, accessToken: string): void {
-  const token = trimmed(accessToken);
-  requireText(token, 'accessToken is empty');
+  const token = required(accessToken, 'accessToken');
   if (token !== core.sellerToken) core.setSellerAccessToken(token);
 }
 

@@ -109,7 +109,7 @@ describe('keys round trip through the data file', () => {
     ['verified', (s) => s.setVerified(), (s) => [s.isVerifiedSync(), s.hasVerifiedKeySync()], [true, true]],
     ['welcome seen', (s) => s.setWelcomeSeen(), (s) => s.isWelcomeSeenSync(), true],
     ['offer accepted false', (s) => s.setOfferAccepted(false), (s) => [s.isOfferAcceptedSync(), s.box.get('offer_accepted')], [false, false]],
-    ['last place', (s) => s.setLastPlaceId(' p7 '), (s) => [s.getLastPlaceIdSync(), s.getSelectedPlaceIdSync()], ['p7', 'p7']],
+    ['last place', (s) => s.setLastPlaceId(' p7 '), (s) => s.getLastPlaceIdSync(), 'p7'],
     ['last place, spaces leave it', async (s) => { await s.setLastPlaceId('p7'); await s.setLastPlaceId('  '); }, (s) => s.getLastPlaceIdSync(), 'p7'],
     ['selected place, spaces delete it', async (s) => { await s.setLastPlaceId('p7'); await s.setSelectedPlaceId('  '); }, (s) => s.box.containsKey('client_last_place_id'), false],
     ['selected place, none deletes it', async (s) => { await s.setSelectedPlaceId('p7'); await s.setSelectedPlaceId(null); }, (s) => s.getLastPlaceIdSync(), null],

@@ -187,10 +187,6 @@ export class LocalStore {
     return this.text(K.clientCustomerId);
   }
 
-  async getClientCustomerId(): Promise<string | null> {
-    return this.getClientCustomerIdSync();
-  }
-
   getCustomerIdSync(): string | null {
     const id = this.loadProfileSync()?.customerId.trim() ?? '';
     return id !== '' ? id : this.getClientCustomerIdSync();
@@ -242,10 +238,6 @@ export class LocalStore {
     return this.box.containsKey(K.verifiedFlag);
   }
 
-  async hasVerifiedKey(): Promise<boolean> {
-    return this.hasVerifiedKeySync();
-  }
-
   setWelcomeSeen(): Promise<void> {
     return this.box.put(K.welcomeSeen, true);
   }
@@ -291,10 +283,6 @@ export class LocalStore {
   }
 
   async getLastPlaceId(): Promise<string | null> {
-    return this.getLastPlaceIdSync();
-  }
-
-  getSelectedPlaceIdSync(): string | null {
     return this.getLastPlaceIdSync();
   }
 
@@ -364,10 +352,6 @@ export class LocalStore {
       place_id: id,
       updated_at: this.rawText(COFFEE.updatedAt + id),
     };
-  }
-
-  async loadCoffeePromo(placeId: string | null | undefined): Promise<CoffeePromoRecord> {
-    return this.loadCoffeePromoSync(placeId);
   }
 
   // ---- the seller's session ----

@@ -4,4 +4,3 @@ export { OrderDraftController, buildItems, type OrderDraftDeps, type OrderDraftS
 export { buildCatalogMeta, modifierGroupsForMeta, type CatalogMeta, type LineMeta, type ResolveMediaUrl } from './order_catalog_meta';
 export { defaultSelectedOptions, normalizeSelectedForGroups } from './order_option_rules';
 export { SelectedDraftOption } from './selected_draft_option';
-export { demoCatalog, demoCatalogJson } from './order_sheet_fixture';

@@ -3,13 +3,15 @@ import { QuickCartController, toInitialItems } from '@/features/quick_cart';
 import { buildCatalogMeta, keyForProduct, modifierGroupsForMeta } from './order_catalog_meta';
 import { buildItems, OrderDraftController, qtyForBaseKey, selectedLines, totalQty, totalSum, type ModifiersRequest } from './order_draft_controller';
 import { defaultSelectedOptions, normalizeSelectedForGroups } from './order_option_rules';
-import { demoCatalog, demoCatalogJson } from './order_sheet_fixture';
+import { demoCatalog, demoCatalogJson } from './order_sheet_test_support';
 import { SelectedDraftOption } from './selected_draft_option';
 
 const resolve = (raw: string) => (raw.startsWith('/') ? `https://media.example.com${raw}` : null);
-const CAP_S = 'v:p-cap:v-cap-s';
-const AME_S = 'v:p-ame:v-ame-s';
-const CRO = 'p:p-cro';
+const CAP_S = 'v:cappuccino:cappuccino-s';
+/** Variants without a name, syrups only, the large one switched off. */
+const FW_S = 'v:flat_white:flat_white-s';
+const CRO = 'p:croissant';
+const MATCHA = 'v:matcha:matcha-std';
 
 /** A draft whose modifiers sheet answers with the options named, in tap order. */
 function draftWith(answers: (string[] | undefined)[] = [], products = demoCatalog(), items: Record<string, unknown>[] = []) {
@@ -31,16 +33,17 @@ function draftWith(answers: (string[] | undefined)[] = [], products = demoCatalo
 describe('catalog meta', () => {
   const catalog = buildCatalogMeta(demoCatalog(), resolve);
   test('entries: active variants under "v:", plain products under "p:", none for all-inactive variants', () => {
-    expect([...catalog.metaByKey.keys()]).toEqual([CAP_S, 'v:p-cap:v-cap-m', AME_S, 'v:p-ame:v-ame-m', CRO, 'v:p-mat:v-mat']);
-    expect(catalog.metaByKey.get(CAP_S)).toMatchObject({ uiTitle: 'Капучино', uiSubtitle: 'Маленький · 250 мл', name: 'Капучино · Маленький · 250 мл', sku: 'CAP-S', basePrice: 180 });
-    expect(catalog.metaByKey.get(AME_S)).toMatchObject({ uiSubtitle: '250 мл', name: 'Американо · 250 мл' });
-    expect(catalog.metaByKey.get('v:p-mat:v-mat')?.isAvailable).toBe(false);
+    const sizes = (id: string) => ['s', 'm', 'l'].map((v) => `v:${id}:${id}-${v}`);
+    expect([...catalog.metaByKey.keys()]).toEqual([...sizes('cappuccino'), ...sizes('latte'), ...sizes('americano'), 'v:espresso:espresso-single', CRO, 'p:cheesecake', MATCHA, FW_S, 'p:tea']);
+    expect(catalog.metaByKey.get(CAP_S)).toMatchObject({ uiTitle: 'Капучино', uiSubtitle: 'Маленький · 250 мл', name: 'Капучино · Маленький · 250 мл', sku: 'CAPPUCCINO-S', basePrice: 220 });
+    expect(catalog.metaByKey.get(FW_S)).toMatchObject({ uiSubtitle: '250 мл', name: 'Флэт уайт · 250 мл' });
+    expect(catalog.metaByKey.get(MATCHA)?.isAvailable).toBe(false);
   });
 
   test('images: relative addresses resolved, existing escapes kept', () => {
-    expect(catalog.imageUrlByProductId.get('p-cap')).toBe('https://media.example.com/media/cappuccino.jpg');
-    expect(catalog.imageUrlByProductId.get('p-cro')).toBe('https://cdn.example.com/img/croissant%20butter.jpg');
-    expect(catalog.imageUrlByProductId.get('p-ame')).toBeNull();
+    expect(catalog.imageUrlByProductId.get('cappuccino')).toBe('https://media.example.com/media/cappuccino.svg');
+    expect(catalog.imageUrlByProductId.get('matcha')).toBe('https://media.example.com/media/matcha%20latte.svg');
+    expect(catalog.imageUrlByProductId.get('tea')).toBeNull();
   });
 
   test('groups sorted by sortOrder then name, defaults of a new line', () => {
@@ -108,8 +111,8 @@ describe('draft operations', () => {
 
   test('an unavailable product or one with no active variant adds nothing', async () => {
     const { draft } = draftWith();
-    expect(await draft.addFromCatalog('v:p-mat:v-mat')).toBe(false);
-    expect(await draft.addFromCatalog(keyForProduct(Product.fromJson({ id: 'p-raf' })))).toBe(false);
+    expect(await draft.addFromCatalog(MATCHA)).toBe(false);
+    expect(await draft.addFromCatalog(keyForProduct(Product.fromJson({ id: 'raf' })))).toBe(false);
     expect(draft.state.lines).toEqual([]);
   });
 
@@ -123,10 +126,10 @@ describe('draft operations', () => {
           answer = () => r([SelectedDraftOption.fromModifier(req.groups[0], req.groups[0].options[1])]);
         }),
     });
-    const changed = (patch: Record<string, unknown>) => demoCatalogJson.map((p) => (p.id === 'p-cap' ? { ...p, ...patch } : p)).map((j) => Product.fromJson(j));
+    const changed = (patch: Record<string, unknown>) => demoCatalogJson().map((p) => (p.id === 'cappuccino' ? { ...p, ...patch } : p)).map((j) => Product.fromJson(j));
     const cases: [Record<string, unknown>, number | null][] = [
       [{ available: false }, null],
-      [{ name: 'Капучино новый', variants: [{ id: 'v-cap-s', sku: 'CAP-S', name: 'Маленький', price: 199, volume_ml: 250 }] }, 199],
+      [{ name: 'Капучино новый', variants: [{ id: 'cappuccino-s', sku: 'CAPPUCCINO-S', name: 'Маленький', price: 199, volume_ml: 250 }] }, 199],
     ];
     for (const [patch, price] of cases) {
       draft.setParams(demoCatalog(), []);
@@ -139,7 +142,7 @@ describe('draft operations', () => {
   });
 
   test('changing the options of a line keeps its id, quantity and place', async () => {
-    const { draft } = draftWith([['o-cow'], ['o-coco', 'o-van']]);
+    const { draft } = draftWith([['o-cow'], ['o-coconut', 'o-vanilla']]);
     await draft.addFromCatalog(CAP_S);
     await draft.addFromCatalog(CRO);
     const id = draft.state.lines[0].lineId;
@@ -147,35 +150,35 @@ describe('draft operations', () => {
     expect(await draft.openModifiersConfigurator(draft.state.lines[1].lineId)).toBe(false);
     await draft.openModifiersConfigurator(id);
     expect(draft.state.lines[0]).toMatchObject({ lineId: id, qty: 2 });
-    expect(draft.state.lines[0].selectedOptions.map((o) => o.optionId)).toEqual(['o-coco', 'o-van']);
+    expect(draft.state.lines[0].selectedOptions.map((o) => o.optionId)).toEqual(['o-coconut', 'o-vanilla']);
   });
 });
 
 describe('item maps', () => {
   test('one map per active line, oldest first, with exact prices; the strip shows newest first', async () => {
-    const { draft } = draftWith([['o-oat', 'o-van', 'o-car'], ['o-van']]);
+    const { draft } = draftWith([['o-oat', 'o-vanilla', 'o-caramel'], ['o-vanilla']]);
     await draft.addFromCatalog(CAP_S);
     await draft.addFromCatalog(CRO);
     await draft.addFromCatalog(CRO);
-    await draft.addFromCatalog(AME_S);
+    await draft.addFromCatalog(FW_S);
     const items = buildItems(draft.state);
     expect(items.map((i) => [i.sku, i.qty, i.base_price, i.addons_price, i.price])).toEqual([
-      ['CAP-S', 1, 180, 140, 320],
-      ['CRO', 2, 120, 0, 120],
-      ['AME-S', 1, 150, 40, 190],
+      ['CAPPUCCINO-S', 1, 220, 140, 360],
+      ['CROISSANT', 2, 149.5, 0, 149.5],
+      ['FLAT_WHITE-S', 1, 200, 40, 240],
     ]);
     for (const i of items) expect(i.price).toBe((i.base_price as number) + (i.addons_price as number));
     expect(items[1]).not.toHaveProperty('variant_id');
     expect(items[1].display_subtitle).toBe('');
-    expect(items[0]).toMatchObject({ variant_id: 'v-cap-s', product_id: 'p-cap', display_title: 'Капучино', display_subtitle: 'Маленький · 250 мл' });
+    expect(items[0]).toMatchObject({ variant_id: 'cappuccino-s', product_id: 'cappuccino', display_title: 'Капучино', display_subtitle: 'Маленький · 250 мл' });
     expect(items[0].selected_options).toEqual([
       { group_id: 'g-milk', group_code: 'milk', group_name: 'Молоко', option_id: 'o-oat', option_code: 'oat', option_name: 'Овсяное', price_delta: 60 },
-      { group_id: 'g-syrup', group_code: 'syrup', group_name: 'Сироп', option_id: 'o-van', option_code: 'vanilla', option_name: 'Ваниль', price_delta: 40 },
-      { group_id: 'g-syrup', group_code: 'syrup', group_name: 'Сироп', option_id: 'o-car', option_code: 'caramel', option_name: 'Карамель', price_delta: 40 },
+      { group_id: 'g-syrup', group_code: 'syrup', group_name: 'Сироп', option_id: 'o-vanilla', option_code: 'vanilla', option_name: 'Ванильный', price_delta: 40 },
+      { group_id: 'g-syrup', group_code: 'syrup', group_name: 'Сироп', option_id: 'o-caramel', option_code: 'caramel', option_name: 'Карамельный', price_delta: 40 },
     ]);
-    expect(items[2].addons).toEqual([{ group_id: 'g-syrup', group_name: 'Сироп', option_id: 'o-van', option_name: 'Ваниль', price: 40 }]);
-    expect([totalQty(draft.state), totalSum(draft.state)]).toEqual([4, 750]);
-    expect(selectedLines(draft.state).map((l) => l.sku)).toEqual(['AME-S', 'CRO', 'CAP-S']);
+    expect(items[2].addons).toEqual([{ group_id: 'g-syrup', group_name: 'Сироп', option_id: 'o-vanilla', option_name: 'Ванильный', price: 40 }]);
+    expect([totalQty(draft.state), totalSum(draft.state)]).toEqual([4, 899]);
+    expect(selectedLines(draft.state).map((l) => l.sku)).toEqual(['FLAT_WHITE-S', 'CROISSANT', 'CAPPUCCINO-S']);
   });
 
   test('sums stay exact with kopecks', () => {
@@ -193,19 +196,19 @@ describe('initial items and catalog changes', () => {
     ['the text "2.5" drops it', '2.5', null],
     ['0 drops it', 0, null],
   ])('quantity %s', (_n, qty, expected) => {
-    const { draft } = draftWith([], undefined, [{ product_id: 'p-cro', sku: 'CRO', qty }]);
+    const { draft } = draftWith([], undefined, [{ product_id: 'croissant', sku: 'CROISSANT', qty }]);
     expect(draft.state.lines.map((l) => l.qty)).toEqual(expected === null ? [] : [expected]);
   });
 
   test('items match by variant, product or sku; options as ids, codes or maps; inactive variants land on the last active one', () => {
     const { draft } = draftWith([], undefined, [
-      { variant_id: 'v-cap-m', qty: 1, selected_options: ['oat', { group_code: 'syrup', option_code: 'hazelnut' }] },
-      { product_id: 'p-cap', variant_id: 'v-cap-l', qty: 1 },
-      { sku: 'CRO', qty: 2, line_id: 'keep-me' },
+      { variant_id: 'cappuccino-m', qty: 1, selected_options: ['oat', { group_code: 'syrup', option_code: 'hazelnut' }] },
+      { product_id: 'flat_white', variant_id: 'flat_white-l', qty: 1 },
+      { sku: 'CROISSANT', qty: 2, line_id: 'keep-me' },
     ]);
     expect(draft.state.lines.map((l) => [l.baseKey, l.qty, l.selectedOptions.map((o) => o.optionId)])).toEqual([
-      ['v:p-cap:v-cap-m', 1, ['o-oat', 'o-nut']],
-      ['v:p-cap:v-cap-m', 1, ['o-cow']],
+      ['v:cappuccino:cappuccino-m', 1, ['o-oat', 'o-hazelnut']],
+      [FW_S, 1, []],
       [CRO, 2, []],
     ]);
     expect(draft.state.lines[2].lineId).toBe('keep-me');
@@ -214,21 +217,21 @@ describe('initial items and catalog changes', () => {
 
   test('lines the sheet cannot match are dropped and reported', () => {
     const { draft } = draftWith([], undefined, [
-      { product_id: 'p-raf', sku: 'RAF-1', qty: 1 },
-      { product_id: 'p-mat', variant_id: 'v-mat', qty: 1 },
-      { product_id: 'p-cro', sku: 'CRO', qty: 1 },
+      { product_id: 'raf', sku: 'RAF-STD', qty: 1 },
+      { product_id: 'matcha', variant_id: 'matcha-std', qty: 1 },
+      { product_id: 'croissant', sku: 'CROISSANT', qty: 1 },
     ]);
     const reported: number[] = [];
     draft.onDropped = (n) => reported.push(n);
     draft.reportOpening();
-    expect(draft.state.lines.map((l) => l.sku)).toEqual(['CRO']);
+    expect(draft.state.lines.map((l) => l.sku)).toEqual(['CROISSANT']);
     expect(reported).toEqual([2]);
   });
 
   test('a repeated line id gets a fresh one, so each card acts on its own line', () => {
     const { draft } = draftWith([], undefined, [
-      { sku: 'CRO', qty: 1, line_id: 'dup' },
-      { sku: 'AME-S', variant_id: 'v-ame-s', qty: 1, line_id: 'dup' },
+      { sku: 'CROISSANT', qty: 1, line_id: 'dup' },
+      { sku: 'FLAT_WHITE-S', variant_id: 'flat_white-s', qty: 1, line_id: 'dup' },
     ]);
     const [a, b] = draft.state.lines.map((l) => l.lineId);
     expect(a).toBe('dup');
@@ -241,24 +244,24 @@ describe('initial items and catalog changes', () => {
     const { draft } = draftWith([['o-oat']]);
     await draft.addFromCatalog(CAP_S);
     await draft.addFromCatalog(CRO);
-    type Json = { variants: { price: number }[]; product_modifier_groups: { options: { price_delta: number }[] }[] };
-    const changed = JSON.parse(JSON.stringify(demoCatalogJson)) as Json[];
+    type Json = { id: string; variants: { price: number }[]; product_modifier_groups: { options: { price_delta: number }[] }[] };
+    const changed = JSON.parse(JSON.stringify(demoCatalogJson())) as Json[];
     changed[0].variants[0].price = 200;
-    changed[0].product_modifier_groups[1].options[1].price_delta = 65;
-    changed.splice(2, 1);
+    changed[0].product_modifier_groups[0].options[1].price_delta = 65;
+    changed.splice(changed.findIndex((p) => p.id === 'croissant'), 1);
     const dropped: number[] = [];
     draft.onDropped = (n) => dropped.push(n);
     expect(draft.setParams(changed.map((j) => Product.fromJson(j)), [])).toBe(true);
-    expect(buildItems(draft.state).map((i) => [i.sku, i.base_price, i.addons_price])).toEqual([['CAP-S', 200, 65]]);
+    expect(buildItems(draft.state).map((i) => [i.sku, i.base_price, i.addons_price])).toEqual([['CAPPUCCINO-S', 200, 65]]);
     expect(dropped).toEqual([1]);
     expect(draft.setParams(changed.map((j) => Product.fromJson(j)), [])).toBe(false);
-    draft.setParams(changed.map((j) => Product.fromJson(j)), [{ sku: 'AME-S', variant_id: 'v-ame-s', qty: 2 }]);
-    expect(buildItems(draft.state).map((i) => [i.sku, i.qty])).toEqual([['AME-S', 2]]);
+    draft.setParams(changed.map((j) => Product.fromJson(j)), [{ sku: 'FLAT_WHITE-S', variant_id: 'flat_white-s', qty: 2 }]);
+    expect(buildItems(draft.state).map((i) => [i.sku, i.qty])).toEqual([['FLAT_WHITE-S', 2]]);
   });
 
   test('the quick cart round trip: cart items in, the same lines back out', async () => {
     const cart = new QuickCartController();
-    const { draft } = draftWith([['o-coco', 'o-car']]);
+    const { draft } = draftWith([['o-coconut', 'o-caramel']]);
     await draft.addFromCatalog(CAP_S);
     await draft.addFromCatalog(CRO);
     cart.setFromInitialItems(buildItems(draft.state));

@@ -8,7 +8,7 @@ import { mulRub, sumRub } from '@/core/money';
 import type { HapticKind } from '@/core/platform/haptics_types';
 import { copyWith, stateOf, type Patch } from '@/core/state';
 import type { ItemMap } from '@/features/quick_cart';
-import { buildCatalogMeta, type CatalogMeta, emptyCatalogMeta, isKeyAvailable, type LineMeta, modifierGroupsForMeta, type ResolveMediaUrl } from './order_catalog_meta';
+import { buildCatalogMeta, type CatalogMeta, emptyCatalogMeta, isKeyAvailable, type LineMeta, modifierGroupsForMeta, type ResolveMediaUrl, supportsModifiers } from './order_catalog_meta';
 import { lineToItemMap, lineUnitPrice, type OrderDraftLine, withLine } from './order_draft_line';
 import { createLineFromMeta, linesFromInitialItems, pruneLines, rebindLines, sameInitialItemsShallow, sameProductsShallow } from './order_initial_items';
 import { defaultSelectedOptions, normalizeSelectedForGroups } from './order_option_rules';
@@ -140,7 +140,7 @@ export class OrderDraftController {
 
   supportsModifiersForKey(key: string): boolean {
     const meta = this.state.catalog.metaByKey.get(key);
-    return meta ? this.groupsFor(meta).length > 0 : false;
+    return meta ? supportsModifiers(this.state.catalog, meta) : false;
   }
 
   /** The line + and − on a catalog card act on: the last touched one, else the newest of the key. */

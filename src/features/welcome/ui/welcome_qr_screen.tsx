@@ -1,15 +1,13 @@
 // The first screen of a new client: a greeting, the personal QR code and the request to show it
 // to the seller. The seller's confirmation (the session's verified flag) shows a check card and,
 // 2 s later, ends the welcome. Holding the logo for 25 s opens the staff login.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { useStore } from 'zustand';
 
-import { now, scaledMs } from '@/core/clock';
-import { errorText } from '@/core/errors';
-import { navigationRef, push } from '@/core/navigation';
+import { pushForResult } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
@@ -18,49 +16,10 @@ import { sessionProvider } from '@/features/session';
 import { wsProvider } from '@/features/ws';
 import { showSnackBar } from '@/ui/overlays/snack_bar';
 import { PersonalQrStyle } from '@/ui/widgets/personal_qr_style';
-import {
-  codeShown,
-  denialText as denialMessage,
-  helpDelayMs,
-  logoHoldMs,
-  logoHoldTickMs,
-  looksDenied,
-  qrSide,
-  statusSubtitle,
-  statusTitle,
-  welcomeHint,
-  type WelcomeQrView,
-  type WelcomeSessionView,
-} from '../welcome_qr_logic';
+import { CONFIRM_APPEAR_MS, WelcomeController } from '../welcome_controller';
+import { codeShown, qrSide, statusSubtitle, statusTitle, welcomeHint, type WelcomeQrView, type WelcomeSessionView } from '../welcome_qr_logic';
 
 const appIcon = require('../../../../assets/icon/app_icon.png');
-const confirmWaitMs = 2000;
-
-/** Pushes a route and resolves once that route has left the stack. */
-function pushAndWaitRemoved(route: 'SellerLogin'): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (!navigationRef.isReady()) {
-      reject(new Error('navigator is not ready'));
-      return;
-    }
-    const before = new Set((navigationRef.getRootState()?.routes ?? []).map((r) => r.key));
-    let pushedKey: string | null = null;
-    const unsubscribe = navigationRef.addListener('state', () => {
-      const routes = navigationRef.getRootState()?.routes ?? [];
-      if (pushedKey === null) pushedKey = routes.find((r) => r.name === route && !before.has(r.key))?.key ?? null;
-      if (pushedKey !== null && !routes.some((r) => r.key === pushedKey)) {
-        unsubscribe();
-        resolve();
-      }
-    });
-    try {
-      push(route);
-    } catch (e) {
-      unsubscribe();
-      reject(e);
-    }
-  });
-}
 
 function QrIcon({ size }: { size: number }) {
   const c = '#C9CDD2';
@@ -143,15 +102,26 @@ export function WelcomeQrScreen() {
   const qSeconds = useStore(qr.store, (s) => s.secondsLeft);
   const qTick = useStore(qr.store, (s) => s.refreshTick);
 
-  const [helpVisible, setHelpVisible] = useState(false);
-  const [confirmed, setConfirmed] = useState(false);
-  const [denial, setDenial] = useState<string | null>(null);
-  const [holding, setHolding] = useState(false);
-  const [holdProgress, setHoldProgress] = useState(0);
-
-  const mounted = useRef(true);
-  const flags = useRef({ confirmed: false, hapticDone: false, completionStarted: false, opening: false, denied: false });
-  const hold = useRef<{ timer: ReturnType<typeof setInterval> | null; startedAt: number | null }>({ timer: null, startedAt: null });
+  const [welcome] = useState(
+    () =>
+      new WelcomeController({
+        session: {
+          getState: () => session.store.getState(),
+          subscribe: (listener) => session.store.subscribe(listener),
+          markWelcomeSeen: () => session.markWelcomeSeen(),
+        },
+        haptic: playHaptic,
+        openSellerLogin: async () => {
+          await pushForResult('SellerLogin');
+        },
+        showError: (text) => showSnackBar(text),
+      }),
+  );
+  const helpVisible = useStore(welcome.store, (s) => s.helpVisible);
+  const confirmed = useStore(welcome.store, (s) => s.confirmed);
+  const denial = useStore(welcome.store, (s) => s.denial);
+  const holding = useStore(welcome.store, (s) => s.holding);
+  const holdProgress = useStore(welcome.store, (s) => s.holdProgress);
 
   const [intro] = useState(() => new Animated.Value(0));
   const [text] = useState(() => new Animated.Value(0));
@@ -162,108 +132,29 @@ export function WelcomeQrScreen() {
   const qrView: WelcomeQrView = { status: qStatus as WelcomeQrView['status'], message: qMessage, qrValue: qValue, secondsLeft: qSeconds };
   const sessionView: WelcomeSessionView = { loading: sLoading, hasProfile: sHasProfile, status: sStatus, selectedPlaceId: sPlace };
 
-  const cancelLogoHold = () => {
-    if (hold.current.timer) clearInterval(hold.current.timer);
-    hold.current = { timer: null, startedAt: null };
-    if (mounted.current) {
-      setHolding(false);
-      setHoldProgress(0);
-    }
-  };
-
-  const openSellerAuth = async () => {
-    if (flags.current.opening) return;
-    flags.current.opening = true;
-    try {
-      if (!mounted.current) return;
-      await pushAndWaitRemoved('SellerLogin');
-    } catch (e) {
-      showSnackBar(`Не открылось: ${errorText(e)}`);
-    } finally {
-      flags.current.opening = false;
-    }
-  };
-
-  const startLogoHold = () => {
-    cancelLogoHold();
-    hold.current.startedAt = now();
-    setHolding(true);
-    setHoldProgress(0);
-    const total = scaledMs(logoHoldMs);
-    hold.current.timer = setInterval(() => {
-      if (!mounted.current) return;
-      const started = hold.current.startedAt;
-      if (started === null) {
-        cancelLogoHold();
-        return;
-      }
-      const progress = Math.min(1, Math.max(0, (now() - started) / total));
-      setHoldProgress(progress);
-      if (progress >= 1) {
-        cancelLogoHold();
-        playHaptic('heavyImpact');
-        void openSellerAuth();
-      }
-    }, logoHoldTickMs);
-  };
-
-  // After the first frame: help timer, intro, QR refresh, realtime channel, session listener.
+  // After the first frame: the welcome's timers and session listener, the intro, the QR refresh
+  // and the realtime channel.
   useEffect(() => {
-    mounted.current = true;
-    const help = setTimeout(() => {
-      if (mounted.current) setHelpVisible(true);
-    }, scaledMs(helpDelayMs));
+    welcome.start();
     Animated.timing(intro, { toValue: 1, duration: 1100, easing: Easing.linear, useNativeDriver: false }).start(({ finished }) => {
-      if (finished && mounted.current) Animated.timing(text, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: false }).start();
+      if (finished) Animated.timing(text, { toValue: 1, duration: 800, easing: Easing.linear, useNativeDriver: false }).start();
     });
     void qr.startAuto();
     container().read(wsProvider);
-
-    const onVerified = async () => {
-      if (flags.current.confirmed || !mounted.current) return;
-      flags.current.confirmed = true;
-      setConfirmed(true);
-      setDenial(null);
-      if (!flags.current.hapticDone) {
-        flags.current.hapticDone = true;
-        playHaptic('mediumImpact');
-      }
-      await new Promise<void>((resolve) => Animated.timing(ok, { toValue: 1, duration: 650, easing: Easing.linear, useNativeDriver: false }).start(() => resolve()));
-      if (flags.current.completionStarted) return;
-      flags.current.completionStarted = true;
-      await new Promise((r) => setTimeout(r, confirmWaitMs));
-      if (!mounted.current) return;
-      try {
-        await session.markWelcomeSeen();
-      } catch {
-        // The gate keeps showing this screen; nothing to tell the client.
-      }
-    };
-
-    const unsubscribe = session.store.subscribe((next, prev) => {
-      if (prev.verifiedFlag !== true && next.verifiedFlag === true) void onVerified();
-      if (looksDenied(next.status) && !flags.current.denied && !flags.current.confirmed && mounted.current) {
-        flags.current.denied = true;
-        setDenial(denialMessage);
-        setHelpVisible(true);
-      }
-    });
-    // A client confirmed just before the app was closed has nothing more to wait for.
-    if (session.store.getState().verifiedFlag === true) void onVerified();
-
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {
-      mounted.current = false;
-      clearTimeout(help);
-      unsubscribe();
+      welcome.dispose();
       back.remove();
-      if (hold.current.timer) clearInterval(hold.current.timer);
-      hold.current = { timer: null, startedAt: null };
       intro.stopAnimation();
       text.stopAnimation();
       ok.stopAnimation();
     };
-  }, [session, qr, intro, text, ok]);
+  }, [welcome, qr, intro, text, ok]);
+
+  // The check card appears when the seller has confirmed the client.
+  useEffect(() => {
+    if (confirmed) Animated.timing(ok, { toValue: 1, duration: CONFIRM_APPEAR_MS, easing: Easing.linear, useNativeDriver: false }).start();
+  }, [confirmed, ok]);
 
   const shown = codeShown(qrView, confirmed, denial !== null);
   const hint = welcomeHint({ denialText: denial, qr: qrView, confirmed, helpVisible, hasProfile: sHasProfile });
@@ -283,10 +174,8 @@ export function WelcomeQrScreen() {
       <View style={styles.logoRow}>
         <Pressable
           testID="welcome-logo"
-          onLongPress={startLogoHold}
-          onPressOut={() => {
-            if (hold.current.startedAt !== null) cancelLogoHold();
-          }}
+          onLongPress={() => welcome.startLogoHold()}
+          onPressOut={() => welcome.releaseLogo()}
           delayLongPress={400}
           style={styles.logoHit}
         >
