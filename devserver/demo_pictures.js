@@ -45,6 +45,10 @@ const PICTURES = {
   'latte.svg': cup('#E8EEF5', '#2E4A7D', '#C9A27E', '#F7EEE3'),
   'americano.svg': cup('#EFE6DA', '#0F3A34', '#4A2C1A', '#6B4430'),
   'espresso.svg': cup('#F6E1D0', '#8A4B14', '#3A2114', '#8C5A3C'),
+  'flat_white.svg': cup('#EDE7DF', '#5B3A29', '#A8744C', '#EFE2D0'),
+  'raf.svg': cup('#F4EDE4', '#C9A27E', '#D8B48C', '#FBF3E8'),
+  // Its address carries an escaped space, as some of the server's picture addresses do.
+  'matcha latte.svg': cup('#E6EFE0', '#3F6B3A', '#8DB36B', '#DCEBCB'),
   'demo-croissant.svg': picture(
     '#F6E7D2',
     '<path d="M40 150c20-60 140-60 160 0-30-18-50-14-60-4-10-14-30-14-40 0-10-10-30-14-60 4z" fill="#D9953F"/>' +
