@@ -74,6 +74,7 @@ const MIME = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 };
 
 function corsHeaders(req) {

@@ -28,7 +28,7 @@ function RootHome() {
 const RootComponent = sandboxScreen() ?? RootHome;
 
 function SellerOrderDetailsRoute({ route }: NativeStackScreenProps<RootParamList, 'SellerOrderDetails'>) {
-  return <SellerOrderDetailsScreen orderId={route.params.orderId} />;
+  return <SellerOrderDetailsScreen orderId={route.params.orderId} resultKey={route.params.__resultKey} />;
 }
 
 export function RootNavigator() {

@@ -1,17 +1,61 @@
-// The entry of the seller area. Until the seller flow exists it always needs a login: after its
-// first frame it replaces its own route by the login screen, if it is still shown.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+// The entry of the seller area when a seller token is stored: reloads the session from it and
+// then replaces itself by the login screen or the seller home. Shows only a spinner.
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
+import { debugLog } from '@/core/debug_log';
+import { errorText } from '@/core/errors';
+import { replace } from '@/core/navigation';
+import { container } from '@/core/providers';
+import { lightTheme } from '@/core/theme';
+
+import { sellerGateTarget } from '../home/seller_login';
+import { sellerFlowProvider } from '../logic/seller_flow_provider';
+import { afterNextFrame } from './seller_frames';
 
 export function SellerGateScreen() {
-  const navigation = useNavigation();
+  // Only the gate on screen reloads: one left under another route must not reset the flow.
+  const focused = useIsFocused();
+  const onScreen = useRef(focused);
   useEffect(() => {
-    const t = setTimeout(() => {
-      if (navigation.isFocused()) navigation.dispatch({ type: 'REPLACE', payload: { name: 'SellerLogin' } });
-    }, 0);
-    return () => clearTimeout(t);
-  }, [navigation]);
-  return <PlaceholderScreen testID="seller-gate" title="Рабочее место" text="Загрузка…" />;
+    onScreen.current = focused;
+  }, [focused]);
+  const started = useRef(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!focused || started.current) return;
+    started.current = true;
+    afterNextFrame(() => {
+      void (async () => {
+        const flow = container().read(sellerFlowProvider);
+        try {
+          await flow.forceReboot();
+        } catch (e) {
+          // Without the box or the API client there is no session to route on: the spinner stays.
+          debugLog(`[SELLER_GATE] reboot failed: ${errorText(e)}`);
+          return;
+        }
+        if (!mounted.current || !onScreen.current) return;
+        replace(sellerGateTarget(flow.state));
+      })();
+    });
+  }, [focused]);
+
+  return (
+    <View style={styles.root} testID="seller-gate">
+      <ActivityIndicator size="large" color={lightTheme.colors.primary} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightTheme.colors.background },
+});

@@ -1,6 +1,240 @@
-// The seller's home screen. Later work fills it in.
-import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
+// The seller's working screen: the camera scanner or the order lists, the flow's status, the
+// four actions, and in the app bar the seller's name (hold 2 s for the session panel), the place
+// switch and the logout. Its logic lives in SellerHomeController and its parts.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
+
+import { dioProvider } from '@/core/api_client';
+import { errorText } from '@/core/errors';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import type { Product } from '@/core/models';
+import { pushForResult, resetTo } from '@/core/navigation';
+import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
+import { pushServiceProvider } from '@/core/platform/push_service';
+import { createQrScanner } from '@/core/platform/qr_scanner';
+import { container, useProvider } from '@/core/providers';
+import { lightTheme } from '@/core/theme';
+import type { ItemMap } from '@/features/quick_cart';
+import { showSnackBar } from '@/ui/overlays/snack_bar';
+
+import { OrderListsController } from '../home/order_lists_controller';
+import { SellerCamera } from '../home/seller_camera';
+import { SellerHomeController } from '../home/seller_home_controller';
+import { sellerTitle } from '../home/seller_home_texts';
+import type { SellerFlowController } from '../logic/seller_flow_controller';
+import { sellerFlowProvider } from '../logic/seller_flow_provider';
+import { afterNextFrame } from './seller_frames';
+import { SellerProductPicker, type PickerRequest } from './seller_product_picker';
+import { SellerActionsPanel } from './widgets/seller_actions_panel';
+import { AppBarAction, SellerAppBar } from './widgets/seller_app_bar';
+import { LogoutIcon, ShopIcon } from './widgets/seller_icons';
+import { OrdersPanel } from './widgets/seller_order_panels';
+import { SellerScannerLayer } from './widgets/seller_scanner_layer';
+import { SellerStatusPanel } from './widgets/seller_status_panel';
+import { SellerTopBar } from './widgets/seller_top_bar';
+
+/** The seller home's diagnostic lines go to the plain console, not the silenced debug log. */
+function homeLog(text: string): void {
+  console.log(`[SELLER_HOME] ${text}`);
+}
+
+interface HomeParts {
+  camera: SellerCamera;
+  lists: OrderListsController;
+  home: SellerHomeController;
+  scanner: ReturnType<typeof createQrScanner>;
+}
+
+function buildParts(flow: SellerFlowController): HomeParts {
+  const k = container();
+  const parts: { home?: SellerHomeController } = {};
+  const isMounted = () => parts.home?.mounted ?? false;
+  const scanner = createQrScanner();
+  const camera = new SellerCamera({
+    scanner,
+    flow: () => flow.state,
+    enableScanning: () => flow.enableScanning(),
+    disableScanning: () => flow.disableScanning(),
+    onQrDetected: (payload) => flow.onQrDetected(payload),
+    afterFrame: afterNextFrame,
+    isMounted,
+    log: homeLog,
+  });
+  const lists = new OrderListsController({
+    http: () => k.read(dioProvider),
+    sellerToken: async () => ((await (await k.read(localStoreProvider)).getSellerToken()) ?? '').trim(),
+    flow: () => flow.state,
+    refreshPayList: () => flow.refreshPayList(),
+    isMounted,
+    lifecycle: () => parts.home?.lifecycle ?? null,
+    onPushMessage: (cb) => k.read(pushServiceProvider).onMessage(cb),
+    snack: (text) => showSnackBar(text),
+    openDetails: (orderId) => pushForResult<boolean>('SellerOrderDetails', { orderId }),
+    log: homeLog,
+  });
+  const home = new SellerHomeController({
+    flow,
+    camera,
+    lists,
+    lifecycle: k.read(appLifecycleProvider),
+    afterFrame: afterNextFrame,
+    toLogin: () => resetTo('SellerLogin'),
+    log: homeLog,
+  });
+  parts.home = home;
+  return { camera, lists, home, scanner };
+}
 
 export function SellerHomeScreen() {
-  return <PlaceholderScreen testID="seller-home" title="Рабочее место" text="Экран продавца скоро появится." />;
+  const flowCtl = useProvider(sellerFlowProvider);
+  const flow = useStore(flowCtl.store);
+  const [parts] = useState(() => buildParts(flowCtl));
+  const { camera, lists, home, scanner } = parts;
+  const orders = useStore(lists.store);
+  const showTopBar = useStore(home.store, (s) => s.showTopBar);
+  const [pickers, setPickers] = useState<PickerRequest[]>([]);
+  const pickerSeq = useRef(0);
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    home.start();
+    return () => home.dispose();
+  }, [home]);
+
+  // The system back does not leave this screen.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const off = navigation.addListener('beforeRemove', (e) => {
+      const t = e.data.action.type;
+      if (t === 'GO_BACK' || t === 'POP' || t === 'POP_TO_TOP') e.preventDefault();
+    });
+    return () => {
+      sub.remove();
+      off();
+    };
+  }, [navigation]);
+
+  const openPicker = useCallback(
+    (products: readonly Product[]) =>
+      new Promise<ItemMap[] | undefined>((resolve) => {
+        pickerSeq.current += 1;
+        const id = pickerSeq.current;
+        const close = (items?: ItemMap[]) => {
+          setPickers((list) => list.filter((p) => p.id !== id));
+          resolve(items);
+        };
+        setPickers((list) => [...list, { id, products, close }]);
+      }),
+    [],
+  );
+
+  const scanningOn = flow.scanningEnabled;
+  const onChooseProduct = async () => {
+    if (scanningOn) await camera.setScanning(false);
+    let products: Product[];
+    try {
+      products = await flowCtl.loadCatalog();
+    } catch (e) {
+      if (home.mounted) showSnackBar(`Не удалось загрузить каталог: ${errorText(e)}`);
+      return;
+    }
+    if (!home.mounted) return;
+    const items = await openPicker(products);
+    if (items && items.length > 0) await flowCtl.setPurchaseItemsByItems(items);
+  };
+
+  const onMounted = useCallback((m: boolean) => camera.onScannerMounted(m), [camera]);
+
+  const actions = (
+    <SellerActionsPanel
+      scanningEnabled={scanningOn}
+      onToggleScan={() => void camera.toggleScan()}
+      onChooseProduct={() => void onChooseProduct()}
+      onReset={() => home.reset()}
+      stopListText="Стоп-лист"
+    />
+  );
+
+  return (
+    <View style={styles.root} testID="seller-home">
+      <SellerAppBar
+        title={sellerTitle(flow.me)}
+        onTitlePressIn={() => home.startNameHold()}
+        onTitlePressOut={() => home.cancelNameHold()}
+        titleTestID="seller-home-title"
+        actions={
+          <>
+            <AppBarAction label="Сменить точку" disabled testID="seller-switch-place">
+              <ShopIcon />
+            </AppBarAction>
+            <AppBarAction label="Выйти" onPress={() => void home.logout()} testID="seller-logout">
+              <LogoutIcon />
+            </AppBarAction>
+          </>
+        }
+      />
+      <View style={styles.body}>
+        {scanningOn ? (
+          <View style={styles.fill}>
+            <SellerScannerLayer scanner={scanner} onMounted={onMounted} onDetect={(codes) => void camera.onDetect(codes)} onErrorView={() => camera.onErrorViewShown()} onRetry={() => void camera.retry()} />
+            <View style={[styles.scanBottom, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+              <View style={styles.banner}>
+                <Text style={styles.bannerText}>Сканируйте QR клиента</Text>
+              </View>
+              {actions}
+            </View>
+          </View>
+        ) : (
+          <View style={styles.fill}>
+            <ScrollView style={styles.fill} contentContainerStyle={styles.lists} testID="seller-lists">
+              {showTopBar ? <SellerTopBar me={flow.me} /> : null}
+              <OrdersPanel
+                title="Новые заказы"
+                orders={orders.newOrders}
+                loading={orders.loadingNew}
+                error={orders.newOrdersError}
+                onRefresh={() => void lists.fetch('new', false)}
+                actionLabel="Принять"
+                onAction={(id) => void lists.acceptOrder(id)}
+                onOpen={(id) => void lists.openOrderDetails(id)}
+                testID="orders-new"
+              />
+              <OrdersPanel
+                title="В работе"
+                orders={orders.inProgressOrders}
+                loading={orders.loadingInProgress}
+                error={orders.inProgressError}
+                onRefresh={() => void lists.fetch('inProgress', false)}
+                actionLabel="Готово"
+                onAction={(id) => void lists.markReady(id)}
+                onOpen={(id) => void lists.openOrderDetails(id)}
+                testID="orders-in-progress"
+              />
+              {/* The to-pay panel takes its place here, below the order panels. */}
+              <View style={{ height: 12 }} />
+            </ScrollView>
+            <SellerStatusPanel state={flow} />
+            <View style={{ paddingBottom: insets.bottom, backgroundColor: lightTheme.colors.surface }}>{actions}</View>
+          </View>
+        )}
+      </View>
+      {pickers.map((p) => (
+        <SellerProductPicker key={p.id} request={p} />
+      ))}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: lightTheme.colors.background },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  lists: { padding: 12, gap: 12 },
+  scanBottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  banner: { alignSelf: 'center', marginBottom: 10, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.62)' },
+  bannerText: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 15, color: '#FFFFFF' },
+});

@@ -1,0 +1,52 @@
+// The camera QR scanner in the browser. Without a built-in BarcodeDetector (Chromium on Linux),
+// expo-camera decodes with the barcode-detector package, whose decoder is a WebAssembly file:
+// it is served from the build's own assets (scripts/build_web.js copies it there) and pointed at
+// before the first scan, never downloaded from elsewhere. The browser asks for the camera itself
+// when the picture opens, so a refusal arrives as the picture's error.
+import { setZXingModuleOverrides } from 'barcode-detector';
+
+import { exposeTestHook } from '@/core/test_hooks';
+import { CameraQrScanner } from './qr_scanner_controller';
+import type { QrScannerController, QrScannerLayer, QrScannerViewProps, ScannedCode } from './qr_scanner_types';
+import { CameraQrScannerView, type DetectionSource } from './qr_scanner_view';
+
+export type { QrScannerController, QrScannerError, QrScannerViewProps, ScannedCode } from './qr_scanner_types';
+
+/** Where the web build serves the decoder (kept in step with scripts/build_web.js). */
+export const DECODER_PATH = '/decoders/zxing_reader.wasm';
+
+let decoderSet = false;
+
+/** Points the decoder at the build's own copy; once, before any detection. */
+export function configureQrDecoder(): void {
+  if (decoderSet) return;
+  decoderSet = true;
+  setZXingModuleOverrides({
+    locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? new URL(DECODER_PATH, globalThis.location?.href).href : prefix + file),
+  });
+}
+
+// Test builds only: `window.__app.injectQrDetection(["text", null])` hands one detection to the
+// scanner view on screen, as if the camera had seen those codes.
+const injected = new Set<(codes: readonly ScannedCode[]) => void>();
+exposeTestHook('injectQrDetection', (texts: readonly (string | null)[]) => {
+  const codes = texts.map((t) => ({ rawValue: typeof t === 'string' ? t : null }));
+  for (const deliver of [...injected]) deliver(codes);
+});
+const testDetections: DetectionSource = (deliver) => {
+  injected.add(deliver);
+  return () => {
+    injected.delete(deliver);
+  };
+};
+
+export function createQrScanner(): QrScannerController {
+  configureQrDecoder();
+  return new CameraQrScanner(async () => null);
+}
+
+export function QrScannerView(props: QrScannerViewProps) {
+  return <CameraQrScannerView {...props} detectionSource={testDetections} />;
+}
+
+export const qrScannerLayer = { createQrScanner, QrScannerView } satisfies QrScannerLayer;

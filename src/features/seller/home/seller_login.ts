@@ -1,0 +1,58 @@
+// The seller's two-step login: POST /seller/login names the seller and the places, the place
+// used last (else the first) is chosen, POST /seller/session2 opens its session, and the token,
+// the seller and the place are stored before the flow takes the session over.
+import type { ApiClient } from '@/core/api_client';
+import { PlainException } from '@/core/errors';
+import type { LocalStore } from '@/core/local_store/local_store';
+import { field } from '@/core/models/json_fields';
+import type { JsonMap } from '@/core/models';
+
+import { SellerFlowStep, type SellerFlowState } from '../logic/seller_flow_state';
+import { textOf } from '../logic/seller_readers';
+
+export interface SellerLoginDeps {
+  api: Pick<ApiClient, 'sellerLogin' | 'sellerSession2'>;
+  store: () => Promise<Pick<LocalStore, 'setSellerPlaces' | 'getSellerLastPlaceId' | 'setSellerToken' | 'setSellerId' | 'setSellerLastPlaceId'>>;
+  /** The flow's start of the new session; never fails. */
+  onLoggedIn: (token: string) => Promise<void>;
+}
+
+function isObject(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+const idOf = (m: JsonMap, key: string) => textOf(field(m, key)).trim();
+
+/** Logs the seller in; a failure is thrown with the text the login screen shows. */
+export async function loginSeller(deps: SellerLoginDeps, login: string, password: string): Promise<void> {
+  const reply = await deps.api.sellerLogin({ login: login.trim(), password: password.trim() });
+  const sellerId = idOf(reply, 'seller_id');
+  const rawPlaces = field(reply, 'places');
+  const places = Array.isArray(rawPlaces) ? rawPlaces : [];
+  if (sellerId === '') throw new PlainException('sellerLogin: пустой seller_id');
+  if (places.length === 0) throw new PlainException('sellerLogin: пустой places');
+
+  const entries = places.filter(isObject).map((p) => ({ ...p }));
+  const store = await deps.store();
+  await store.setSellerPlaces(entries);
+
+  const last = ((await store.getSellerLastPlaceId()) ?? '').trim();
+  const chosen = (last !== '' ? entries.find((p) => idOf(p, 'id') === last) : undefined) ?? entries[0];
+  if (!chosen) throw new PlainException('sellerLogin: нет мест в places');
+  const placeId = idOf(chosen, 'id');
+  if (placeId === '') throw new PlainException('sellerLogin: пустой place_id');
+
+  const session = await deps.api.sellerSession2({ placeId, sellerId });
+  const token = idOf(session, 'access_token');
+  if (token === '') throw new PlainException('sellerSession2: пустой access_token');
+
+  await store.setSellerToken(token);
+  await store.setSellerId(sellerId);
+  await store.setSellerLastPlaceId(placeId);
+  await deps.onLoggedIn(token);
+}
+
+/** Where the gate goes once the session is reloaded: the login, or the home that shows the status. */
+export function sellerGateTarget(state: SellerFlowState): 'SellerLogin' | 'SellerHome' {
+  return state.step === SellerFlowStep.needLogin ? 'SellerLogin' : 'SellerHome';
+}

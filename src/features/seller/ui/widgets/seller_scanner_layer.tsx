@@ -1,0 +1,66 @@
+// The scanner layer of the seller home: the camera picture filling the body, the watcher that
+// tells the screen when the layer is on screen, and the camera error view with its retry.
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cameraErrorText } from '@/core/platform/qr_scanner_controller';
+import { QrScannerView, type QrScannerController, type QrScannerError, type ScannedCode } from '@/core/platform/qr_scanner';
+import { lightTheme } from '@/core/theme';
+import { CameraOffIcon } from './seller_icons';
+
+/** Reports true when inserted and false when removed; shows its child unchanged. */
+function ScannerMountWatcher({ onMounted, children }: { onMounted: (mounted: boolean) => void; children: ReactNode }) {
+  useEffect(() => {
+    onMounted(true);
+    return () => onMounted(false);
+  }, [onMounted]);
+  return <>{children}</>;
+}
+
+export function CameraErrorView({ error, onRetry }: { error: QrScannerError; onRetry: () => void }) {
+  return (
+    <View style={styles.error} testID="camera-error">
+      <CameraOffIcon size={54} color="#FFFFFF" />
+      <Text style={styles.errorTitle}>Камера недоступна</Text>
+      <Text style={styles.errorText}>{cameraErrorText(error)}</Text>
+      <Pressable onPress={onRetry} accessibilityRole="button" style={({ pressed }) => [styles.retry, pressed && { opacity: 0.85 }]} testID="camera-retry">
+        <Text style={styles.retryText}>Повторить</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export interface SellerScannerLayerProps {
+  scanner: QrScannerController;
+  onMounted: (mounted: boolean) => void;
+  onDetect: (codes: readonly ScannedCode[]) => void;
+  /** Called whenever the error view is built. */
+  onErrorView: () => void;
+  onRetry: () => void;
+}
+
+export function SellerScannerLayer({ scanner, onMounted, onDetect, onErrorView, onRetry }: SellerScannerLayerProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} testID="seller-scanner">
+      <ScannerMountWatcher onMounted={onMounted}>
+        <QrScannerView
+          controller={scanner}
+          onDetect={onDetect}
+          fit="cover"
+          errorBuilder={(error) => {
+            onErrorView();
+            return <CameraErrorView error={error} onRetry={onRetry} />;
+          }}
+        />
+      </ScannerMountWatcher>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, backgroundColor: '#1B1B1B', paddingBottom: 140 },
+  errorTitle: { marginTop: 12, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 18, color: '#FFFFFF' },
+  errorText: { marginTop: 8, fontFamily: lightTheme.fonts.regular, fontSize: 13, color: '#B0B0B0', textAlign: 'center' },
+  retry: { marginTop: 18, height: 44, paddingHorizontal: 24, borderRadius: 22, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontFamily: lightTheme.fonts.semibold, fontSize: 15, color: '#111111' },
+});
