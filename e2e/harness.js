@@ -26,20 +26,49 @@ function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
+/** True for addresses the page may reach: the app's own server (page, REST, channels) and inline data. */
+function ownAddress(url, serverUrl) {
+  const u = new URL(url);
+  if (u.protocol === 'data:' || u.protocol === 'blob:' || u.protocol === 'about:') return true;
+  const own = new URL(serverUrl);
+  return u.host === own.host && ['http:', 'ws:'].includes(u.protocol);
+}
+
 /**
  * Starts a server and a page. `init` is handed to the app as `window.__APP_TEST__` (the test
  * hooks read it: e.g. `{ waitScale: 0.05 }`). `clock` installs Playwright's fake clock.
+ * `browserArgs` are added to Chromium's command line (e.g. a fake camera) and `permissions` are
+ * granted to the app's origin. A request to any other host is refused and counted in `errors`.
  */
-async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app' } = {}) {
+async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app', browserArgs = [], permissions = [] } = {}) {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist-web is missing: run `npm run build:web`');
   const server = await createDevServer({ quiet: true, ...serverOptions, staticDir: DIST });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: false });
-  const page = await context.newPage();
+  if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.url });
   const errors = [];
+  const foreign = [];
+  // Nothing leaves the machine: fonts, pictures, animations and decoders come from the app's server.
+  await context.route(
+    (url) => !ownAddress(url.href, server.url),
+    (route) => {
+      foreign.push(route.request().url());
+      errors.push(`request to another host: ${route.request().url()}`);
+      return route.abort('blockedbyclient');
+    },
+  );
+  await context.routeWebSocket(
+    (url) => !ownAddress(url.href, server.url),
+    (ws) => {
+      foreign.push(ws.url());
+      errors.push(`socket to another host: ${ws.url()}`);
+      ws.close();
+    },
+  );
+  const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
   if (clock) await page.clock.install();
   await page.addInitScript((value) => {
@@ -53,6 +82,8 @@ async function startApp({ server: serverOptions = {}, init = {}, clock = false, 
     context,
     page,
     errors,
+    /** Addresses outside the app's server that the page asked for (all refused). */
+    foreign,
     url: (p = '/') => `${server.url}${p}`,
     async open(p = pagePath) {
       await page.goto(app.url(p));
