@@ -88,6 +88,9 @@ export class SellerCamera {
       } catch (e) {
         const text = errorText(e).toLowerCase();
         if (!ALREADY_RUNNING.some((s) => text.includes(s))) throw e;
+        // The camera was already up: that is a start.
+        this.cameraRunning = true;
+        return;
       }
       if (this.deps.scanner.running) {
         this.cameraRunning = true;
