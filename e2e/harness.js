@@ -38,38 +38,30 @@ function ownAddress(url, serverUrl) {
  * Starts a server and a page. `init` is handed to the app as `window.__APP_TEST__` (the test
  * hooks read it: e.g. `{ waitScale: 0.05 }`). `clock` installs Playwright's fake clock.
  * `browserArgs` are added to Chromium's command line (e.g. a fake camera) and `permissions` are
- * granted to the app's origin. A request to any other host is refused and counted in `errors`.
+ * granted to the app's origin. No other host can be reached; asking for one is counted in
+ * `errors` (and `foreign`), except for `allowHosts` that a fixture names on purpose.
  */
-async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app', browserArgs = [], permissions = [] } = {}) {
+async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app', browserArgs = [], permissions = [], allowHosts = [] } = {}) {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist-web is missing: run `npm run build:web`');
   const server = await createDevServer({ quiet: true, ...serverOptions, staticDir: DIST });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
+    // No name but the loopback resolves: nothing the page asks for can leave the machine.
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost', ...browserArgs],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: false });
   if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.url });
   const errors = [];
   const foreign = [];
-  // Nothing leaves the machine: fonts, pictures, animations and decoders come from the app's server.
-  await context.route(
-    (url) => !ownAddress(url.href, server.url),
-    (route) => {
-      foreign.push(route.request().url());
-      errors.push(`request to another host: ${route.request().url()}`);
-      return route.abort('blockedbyclient');
-    },
-  );
-  await context.routeWebSocket(
-    (url) => !ownAddress(url.href, server.url),
-    (ws) => {
-      foreign.push(ws.url());
-      errors.push(`socket to another host: ${ws.url()}`);
-      ws.close();
-    },
-  );
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(String(e)));
+  const noteForeign = (url, what) => {
+    if (ownAddress(url, server.url) || allowHosts.includes(new URL(url).hostname)) return;
+    foreign.push(url);
+    errors.push(`${what} to another host: ${url}`);
+  };
+  page.on('request', (r) => noteForeign(r.url(), 'request'));
+  page.on('websocket', (ws) => noteForeign(ws.url(), 'socket'));
   if (clock) await page.clock.install();
   await page.addInitScript((value) => {
     window.__APP_TEST__ = value;
@@ -82,7 +74,7 @@ async function startApp({ server: serverOptions = {}, init = {}, clock = false, 
     context,
     page,
     errors,
-    /** Addresses outside the app's server that the page asked for (all refused). */
+    /** Addresses outside the app's server that the page asked for (none can be reached). */
     foreign,
     url: (p = '/') => `${server.url}${p}`,
     async open(p = pagePath) {

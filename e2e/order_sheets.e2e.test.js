@@ -6,7 +6,8 @@ const { startApp } = require('./harness');
 
 let app;
 before(async () => {
-  app = await startApp({ shotPrefix: 'order-sheets' });
+  // The demo catalog names one picture on an outside host on purpose (its address is escaped).
+  app = await startApp({ shotPrefix: 'order-sheets', allowHosts: ['cdn.example.com'] });
 });
 after(async () => {
   await app?.close();
