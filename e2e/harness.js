@@ -38,16 +38,15 @@ function ownAddress(url, serverUrl) {
  * Starts a server and a page. `init` is handed to the app as `window.__APP_TEST__` (the test
  * hooks read it: e.g. `{ waitScale: 0.05 }`). `clock` installs Playwright's fake clock.
  * `browserArgs` are added to Chromium's command line (e.g. a fake camera) and `permissions` are
- * granted to the app's origin. No other host can be reached; asking for one is counted in
- * `errors` (and `foreign`), except for `allowHosts` that a fixture names on purpose.
+ * granted to the app's origin. A request to any other host is counted in `errors` (and
+ * `foreign`), except for `allowHosts` that a fixture names on purpose.
  */
 async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app', browserArgs = [], permissions = [], allowHosts = [] } = {}) {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist-web is missing: run `npm run build:web`');
   const server = await createDevServer({ quiet: true, ...serverOptions, staticDir: DIST });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    // No name but the loopback resolves: nothing the page asks for can leave the machine.
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost', ...browserArgs],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: false });
   if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.url });
@@ -74,7 +73,7 @@ async function startApp({ server: serverOptions = {}, init = {}, clock = false, 
     context,
     page,
     errors,
-    /** Addresses outside the app's server that the page asked for (none can be reached). */
+    /** Addresses outside the app's server that the page asked for . */
     foreign,
     url: (p = '/') => `${server.url}${p}`,
     async open(p = pagePath) {
