@@ -72,7 +72,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
     lifecycle: () => parts.home?.lifecycle ?? null,
     onPushMessage: (cb) => k.read(pushServiceProvider).onMessage(cb),
     snack: (text) => showSnackBar(text),
-    openDetails: (orderId) => pushForResult<boolean>('SellerOrderDetails', { orderId }),
+    openDetails: (orderId) => pushForResult<boolean>('SellerOrderDetails', { orderId }).catch(() => undefined),
     log: homeLog,
   });
   const home = new SellerHomeController({

@@ -1,15 +1,12 @@
 // The seller's view of one order. Later work fills it in; until then it only goes back, telling
 // its opener that nothing changed.
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { popWithResult, settleResult } from '@/core/navigation';
+import { popWithResult } from '@/core/navigation';
 import { lightTheme } from '@/core/theme';
 import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
 
 export function SellerOrderDetailsScreen({ orderId, resultKey }: { orderId: string; resultKey?: string }) {
-  // Closed any other way (a reset of the stack), the opener still gets its answer.
-  useEffect(() => () => settleResult(resultKey, false), [resultKey]);
   return (
     <View style={styles.root}>
       <PlaceholderScreen testID="seller-order-details" title={`Заказ №${orderId}`} text="Детали заказа скоро появятся." />
