@@ -99,19 +99,19 @@ test('the seller logs in, scans a client with the camera and bills two products'
     await p.getByTestId('order-p:croissant-inc').click();
     await p.getByTestId('order-p:croissant-inc').click();
     await p.getByTestId('order-p:cheesecake-inc').click();
-    await p.getByText('Вы выбрали · 3 поз. · 610 ₽').waitFor();
+    await p.getByText('Вы выбрали · 3 поз. · 589 ₽').waitFor();
     await p.waitForTimeout(400);
     await app.shot('picker');
     await p.getByTestId('order-send-tap').click();
     await p.getByTestId('order-sheet').waitFor({ state: 'detached', timeout: 5000 });
-    await p.getByText('Товары добавлены. Итого: 610.0').waitFor({ timeout: 10000 });
-    await p.getByText(/final: 610\.0$/).waitFor();
+    await p.getByText('Товары добавлены. Итого: 589.0').waitFor({ timeout: 10000 });
+    await p.getByText(/final: 589\.0$/).waitFor();
     await app.shot('items-set');
 
     const toPay = await getJson(app, '/purchases/to_pay?pos_id=demo-cafe', await sellerToken(app));
     assert.equal(toPay.purchases.length, 1);
     const bill = toPay.purchases[0];
-    assert.deepEqual([bill.customer_id, bill.final_sum, bill.items.map((i) => [i.sku, i.qty, i.price])], [client.customerId, 610, [['CROISSANT', 2, 160], ['CHEESECAKE', 1, 290]]]);
+    assert.deepEqual([bill.customer_id, bill.final_sum, bill.items.map((i) => [i.sku, i.qty, i.price])], [client.customerId, 589, [['CROISSANT', 2, 149.5], ['CHEESECAKE', 1, 290]]]);
 
     assert.deepEqual(app.foreign, [], 'the decoder and every asset come from the app itself');
     assert.deepEqual(app.errors, []);
