@@ -3,56 +3,19 @@ import { formatRub } from '@/core/money';
 import type { Product, ProductVariant } from '@/core/models';
 import { QuickLine } from '@/features/quick_cart';
 
-export type LineMap = ReadonlyMap<string, QuickLine>;
-export type KeyForProduct = (product: Product) => string;
-export type KeyForVariant = (product: Product, variant: ProductVariant) => string;
+export {
+  entryMatchesProduct,
+  entryMatchesVariant,
+  lastMatchingProductEntry,
+  lastMatchingVariantEntry,
+  qtyForProduct,
+  qtyForVariant,
+  type KeyForProduct,
+  type KeyForVariant,
+  type LineMap,
+} from '@/features/quick_cart';
 
 const t = (v: string | null | undefined) => (v ?? '').trim();
-
-// An empty product id matches nothing by id: otherwise every id-less line would count for it.
-function sameProductId(line: QuickLine, product: Product): boolean {
-  const id = t(product.id);
-  return id !== '' && t(line.productId) === id;
-}
-
-export function entryMatchesVariant(key: string, line: QuickLine, product: Product, variant: ProductVariant, keyForVariant: KeyForVariant): boolean {
-  if (sameProductId(line, product) && t(line.variantId) === t(variant.id)) return true;
-  return key === keyForVariant(product, variant);
-}
-
-export function entryMatchesProduct(key: string, line: QuickLine, product: Product, keyForProduct: KeyForProduct): boolean {
-  if (sameProductId(line, product)) return t(line.variantId) === '';
-  return key === keyForProduct(product);
-}
-
-function sumQty(lines: LineMap, match: (key: string, line: QuickLine) => boolean): number {
-  let n = 0;
-  for (const [k, l] of lines) if (l.qty > 0 && match(k, l)) n += l.qty;
-  return n;
-}
-
-/** Every line of the variant counts, whatever its key (lines with add-ons have keys of their own). */
-export function qtyForVariant(lines: LineMap, product: Product, variant: ProductVariant, keyForVariant: KeyForVariant): number {
-  return sumQty(lines, (k, l) => entryMatchesVariant(k, l, product, variant, keyForVariant));
-}
-
-export function qtyForProduct(lines: LineMap, product: Product, keyForProduct: KeyForProduct): number {
-  return sumQty(lines, (k, l) => entryMatchesProduct(k, l, product, keyForProduct));
-}
-
-function lastMatching(lines: LineMap, match: (key: string, line: QuickLine) => boolean): [string, QuickLine] | null {
-  let found: [string, QuickLine] | null = null;
-  for (const [k, l] of lines) if (l.qty > 0 && match(k, l)) found = [k, l];
-  return found;
-}
-
-export function lastMatchingVariantEntry(lines: LineMap, product: Product, variant: ProductVariant, keyForVariant: KeyForVariant) {
-  return lastMatching(lines, (k, l) => entryMatchesVariant(k, l, product, variant, keyForVariant));
-}
-
-export function lastMatchingProductEntry(lines: LineMap, product: Product, keyForProduct: KeyForProduct) {
-  return lastMatching(lines, (k, l) => entryMatchesProduct(k, l, product, keyForProduct));
-}
 
 /** The sku a card add writes; empty means the product cannot be added. */
 export function addSku(product: Product, variant: ProductVariant | null): string {
