@@ -31,6 +31,8 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/android',
+      // The worklets runtime has no native side in Jest: its own resolver picks the JS one.
+      resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/sandbox/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper,

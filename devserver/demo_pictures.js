@@ -11,16 +11,21 @@ function svg(bg, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320"><rect width="320" height="320" fill="${bg}"/>${body}</svg>`;
 }
 
-/** A cup of coffee: `cup` the cup's colour, `drink` the drink's, `foam` the top's. */
-function cup(bg, cup, drink, foam) {
-  return svg(
-    bg,
+/**
+ * A cup of coffee (`cup` the cup's colour, `drink` the drink's, `foam` the top's) standing free in
+ * the upper part of a clear picture, so that the product sheet's picture can rise over the
+ * sheet's edge and leave the texts under it readable.
+ */
+function cup(cup, drink, foam) {
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320"><g transform="translate(24 -24) scale(0.85)">' +
     `<ellipse cx="160" cy="250" rx="110" ry="22" fill="#00000018"/>` +
-      `<path d="M78 120h164l-16 118a22 22 0 0 1-22 19h-88a22 22 0 0 1-22-19z" fill="${cup}"/>` +
-      `<path d="M242 138h14a30 30 0 0 1 0 60h-22" fill="none" stroke="${cup}" stroke-width="14"/>` +
-      `<ellipse cx="160" cy="120" rx="82" ry="18" fill="${drink}"/>` +
-      `<ellipse cx="160" cy="118" rx="60" ry="11" fill="${foam}"/>` +
-      `<path d="M132 92c-10-14 10-22 0-38M162 88c-10-14 10-22 0-38M192 92c-10-14 10-22 0-38" fill="none" stroke="#ffffffb0" stroke-width="6" stroke-linecap="round"/>`,
+    `<path d="M78 120h164l-16 118a22 22 0 0 1-22 19h-88a22 22 0 0 1-22-19z" fill="${cup}" stroke="#00000022" stroke-width="2"/>` +
+    `<path d="M242 138h14a30 30 0 0 1 0 60h-22" fill="none" stroke="${cup}" stroke-width="14"/>` +
+    `<ellipse cx="160" cy="120" rx="82" ry="18" fill="${drink}"/>` +
+    `<ellipse cx="160" cy="118" rx="60" ry="11" fill="${foam}"/>` +
+    `<path d="M132 92c-10-14 10-22 0-38M162 88c-10-14 10-22 0-38M192 92c-10-14 10-22 0-38" fill="none" stroke="#C8B8A6" stroke-width="6" stroke-linecap="round" opacity="0.6"/>` +
+    '</g></svg>'
   );
 }
 
@@ -41,14 +46,14 @@ const PICTURES = {
       [40, 110, 180, 250].map((x, i) => `<ellipse cx="${x + 20}" cy="${90 + (i % 2) * 60}" rx="26" ry="17" fill="#6F4A2F" transform="rotate(-30 ${x + 20} ${90 + (i % 2) * 60})"/>`).join('') +
       '<path d="M0 260c60-30 120 30 180 0s100-20 140 0v60H0z" fill="#C48A52"/>',
   ),
-  'cappuccino.svg': cup('#F3E9D7', '#FFFFFF', '#B07A4F', '#F5E6D3'),
-  'latte.svg': cup('#E8EEF5', '#2E4A7D', '#C9A27E', '#F7EEE3'),
-  'americano.svg': cup('#EFE6DA', '#0F3A34', '#4A2C1A', '#6B4430'),
-  'espresso.svg': cup('#F6E1D0', '#8A4B14', '#3A2114', '#8C5A3C'),
-  'flat_white.svg': cup('#EDE7DF', '#5B3A29', '#A8744C', '#EFE2D0'),
-  'raf.svg': cup('#F4EDE4', '#C9A27E', '#D8B48C', '#FBF3E8'),
+  'cappuccino.svg': cup('#FFFFFF', '#B07A4F', '#F5E6D3'),
+  'latte.svg': cup('#2E4A7D', '#C9A27E', '#F7EEE3'),
+  'americano.svg': cup('#0F3A34', '#4A2C1A', '#6B4430'),
+  'espresso.svg': cup('#8A4B14', '#3A2114', '#8C5A3C'),
+  'flat_white.svg': cup('#5B3A29', '#A8744C', '#EFE2D0'),
+  'raf.svg': cup('#C9A27E', '#D8B48C', '#FBF3E8'),
   // Its address carries an escaped space, as some of the server's picture addresses do.
-  'matcha latte.svg': cup('#E6EFE0', '#3F6B3A', '#8DB36B', '#DCEBCB'),
+  'matcha latte.svg': cup('#3F6B3A', '#8DB36B', '#DCEBCB'),
   'demo-croissant.svg': picture(
     '#F6E7D2',
     '<path d="M40 150c20-60 140-60 160 0-30-18-50-14-60-4-10-14-30-14-40 0-10-10-30-14-60 4z" fill="#D9953F"/>' +

@@ -21,7 +21,15 @@ function demoLayout(placeId) {
     entry('balance_summary', { title: 'Ваш баланс' }),
     entry('tier_status', { title: 'Ваш уровень' }),
     entry('progress_status', { title: 'До следующей награды' }),
-    entry('banner', { product_id: 'latte', banner: { title: 'Латте недели', subtitle: 'Со скидкой 15%', description: 'Только до воскресенья' } }),
+    entry('banner', {
+      product_id: 'latte',
+      banner: {
+        title: 'Латте недели',
+        subtitle: 'Со скидкой 15%',
+        description: 'Только до воскресенья',
+        ui: { bg: '#2B544F', subtitle_color: '#FFE7C2', image_size: 180, image_top: -34, image_right: -18, text_right_pad: 150 },
+      },
+    }),
     entry('coffee_catalog', { title: 'Кофе' }),
     entry('promo_timer', { title: 'Счастливые часы', deadline_at: daysFromNow(2), expires_text: 'воскресенья, 22:00' }),
     entry('personal_offer', {

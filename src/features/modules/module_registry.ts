@@ -2,10 +2,13 @@
 // for the life of the process. Kinds are matched exactly (case-sensitive).
 import { AvailableRewardsModule } from './available_rewards/available_rewards_module';
 import { BalanceSummaryModule } from './balance_summary/balance_summary_module';
+import { BannerModule } from './banner/banner_module';
 import { BirthdayGiftModule } from './birthday_gift/birthday_gift_module';
 import { BookingCalendarModule } from './booking_calendar/booking_calendar_module';
+import { CoffeeCatalogModule } from './coffee_catalog/coffee_catalog_module';
 import { CouponWalletModule } from './coupon_wallet/coupon_wallet_module';
 import { GiftPopupModule } from './gift_popup/gift_popup_module';
+import { GridCatalogModule } from './grid_catalog/grid_catalog_module';
 import { LoyaltyFaqModule } from './loyalty_faq/loyalty_faq_module';
 import { LoyaltyHistoryModule } from './loyalty_history/loyalty_history_module';
 import { MissionsModule } from './missions/missions_module';
@@ -23,11 +26,11 @@ import { StreakTrackerModule } from './streak_tracker/streak_tracker_module';
 import { TierStatusModule } from './tier_status/tier_status_module';
 
 const MODULES: readonly (readonly [kind: string, make: () => AppModule])[] = [
-  ['banner', () => new PendingModule()],
-  ['grid_catalog', () => new PendingModule()],
+  ['banner', () => new BannerModule()],
+  ['grid_catalog', () => new GridCatalogModule()],
   ['gift_popup', () => new GiftPopupModule()],
   ['coffee_loyalty', () => new PendingModule()],
-  ['coffee_catalog', () => new PendingModule()],
+  ['coffee_catalog', () => new CoffeeCatalogModule()],
   ['monthly_cup_discount', () => new MonthlyCupDiscountModule()],
   ['daily_luck', () => new PendingModule()],
   ['balance_summary', () => new BalanceSummaryModule()],

@@ -13,6 +13,8 @@ export interface ModalSheetOptions {
   maxHeightFraction?: number;
   /** The content draws its own panel and handle: no background, grabber or bottom inset. */
   bare?: boolean;
+  /** The content lays itself out over the whole screen above the backdrop (no panel of ours). */
+  fullScreen?: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export function showModalSheet<T>(render: (close: (value?: T) => void) => ReactN
       onDismissRequest: options.onDismissRequest,
       maxHeightFraction: options.maxHeightFraction ?? 0.9,
       bare: options.bare ?? false,
+      fullScreen: options.fullScreen ?? false,
       resolve: resolve as (v: unknown) => void,
     });
   });

@@ -50,6 +50,16 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
     Animated.timing(slide, { toValue: 0, duration: 220, useNativeDriver: false }).start();
   }, [slide]);
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [0, height] });
+  if (entry.fullScreen) {
+    return (
+      <View style={styles.fill} testID="modal-sheet">
+        <Pressable style={[styles.fill, styles.backdrop]} onPress={() => void requestDismiss(entry)} accessibilityLabel="Закрыть" />
+        <Animated.View style={[styles.fill, { transform: [{ translateY }] }]} pointerEvents="box-none">
+          {entry.render((value) => closeLayer(entry.id, value))}
+        </Animated.View>
+      </View>
+    );
+  }
   return (
     <View style={styles.fill} testID="modal-sheet">
       <Pressable

@@ -38,6 +38,7 @@ export interface SheetEntry {
   onDismissRequest?: () => boolean | Promise<boolean>;
   maxHeightFraction: number;
   bare?: boolean;
+  fullScreen?: boolean;
   resolve: (value: unknown) => void;
 }
 

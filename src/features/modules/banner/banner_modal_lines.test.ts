@@ -43,7 +43,6 @@ function sheet(product: Product = latte, snapshot?: unknown) {
   const answers: (readonly ChosenOption[] | undefined)[] = [];
   const asked: PickOptionsRequest[] = [];
   const haptics: HapticKind[] = [];
-  let changes = 0;
   const lines = new ProductSheetLines(product, snapshot ?? cart.state.lines, {
     keyForProduct,
     keyForVariant,
@@ -54,12 +53,9 @@ function sheet(product: Product = latte, snapshot?: unknown) {
       return answers.shift();
     },
     haptic: (k) => haptics.push(k),
-    onChange: () => {
-      changes += 1;
-    },
   });
   const cartQty = () => Object.fromEntries([...cart.state.lines].map(([k, l]) => [k, l.qty]));
-  return { cart, lines, answers, asked, haptics, cartQty, changes: () => changes };
+  return { cart, lines, answers, asked, haptics, cartQty, changes: () => lines.revision.getState() };
 }
 
 describe('add-on combinations of a variant', () => {

@@ -2,6 +2,8 @@
 // changed by the sheet's actions and written through to the cart one line at a time. Counts shown
 // on the sheet come from this copy; the quantity a write starts from is read from the live cart,
 // so a cart emptied meanwhile (a credit clears it) is not filled again with old quantities.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import { mulRub, sumRub } from '@/core/money';
 import type { ModifierGroup, Product, ProductVariant } from '@/core/models';
 import type { HapticKind } from '@/core/platform/haptics_types';
@@ -35,8 +37,6 @@ export interface ProductSheetLinesPorts {
   haptic: (kind: HapticKind) => void;
   /** The cart's lines as they are now; without it the sheet's own copy is the base of a write. */
   liveLines?: () => LineMap;
-  /** Asks the sheet to draw itself again (skipped by the sheet once it is closed). */
-  onChange: () => void;
 }
 
 export type ModifierAddResult = 'noModifiers' | 'added' | 'cancelled';
@@ -82,6 +82,8 @@ export function snapshotToLines(snapshot: unknown): Map<string, QuickLine> {
 export class ProductSheetLines {
   /** Keeps the order in which keys were first put; a line of quantity 0 is never kept. */
   private readonly local: Map<string, QuickLine>;
+  /** Goes up after every action; the sheet draws itself again on it (a closed sheet no longer listens). */
+  readonly revision: StoreApi<number> = createStore<number>()(() => 0);
 
   constructor(
     readonly product: Product,
@@ -89,6 +91,10 @@ export class ProductSheetLines {
     private readonly ports: ProductSheetLinesPorts,
   ) {
     this.local = snapshotToLines(snapshot);
+  }
+
+  private changed(): void {
+    this.revision.setState((n) => n + 1, true);
   }
 
   get lines(): LineMap {
@@ -194,17 +200,17 @@ export class ProductSheetLines {
     if (n === 0) {
       this.local.delete(key);
       this.ports.setLine(key, emptyQuickLine());
-      this.ports.onChange();
+      this.changed();
       return true;
     }
     const line = productModuleLine(this.product, v, n);
     if (!line) {
-      this.ports.onChange();
+      this.changed();
       return false;
     }
     this.local.set(key, line);
     this.ports.setLine(key, line);
-    this.ports.onChange();
+    this.changed();
     return true;
   }
 
@@ -214,19 +220,19 @@ export class ProductSheetLines {
     if (groups.length === 0) return 'noModifiers';
     const chosen = await this.ports.pickOptions({ groups, subtitle: variantDisplaySubtitle(v), title: trim(this.product.name), basePrice: basePriceOf(this.product, v) });
     if (chosen === undefined) {
-      this.ports.onChange();
+      this.changed();
       return 'cancelled';
     }
     const key = cartKeyForSelection(this.product, chosen, v);
     const line = productModuleLine(this.product, v, this.baseQty(key) + 1, chosen);
     if (!line) {
-      this.ports.onChange();
+      this.changed();
       return 'cancelled';
     }
     this.local.set(key, line);
     this.ports.haptic('selectionClick');
     this.ports.setLine(key, line);
-    this.ports.onChange();
+    this.changed();
     return 'added';
   }
 
@@ -247,7 +253,7 @@ export class ProductSheetLines {
       this.local.delete(key);
       this.ports.setLine(key, emptyQuickLine());
     }
-    this.ports.onChange();
+    this.changed();
   }
 
   /** Long press: the variant's newest line goes whatever its quantity; its other lines stay. */
@@ -256,6 +262,6 @@ export class ProductSheetLines {
     if (!entry) return;
     this.local.delete(entry[0]);
     this.ports.setLine(entry[0], emptyQuickLine());
-    this.ports.onChange();
+    this.changed();
   }
 }

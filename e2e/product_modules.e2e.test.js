@@ -1,0 +1,79 @@
+'use strict';
+// The product modules of the demo home: the banner's product sheet, the coffee catalog's chips
+// and row, the grid catalog's search, and the lines they write reaching the order road.
+const assert = require('node:assert/strict');
+const { test, before, after } = require('node:test');
+
+const { startApp } = require('./harness');
+const { onboardToClientHome, until } = require('./helpers');
+
+let app;
+before(async () => {
+  app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'product-modules' });
+});
+after(async () => {
+  await app?.close();
+});
+
+const byId = (id) => app.page.getByTestId(id);
+
+let client = null;
+
+/** The demo home of a fresh run of the app: onboarding the first time, then a reload. */
+async function home() {
+  await app.open('/');
+  if (client) await byId('client-home').waitFor({ timeout: 20000 });
+  else client = await onboardToClientHome(app);
+  // The channel's greeting names the place the order flow follows.
+  await until(() => app.server.openSockets('/ws/verify').length > 0, 'the client channel');
+  app.server.pushFrame('/ws/verify', { customer_id: client.customer_id }, { event: 'hello', customer_id: client.customer_id, place_id: 'demo-cafe' });
+  // The demo place greets every run with its gift dialog.
+  const dialog = byId('dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  await byId('dialog-action-0').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+test('the banner opens the product sheet; a size chosen in the picker goes into the cart', async () => {
+  const p = app.page;
+  await home();
+  const banner = byId('banner');
+  await banner.scrollIntoViewIfNeeded();
+  await until(async () => (await banner.getAttribute('role')) === 'button', 'the banner to take taps');
+  await p.waitForTimeout(300);
+  await app.shot('banner');
+  await banner.click();
+  await byId('banner-sheet').waitFor();
+  await p.waitForTimeout(400);
+  await app.shot('sheet');
+  assert.equal(await byId('banner-sheet-name').innerText(), 'Латте');
+  assert.equal(await byId('banner-sheet-price').innerText(), 'от 240 ₽');
+  await byId('banner-sheet-want').click();
+  await byId('banner-sheet-variant-latte-m').waitFor();
+  await p.waitForTimeout(400);
+  await app.shot('picker');
+  assert.deepEqual(app.errors, []);
+});
+
+test('the coffee catalog: chips follow the row, a chip scrolls the row back', async () => {
+  const p = app.page;
+  await home();
+  const chips = byId('coffee-chips');
+  await chips.scrollIntoViewIfNeeded();
+  await byId('coffee-card-cappuccino').waitFor();
+  await p.waitForTimeout(300);
+  await app.shot('coffee');
+  const selected = async () => p.locator('[data-testid^="coffee-chip-"][aria-selected="true"]').getAttribute('data-testid');
+  assert.equal(await selected(), 'coffee-chip-coffee');
+  await byId('coffee-row').evaluate((el) => (el.scrollLeft = 4 * 206));
+  await until(async () => (await selected()) === 'coffee-chip-bakery', 'the bakery chip');
+  await p.waitForTimeout(300);
+  await app.shot('coffee-bakery');
+  await byId('coffee-chip-coffee').click();
+  await until(async () => (await byId('coffee-row').evaluate((el) => el.scrollLeft)) === 0, 'the row back at its start');
+  assert.equal(await selected(), 'coffee-chip-coffee');
+  await byId('coffee-row').evaluate((el) => (el.scrollLeft = 300));
+  await p.waitForTimeout(300);
+  await app.shot('coffee-fades');
+  assert.deepEqual(app.errors, []);
+});

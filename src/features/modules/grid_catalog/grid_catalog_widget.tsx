@@ -1,0 +1,177 @@
+// "grid_catalog": the place's external catalog as a two-column grid or one row of cards, with a
+// search field whose text the server searches by. Cards write plain lines under id-based keys.
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+import { useStore } from 'zustand';
+
+import { errorText } from '@/core/errors';
+import type { Product } from '@/core/models';
+import { useProvider } from '@/core/providers';
+import { fontFamilies } from '@/core/theme';
+import { ExternalCatalogProductsKey, useExternalCatalogProducts } from '@/features/catalog';
+import { clientFlowProvider } from '@/features/client';
+import { ProductCardQtyInline } from '@/features/product_card';
+import { productLineKey, quickCartProvider, variantLineKey } from '@/features/quick_cart';
+
+import { EmptyCard } from '../card_parts/empty_card';
+import { asInt, asStr } from '../module_props';
+import type { ModuleCardProps } from '../module_types';
+import { GridSearch } from './grid_search';
+
+const GAP = 10;
+const RATIO = 0.84;
+
+const trim = (v: string | null | undefined) => (v ?? '').trim();
+
+/** Named, with a sku or an active variant (activity and availability are not looked at); the first `limit`. */
+export function gridProducts(products: readonly Product[], limitValue: unknown): Product[] {
+  const n = asInt(limitValue, 120);
+  const limit = n > 0 ? n : 120;
+  const out: Product[] = [];
+  for (const p of products) {
+    if (out.length >= limit) break;
+    if (!trim(p.name)) continue;
+    if (!trim(p.sku) && !p.variants.some((v) => v.isActive)) continue;
+    out.push(p);
+  }
+  return out;
+}
+
+// Only absolute http(s) addresses show a picture: the card's own rule does the rest.
+const asIs = (url: string) => url;
+
+function SearchIcon() {
+  return (
+    <Svg width={18} height={18} viewBox="0 0 24 24">
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke="#6B7280" strokeWidth={2} fill="none" />
+      <Path d="M15.5 15.5 20 20" stroke="#6B7280" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+function ClearIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24">
+      <Path d="M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z" fill="#6B7280" />
+    </Svg>
+  );
+}
+
+export function GridCatalogWidget({ spec }: ModuleCardProps) {
+  const p = spec.props;
+  const flow = useProvider(clientFlowProvider);
+  const placeId = useStore(flow.store, (s) => s.placeId).trim();
+  const cart = useProvider(quickCartProvider);
+  const lines = useStore(cart.store, (s) => s.lines);
+  const [search] = useState(() => new GridSearch());
+  const { field, applied } = useStore(search.store);
+  const query = asStr(p.query);
+  const catalog = useExternalCatalogProducts(new ExternalCatalogProductsKey(placeId, applied || null));
+  const [width, setWidth] = useState(0);
+
+  useEffect(() => () => search.dispose(), [search]);
+  // The module's own query fills an empty field (also after it was cleared).
+  useLayoutEffect(() => search.applyDefault(query), [search, query, field, applied]);
+
+  if (!placeId) return <EmptyCard />;
+  const title = asStr(p.title, 'Каталог');
+  const horizontal = asStr(p.layout) === 'horizontal_cards';
+  const showSearch = p.show_search !== false;
+
+  const card = (product: Product, style: object) => (
+    <ProductCardQtyInline
+      key={product.id}
+      product={product}
+      resolveUrl={asIs}
+      keyForProduct={productLineKey}
+      keyForVariant={variantLineKey}
+      setLine={cart.setLine}
+      lines={lines}
+      style={style}
+      testID={`grid-card-${product.id}`}
+    />
+  );
+
+  let content;
+  if (catalog.isPending) {
+    content = (
+      <View style={styles.loading} testID="grid-catalog-loading">
+        <ActivityIndicator size="small" color="#2B544F" />
+      </View>
+    );
+  } else if (catalog.isError) {
+    content = (
+      <Text testID="grid-catalog-error" style={styles.error}>
+        {`Каталог: ошибка: ${errorText(catalog.error)}`}
+      </Text>
+    );
+  } else {
+    const shown = gridProducts(catalog.data, p.limit);
+    if (shown.length === 0) {
+      content = (
+        <Text testID="grid-catalog-empty" style={styles.empty}>
+          Ничего не найдено
+        </Text>
+      );
+    } else if (horizontal) {
+      content = (
+        <ScrollView horizontal bounces showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent} testID="grid-catalog-row">
+          {shown.map((x) => card(x, styles.rowCard))}
+        </ScrollView>
+      );
+    } else {
+      const cell = width > 0 ? (width - GAP) / 2 : 0;
+      content = (
+        <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="grid-catalog-grid">
+          {cell > 0 ? shown.map((x) => card(x, { width: cell, height: cell / RATIO })) : null}
+        </View>
+      );
+    }
+  }
+
+  return (
+    <View testID="grid-catalog" style={styles.root}>
+      <Text style={styles.title}>{title}</Text>
+      {showSearch ? (
+        <View style={styles.field}>
+          <SearchIcon />
+          <TextInput
+            testID="grid-catalog-search"
+            value={field}
+            onChangeText={(t) => search.onChanged(t)}
+            placeholder="Поиск по названию или SKU…"
+            placeholderTextColor="#9AA1A9"
+            returnKeyType="search"
+            enterKeyHint="search"
+            inputMode="search"
+            autoCorrect={false}
+            style={styles.input}
+          />
+          {field.trim() ? (
+            <Pressable testID="grid-catalog-clear" accessibilityRole="button" accessibilityLabel="Очистить" onPress={() => search.clear()} hitSlop={8} style={styles.clear}>
+              <ClearIcon />
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={{ height: 12 }} />
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { alignSelf: 'stretch' },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: '#1C1B1B' },
+  field: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: '#D7DCE1', borderRadius: 14, paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
+  input: { flex: 1, minHeight: 44, fontFamily: fontFamilies.regular, fontSize: 15, color: '#1C1B1B', paddingVertical: 10 },
+  clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  loading: { height: 220, alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#C62828', fontFamily: fontFamilies.medium, fontSize: 14 },
+  empty: { marginTop: 10, color: '#8A9099', fontFamily: fontFamilies.medium, fontSize: 14 },
+  row: { height: 280, flexGrow: 0 },
+  rowContent: { gap: GAP },
+  rowCard: { height: 280 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+});

@@ -1,0 +1,87 @@
+// Component tests of the product modules: the card with the app's query cache, the overlay host
+// (sheets and dialogs) and a chosen place, and the quick cart as the order road reads it.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createStore } from 'zustand/vanilla';
+
+import { setDebugLog } from '@/core/debug_log';
+import { Product } from '@/core/models';
+import { read, resetContainer } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
+import { CatalogProductsKey, catalogProductsProvider, ExternalCatalogProductsKey, externalCatalogProductsProvider } from '@/features/catalog';
+import { clientFlowProvider, type ClientFlowController } from '@/features/client';
+import { quickCartProvider } from '@/features/quick_cart';
+import { closeAllLayers } from '@/ui/overlays/overlay_store';
+import { OverlayHost } from '@/ui/overlays/overlay_host';
+import { moduleElement } from './module_test_support';
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, bottom: 20, right: 0 } };
+
+/** A fresh container whose order flow shows `placeId`; returns the place's store to change it. */
+export function withPlace(placeId: string) {
+  setDebugLog(null);
+  act(() => closeAllLayers());
+  const c = resetContainer();
+  const flow = createStore(() => ({ placeId }));
+  c.override(clientFlowProvider, { store: flow } as unknown as ClientFlowController);
+  return flow;
+}
+
+export function products(json: readonly Record<string, unknown>[]): Product[] {
+  return json.map((j) => Product.fromJson(j));
+}
+
+/** The place's catalog as a finished load, in the app's query cache. */
+export function seedCatalog(placeId: string, list: readonly Product[]): void {
+  read(queryClientProvider).setQueryData(catalogProductsProvider(new CatalogProductsKey(placeId)).queryKey, [...list]);
+}
+
+export function seedExternal(placeId: string, query: string | null, list: readonly Product[]): void {
+  read(queryClientProvider).setQueryData(externalCatalogProductsProvider(new ExternalCatalogProductsKey(placeId, query)).queryKey, [...list]);
+}
+
+export function inApp(element: ReactElement) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <QueryClientProvider client={read(queryClientProvider)}>
+        <View style={{ flex: 1 }}>
+          {element}
+          <OverlayHost />
+        </View>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The module's card as the column builds it, with the overlays above it. */
+export function renderProductModule(type: string, props: unknown) {
+  return render(inApp(moduleElement(type, props)));
+}
+
+/** The cart's lines as key → quantity. */
+export function cartQty(): Record<string, number> {
+  return Object.fromEntries([...read(quickCartProvider).state.lines].map(([k, l]) => [k, l.qty]));
+}
+
+/** Lays out the draggable sheets on screen as a 390×844 phone would (the test renderer lays out nothing). */
+export function layOutSheets(): void {
+  for (const node of screen.UNSAFE_queryAllByProps({ pointerEvents: 'box-none' })) {
+    if (typeof node.props.onLayout === 'function' && (node.type as unknown) === 'View') {
+      act(() => node.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } }));
+    }
+  }
+}
+
+/** Lets pending promises and effects settle. */
+export async function settle(): Promise<void> {
+  await act(async () => {});
+}
+
+export function textOf(testID: string): string {
+  const node = screen.getByTestId(testID);
+  const texts = node.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children);
+  return (typeof node.props.children === 'string' ? node.props.children : texts.flat().join('')) as string;
+}
