@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
+import { apiClientProvider, type ApiClient } from '@/core/api_client';
 import { setDebugLog } from '@/core/debug_log';
 import { Product } from '@/core/models';
 import { read, resetContainer } from '@/core/providers';
@@ -20,14 +21,34 @@ import { moduleElement } from './module_test_support';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, bottom: 20, right: 0 } };
 
-/** A fresh container whose order flow shows `placeId`; returns the place's store to change it. */
-export function withPlace(placeId: string) {
+export interface CatalogCalls {
+  products: string[];
+  external: { placeId: string; q: string | null }[];
+}
+
+/**
+ * A fresh container whose order flow shows `placeId`, and a catalog server that answers only
+ * what a test seeds into the cache: a load that reaches it waits for `answer` (or never ends).
+ */
+export function withPlace(placeId: string, answer?: () => Promise<Product[]>) {
   setDebugLog(null);
   act(() => closeAllLayers());
   const c = resetContainer();
   const flow = createStore(() => ({ placeId }));
   c.override(clientFlowProvider, { store: flow } as unknown as ClientFlowController);
-  return flow;
+  const calls: CatalogCalls = { products: [], external: [] };
+  const pending = () => (answer ? answer() : new Promise<Product[]>(() => {}));
+  c.override(apiClientProvider, {
+    getProducts: ({ placeId: id }: { placeId: string }) => {
+      calls.products.push(id);
+      return pending();
+    },
+    getExternalProducts: ({ placeId: id, q }: { placeId: string; q: string | null }) => {
+      calls.external.push({ placeId: id, q });
+      return pending();
+    },
+  } as unknown as ApiClient);
+  return { flow, calls };
 }
 
 export function products(json: readonly Record<string, unknown>[]): Product[] {
@@ -56,6 +77,11 @@ export function inApp(element: ReactElement) {
   );
 }
 
+/** The card alone with the app's query cache (no overlays), for checking that it draws nothing. */
+export function renderWithCache(type: string, props: unknown) {
+  return render(<QueryClientProvider client={read(queryClientProvider)}>{moduleElement(type, props)}</QueryClientProvider>);
+}
+
 /** The module's card as the column builds it, with the overlays above it. */
 export function renderProductModule(type: string, props: unknown) {
   return render(inApp(moduleElement(type, props)));
@@ -75,9 +101,13 @@ export function layOutSheets(): void {
   }
 }
 
-/** Lets pending promises and effects settle. */
+/** Lets pending promises, effects and (under fake timers) the cache's notifications settle. */
 export async function settle(): Promise<void> {
-  await act(async () => {});
+  for (let i = 0; i < 3; i += 1) {
+    await act(async () => {
+      if (jest.isMockFunction(setTimeout) || 'clock' in setTimeout) jest.runOnlyPendingTimers();
+    });
+  }
 }
 
 export function textOf(testID: string): string {

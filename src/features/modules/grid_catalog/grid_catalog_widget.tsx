@@ -65,14 +65,15 @@ export function GridCatalogWidget({ spec }: ModuleCardProps) {
   const cart = useProvider(quickCartProvider);
   const lines = useStore(cart.store, (s) => s.lines);
   const [search] = useState(() => new GridSearch());
-  const { field, applied } = useStore(search.store);
+  const state = useStore(search.store);
   const query = asStr(p.query);
+  // The module's own query fills an empty field (also after it was cleared), at once on screen.
+  const { field, applied } = state.applied === '' && state.field === '' && query ? { field: query, applied: query } : state;
   const catalog = useExternalCatalogProducts(new ExternalCatalogProductsKey(placeId, applied || null));
   const [width, setWidth] = useState(0);
 
   useEffect(() => () => search.dispose(), [search]);
-  // The module's own query fills an empty field (also after it was cleared).
-  useLayoutEffect(() => search.applyDefault(query), [search, query, field, applied]);
+  useLayoutEffect(() => search.applyDefault(query), [search, query, state]);
 
   if (!placeId) return <EmptyCard />;
   const title = asStr(p.title, 'Каталог');
