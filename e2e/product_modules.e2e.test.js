@@ -50,8 +50,26 @@ test('the banner opens the product sheet; a size chosen in the picker goes into 
   assert.equal(await byId('banner-sheet-price').innerText(), 'от 240 ₽');
   await byId('banner-sheet-want').click();
   await byId('banner-sheet-variant-latte-m').waitFor();
+  // The latte has add-ons: every add asks for them, and each choice is a line of its own.
+  await byId('banner-sheet-variant-latte-m').click();
+  await byId('modifiers-sheet').waitFor();
+  await byId('modifiers-action-tap').click();
+  await byId('modifiers-sheet').waitFor({ state: 'detached' });
+  await byId('banner-sheet-variant-latte-m-qty-inc').click();
+  await byId('modifiers-sheet').waitFor();
+  await byId('modifier-option-g-milk-o-oat').click();
+  await byId('modifiers-action-tap').click();
+  await byId('modifiers-sheet').waitFor({ state: 'detached' });
+  assert.equal(await byId('banner-sheet-variant-latte-m-qty-qty').innerText(), '2');
+  assert.equal(await byId('banner-sheet-price').innerText(), '620 ₽');
+  assert.equal(await byId('banner-sheet-volume').innerText(), '700 мл');
   await p.waitForTimeout(400);
   await app.shot('picker');
+  await byId('banner-sheet-want').click();
+  await byId('banner-sheet').waitFor({ state: 'detached' });
+  // The coffee catalog's card of the same product counts the line.
+  await byId('coffee-card-latte').scrollIntoViewIfNeeded();
+  assert.equal(await byId('coffee-card-latte-price').innerText(), 'Выбрано');
   assert.deepEqual(app.errors, []);
 });
 
@@ -75,5 +93,48 @@ test('the coffee catalog: chips follow the row, a chip scrolls the row back', as
   await byId('coffee-row').evaluate((el) => (el.scrollLeft = 300));
   await p.waitForTimeout(300);
   await app.shot('coffee-fades');
+  assert.deepEqual(app.errors, []);
+});
+
+test('the grid catalog: a search narrows the list after the typing stops', async () => {
+  const p = app.page;
+  await home();
+  const field = byId('grid-catalog-search');
+  await field.scrollIntoViewIfNeeded();
+  await byId('grid-card-croissant').waitFor();
+  const cards = () => p.locator('[data-testid^="grid-card-"][data-testid$="-price"]').count();
+  assert.equal(await cards(), 6);
+  await p.waitForTimeout(300);
+  await app.shot('grid');
+  app.server.clearRequests();
+  await field.click();
+  await field.pressSequentially('лат', { delay: 40 });
+  await until(async () => (await cards()) === 1, 'the narrowed list');
+  assert.equal(await byId('grid-card-latte').isVisible(), true);
+  const searches = app.server.requests({ path: '/catalog_ext/products' }).map((r) => r.query.q);
+  assert.deepEqual(searches, ['лат']);
+  await p.waitForTimeout(300);
+  await app.shot('grid-search');
+  await byId('grid-catalog-clear').click();
+  await until(async () => (await cards()) === 6, 'the whole list again');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a drink with add-ons: the modifiers sheet first, then a line of its own per choice', async () => {
+  const p = app.page;
+  await home();
+  await byId('coffee-card-cappuccino').scrollIntoViewIfNeeded();
+  await byId('coffee-card-cappuccino-choose').click();
+  await byId('coffee-card-cappuccino-want-cappuccino-m').click();
+  await byId('modifiers-sheet').waitFor();
+  await byId('modifier-option-g-milk-o-oat').click();
+  await byId('modifier-option-g-syrup-o-vanilla').click();
+  await p.waitForTimeout(300);
+  await app.shot('modifiers');
+  await byId('modifiers-action-tap').click();
+  await byId('modifiers-sheet').waitFor({ state: 'detached' });
+  assert.equal(await byId('coffee-card-cappuccino-qty-cappuccino-m-qty').innerText(), '1');
+  await p.waitForTimeout(300);
+  await app.shot('coffee-added');
   assert.deepEqual(app.errors, []);
 });

@@ -1,6 +1,5 @@
 import { Product } from '@/core/models';
 import type { HapticKind } from '@/core/platform/haptics_types';
-import { SelectedDraftOption } from '@/features/order_sheet/selected_draft_option';
 import { QuickCartController, QuickLine } from '@/features/quick_cart';
 import { keyForProduct, keyForVariant, type ChosenOption } from '../product_lines/product_line_keys';
 import { ProductSheetLines, snapshotToLines, type PickOptionsRequest } from './banner_modal_lines';
@@ -30,12 +29,12 @@ const latte = Product.fromJson({
 });
 const [small, medium] = latte.variants;
 
-/** A chosen option exactly as the modifiers sheet hands it back. */
+/** A chosen option with the fields the modifiers sheet hands back, from the catalog's group. */
 function pick(optionId: string): ChosenOption {
   const group = latte.effectiveModifierGroups({ variantId: '7' })[0];
   const opt = group.options.find((o) => o.id === optionId);
   if (!opt) throw new Error(optionId);
-  return SelectedDraftOption.fromModifier(group, opt);
+  return { groupId: group.id, groupCode: group.code, groupName: group.name, optionId: opt.id, optionCode: opt.code, optionName: opt.name, priceDelta: opt.priceDelta };
 }
 
 function sheet(product: Product = latte, snapshot?: unknown) {

@@ -27,7 +27,7 @@ function show(props: Record<string, unknown> = {}, list = LIST) {
 const cards = () => screen.queryAllByTestId(/^grid-card-[a-z0-9]+$/).map((n) => (n.props.testID as string).slice('grid-card-'.length));
 const lay = () =>
   act(() => {
-    fireEvent(screen.getByTestId('grid-catalog-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 0 } } });
+    fireEvent(screen.getByTestId('grid-catalog'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 358, height: 0 } } });
   });
 
 test('no place: nothing, and nothing asked of the server', () => {

@@ -124,7 +124,7 @@ export function GridCatalogWidget({ spec }: ModuleCardProps) {
     } else {
       const cell = width > 0 ? (width - GAP) / 2 : 0;
       content = (
-        <View style={styles.grid} onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="grid-catalog-grid">
+        <View style={styles.grid} testID="grid-catalog-grid">
           {cell > 0 ? shown.map((x) => card(x, { width: cell, height: cell / RATIO })) : null}
         </View>
       );
@@ -132,7 +132,7 @@ export function GridCatalogWidget({ spec }: ModuleCardProps) {
   }
 
   return (
-    <View testID="grid-catalog" style={styles.root}>
+    <View testID="grid-catalog" style={styles.root} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <Text style={styles.title}>{title}</Text>
       {showSearch ? (
         <View style={styles.field}>

@@ -1,5 +1,5 @@
 import { Product, type ProductVariant } from '@/core/models';
-import { QuickCartController } from '@/features/quick_cart';
+import { QuickCartController, toInitialItems } from '@/features/quick_cart';
 import { addonsFromSelectedOptions, cartKeyForSelection, keyForProduct, keyForVariant, productModuleLine, type ChosenOption } from './product_line_keys';
 
 const product = (json: Record<string, unknown>) => Product.fromJson({ name: 'Латте', price: 200, ...json });
@@ -99,7 +99,7 @@ describe('the line the product modules write', () => {
     const line = productModuleLine(prod, variantOf(prod), 1, opts);
     if (!line) throw new Error('no line');
     cart.setLine(cartKeyForSelection(prod, opts, variantOf(prod)), line);
-    const [item] = cart.state.toInitialItems();
+    const [item] = toInitialItems(cart.state);
     expect(item).toMatchObject({ sku: 'LAT', qty: 1, price: 139.99, base_price: 99.99, addons_price: 40, variant_id: '7', product_id: '42' });
     expect(item.addons).toEqual(addonsFromSelectedOptions(opts));
     expect(item.selected_options).toEqual(addonsFromSelectedOptions(opts));
