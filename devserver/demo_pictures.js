@@ -21,6 +21,7 @@ function cup(cup, drink, foam) {
     '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320"><g transform="translate(24 -24) scale(0.85)">' +
     `<ellipse cx="160" cy="250" rx="110" ry="22" fill="#00000018"/>` +
     `<path d="M78 120h164l-16 118a22 22 0 0 1-22 19h-88a22 22 0 0 1-22-19z" fill="${cup}" stroke="#00000022" stroke-width="2"/>` +
+    `<path d="M242 138h14a30 30 0 0 1 0 60h-22" fill="none" stroke="#00000022" stroke-width="18"/>` +
     `<path d="M242 138h14a30 30 0 0 1 0 60h-22" fill="none" stroke="${cup}" stroke-width="14"/>` +
     `<ellipse cx="160" cy="120" rx="82" ry="18" fill="${drink}"/>` +
     `<ellipse cx="160" cy="118" rx="60" ry="11" fill="${foam}"/>` +
