@@ -103,20 +103,22 @@ test('the grid catalog: a search narrows the list after the typing stops', async
   await field.scrollIntoViewIfNeeded();
   await byId('grid-card-croissant').waitFor();
   const cards = () => p.locator('[data-testid^="grid-card-"][data-testid$="-price"]').count();
-  assert.equal(await cards(), 6);
+  // Every product of the demo catalog but the tea, which has no sku.
+  assert.equal(await cards(), 9);
   await p.waitForTimeout(300);
   await app.shot('grid');
   app.server.clearRequests();
   await field.click();
   await field.pressSequentially('лат', { delay: 40 });
-  await until(async () => (await cards()) === 1, 'the narrowed list');
+  await until(async () => (await cards()) === 2, 'the narrowed list');
   assert.equal(await byId('grid-card-latte').isVisible(), true);
+  assert.equal(await byId('grid-card-matcha').isVisible(), true);
   const searches = app.server.requests({ path: '/catalog_ext/products' }).map((r) => r.query.q);
   assert.deepEqual(searches, ['лат']);
   await p.waitForTimeout(300);
   await app.shot('grid-search');
   await byId('grid-catalog-clear').click();
-  await until(async () => (await cards()) === 6, 'the whole list again');
+  await until(async () => (await cards()) === 9, 'the whole list again');
   assert.deepEqual(app.errors, []);
 });
 
