@@ -10,9 +10,9 @@ import { createStore } from 'zustand/vanilla';
 import { apiClientProvider, type ApiClient } from '@/core/api_client';
 import { setDebugLog } from '@/core/debug_log';
 import { Product } from '@/core/models';
-import { read, resetContainer } from '@/core/providers';
+import { container, resetContainer } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
-import { CatalogProductsKey, catalogProductsProvider, ExternalCatalogProductsKey, externalCatalogProductsProvider } from '@/features/catalog';
+import { CatalogProductsKey, ExternalCatalogProductsKey } from '@/features/catalog';
 import { clientFlowProvider, type ClientFlowController } from '@/features/client';
 import { quickCartProvider } from '@/features/quick_cart';
 import { closeAllLayers } from '@/ui/overlays/overlay_store';
@@ -57,17 +57,17 @@ export function products(json: readonly Record<string, unknown>[]): Product[] {
 
 /** The place's catalog as a finished load, in the app's query cache. */
 export function seedCatalog(placeId: string, list: readonly Product[]): void {
-  read(queryClientProvider).setQueryData(catalogProductsProvider(new CatalogProductsKey(placeId)).queryKey, [...list]);
+  container().read(queryClientProvider).setQueryData(new CatalogProductsKey(placeId).queryKey, [...list]);
 }
 
 export function seedExternal(placeId: string, query: string | null, list: readonly Product[]): void {
-  read(queryClientProvider).setQueryData(externalCatalogProductsProvider(new ExternalCatalogProductsKey(placeId, query)).queryKey, [...list]);
+  container().read(queryClientProvider).setQueryData(new ExternalCatalogProductsKey(placeId, query).queryKey, [...list]);
 }
 
 export function inApp(element: ReactElement) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <QueryClientProvider client={read(queryClientProvider)}>
+      <QueryClientProvider client={container().read(queryClientProvider)}>
         <View style={{ flex: 1 }}>
           {element}
           <OverlayHost />
@@ -79,7 +79,7 @@ export function inApp(element: ReactElement) {
 
 /** The card alone with the app's query cache (no overlays), for checking that it draws nothing. */
 export function renderWithCache(type: string, props: unknown) {
-  return render(<QueryClientProvider client={read(queryClientProvider)}>{moduleElement(type, props)}</QueryClientProvider>);
+  return render(<QueryClientProvider client={container().read(queryClientProvider)}>{moduleElement(type, props)}</QueryClientProvider>);
 }
 
 /** The module's card as the column builds it, with the overlays above it. */
@@ -89,7 +89,7 @@ export function renderProductModule(type: string, props: unknown) {
 
 /** The cart's lines as key → quantity. */
 export function cartQty(): Record<string, number> {
-  return Object.fromEntries([...read(quickCartProvider).state.lines].map(([k, l]) => [k, l.qty]));
+  return Object.fromEntries([...container().read(quickCartProvider).state.lines].map(([k, l]) => [k, l.qty]));
 }
 
 /** Lays out the draggable sheets on screen as a 390×844 phone would (the test renderer lays out nothing). */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setAppEnvForTests } from '@/core/app_env';
 import { Product } from '@/core/models';
-import { read } from '@/core/providers';
+import { container } from '@/core/providers';
 import { quickCartProvider, QuickLine } from '@/features/quick_cart';
 
 import { cartQty, inApp, layOutSheets, settle, withPlace } from '../product_module_test_support';
@@ -35,7 +35,7 @@ const LATTE = {
 let closed = { value: false };
 function open(json: Record<string, unknown>, extra: Partial<BannerModalArgs> = {}) {
   withPlace('demo');
-  const cart = read(quickCartProvider);
+  const cart = container().read(quickCartProvider);
   const mine = { value: false };
   closed = mine;
   render(inApp(<></>));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setAppEnvForTests } from '@/core/app_env';
-import { read } from '@/core/providers';
+import { container } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 
 import { renderedNothing, renderModule } from '../module_test_support';
@@ -45,7 +45,7 @@ describe('visibility', () => {
     expect(pictureUri()).toBe('https://media.example.com/media/a.png');
     expect(tappable()).toBe(false);
     expect(calls.products).toEqual([]);
-    expect(read(queryClientProvider).getQueryCache().getAll()).toHaveLength(0);
+    expect(container().read(queryClientProvider).getQueryCache().getAll()).toHaveLength(0);
   });
 });
 
@@ -68,7 +68,7 @@ describe('a product banner', () => {
     withPlace('demo', () => Promise.reject(new Error('down')));
     renderProductModule('banner', { sku: 'ESP', title: 'Эспрессо дня' });
     await settle();
-    expect(read(queryClientProvider).getQueryCache().getAll()[0].state.status).toBe('error');
+    expect(container().read(queryClientProvider).getQueryCache().getAll()[0].state.status).toBe('error');
     expect(screen.getByTestId('banner-title')).toBeTruthy();
     expect(tappable()).toBe(false);
   });

@@ -9,7 +9,7 @@ import { useStore } from 'zustand';
 import { withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product } from '@/core/models';
-import { read, useProvider } from '@/core/providers';
+import { container, useProvider } from '@/core/providers';
 import { fontFamilies } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { clientFlowProvider } from '@/features/client';
@@ -29,7 +29,7 @@ async function openProductModal(props: ModuleProps, products: readonly Product[]
   if (!ref) return;
   const product = findProductByIdOrSku(products, ref.productId, ref.sku);
   if (!product) return;
-  const cart = read(quickCartProvider);
+  const cart = container().read(quickCartProvider);
   const look = bannerSheetLook(bannerUi(banner), bannerTexts(banner), product);
   await showBannerModal({
     ...look,

@@ -11,7 +11,7 @@ import { errorText } from '@/core/errors';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
-import { read, useProvider } from '@/core/providers';
+import { container, useProvider } from '@/core/providers';
 import { fontFamilies } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { clientFlowProvider } from '@/features/client';
@@ -36,7 +36,7 @@ const trim = (v: string | null | undefined) => (v ?? '').trim();
 
 /** Opens the product sheet dressed with the module's sheet props; the cart is read at this moment. */
 async function openSheet(props: ModuleProps, product: Product): Promise<void> {
-  const cart = read(quickCartProvider);
+  const cart = container().read(quickCartProvider);
   const setLine = (key: string, line: QuickLine) => {
     if (product.available) cart.setLine(key, line);
   };
@@ -173,7 +173,7 @@ export function CoffeeCatalogWidget({ spec }: ModuleCardProps) {
     const chosen = await showProductModifiersSheet({ groups, initialSelection: [], subtitle: variantDisplaySubtitle(variant), title: trim(product.name), basePrice: basePriceOf(product, variant) });
     if (!chosen || !mounted.current) return true;
     const key = cartKeyForSelection(product, chosen, variant);
-    const c = read(quickCartProvider);
+    const c = container().read(quickCartProvider);
     const line = productModuleLine(product, variant, (c.state.lines.get(key)?.qty ?? 0) + 1, chosen);
     if (!line) return true;
     playHaptic('selectionClick');

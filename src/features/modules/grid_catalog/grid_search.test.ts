@@ -2,10 +2,11 @@ import { QueryObserver } from '@tanstack/react-query';
 
 import { createDevServer } from '../../../../devserver/server';
 import { realPause, untilReal } from '@/core/api_client/channels_test_support';
+import { apiClientProvider } from '@/core/api_client';
 import { setAppEnvForTests } from '@/core/app_env';
 import { setDebugLog } from '@/core/debug_log';
 import type { Product } from '@/core/models';
-import { read, resetContainer } from '@/core/providers';
+import { container, resetContainer } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import { ExternalCatalogProductsKey, externalCatalogProductsProvider } from '@/features/catalog';
 import { GridSearch } from './grid_search';
@@ -34,12 +35,12 @@ afterEach(() => {
 /** The search as the grid wires it: the catalog entry of the applied text is the one watched. */
 function wired() {
   const search = new GridSearch();
-  const observer = new QueryObserver<Product[], Error>(read(queryClientProvider), externalCatalogProductsProvider(new ExternalCatalogProductsKey('demo-cafe', null)));
+  const observer = new QueryObserver<Product[], Error>(container().read(queryClientProvider), externalCatalogProductsProvider(container().read(apiClientProvider), new ExternalCatalogProductsKey('demo-cafe', null)));
   const shown: string[][] = [];
   const stop = observer.subscribe((r) => {
     if (r.data) shown.push(r.data.map((p) => p.name));
   });
-  const follow = () => observer.setOptions(externalCatalogProductsProvider(new ExternalCatalogProductsKey('demo-cafe', search.state.applied || null)));
+  const follow = () => observer.setOptions(externalCatalogProductsProvider(container().read(apiClientProvider), new ExternalCatalogProductsKey('demo-cafe', search.state.applied || null)));
   const unfollow = search.store.subscribe(follow);
   return {
     search,
