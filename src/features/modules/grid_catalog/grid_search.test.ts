@@ -71,7 +71,7 @@ test('keystrokes in quick succession send one request, 320 ms after the last one
   ms(1);
   await untilReal(() => queries().length === 2, 3000, 'the search');
   expect(queries()).toEqual([null, 'лат']);
-  await untilReal(() => w.shown.at(-1)?.join() === 'Латте', 3000, 'the narrowed list');
+  await untilReal(() => w.shown.at(-1)?.join() === 'Латте,Матча латте', 3000, 'the narrowed list');
   w.done();
 });
 
