@@ -5,6 +5,10 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@gorhom/.*|react-native-svg|lottie-react-native|@lottiefiles/.*|zustand|@tanstack/.*))',
 ];
 
+// One fixed zone for every test run, not UTC and without summer time, so that a clock read in the
+// wrong zone shows as a wrong hour (workers inherit it).
+process.env.TZ = 'Asia/Yekaterinburg';
+
 // `@/x` is `src/x` everywhere (TypeScript paths, Metro, Jest).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 

@@ -61,4 +61,10 @@ async function onboardToClientHome(app, { phone = '9001112233' } = {}) {
   return client;
 }
 
-module.exports = { until, postJson, sellerToken, decodeQr, onboardToClientHome };
+/** Waits until the client home names the place `name` (its app-bar title). */
+async function untilHomePlace(app, name, timeoutMs = 10000) {
+  const title = app.page.getByTestId('home-title');
+  return until(async () => (await title.count()) > 0 && (await title.innerText()) === name, `the client home of ${name}`, timeoutMs);
+}
+
+module.exports = { until, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace };

@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { postJson, sellerToken, until } = require('./helpers');
+const { postJson, sellerToken, until, untilHomePlace } = require('./helpers');
 
 let app;
 before(async () => {
@@ -121,7 +121,7 @@ test('a reload registers the same install; the welcome flag and the profile surv
   await p.reload();
   await p.getByTestId('client-home').waitFor({ timeout: 20000 });
   assert.equal(await nthRegistration(4), installId);
-  await p.getByText('Заведение: demo-cafe').waitFor({ timeout: 5000 });
+  await untilHomePlace(app, 'Кофейня «Зерно»');
   assert.equal(await p.getByTestId('profile-form').count(), 0);
   assert.equal(await p.evaluate(() => window.__welcomeSeenOnScreen), false, 'the welcome screen never mounted');
   assert.equal(clients().length, 1);

@@ -12,7 +12,7 @@ const { test, before, after } = require('node:test');
 const CRC32 = require('crc-32');
 
 const { startApp } = require('./harness');
-const { until } = require('./helpers');
+const { until, untilHomePlace } = require('./helpers');
 
 let app;
 before(async () => {
@@ -88,7 +88,7 @@ test('a verified client without a place picks one on the picker and lands on the
   await phone.pressSequentially('9007778899');
   await p.getByTestId('profile-offer-switch').click();
   await p.getByTestId('profile-save').click();
-  await p.getByText('Заведение: demo-cafe').waitFor({ timeout: 10000 });
+  await untilHomePlace(app, 'Кофейня «Зерно»');
   await app.shot('onboarded-home');
 
   // Off the app (a page of the same origin without it), the box loses its place.
@@ -120,7 +120,7 @@ test('a verified client without a place picks one on the picker and lands on the
   // A tap stores the place: the client home names it and the channel opens for it.
   await p.getByText('Пекарня «Колос»').click();
   await p.getByTestId('client-home').waitFor({ timeout: 10000 });
-  await p.getByText('Заведение: demo-bakery').waitFor({ timeout: 5000 });
+  await untilHomePlace(app, 'Пекарня «Колос»');
   await until(
     () => app.server.openSockets('/ws/verify').some((s) => s.query.customer_id === client.customer_id && s.query.place_id === 'demo-bakery'),
     'the channel for the picked place',
@@ -132,14 +132,15 @@ test('a verified client without a place picks one on the picker and lands on the
   await p.waitForTimeout(300);
   await app.shot('client-home');
 
-  // The choice is stored: the next start goes to the home with it, without listing places.
+  // The choice is stored: the next start goes to the home with it, without a new pick; only the
+  // home lists the client's places once (for its place switch).
   const placeCalls = count('/client/places') + count('/places');
   await p.reload();
   await p.getByTestId('client-home').waitFor({ timeout: 20000 });
-  await p.getByText('Заведение: demo-bakery').waitFor({ timeout: 5000 });
+  await untilHomePlace(app, 'Пекарня «Колос»');
   await until(() => count('/client/register') === seen.register + 2, 'the registration after the reload');
   await p.waitForTimeout(700); // a place pick would follow the registration at once
-  assert.equal(count('/client/places') + count('/places'), placeCalls);
+  assert.equal(count('/client/places') + count('/places'), placeCalls + 1);
   assert.equal(await picker.count(), 0);
   await app.shot('reloaded-home');
   assert.deepEqual(app.errors, []);

@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
-const { until: waitFor } = require('./helpers');
+const { until: waitFor, untilHomePlace } = require('./helpers');
 const { startApp } = require('./harness');
 
 let app;
@@ -59,7 +59,7 @@ test('a push message in the foreground becomes a notification whose tap opens th
   assert.deepEqual(JSON.parse(shown[0].payload), { type: 'order_ready', order_id: '42' });
   await app.page.evaluate((p) => window.__app.tapNotification(p), shown[0].payload);
   await app.page.getByTestId('client-home').waitFor({ timeout: 10000 });
-  assert.match(await app.page.getByTestId('client-home').innerText(), /Главная/);
+  await untilHomePlace(app, 'Кофейня «Зерно»');
   await app.shot('client-home-from-push');
   assert.deepEqual(app.errors, []);
 });

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { lightTheme } from '@/core/theme';
-import { closeLayer, type DialogEntry, overlayStore, type SheetEntry } from './overlay_store';
+import { closeLayer, type CustomEntry, type DialogEntry, overlayStore, type SheetEntry } from './overlay_store';
 import { hideSnackBar } from './snack_bar';
 
 const c = lightTheme.colors;
 const f = lightTheme.fonts;
 
-async function requestDismiss(entry: SheetEntry | DialogEntry): Promise<void> {
+async function requestDismiss(entry: SheetEntry | DialogEntry | CustomEntry): Promise<void> {
   if (!entry.dismissible) return;
   if (entry.kind === 'sheet' && entry.onDismissRequest) {
     const ok = await entry.onDismissRequest();
@@ -112,7 +112,17 @@ export function OverlayHost() {
   }, [layers.length]);
   return (
     <View style={styles.fill} pointerEvents="box-none">
-      {layers.map((l) => (l.kind === 'dialog' ? <DialogLayer key={l.id} entry={l} /> : <SheetLayer key={l.id} entry={l} />))}
+      {layers.map((l) =>
+        l.kind === 'dialog' ? (
+          <DialogLayer key={l.id} entry={l} />
+        ) : l.kind === 'sheet' ? (
+          <SheetLayer key={l.id} entry={l} />
+        ) : (
+          <View key={l.id} style={styles.fill} pointerEvents="box-none">
+            {l.render((value) => closeLayer(l.id, value))}
+          </View>
+        ),
+      )}
       <SnackBar />
     </View>
   );

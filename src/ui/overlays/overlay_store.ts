@@ -1,4 +1,5 @@
-// What the overlay host shows: at most one snack bar, a stack of dialogs and modal sheets.
+// What the overlay host shows: at most one snack bar, a stack of dialogs, modal sheets and layers
+// that draw themselves.
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 
@@ -42,7 +43,16 @@ export interface SheetEntry {
   resolve: (value: unknown) => void;
 }
 
-export type LayerEntry = DialogEntry | SheetEntry;
+/** A layer that draws all of itself (its barrier too) over the whole screen. */
+export interface CustomEntry {
+  kind: 'custom';
+  id: number;
+  render: (close: (value?: unknown) => void) => ReactNode;
+  dismissible: boolean;
+  resolve: (value: unknown) => void;
+}
+
+export type LayerEntry = DialogEntry | SheetEntry | CustomEntry;
 
 export interface OverlayState {
   readonly snack: SnackBarEntry | null;

@@ -1,41 +1,199 @@
-// The client's home screen. Later work fills it in; until then it names the place it shows and
-// the place's module column below.
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+// The client's home once a place is chosen: the place's logo in the app bar (pull the list down to
+// reveal its name and hours), the header card with the QR code, points and tier, the modules the
+// place configures, and the order bar at the bottom. The logic lives in ClientHomeScreenController;
+// this file wires it to the providers and draws its state.
+import { useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useEffect, useMemo, useState } from 'react';
+import { Animated, ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
+import { useShallow } from 'zustand/react/shallow';
 
-import { useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { apiClientProvider } from '@/core/api_client';
+import { appEnv } from '@/core/app_env';
+import { push } from '@/core/navigation';
+import { playHaptic } from '@/core/platform/haptics';
+import { container, useProvider } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
+import { exposeTestHook } from '@/core/test_hooks';
 import { clientFlowProvider } from '@/features/client';
-import { ModuleRenderer, moduleEntriesOf } from '@/features/modules';
-import { usePlaceAppConfig } from '@/features/place_config';
+import { refreshCurrentLoyaltyDashboard, useCurrentLoyaltyDashboard } from '@/features/loyalty';
+import { placeAppConfigProvider, placeAppConfigQueryKey, type CfgMap } from '@/features/place_config';
+import { qrProvider } from '@/features/qr';
+import { quickCartProvider } from '@/features/quick_cart';
 import { sessionProvider } from '@/features/session';
 
-export function ClientHomeScreen() {
-  const flow = useProvider(clientFlowProvider);
-  const session = useProvider(sessionProvider);
-  const flowPlace = useStore(flow.store, (s) => s.placeId);
-  const sessionPlace = useStore(session.store, (s) => s.selectedPlaceId ?? '');
-  const placeId = flowPlace || sessionPlace.trim();
-  const config = usePlaceAppConfig(placeId).data;
-  const entries = useMemo(() => moduleEntriesOf(config), [config]);
-  const insets = useSafeAreaInsets();
+import { clientHomeControllerProvider } from '../client_home_controller';
+import { ClientHomeScreenController } from '../client_home_screen_controller';
+import { homeSubtitle, homeTitle } from '../client_home_screen_state';
+import { homeMediaResolver } from '../home_cfg';
+import { HeroPullController } from '../hero_pull';
+import { APP_BAR_HEIGHT, HomeAppBar } from './home_app_bar';
+import { AnimatedHero } from './hero_animator';
+import { ClientHomeHeader } from './client_home_header';
+import { createHomeUi } from './home_layers';
+import { HomeModuleArea } from './home_module_area';
+import { HomeOrderLayer } from './home_order_layer';
+import { appleQr } from './home_qr_tile';
+import { PullGestures } from './pull_gestures';
+
+function isMap(v: unknown): v is CfgMap {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function useScreenController(): ClientHomeScreenController {
+  const [controller] = useState(() => {
+    const c = container();
+    const api = c.read(apiClientProvider);
+    const resolveMedia = homeMediaResolver(
+      () => c.read(apiClientProvider).baseUrl,
+      () => appEnv().API_BASE_URL,
+    );
+    return new ClientHomeScreenController(
+      {
+        flow: c.read(clientFlowProvider),
+        session: c.read(sessionProvider),
+        cart: c.read(quickCartProvider),
+        api,
+        placeConfig: (placeId) => {
+          const v = c.read(queryClientProvider).getQueryData(placeAppConfigQueryKey(placeId));
+          return isMap(v) ? v : undefined;
+        },
+        refreshDashboard: () => refreshCurrentLoyaltyDashboard(c),
+        ui: createHomeUi((raw) => resolveMedia(raw)),
+      },
+      c.read(clientHomeControllerProvider),
+      (raw) => resolveMedia(raw),
+    );
+  });
+  useEffect(() => {
+    controller.start();
+    exposeTestHook('clientHome', () => {
+      const c = container();
+      const f = c.read(clientFlowProvider).state;
+      return { stage: f.stage, lastOrderStatus: f.lastOrderStatus, customerId: f.customerId, placeId: f.placeId, cartCount: c.read(quickCartProvider).state.totalCount };
+    });
+    const frame = requestAnimationFrame(() => controller.firstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      controller.dispose();
+    };
+  }, [controller]);
+  return controller;
+}
+
+interface HeaderAreaProps {
+  controller: ClientHomeScreenController;
+  qrTileWidth: number;
+  infoWidth: number;
+  showQr: boolean;
+  hero: Animated.Value;
+}
+
+/** The header card with what it watches of the session, the QR token and the dashboard. */
+const HeaderArea = memo(function HeaderArea({ controller, qrTileWidth, infoWidth, showQr, hero }: HeaderAreaProps) {
+  const session = useStore(
+    useProvider(sessionProvider).store,
+    useShallow((s) => ({ profile: s.profile, cachedFullName: s.cachedFullName, verified: s.verifiedFlag, loading: s.loading, status: s.status })),
+  );
+  const qr = useStore(
+    useProvider(qrProvider).store,
+    useShallow((s) => ({ qrValue: s.qrValue, autoEnabled: s.autoEnabled })),
+  );
+  const dashboard = useCurrentLoyaltyDashboard();
+  const qrScale = useMemo(() => hero.interpolate({ inputRange: [0, 1], outputRange: [1, 0.9], extrapolate: 'clamp' }), [hero]);
   return (
-    <ScrollView testID="client-home" style={styles.root} contentContainerStyle={[styles.content, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 24 }]}>
-      <View style={styles.header}>
-        <Text style={styles.title}>Главная</Text>
-        <Text style={styles.text}>{placeId ? `Заведение: ${placeId}` : 'Заведение не выбрано'}</Text>
-      </View>
-      <ModuleRenderer entries={entries} gap={12} />
-    </ScrollView>
+    <ClientHomeHeader
+      qrTileWidth={qrTileWidth}
+      infoWidth={infoWidth}
+      showQr={showQr}
+      qrScale={qrScale}
+      qrValue={qr.qrValue}
+      qrBuilder={appleQr}
+      profile={session.profile}
+      cachedFullName={session.cachedFullName}
+      verified={session.verified}
+      loading={session.loading}
+      status={session.status}
+      qrAutoEnabled={qr.autoEnabled}
+      onHoldStart={() => controller.startHoldToUnlock()}
+      onHoldEnd={() => controller.cancelHoldToUnlock()}
+      onHoldCancel={() => controller.cancelHoldToUnlock()}
+      dashboard={dashboard}
+    />
+  );
+});
+
+export function ClientHomeScreen() {
+  const controller = useScreenController();
+  const flow = useProvider(clientFlowProvider);
+  const placeId = useStore(flow.store, (s) => s.placeId.trim());
+  const cfgQuery = useQuery({ ...useProvider(placeAppConfigProvider(placeId)), enabled: placeId !== '' });
+  const cfg = controller.syncCfg(placeId !== '' && isMap(cfgQuery.data) ? cfgQuery.data : undefined);
+  const view = useStore(
+    controller.store,
+    useShallow((s) => ({ places: s.places, placesById: s.placesById, tick: s.minuteTick })),
+  );
+
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const qrTileWidth = Math.min(255, Math.max(185, width * 0.35));
+  const infoWidth = width - qrTileWidth - 70;
+  const title = homeTitle(placeId, view.placesById);
+  const subtitle = homeSubtitle(placeId, cfg.workTimeText);
+
+  const [hero] = useState(() => new Animated.Value(0));
+  const [pull] = useState(() => new HeroPullController(new AnimatedHero(hero), playHaptic));
+  const [gestures] = useState(() => new PullGestures(pull));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => gestures.scrolled(e.nativeEvent.contentOffset.y);
+
+  return (
+    <View style={styles.root} testID="client-home-screen">
+      <GestureDetector gesture={gestures.pan} touchAction="pan-y">
+        <View style={styles.listFrame} collapsable={false}>
+          <GestureDetector gesture={gestures.native}>
+            <ScrollView
+              testID="client-home"
+              style={styles.list}
+              contentContainerStyle={{ paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }}
+              alwaysBounceVertical
+              bounces
+              overScrollMode="always"
+              scrollEventThrottle={16}
+              onScroll={onScroll}
+              onScrollEndDrag={() => gestures.dragEnded()}
+              showsVerticalScrollIndicator={false}
+            >
+              <HeaderArea controller={controller} qrTileWidth={qrTileWidth} infoWidth={infoWidth} showQr={cfg.showQr} hero={hero} />
+              <View style={{ height: 12 }} />
+              <HomeModuleArea placeId={placeId} source={cfg.source} />
+            </ScrollView>
+          </GestureDetector>
+        </View>
+      </GestureDetector>
+      <LinearGradient pointerEvents="none" colors={['#FFFFFF', 'rgba(255,255,255,0)']} style={[styles.topFade, { height: insets.top + APP_BAR_HEIGHT }]} />
+      <LinearGradient pointerEvents="none" colors={['rgba(255,255,255,0)', '#FFFFFF']} style={styles.bottomFade} />
+      <HomeAppBar
+        hero={hero}
+        topInset={insets.top}
+        screenWidth={width}
+        logoUrl={cfg.logoUrl}
+        title={title}
+        subtitle={subtitle}
+        showPlaceSwitch={view.places.length >= 2}
+        onPlaceSwitch={() => push('ClientPlacePicker')}
+      />
+      <HomeOrderLayer controller={controller} cfg={cfg} screenWidth={width} bottomInset={insets.bottom} hero={hero} tick={view.tick} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: lightTheme.colors.background },
-  content: { paddingHorizontal: 16 },
-  header: { alignItems: 'center', marginBottom: 16 },
-  title: { fontFamily: lightTheme.fonts.bold, fontSize: 22, color: lightTheme.colors.onSurface, textAlign: 'center' },
-  text: { marginTop: 8, fontFamily: lightTheme.fonts.regular, fontSize: 15, color: lightTheme.colors.onSurfaceVariant, textAlign: 'center' },
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  listFrame: { flex: 1 },
+  list: { flex: 1, margin: 16 },
+  topFade: { position: 'absolute', left: 0, right: 0, top: 0 },
+  bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 126 },
 });

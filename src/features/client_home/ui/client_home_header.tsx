@@ -1,0 +1,174 @@
+// The header card of the client home: the QR tile on the left; the greeting, the verified line,
+// the points and the tier on the right (or the profile placeholder before there is a profile).
+// It keeps nothing but the stored name, read once; everything else comes in with each build.
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { localStoreProvider } from '@/core/local_store/local_store';
+import type { Profile } from '@/core/models';
+import { container } from '@/core/providers';
+import { fontFamilies } from '@/core/theme';
+import type { CurrentLoyaltyDashboard } from '@/features/loyalty';
+
+import { greetingName, headerCards } from '../client_home_header_logic';
+import { InfoIcon, StarIcon, VerifiedIcon } from './home_icons';
+
+export const HEADER_HEIGHT = 180;
+export const HEADER_GAP = 10;
+
+export interface ClientHomeHeaderProps {
+  qrTileWidth: number;
+  infoWidth: number;
+  showQr: boolean;
+  /** 1 − 0.1 × the hero's progress; animated without rebuilding the header. */
+  qrScale: number | Animated.AnimatedInterpolation<number>;
+  qrValue: string;
+  qrBuilder: (args: { data: string; size: number }) => ReactNode;
+  profile: Profile | null;
+  cachedFullName: string | null;
+  verified: boolean;
+  loading: boolean;
+  status: string;
+  qrAutoEnabled: boolean;
+  onHoldStart: () => void;
+  onHoldEnd: () => void;
+  onHoldCancel: () => void;
+  onPointsTap?: () => void;
+  onTierTap?: () => void;
+  dashboard: CurrentLoyaltyDashboard;
+}
+
+/** The right column's width: a narrow one is widened to 186 (the row still never overflows). */
+export function headerInfoWidth(infoWidth: number): number {
+  return infoWidth < 166 ? 186 : infoWidth;
+}
+
+function readStoredName(): Promise<string | null> {
+  try {
+    return container()
+      .read(localStoreProvider)
+      .then((s) => s.getFullName())
+      .catch(() => null);
+  } catch {
+    return Promise.resolve(null);
+  }
+}
+
+function useStoredName(): string | null {
+  const [name, setName] = useState<string | null>(null);
+  // One read per header, started with it.
+  useEffect(() => {
+    let live = true;
+    void readStoredName().then((n) => {
+      if (live) setName((n ?? '').trim() || null);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return name;
+}
+
+export const ClientHomeHeader = memo(function ClientHomeHeader(p: ClientHomeHeaderProps) {
+  const storedName = useStoredName();
+  const name = greetingName(p.profile?.fullName, p.cachedFullName, storedName);
+  const cards = headerCards(p.dashboard, p.profile?.points ?? 0);
+  const holding = useRef(false);
+
+  return (
+    <View testID="client-home-header" style={styles.row}>
+      <View style={[styles.qrColumn, { width: p.qrTileWidth }]}>
+        {p.showQr ? <Animated.View style={{ transform: [{ scale: p.qrScale }] }}>{p.qrBuilder({ data: p.qrValue, size: p.qrTileWidth - 7 })}</Animated.View> : null}
+      </View>
+      <View style={{ width: HEADER_GAP }} />
+      <Pressable
+        testID="client-home-header-info"
+        style={[styles.info, { width: headerInfoWidth(p.infoWidth) }]}
+        delayLongPress={500}
+        onLongPress={() => {
+          holding.current = true;
+          p.onHoldStart();
+        }}
+        onPressOut={() => {
+          if (!holding.current) return;
+          holding.current = false;
+          p.onHoldEnd();
+        }}
+      >
+        <Text testID="client-home-greeting" numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
+          {`Привет, ${name}`}
+        </Text>
+        <View style={{ height: 8 }} />
+        {p.profile ? (
+          <>
+            <View style={styles.verified} testID="client-home-verified">
+              {p.verified ? <VerifiedIcon color="#2E7D32" /> : <InfoIcon color="#9AA0A6" />}
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.verifiedText, { color: p.verified ? '#2E7D32' : '#6B7075' }]}>
+                {p.verified ? 'Подтверждён' : 'Не подтверждён'}
+              </Text>
+            </View>
+            <View style={{ height: 8 }} />
+            <Pressable testID="client-home-points" onPress={p.onPointsTap} style={styles.pointsCard}>
+              <StarIcon color="#C89B2D" size={18} />
+              <View style={{ marginLeft: 6, flexShrink: 1 }}>
+                <Text numberOfLines={2} style={styles.pointsLabel}>
+                  У вас сейчас баллов
+                </Text>
+                <Text testID="client-home-points-value" numberOfLines={1} style={styles.pointsValue}>
+                  {String(cards.points)}
+                </Text>
+              </View>
+            </Pressable>
+            <View style={{ flex: 1 }} />
+            <Pressable testID="client-home-tier" onPress={p.onTierTap} style={[styles.tierCard, { backgroundColor: `${cards.tierColor}1A` }]}>
+              <View style={styles.tierTop}>
+                <Text testID="client-home-tier-name" numberOfLines={1} style={[styles.tierName, { color: cards.tierColor }]}>
+                  {cards.tierName}
+                </Text>
+                <Text testID="client-home-tier-percent" style={[styles.tierPercent, { color: cards.tierColor }]}>
+                  {cards.percent}
+                </Text>
+              </View>
+              <View style={styles.track}>
+                <View testID="client-home-tier-bar" style={[styles.bar, { width: `${cards.progress * 100}%`, backgroundColor: cards.tierColor }]} />
+              </View>
+            </Pressable>
+          </>
+        ) : (
+          <View style={{ flex: 1 }} testID="client-home-profile-placeholder">
+            <Text style={styles.placeholderTitle}>{p.loading ? 'Загрузка профиля…' : 'Профиль не загружен'}</Text>
+            <Text numberOfLines={2} style={styles.placeholderStatus}>
+              {p.status}
+            </Text>
+            <View style={{ flex: 1 }} />
+            <View style={styles.pill}>
+              <Text style={styles.pillText}>{p.qrAutoEnabled ? 'QR авто' : 'QR ручной'}</Text>
+            </View>
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: HEADER_HEIGHT, flexDirection: 'row' },
+  qrColumn: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  info: { height: HEADER_HEIGHT, padding: 2, flexShrink: 1, minWidth: 0 },
+  greeting: { fontFamily: fontFamilies.bold, fontSize: 17, color: '#1C1B1B' },
+  verified: { flexDirection: 'row', alignItems: 'center' },
+  verifiedText: { marginLeft: 6, fontFamily: fontFamilies.semibold, fontSize: 13, flexShrink: 1 },
+  pointsCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F2EC', borderRadius: 14, paddingHorizontal: 8, paddingVertical: 6 },
+  pointsLabel: { fontFamily: fontFamilies.medium, fontSize: 11, lineHeight: 13, color: '#6B6660' },
+  pointsValue: { fontFamily: fontFamilies.bold, fontSize: 20, lineHeight: 24, color: '#1C1B1B' },
+  tierCard: { borderRadius: 14, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  tierTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  tierName: { fontFamily: fontFamilies.bold, fontSize: 14, flexShrink: 1 },
+  tierPercent: { fontFamily: fontFamilies.bold, fontSize: 14, marginLeft: 6 },
+  track: { height: 7, borderRadius: 4, backgroundColor: '#E3E3E3', overflow: 'hidden' },
+  bar: { height: 7, borderRadius: 4 },
+  placeholderTitle: { fontFamily: fontFamilies.semibold, fontSize: 14, color: '#1C1B1B' },
+  placeholderStatus: { marginTop: 4, fontFamily: fontFamilies.regular, fontSize: 12, color: '#6B7075' },
+  pill: { alignSelf: 'flex-start', borderRadius: 12, backgroundColor: '#EEF0F2', paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontFamily: fontFamilies.semibold, fontSize: 12, color: '#3F4A54' },
+});
