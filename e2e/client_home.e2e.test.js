@@ -84,10 +84,12 @@ test('the client order road: header, QR, sheet, countdown and cancel, seller acc
   await p.waitForTimeout(3500);
   assert.equal(orderPosts().length, 0, 'the cancelled draft is not sent');
 
-  // The next send posts the order once.
+  // The next send posts the order once, when its countdown has run.
   await id('order-send-tap').click();
   await id('order-bar-button-seconds').waitFor();
+  const countdownAt = Date.now();
   await until(() => orderPosts().length === 1, 'the order request', 6000);
+  assert.ok(Date.now() - countdownAt > 2500, 'sent after the countdown');
   const body = orderPosts()[0].body;
   assert.equal(body.customer_id, cid);
   assert.equal(body.place_id, 'demo-cafe');

@@ -1,12 +1,97 @@
 // The client home's logic on the stand-in server: the real order flow, cart and API client, fake
 // timers for the waits; only the screen's layers are recorded.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import type { ApiClient } from '@/core/api_client';
+import { freshApi } from '@/core/api_client/api_test_support';
 import { advance, realPause, untilReal } from '@/core/api_client/channels_test_support';
 import { setNow, setWaitScale } from '@/core/clock';
 import { Place } from '@/core/models';
-import type { ItemMap } from '@/features/quick_cart';
+import { copyWith } from '@/core/state';
+import { startFlowRig, type FlowRig, type FlowRigOptions } from '@/features/client/client_flow_test_support';
+import type { CfgMap } from '@/features/place_config';
+import { QuickCartController, totalCount, totalSum, type ItemMap } from '@/features/quick_cart';
+import type { SessionState } from '@/features/session';
 
-import { FIRST_STATUS_WAIT_MS, msToNextMinuteRebuild } from './client_home_screen_controller';
-import { sessionWith, startHomeRig, type HomeRig } from './client_home_test_support';
+import { ClientHomeController } from './client_home_controller';
+import { ClientHomeScreenController, FIRST_STATUS_WAIT_MS, msToNextMinuteRebuild } from './client_home_screen_controller';
+import { RecordingHomeUi, sessionWith } from './client_home_test_support';
+import { homeMediaResolver } from './home_cfg';
+
+interface HomeRig {
+  flowRig: FlowRig;
+  api: ApiClient;
+  cart: QuickCartController;
+  session: { store: StoreApi<SessionState> };
+  home: ClientHomeController;
+  ui: RecordingHomeUi;
+  controller: ClientHomeScreenController;
+  /** Configurations `placeConfig` hands out, by place id. */
+  configs: Record<string, CfgMap>;
+  calls: { qrStarts: number; dashboardRefreshes: number };
+  /** A new screen on the same parts (the old one disposed first when asked). */
+  newScreen(): ClientHomeScreenController;
+  close(): Promise<void>;
+}
+
+async function startHomeRig(o: FlowRigOptions & { profileCustomerId?: string | null } = {}): Promise<HomeRig> {
+  const flowRig = await startFlowRig({ customerId: 'c1', placeId: 'demo-cafe', ...o });
+  const api = freshApi(flowRig.server);
+  const cart = new QuickCartController();
+  const session = { store: createStore<SessionState>(() => sessionWith(o.profileCustomerId === undefined ? 'c1' : o.profileCustomerId)) };
+  const calls = { qrStarts: 0, dashboardRefreshes: 0 };
+  const home = new ClientHomeController({
+    startQrAuto: () => {
+      calls.qrStarts += 1;
+    },
+    prewarmCatalog: (placeId) => api.getProducts({ placeId }),
+    fetchPrograms: (customerId) => api.getClientLoyaltyPrograms(customerId),
+  });
+  const configs: Record<string, CfgMap> = {};
+  const media = homeMediaResolver(
+    () => api.baseUrl,
+    () => '',
+  );
+  let ui = new RecordingHomeUi();
+  const make = () =>
+    new ClientHomeScreenController(
+      {
+        flow: flowRig.flow,
+        session,
+        cart,
+        api,
+        placeConfig: (placeId) => configs[placeId],
+        refreshDashboard: () => {
+          calls.dashboardRefreshes += 1;
+        },
+        ui,
+      },
+      home,
+      media,
+    );
+  const rig: HomeRig = {
+    flowRig,
+    api,
+    cart,
+    session,
+    home,
+    ui,
+    controller: make(),
+    configs,
+    calls,
+    newScreen() {
+      ui = new RecordingHomeUi();
+      rig.ui = ui;
+      rig.controller = make();
+      return rig.controller;
+    },
+    async close() {
+      rig.controller.dispose();
+      await flowRig.close();
+    },
+  };
+  return rig;
+}
 
 const croissant = (qty = 1): ItemMap => ({ line_id: 'l-cro', product_id: 'croissant', sku: 'CROISSANT', name: 'Круассан', qty, price: 160, base_price: 160, addons_price: 0 });
 const cappuccino: ItemMap = {
@@ -70,7 +155,7 @@ describe('start-up and the session', () => {
     expect(server.requests({ path: '/client/places' })[0].query).toEqual({ customer_id: 'c1', active_only: 'true', limit: '200', fallback_all: 'true' });
 
     // A session change of another kind starts nothing again; a second screen neither.
-    r.session.store.setState(r.session.store.getState().copyWith({ status: 'reloadProfile...' }), true);
+    r.session.store.setState(copyWith(r.session.store.getState(), { status: 'reloadProfile...' }), true);
     r.newScreen().start();
     r.controller.firstFrame();
     await settle();
@@ -85,7 +170,7 @@ describe('start-up and the session', () => {
     expect(r.flowRig.server.requests({ path: '/catalog/products' })).toHaveLength(0);
     r.flowRig.server.queueReply('/client/places', { body: [{ id: 'demo-cafe', name: 'Кофейня', active: true }, { id: 'demo-bakery', name: 'Пекарня', active: true }] });
     r.session.store.setState(sessionWith('c1'), true);
-    r.session.store.setState(sessionWith('c1').copyWith({ status: 'again' }), true);
+    r.session.store.setState(copyWith(sessionWith('c1'), { status: 'again' }), true);
     await settle();
     expect(r.calls.qrStarts).toBe(1);
     expect(r.flowRig.server.requests({ path: '/client/loyalty/programs' })).toHaveLength(1);
@@ -139,12 +224,12 @@ describe('the order sheet and the pending draft', () => {
     expect(sheet.products.map((p) => p.id)).toContain('cappuccino');
     expect(sheet.initialItems.map((i) => [i.sku, i.qty])).toEqual([['CROISSANT', 2]]);
     sheet.onChanged([croissant(1), cappuccino]);
-    expect(r.cart.state.totalCount).toBe(2);
+    expect(totalCount(r.cart.state)).toBe(2);
     sheet.answer([croissant(1), cappuccino]);
     await opened;
     const draft = r.controller.state.pendingDraft!;
     expect(draft.items.map((i) => i.sku)).toEqual(['CROISSANT', 'CAPPUCCINO-S']);
-    expect(r.cart.state.totalSum).toBe(440);
+    expect(totalSum(r.cart.state)).toBe(440);
     expect(orderPosts()).toHaveLength(0);
   });
 
@@ -160,7 +245,7 @@ describe('the order sheet and the pending draft', () => {
     await opened;
     expect(r.controller.state.pendingDraft).toBeNull();
     expect(r.ui.snacks).toEqual(snacks);
-    expect(r.cart.state.totalCount).toBe(1);
+    expect(totalCount(r.cart.state)).toBe(1);
   });
 
   test('the sheet is refused while the flow cannot order, while the shift window is closed, and when the catalog fails', async () => {
@@ -255,12 +340,12 @@ describe('after the send', () => {
     await settle(100);
     expect(r.ui.results).toHaveLength(1);
     expect(r.calls.dashboardRefreshes).toBe(0);
-    expect(r.cart.state.totalCount).toBe(1);
+    expect(totalCount(r.cart.state)).toBe(1);
 
     r.ui.results[0].close();
     await settle();
     expect(r.calls.dashboardRefreshes).toBe(1);
-    expect(r.cart.state.totalCount).toBe(0);
+    expect(totalCount(r.cart.state)).toBe(0);
     expect(r.flowRig.flow.state).toMatchObject({ stage: 'idle', lastOrderStatus: 'none', purchaseId: '' });
     expect(r.controller.state).toMatchObject({ awaitingConfirmation: false, awaitingFirstStatus: false });
     expect(r.flowRig.server.requests({ path: '/client/loyalty/programs' })).toHaveLength(2);
@@ -303,7 +388,7 @@ describe('after the send', () => {
     expect(ui.closedLayers).toBe(1);
     await settle();
     expect(r.flowRig.flow.state.stage).toBe('idle');
-    expect(r.cart.state.totalCount).toBe(0);
+    expect(totalCount(r.cart.state)).toBe(0);
     expect(r.calls.dashboardRefreshes).toBe(1);
 
     // The next home sees the next credit.
@@ -352,12 +437,12 @@ describe('a place change', () => {
     await untilReal(() => r.controller.state.places.length === 2, 3000, 'the places');
     r.cart.setFromInitialItems([croissant(1)]);
     await r.flowRig.flow.setPlaceId('demo-cafe');
-    expect(r.cart.state.totalCount).toBe(1);
+    expect(totalCount(r.cart.state)).toBe(1);
     expect(r.controller.state.places).toHaveLength(2);
 
     await draftOf([croissant(1)]);
     await r.flowRig.flow.setPlaceId('demo-bakery');
-    expect(r.cart.state.totalCount).toBe(0);
+    expect(totalCount(r.cart.state)).toBe(0);
     expect(r.controller.state.pendingDraft).toBeNull();
     expect(r.controller.state.places).toEqual([]);
     await untilReal(() => r.controller.state.places.length === 2, 3000, 'the places again');

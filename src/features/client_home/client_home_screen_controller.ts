@@ -10,7 +10,7 @@ import { errorText } from '@/core/errors';
 import type { Place } from '@/core/models';
 import { copyWith, type Patch } from '@/core/state';
 import { orderButtonEnabled, orderButtonText, type ClientFlowState } from '@/features/client';
-import type { ItemMap } from '@/features/quick_cart';
+import { toInitialItems, type ItemMap } from '@/features/quick_cart';
 import type { SessionState } from '@/features/session';
 
 import type { ClientHomeController } from './client_home_controller';
@@ -247,7 +247,7 @@ export class ClientHomeScreenController {
         return;
       }
       if (!this.mounted) return;
-      const initialItems = initialItemsOverride ? cloneDraftItems(initialItemsOverride) : this.deps.cart.store.getState().toInitialItems();
+      const initialItems = initialItemsOverride ? cloneDraftItems(initialItemsOverride) : toInitialItems(this.deps.cart.store.getState());
       const result = await this.deps.ui.openOrderSheet({ products, initialItems, onChanged: (items) => this.deps.cart.setFromInitialItems(items) });
       if (!this.mounted || result === undefined) return;
       if (result.length === 0) {

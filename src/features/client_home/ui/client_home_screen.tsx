@@ -5,8 +5,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, ScrollView, StyleSheet, useWindowDimensions, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { GestureDetector } from 'react-native-gesture-handler';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
@@ -22,7 +21,7 @@ import { clientFlowProvider } from '@/features/client';
 import { refreshCurrentLoyaltyDashboard, useCurrentLoyaltyDashboard } from '@/features/loyalty';
 import { placeAppConfigProvider, placeAppConfigQueryKey, type CfgMap } from '@/features/place_config';
 import { qrProvider } from '@/features/qr';
-import { quickCartProvider } from '@/features/quick_cart';
+import { quickCartProvider, totalCount } from '@/features/quick_cart';
 import { sessionProvider } from '@/features/session';
 
 import { clientHomeControllerProvider } from '../client_home_controller';
@@ -37,7 +36,7 @@ import { createHomeUi } from './home_layers';
 import { HomeModuleArea } from './home_module_area';
 import { HomeOrderLayer } from './home_order_layer';
 import { appleQr } from './home_qr_tile';
-import { PullGestures } from './pull_gestures';
+import { PullArea } from './pull_area';
 
 function isMap(v: unknown): v is CfgMap {
   return !!v && typeof v === 'object' && !Array.isArray(v);
@@ -73,7 +72,7 @@ function useScreenController(): ClientHomeScreenController {
     exposeTestHook('clientHome', () => {
       const c = container();
       const f = c.read(clientFlowProvider).state;
-      return { stage: f.stage, lastOrderStatus: f.lastOrderStatus, customerId: f.customerId, placeId: f.placeId, cartCount: c.read(quickCartProvider).state.totalCount };
+      return { stage: f.stage, lastOrderStatus: f.lastOrderStatus, customerId: f.customerId, placeId: f.placeId, cartCount: totalCount(c.read(quickCartProvider).state) };
     });
     const frame = requestAnimationFrame(() => controller.firstFrame());
     return () => {
@@ -146,33 +145,13 @@ export function ClientHomeScreen() {
 
   const [hero] = useState(() => new Animated.Value(0));
   const [pull] = useState(() => new HeroPullController(new AnimatedHero(hero), playHaptic));
-  const [gestures] = useState(() => new PullGestures(pull));
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => gestures.scrolled(e.nativeEvent.contentOffset.y);
-
   return (
     <View style={styles.root} testID="client-home-screen">
-      <GestureDetector gesture={gestures.pan} touchAction="pan-y">
-        <View style={styles.listFrame} collapsable={false}>
-          <GestureDetector gesture={gestures.native}>
-            <ScrollView
-              testID="client-home"
-              style={styles.list}
-              contentContainerStyle={{ paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }}
-              alwaysBounceVertical
-              bounces
-              overScrollMode="always"
-              scrollEventThrottle={16}
-              onScroll={onScroll}
-              onScrollEndDrag={() => gestures.dragEnded()}
-              showsVerticalScrollIndicator={false}
-            >
-              <HeaderArea controller={controller} qrTileWidth={qrTileWidth} infoWidth={infoWidth} showQr={cfg.showQr} hero={hero} />
-              <View style={{ height: 12 }} />
-              <HomeModuleArea placeId={placeId} source={cfg.source} />
-            </ScrollView>
-          </GestureDetector>
-        </View>
-      </GestureDetector>
+      <PullArea pull={pull} testID="client-home" style={styles.list} contentContainerStyle={{ paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }}>
+        <HeaderArea controller={controller} qrTileWidth={qrTileWidth} infoWidth={infoWidth} showQr={cfg.showQr} hero={hero} />
+        <View style={{ height: 12 }} />
+        <HomeModuleArea placeId={placeId} source={cfg.source} />
+      </PullArea>
       <LinearGradient pointerEvents="none" colors={['#FFFFFF', 'rgba(255,255,255,0)']} style={[styles.topFade, { height: insets.top + APP_BAR_HEIGHT }]} />
       <LinearGradient pointerEvents="none" colors={['rgba(255,255,255,0)', '#FFFFFF']} style={styles.bottomFade} />
       <HomeAppBar
@@ -192,7 +171,6 @@ export function ClientHomeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  listFrame: { flex: 1 },
   list: { flex: 1, margin: 16 },
   topFade: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 126 },

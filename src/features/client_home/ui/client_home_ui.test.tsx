@@ -14,7 +14,7 @@ import { clientFlowProvider } from '@/features/client';
 import { clientFlowForTests } from '@/features/client/client_flow_test_support';
 import { currentLoyaltyDashboardProvider, LoyaltyDashboardData, type CurrentLoyaltyDashboard } from '@/features/loyalty';
 import { quickCartProvider, QuickCartController, type ItemMap } from '@/features/quick_cart';
-import { SessionState } from '@/features/session';
+import { initialSessionState } from '@/features/session';
 
 import { ClientHomeController } from '../client_home_controller';
 import { ClientHomeScreenController } from '../client_home_screen_controller';
@@ -57,7 +57,7 @@ describe('the order layer', () => {
             sent.push([...items]);
           },
         },
-        session: { store: createStore(() => SessionState.initial()) },
+        session: { store: createStore(() => initialSessionState) },
         cart,
         api: { getProducts: async () => [], listClientPlaces: async () => [], listPlaces: async () => [] } as unknown as ApiClient,
         placeConfig: () => undefined,

@@ -9,7 +9,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { useProvider } from '@/core/providers';
 import { clientFlowProvider, orderButtonEnabled, orderButtonText } from '@/features/client';
 import { CoffeeOrderActionButton } from '@/features/order_action';
-import { quickCartProvider } from '@/features/quick_cart';
+import { quickCartProvider, totalCount, totalSum } from '@/features/quick_cart';
 
 import type { ClientHomeScreenController } from '../client_home_screen_controller';
 import { hasPendingSend, type HomeDraft } from '../client_home_screen_state';
@@ -65,7 +65,7 @@ export const HomeOrderLayer = memo(function HomeOrderLayer({ controller, cfg, sc
   const flow = useFlowSelection();
   const cart = useStore(
     useProvider(quickCartProvider).store,
-    useShallow((s) => ({ count: s.totalCount, sum: s.totalSum })),
+    useShallow((s) => ({ count: totalCount(s), sum: totalSum(s) })),
   );
   const home = useStore(
     controller.store,
