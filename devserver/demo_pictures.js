@@ -81,17 +81,6 @@ const PICTURES = {
     '<ellipse cx="120" cy="138" rx="72" ry="58" fill="#E9822B"/><ellipse cx="120" cy="138" rx="30" ry="58" fill="#F39A3E"/>' +
       '<path d="M120 82c0-18 6-28 18-32" fill="none" stroke="#5C8A3A" stroke-width="9" stroke-linecap="round"/>',
   ),
-  // The places' logos on the client home.
-  'demo-cafe-logo.svg': picture(
-    '#1F3A34',
-    '<ellipse cx="120" cy="124" rx="46" ry="64" transform="rotate(28 120 124)" fill="#C8925A"/>' +
-      '<path d="M104 70c30 30-12 76 24 110" fill="none" stroke="#1F3A34" stroke-width="9" stroke-linecap="round"/>',
-  ),
-  'demo-bakery-logo.svg': picture(
-    '#F4E3C3',
-    '<path d="M120 196V70" stroke="#9A6A2F" stroke-width="8" stroke-linecap="round"/>' +
-      '<path d="M120 88c-22-4-30-18-30-30 22 2 30 16 30 30zM120 88c22-4 30-18 30-30-22 2-30 16-30 30zM120 122c-22-4-30-18-30-30 22 2 30 16 30 30zM120 122c22-4 30-18 30-30-22 2-30 16-30 30zM120 156c-22-4-30-18-30-30 22 2 30 16 30 30zM120 156c22-4 30-18 30-30-22 2-30 16-30 30z" fill="#D9A441"/>',
-  ),
 };
 
 module.exports = { PICTURES };
