@@ -52,6 +52,9 @@ jest.mock('expo-notifications', () => {
 // Native modules that loading the app touches without using them during start-up.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-community/datetimepicker', () => ({ DateTimePickerAndroid: { open: () => {}, dismiss: () => {} } }));
+// The order sheet's bottom sheet (on the client home) loads the animation library.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 // The screens behind the root app are not part of start-up.
 jest.mock('@/ui/root_navigator', () => {
