@@ -68,7 +68,7 @@ test('the client order road: header, QR, sheet, countdown and cancel, seller acc
   await id('modifiers-action-tap').click();
   await id('modifiers-sheet').waitFor({ state: 'detached' });
   await id('order-p:croissant-inc').click();
-  await p.getByText('Вы выбрали · 2 поз. · 440 ₽').waitFor();
+  await p.getByText('Вы выбрали · 2 поз. · 430 ₽').waitFor();
   await p.waitForTimeout(300);
   await app.shot('order-sheet');
   await id('order-send-tap').click();
@@ -80,7 +80,7 @@ test('the client order road: header, QR, sheet, countdown and cancel, seller acc
   await app.shot('countdown');
   await id('order-bar-button-tap').click();
   await id('order-sheet').waitFor();
-  await p.getByText('Вы выбрали · 2 поз. · 440 ₽').waitFor();
+  await p.getByText('Вы выбрали · 2 поз. · 430 ₽').waitFor();
   await p.waitForTimeout(3500);
   assert.equal(orderPosts().length, 0, 'the cancelled draft is not sent');
 
@@ -97,7 +97,7 @@ test('the client order road: header, QR, sheet, countdown and cancel, seller acc
     body.items.map((i) => [i.sku, i.qty, i.price]),
     [
       ['CAPPUCCINO-S', 1, 280],
-      ['CROISSANT', 1, 160],
+      ['CROISSANT', 1, 149.5],
     ],
   );
   await untilBar(/Ожидаем/, 'the awaiting card');
@@ -159,7 +159,7 @@ test('a failed send shows its text for 3 s and the bar returns', async () => {
   const shownAt = Date.now();
   await app.page.waitForTimeout(300);
   await app.shot('send-failed');
-  await untilBar(/^160 ₽ Буду через 5 минут$/, 'the open bar with the kept cart', 6000);
+  await untilBar(/^150 ₽ Буду через 5 минут$/, 'the open bar with the kept cart', 6000);
   const shownFor = Date.now() - shownAt;
   assert.ok(shownFor > 2000 && shownFor < 4500, `the error showed for ${shownFor} ms`);
   assert.deepEqual(app.errors, []);

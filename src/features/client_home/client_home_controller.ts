@@ -85,8 +85,8 @@ export class ClientHomeController {
 }
 
 /** One per app run, never disposed. */
-export const clientHomeControllerProvider = provider<ClientHomeController>('clientHomeController', (ref) => {
-  const c = ref.container;
+export const clientHomeControllerProvider = provider<ClientHomeController>('clientHomeController', (c) => {
+  // Read at each use: the controller outlives what it reads.
   return new ClientHomeController({
     startQrAuto: () => void c.read(qrProvider).startAuto(),
     prewarmCatalog: (placeId) => readCatalogProducts(new CatalogProductsKey(placeId)),

@@ -129,7 +129,8 @@ export function ClientHomeScreen() {
   const controller = useScreenController();
   const flow = useProvider(clientFlowProvider);
   const placeId = useStore(flow.store, (s) => s.placeId.trim());
-  const cfgQuery = useQuery({ ...useProvider(placeAppConfigProvider(placeId)), enabled: placeId !== '' });
+  const api = useProvider(apiClientProvider);
+  const cfgQuery = useQuery({ ...placeAppConfigProvider(api, placeId), enabled: placeId !== '' });
   const cfg = controller.syncCfg(placeId !== '' && isMap(cfgQuery.data) ? cfgQuery.data : undefined);
   const view = useStore(
     controller.store,
