@@ -164,7 +164,9 @@ async function createDevServer(options = {}) {
     for (const s of sockets) {
       if (s.channel !== channel || !matches(filter, s.query)) continue;
       if (s.ws.readyState !== 1) continue;
-      if (opts.binary) {
+      if (frame instanceof Uint8Array) {
+        s.ws.send(frame, { binary: true });
+      } else if (opts.binary) {
         const text = typeof frame === 'string' ? frame : JSON.stringify(frame);
         s.ws.send(Buffer.from(text, 'utf8'), { binary: true });
       } else {
@@ -414,7 +416,7 @@ async function createDevServer(options = {}) {
     openSockets(channel) {
       return [...sockets].filter((s) => !channel || s.channel === channel).map((s) => ({ channel: s.channel, query: s.query, openedAt: s.openedAt }));
     },
-    /** Sends a frame (object → JSON text; `{ binary: true }` sends bytes) to matching sockets. */
+    /** Sends a frame (object → JSON text; `{ binary: true }` sends bytes; bytes go as they are) to matching sockets. */
     pushFrame(channel, filter, frame, opts) {
       return pushFrame(channel, filter, frame, opts);
     },

@@ -57,6 +57,16 @@ describe.each(implementations)('UTF-8 (%s)', (_, { decodeUtf8, encodeUtf8, isVal
     expect(decodeUtf8(encodeUtf8(text), { fatal: true })).toBe(text);
   });
 
+  test('a long run of bad bytes becomes as many replacements, with the text around it kept', () => {
+    const b = new Uint8Array(300_002).fill(0xff);
+    b[0] = 0x41;
+    b[b.length - 1] = 0x42;
+    const t = decodeUtf8(b);
+    expect(t.length).toBe(300_002);
+    expect([t[0], t[1], t[t.length - 2], t[t.length - 1]]).toEqual(['A', '\uFFFD', '\uFFFD', 'B']);
+    expect(() => decodeUtf8(b, { fatal: true })).toThrow(Utf8Error);
+  });
+
   test('decodes a range of a larger array', () => {
     const b = encodeUtf8('ab\uFEFFcd');
     expect(decodeUtf8(b, { fatal: true, start: 2, end: b.length - 1 })).toBe('\uFEFFc');

@@ -119,6 +119,12 @@ function decodeOwn(bytes: Uint8Array, fatal: boolean): string {
   };
   let i = 0;
   while (i < bytes.length) {
+    // `apply` over bounded slices: one call with a long array overflows the stack. Checked
+    // before every step (each adds at most two units), so no path can skip it.
+    if (units.length >= 4096) {
+      s += String.fromCharCode.apply(null, units);
+      units.length = 0;
+    }
     const b = bytes[i];
     let need = 0;
     let cp = 0;
@@ -153,11 +159,6 @@ function decodeOwn(bytes: Uint8Array, fatal: boolean): string {
         units.push(cp);
       }
       i += need + 1;
-    }
-    // `apply` over bounded slices: one call with a long array overflows the stack.
-    if (units.length >= 4096) {
-      s += String.fromCharCode.apply(null, units);
-      units.length = 0;
     }
   }
   return s + String.fromCharCode.apply(null, units);

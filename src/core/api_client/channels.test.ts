@@ -193,6 +193,23 @@ describe('channels on the stand-in server', () => {
       t.stream.cancel();
     });
 
+    test('bytes that are not UTF-8 are read with replacements and the stream goes on', async () => {
+      const stream = runSellerEvents(() => openSellerChannel(server.url, args));
+      const got: SellerEvent[] = [];
+      stream.listen((e) => got.push(e));
+      await untilReal(() => server.openSockets('/ws/seller').length === 1);
+      const enc = new TextEncoder();
+      const junk = new Uint8Array(200_000).fill(0xff);
+      const named = Uint8Array.from([...enc.encode('{"event":"x","name":"'), 0xc3, 0xff, ...enc.encode('"}')]);
+      for (const f of [junk, named]) server.pushFrame('/ws/seller', null, f);
+      server.pushFrame('/ws/seller', null, { event: 'new_order', order_id: 'o7' });
+      await untilReal(() => got.length === 2, 3000, 'events after the bad bytes');
+      expect(got).toEqual([{ event: 'x', name: '\uFFFD\uFFFD' }, { event: 'new_order', order_id: 'o7' }]);
+      expect(stream.stopped).toBe(false);
+      expect(server.channelLog({ channel: '/ws/seller', kind: 'open' })).toHaveLength(1);
+      stream.cancel();
+    });
+
     test('pings every 20 s, delivers JSON objects (held until listened) and stops on cancel', async () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       const stream = runSellerEvents(() => openSellerChannel(server.url, args));

@@ -97,7 +97,14 @@ export function runSellerEvents(open: () => RealtimeChannel): SellerEventStream 
       },
       onFrame: (frame) => {
         if (stopped || current !== ch) return;
-        const map = frameToMap(frame);
+        let map: FrameObject;
+        try {
+          map = frameToMap(frame);
+        } catch (e) {
+          // A frame nobody can read is dropped; the stream goes on.
+          debugLog(`[SELLER_WS] frame dropped: ${String(e)}`);
+          return;
+        }
         if (Object.keys(map).length > 0) deliver(map);
       },
       onError: finish,
