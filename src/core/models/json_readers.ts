@@ -1,6 +1,7 @@
 // Lenient readers of decoded JSON: a wrong kind, a number sent as text or a missing value never
 // fails, it becomes the default. Only texts are parsed as numbers or flags; a list or an object
 // never reads as a number even when its text form would look like one.
+import { isDecimalText } from '@/core/number_from_text';
 import { jsonTextForm } from './json_text_form';
 
 export type JsonMap = Record<string, unknown>;
@@ -13,7 +14,6 @@ const { trunc } = Math;
 const protoOf = Object.getPrototypeOf;
 
 const INT_TEXT = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const NON_FINITE_TEXT = /^[+-]?(?:NaN|Infinity)$/;
 
 function parseIntText(t: string): number | undefined {
@@ -25,7 +25,7 @@ function parseIntText(t: string): number | undefined {
 }
 
 function parseRealText(t: string, allowNonFinite: boolean): number | undefined {
-  if (REAL_TEXT.test(t)) return Number(t);
+  if (isDecimalText(t)) return Number(t);
   if (allowNonFinite && NON_FINITE_TEXT.test(t)) return t.endsWith('NaN') ? NaN : t.startsWith('-') ? -Infinity : Infinity;
   return undefined;
 }

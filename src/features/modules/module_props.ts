@@ -1,12 +1,11 @@
 // The lenient readers every module card reads its props through. Props come from the server:
 // any key may be missing or of any type, so none of these fails; each gives the caller's default.
 import { tryHexColor } from '@/core/color';
+import { decimalFromText, isWholeText } from '@/core/number_from_text';
 import { valueText } from '@/core/value_text';
 
 import type { ModuleProps } from './module_types';
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-const INTEGER = /^[+-]?\d+$/;
 
 /** Text: null gives the fallback; otherwise the trimmed text form, blank giving the fallback. */
 export function asStr(value: unknown, fallback = ''): string {
@@ -20,7 +19,8 @@ export function asDouble(value: unknown, fallback: number): number {
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   const t = valueText(value);
-  return DECIMAL.test(t) && Number.isFinite(Number(t)) ? Number(t) : fallback;
+  const n = decimalFromText(t);
+  return n !== undefined && Number.isFinite(n) ? n : fallback;
 }
 
 /** Integer: a number cut toward zero, else its text parsed as an integer literal ("3.0" is not one). */
@@ -28,7 +28,7 @@ export function asInt(value: unknown, fallback: number): number {
   if (value === null || value === undefined) return fallback;
   if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
   const t = valueText(value);
-  if (!INTEGER.test(t)) return fallback;
+  if (!isWholeText(t)) return fallback;
   const n = Number(t);
   return Number.isSafeInteger(n) ? n : fallback;
 }

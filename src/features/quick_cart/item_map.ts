@@ -1,6 +1,8 @@
 // The item map: the JSON object of one ordered line, shared by the quick cart, the order sheet,
 // the client's order and the seller's purchase items. Writers use snake_case keys; the readers
 // here are lenient and never throw.
+import { decimalFromText, isWholeText } from '@/core/number_from_text';
+
 export type ItemMap = Record<string, unknown>;
 
 export function isPlainMap(v: unknown): v is ItemMap {
@@ -18,15 +20,13 @@ export function textOf(v: unknown): string {
   return typeof v === 'string' ? v : String(v);
 }
 
-const INT_TEXT = /^\s*[+-]?\d+\s*$/;
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** none → 0; a number truncated toward zero; text read as a decimal integer, else 0. */
 export function toInt(v: unknown): number {
   if (holdsNothing(v)) return 0;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
   const t = textOf(v);
-  return INT_TEXT.test(t) ? parseInt(t.trim(), 10) : 0;
+  return isWholeText(t.trim()) ? parseInt(t.trim(), 10) : 0;
 }
 
 /** The quantity of an item map, or null when it cannot be read as a whole number. */
@@ -34,7 +34,7 @@ export function readQty(v: unknown): number | null {
   if (holdsNothing(v)) return null;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
   const t = textOf(v);
-  return INT_TEXT.test(t) ? parseInt(t.trim(), 10) : null;
+  return isWholeText(t.trim()) ? parseInt(t.trim(), 10) : null;
 }
 
 /** none → `def`; a number as it is; text read as a decimal number, else `def`. */
@@ -42,7 +42,7 @@ export function toDouble(v: unknown, def = 0): number {
   if (holdsNothing(v)) return def;
   if (typeof v === 'number') return Number.isFinite(v) ? v : def;
   const t = textOf(v).trim();
-  return DECIMAL_TEXT.test(t) ? Number(t) : def;
+  return decimalFromText(t) ?? def;
 }
 
 /** A deep copy through JSON; a map JSON cannot write is copied one level deep instead. */

@@ -1,0 +1,52 @@
+import { jDouble, jInt, Product } from '@/core/models';
+import { asDouble, asInt } from '@/features/modules/module_props';
+import { readQty, toDouble, toInt } from '@/features/quick_cart/item_map';
+import { decimalFromText, isDecimalText, isWholeText } from './number_from_text';
+
+test.each<[string, number | undefined, boolean]>([
+  ['12', 12, true],
+  ['-1.5', -1.5, false],
+  ['+.5', 0.5, false],
+  ['5.', 5, false],
+  ['1e3', 1000, false],
+  ['-2.5E-2', -0.025, false],
+  ['1e400', Infinity, false],
+  ['007', 7, true],
+  ['', undefined, false],
+  ['.', undefined, false],
+  ['1e', undefined, false],
+  ['e5', undefined, false],
+  [' 1', undefined, false],
+  ['1.2.3', undefined, false],
+  ['0x1F', undefined, false],
+  ['NaN', undefined, false],
+  ['١٢', undefined, false],
+])('%p reads as %p (whole: %p)', (t, n, whole) => {
+  expect(decimalFromText(t)).toBe(n);
+  expect(isDecimalText(t)).toBe(n !== undefined);
+  expect(isWholeText(t)).toBe(whole);
+});
+
+// Texts that look like a number until their last character: a pattern with two ways to split the
+// digits tries every split, quadratic in the length.
+const nearNumbers = ['1'.repeat(80_000) + 'x', '1.' + '1'.repeat(80_000) + 'x', '1e' + '1'.repeat(80_000) + 'x', '.' + '1'.repeat(80_000) + '.'];
+
+const readers: [string, (t: string) => unknown][] = [
+  ['isDecimalText', isDecimalText],
+  ['jInt', (t) => jInt(t)],
+  ['jDouble', (t) => jDouble(t)],
+  ['item map toDouble', (t) => toDouble(t)],
+  ['item map toInt', toInt],
+  ['item map readQty', readQty],
+  ['module asDouble', (t) => asDouble(t, 0)],
+  ['module asInt', (t) => asInt(t, 0)],
+  ['a product with three such fields', (t) => Product.fromJson({ price: t, volume_ml: t, sort_order: t, id: 'p' })],
+];
+
+test.each(readers)('%s reads a long near-number in linear time', (_name, read) => {
+  for (const t of nearNumbers) {
+    const t0 = performance.now();
+    read(t);
+    expect(performance.now() - t0).toBeLessThan(150);
+  }
+});
