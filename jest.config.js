@@ -17,6 +17,12 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const cacheDirectory = '<rootDir>/.cache/jest';
 const modulePathIgnorePatterns = ['<rootDir>/.cache/'];
 
+// Both projects compile for the phone's engine: Hermes keeps object spread native, and the older
+// profile's `Object.assign` would turn a parsed "__proto__" key into a copy's prototype, so the
+// tests would run other semantics than the app.
+const phoneCaller = { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes' };
+const phoneTransform = { '\\.[jt]sx?$': ['babel-jest', { caller: phoneCaller }] };
+
 module.exports = {
   testTimeout: 20000,
   projects: [
@@ -24,7 +30,7 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.js', '<rootDir>/scripts/**/*.test.js'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'android' } }] },
+      transform: phoneTransform,
       moduleFileExtensions: ['native.ts', 'native.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper,
@@ -37,6 +43,8 @@ module.exports = {
       preset: 'jest-expo/android',
       // The worklets runtime has no native side in Jest: its own resolver picks the JS one.
       resolver: 'react-native-worklets/jest/resolver',
+      // Replaces the preset's own entry for the same pattern (its caller names no engine).
+      transform: phoneTransform,
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/sandbox/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest.setup.js'],
       moduleNameMapper,

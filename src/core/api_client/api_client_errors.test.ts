@@ -56,6 +56,33 @@ describe('error replies become ApiHttpException', () => {
   });
 });
 
+describe('hostile replies', () => {
+  const nested = (n: number) => `{"detail": ${'['.repeat(n)}"x"${']'.repeat(n)}}`;
+
+  test('an error "detail" nested 5,000 deep is still an ApiHttpException', async () => {
+    server.queueReply('/places', { status: 422, body: nested(5000), headers: { 'Content-Type': 'application/json' } });
+    const e = await failureOf(api.listPlaces());
+    expect(e).toBeInstanceOf(ApiHttpException);
+    expect(String(e)).toBe(`HTTP 422: ${'['.repeat(5000)}x${']'.repeat(5000)}`);
+  });
+
+  test.each([
+    ['silent', null],
+    ['listening', (lines: string[]) => (m: string) => lines.push(m)],
+  ])('free slots nested 5,000 deep are read while the log is %s', async (_name, sink) => {
+    const lines: string[] = [];
+    setDebugLog(sink ? sink(lines) : null);
+    try {
+      server.queueReply('/places/p/booking/available-slots-v2', { body: `{"slots": ${nested(5000).slice(11, -1)}, "date": "2030-05-06"}`, headers: { 'Content-Type': 'application/json' } });
+      const map = await api.getBookingAvailableSlotsV2({ placeId: 'p', date: '2030-05-06', catalogServiceId: 'c', selectedOptionIdsByParameterId: {}, selectedAddonServiceIds: [] });
+      expect(map.date).toBe('2030-05-06');
+      expect(lines.filter((l) => l.startsWith('[V2 SLOTS RES] ')).length).toBe(sink ? 1 : 0);
+    } finally {
+      setDebugLog(null);
+    }
+  });
+});
+
 describe('requests without a reply become PlainException', () => {
   test('a refused connection names the system text and is transient', async () => {
     const port = server.port;

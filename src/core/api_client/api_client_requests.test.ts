@@ -371,6 +371,8 @@ describe('the seller token travels only on seller paths', () => {
     ['a token is adopted', { access_token: '  t2  ' }, 't2'],
     ['a blank token keeps the held one', { access_token: '   ' }, 'old'],
     ['no token keeps the held one', { seller_id: 's' }, 'old'],
+    ['a number is taken as its text', { access_token: 12 }, '12'],
+    ['an object whose "toString" is no function becomes its text form', { access_token: { toString: 1 } }, '{toString: 1}'],
   ])('sellerSession2: %s', async (_n, reply, held) => {
     api.setSellerAccessToken('old');
     server.queueReply('/seller/session2', { body: reply });

@@ -1,6 +1,7 @@
 // Booking: masters, services, day grid, free slots, appointments and the booking widget.
-import { debugLog } from '@/core/debug_log';
+import { debugLog, isDebugLogSilent } from '@/core/debug_log';
 import { ApiHttpException } from '@/core/errors';
+import { jsonText } from '@/core/value_text';
 import { pathSegment, required, send, trimmed, type ApiCore } from './api_core';
 import type { PresetJsonSource } from './booking_preset_request';
 import { parseMap, type JsonMap } from './readers';
@@ -85,10 +86,12 @@ export async function getBookingAvailableSlotsV2(core: ApiCore, a: BookingAvaila
   const date = required(a.date, 'date');
   const catalogServiceId = required(a.catalogServiceId, 'catalogServiceId');
   const masterId = trimmed(a.masterId);
-  debugLog(
-    `[V2 SLOTS REQ] place=${placeId} date=${date} catalog=${catalogServiceId} master=${masterId || '-'}` +
-      ` options=${JSON.stringify(a.selectedOptionIdsByParameterId)} addons=${JSON.stringify(a.selectedAddonServiceIds)}`,
-  );
+  if (!isDebugLogSilent()) {
+    debugLog(
+      `[V2 SLOTS REQ] place=${placeId} date=${date} catalog=${catalogServiceId} master=${masterId || '-'}` +
+        ` options=${jsonText(a.selectedOptionIdsByParameterId)} addons=${jsonText(a.selectedAddonServiceIds)}`,
+    );
+  }
   const body: JsonMap = {
     date,
     catalog_service_id: catalogServiceId,
@@ -99,7 +102,8 @@ export async function getBookingAvailableSlotsV2(core: ApiCore, a: BookingAvaila
   const map = parseMap(
     await send(core, 'getBookingAvailableSlotsV2', { method: 'POST', url: placePath(placeId, '/booking/available-slots-v2'), data: body }),
   );
-  debugLog(`[V2 SLOTS RES] ${JSON.stringify(map)}`);
+  // The whole reply is written out only for a listening log: it may be large or deeply nested.
+  if (!isDebugLogSilent()) debugLog(`[V2 SLOTS RES] ${jsonText(map)}`);
   return map;
 }
 

@@ -1,6 +1,7 @@
 // Reading channel frames (text, UTF-8 bytes or an already decoded object) as JSON objects: the
 // strict reading of the client channel and the lenient one of the seller channel; and the
 // look-up of a field at a message's levels (root, then "payload", then "data").
+import { objectOfMap } from '@/core/json_copy';
 import { decodeUtf8 } from '@/core/utf8';
 import { valueText } from '@/core/value_text';
 
@@ -27,11 +28,8 @@ export function decodeFrameToMap(frame: WsFrame): FrameObject | null {
   if (typeof frame === 'string') text = frame;
   else if (frame instanceof Uint8Array) text = decodeUtf8(frame, { fatal: true });
   else if (frame instanceof ArrayBuffer) text = decodeUtf8(new Uint8Array(frame), { fatal: true });
-  else if (frame instanceof Map) {
-    const out: FrameObject = {};
-    for (const [k, v] of frame) out[String(k)] = v;
-    return out;
-  } else if (isObject(frame)) return frame;
+  else if (frame instanceof Map) return objectOfMap(frame);
+  else if (isObject(frame)) return frame;
   else return null;
   const t = text.trim();
   if (!t) return null;

@@ -2,6 +2,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
 import { ApiHttpException, PlainException, type PlainFailureKind } from '@/core/errors';
+import { jsonText } from '@/core/value_text';
 import { parseMap } from './readers';
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', 'ESOCKETTIMEDOUT']);
@@ -57,14 +58,7 @@ function socketSuffix(error: AxiosError): string {
 }
 
 function textOf(value: unknown): string {
-  if (value !== null && typeof value === 'object') {
-    try {
-      return JSON.stringify(value, null, 2) ?? String(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
+  return value !== null && typeof value === 'object' ? jsonText(value, 2) : String(value);
 }
 
 /** The message an error reply carries: "detail", "message" or "error", else the text body. */

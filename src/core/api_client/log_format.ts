@@ -1,6 +1,10 @@
 // Text forms for the request log: masking of secrets, pretty bodies and the length cut.
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 
+import { putKey } from '@/core/json_copy';
+import { jsonTextForm } from '@/core/models/json_text_form';
+import { jsonText } from '@/core/value_text';
+
 export const MASK = '***';
 export const LOG_CUT = 8000;
 
@@ -22,7 +26,7 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   if (isObject(value)) {
     if (value instanceof Date) return value;
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEYS.has(k) ? MASK : maskSecrets(v, depth + 1);
+    for (const [k, v] of Object.entries(value)) putKey(out, k, SECRET_KEYS.has(k) ? MASK : maskSecrets(v, depth + 1));
     return out;
   }
   return value;
@@ -41,16 +45,12 @@ function maskJsonText(text: string): string {
 export function maskHeaders(headers: Record<string, unknown>, reply: boolean): Record<string, unknown> {
   const secret = reply ? SECRET_REPLY_HEADERS : SECRET_REQUEST_HEADERS;
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(headers)) out[k] = secret.has(k.toLowerCase()) ? MASK : v;
+  for (const [k, v] of Object.entries(headers)) putKey(out, k, secret.has(k.toLowerCase()) ? MASK : v);
   return out;
 }
 
 export function compactJson(value: unknown): string {
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  return jsonText(value);
 }
 
 /** Objects and lists as two-space JSON; JSON text re-indented; anything else as its text. */
@@ -63,10 +63,10 @@ export function prettyBody(value: unknown): string {
       }
       return value;
     }
-    if (isObject(value)) return JSON.stringify(value, null, 2) ?? String(value);
+    if (isObject(value)) return jsonText(value, 2);
     return String(value);
   } catch {
-    return String(value);
+    return typeof value === 'string' ? value : jsonTextForm(value);
   }
 }
 

@@ -49,6 +49,11 @@ describe('lines in the purchase-item format', () => {
         addons: [{ group_id: 'g', group_name: 'Сироп', option_id: 'o', option_name: 'Ваниль', price: 40 }, { price: 0 }],
       },
     ],
+    [
+      'texts that are objects with a "toString" key become their text form',
+      { ...base, sku: { toString: 1 }, variant_id: { valueOf: 'x', toString: null } },
+      { sku: '{toString: 1}', name: 'Латте', qty: 1, price: 240, variant_id: '{valueOf: x, toString: null}' },
+    ],
     ['meta is copied', { ...base, meta: { note: 'без сахара' } }, { sku: 'LATTE', name: 'Латте', qty: 1, price: 240, meta: { note: 'без сахара' } }],
     ['product id and chosen options never travel', { ...base, product_id: 'latte', selected_options: [{ a: 1 }] }, { sku: 'LATTE', name: 'Латте', qty: 1, price: 240 }],
   ])('%s', (_name, line, want) => {

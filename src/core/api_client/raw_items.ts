@@ -1,6 +1,6 @@
 // The seller's order lines (item maps) in the server's purchase-item format.
 import { ApiHttpException } from '@/core/errors';
-import { jDouble } from '@/core/models';
+import { jDouble, jString } from '@/core/models';
 import { parseMap, type JsonMap } from './readers';
 
 const INVALID = 'invalid raw item: sku/name/qty/price required';
@@ -20,7 +20,7 @@ function pick(line: JsonMap, snake: string, camel: string): unknown {
 }
 
 function text(v: unknown): string {
-  return present(v) ? String(v).trim() : '';
+  return jString(v).trim();
 }
 
 function addon(raw: unknown): JsonMap | null {

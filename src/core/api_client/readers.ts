@@ -1,4 +1,6 @@
 // Lenient readers of reply bodies: never throw, fall back to an empty map or list.
+import { objectOfMap } from '@/core/json_copy';
+
 export type JsonMap = Record<string, unknown>;
 
 /** True when the text, without leading blanks, starts with "{" or "[". */
@@ -32,11 +34,7 @@ function decode(text: string): unknown {
 export function parseMap(value: unknown): JsonMap {
   if (value === null || value === undefined) return {};
   if (isPlainMap(value)) return value;
-  if (value instanceof Map) {
-    const out: JsonMap = {};
-    for (const [k, v] of value) out[String(k)] = v;
-    return out;
-  }
+  if (value instanceof Map) return objectOfMap(value);
   if (typeof value === 'string') {
     const d = decode(value);
     return isPlainMap(d) ? d : {};

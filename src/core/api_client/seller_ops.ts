@@ -2,7 +2,7 @@
 import { isAxiosError } from 'axios';
 
 import { ApiHttpException } from '@/core/errors';
-import { Purchase } from '@/core/models';
+import { jString, Purchase } from '@/core/models';
 import { pathSegment, required, send, trimmed, type ApiCore } from './api_core';
 import { rawItemsToBackend } from './raw_items';
 import { parseList, parseMap, type JsonMap } from './readers';
@@ -30,7 +30,7 @@ export async function sellerSession2(core: ApiCore, a: SellerSessionArgs): Promi
   });
   const map = parseMap(data);
   const raw = map.access_token;
-  const token = raw === undefined || raw === null ? '' : String(raw).trim();
+  const token = jString(raw).trim();
   if (token !== '') core.setSellerAccessToken(token);
   return map;
 }
@@ -125,7 +125,7 @@ export async function getSellerStopList(core: ApiCore, accessToken: string): Pro
 export function cleanStopListIds(ids: readonly unknown[]): string[] {
   const seen = new Set<string>();
   for (const raw of ids) {
-    const id = typeof raw === 'string' ? raw.trim() : raw === null || raw === undefined ? '' : String(raw).trim();
+    const id = jString(raw).trim();
     if (id !== '' && !seen.has(id)) seen.add(id);
   }
   return [...seen];

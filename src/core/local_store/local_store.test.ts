@@ -168,6 +168,8 @@ describe('values another build may have stored', () => {
     ['a JSON array with spaces, null and a number', '[" a ", null, 7]', ['a', '', '7', '', '']],
     ['a JSON object', '{"a":1}', ['', '', '', '', '']],
     ['broken JSON', '[1,', ['', '', '', '', '']],
+    ['a JSON array nested 5,000 deep', '['.repeat(5000) + ']'.repeat(5000), ['', '', '', '', '']],
+    ['a list whose first entry is nested 5,000 deep', `["a", ${'['.repeat(5000)}${']'.repeat(5000)}]`, ['', '', '', '', '']],
   ])('pinned slots stored as %s', async (_, text, expected) => {
     await seedBox({ client_pinned_place_slots: text });
     expect((await open()).getPinnedPlaceSlotsSync()).toEqual(expected);
@@ -175,6 +177,7 @@ describe('values another build may have stored', () => {
 
   test.each([
     ['objects only, in order', '[{"id":"a"}, 3, null, {"id":"b"}]', [{ id: 'a' }, { id: 'b' }]],
+    ['a "__proto__" key, kept as data', '[{"__proto__":{"x":1},"id":"a"}]', [JSON.parse('{"__proto__":{"x":1},"id":"a"}')]],
     ['not an array', '{"id":"a"}', []],
     ['broken JSON', '[{', []],
     ['blank', '  ', []],

@@ -5,6 +5,7 @@ import { lightFormat } from 'date-fns/lightFormat';
 
 import { now } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
+import { objectOfMap } from '@/core/json_copy';
 import { Profile, type JsonMap } from '@/core/models';
 import { provider } from '@/core/providers';
 import type { SecureStorage } from '@/core/platform/secure_storage_types';
@@ -75,11 +76,7 @@ function slotText(v: unknown): string {
 }
 
 function jsonObjectCopy(v: unknown): JsonMap | null {
-  if (v instanceof Map) {
-    const out: JsonMap = {};
-    for (const [k, x] of v) out[String(k)] = x;
-    return out;
-  }
+  if (v instanceof Map) return objectOfMap(v);
   if (v !== null && typeof v === 'object' && !Array.isArray(v)) return { ...(v as JsonMap) };
   return null;
 }
@@ -299,21 +296,18 @@ export class LocalStore {
   }
 
   getPinnedPlaceSlotsSync(): string[] {
-    const slots: string[] = Array.from({ length: PINNED_SLOT_COUNT }, () => '');
+    const empty = () => Array.from({ length: PINNED_SLOT_COUNT }, () => '');
     const v = this.box.get(K.clientPinnedPlaceSlots);
-    let items: readonly unknown[] | null = null;
-    if (Array.isArray(v)) {
-      items = v;
-    } else if (typeof v === 'string' && v.trim() !== '') {
-      try {
-        const parsed: unknown = JSON.parse(v);
-        if (Array.isArray(parsed)) items = parsed;
-      } catch {
-        items = null;
-      }
+    // A text is decoded and its entries turned into text in one step: a failure anywhere in it
+    // (broken JSON, entries nested too deep for the engine) leaves every slot empty.
+    try {
+      const items: unknown = typeof v === 'string' && v.trim() !== '' ? JSON.parse(v) : v;
+      const slots = empty();
+      if (Array.isArray(items)) for (let i = 0; i < PINNED_SLOT_COUNT && i < items.length; i += 1) slots[i] = slotText(items[i]);
+      return slots;
+    } catch {
+      return empty();
     }
-    if (items) for (let i = 0; i < PINNED_SLOT_COUNT && i < items.length; i += 1) slots[i] = slotText(items[i]);
-    return slots;
   }
 
   async getPinnedPlaceSlots(): Promise<string[]> {

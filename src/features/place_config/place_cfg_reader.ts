@@ -1,5 +1,7 @@
 // Lenient readers of a place's app configuration document: never fail, a default for anything
 // missing or of another kind.
+import { objectOfMap } from '@/core/json_copy';
+
 export type CfgMap = Record<string, unknown>;
 
 export const DEFAULT_PREORDER_TEXT = 'Буду через 5 минут';
@@ -9,11 +11,7 @@ function isMap(v: unknown): v is CfgMap {
 }
 
 function cfgAsMap(value: unknown): CfgMap {
-  if (value instanceof Map) {
-    const out: CfgMap = {};
-    for (const [k, v] of value) out[String(k)] = v;
-    return out;
-  }
+  if (value instanceof Map) return objectOfMap(value);
   return isMap(value) ? value : {};
 }
 

@@ -1,6 +1,6 @@
 // What the product card computes from its product and the cart's lines at every render.
 import { formatRub } from '@/core/money';
-import type { Product, ProductVariant } from '@/core/models';
+import { jString, type Product, type ProductVariant } from '@/core/models';
 import { QuickLine } from '@/features/quick_cart';
 
 export {
@@ -59,7 +59,7 @@ export function fromPriceText(variants: readonly ProductVariant[]): string {
 const IMAGE_KEYS = ['image', 'img', 'photo', 'picture', 'preview', 'preview_url', 'previewUrl', 'image_url', 'imageUrl', 'image_path', 'imagePath', 'media_url', 'mediaUrl', 'cover', 'cover_url', 'coverUrl'];
 const MEDIA_KEYS = ['url', 'path', 'src', 'image', 'preview'];
 
-const asText = (v: unknown) => (v === null || v === undefined ? '' : String(v)).trim();
+const asText = (v: unknown) => jString(v).trim();
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function firstNonEmpty(map: Record<string, unknown>, keys: readonly string[]): string | null {

@@ -1,6 +1,7 @@
 // The item map: the JSON object of one ordered line, shared by the quick cart, the order sheet,
 // the client's order and the seller's purchase items. Writers use snake_case keys; the readers
 // here are lenient and never throw.
+import { jString } from '@/core/models';
 import { decimalFromText, isWholeText } from '@/core/number_from_text';
 
 export type ItemMap = Record<string, unknown>;
@@ -17,7 +18,7 @@ export function holdsNothing(v: unknown): boolean {
 /** A value as text: none gives the empty text. */
 export function textOf(v: unknown): string {
   if (holdsNothing(v)) return '';
-  return typeof v === 'string' ? v : String(v);
+  return typeof v === 'string' ? v : jString(v);
 }
 
 

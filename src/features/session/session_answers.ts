@@ -1,5 +1,7 @@
 // Lenient readers for the phone-check answers, and the date text of the profile form.
 
+import { jsonTextForm } from '@/core/models/json_text_form';
+
 type Answer = Record<string, unknown>;
 
 function textForm(v: unknown): string {
@@ -8,7 +10,7 @@ function textForm(v: unknown): string {
   try {
     return JSON.stringify(v) ?? '';
   } catch {
-    return String(v);
+    return jsonTextForm(v);
   }
 }
 

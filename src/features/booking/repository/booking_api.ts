@@ -2,6 +2,7 @@
 // read into the booking records. Nothing is cached and no failure is caught here.
 import type { ApiClient } from '@/core/api_client';
 import { ApiHttpException } from '@/core/errors';
+import { objectOfMap } from '@/core/json_copy';
 import { jString, type JsonMap } from '@/core/models';
 
 import { at, firstPresent, listOf } from '../models/booking_json';
@@ -36,11 +37,7 @@ export type BookingApiPort = Pick<
 >;
 
 function asMap(value: unknown): JsonMap {
-  if (value instanceof Map) {
-    const out: JsonMap = {};
-    for (const [k, v] of value) out[String(k)] = v;
-    return out;
-  }
+  if (value instanceof Map) return objectOfMap(value);
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
 }
 

@@ -8,6 +8,7 @@ import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { now } from '@/core/clock';
 import { argb, tryHexColor } from '@/core/color';
+import { jString } from '@/core/models';
 import type { BookingDayGridData, BookingDayGridMaster, BookingDayGridSlot, BookingMaster, BookingService } from '@/features/booking';
 
 /** A colour as React Native draws it ("#RRGGBBAA"). */
@@ -108,7 +109,7 @@ export function normalizeTimeToHHMM(value: unknown): string | null {
   if (typeof value === 'string' && value.length === 5 && value.charCodeAt(2) === 58) {
     if (isDigit(value.charCodeAt(0)) && isDigit(value.charCodeAt(1)) && isDigit(value.charCodeAt(3)) && isDigit(value.charCodeAt(4))) return value;
   }
-  const t = (typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value)).trim();
+  const t = jString(value).trim();
   if (t === '') return null;
   const m = HHMM.exec(t);
   return m ? `${m[1]}:${m[2]}` : null;

@@ -1,0 +1,18 @@
+// Plain objects built key by key from outside data. An assignment of the key "__proto__" would
+// replace the object's prototype instead of storing the key, so that key is defined as data.
+import { jsonTextForm } from '@/core/models/json_text_form';
+
+export type PlainMap = Record<string, unknown>;
+
+/** Stores `value` under `key` as an own key, "__proto__" included. */
+export function putKey(target: PlainMap, key: string, value: unknown): void {
+  if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  else target[key] = value;
+}
+
+/** A plain object of a Map's entries, in order, each key as its text. */
+export function objectOfMap(map: ReadonlyMap<unknown, unknown>): PlainMap {
+  const out: PlainMap = {};
+  for (const [k, v] of map) putKey(out, typeof k === 'string' ? k : jsonTextForm(k), v);
+  return out;
+}
