@@ -1,6 +1,6 @@
+import { NEAR_NUMBERS } from '@/core/hostile_test_support';
 import { jDouble, jInt, Product } from '@/core/models';
-import { asDouble, asInt } from '@/features/modules/module_props';
-import { readQty, toDouble, toInt } from '@/features/quick_cart/item_map';
+import { readQty, toDouble, toInt } from '@/features/quick_cart';
 import { decimalFromText, isDecimalText, isWholeText } from './number_from_text';
 
 test.each<[string, number | undefined, boolean]>([
@@ -27,10 +27,6 @@ test.each<[string, number | undefined, boolean]>([
   expect(isWholeText(t)).toBe(whole);
 });
 
-// Texts that look like a number until their last character: a pattern with two ways to split the
-// digits tries every split, quadratic in the length.
-const nearNumbers = ['1'.repeat(80_000) + 'x', '1.' + '1'.repeat(80_000) + 'x', '1e' + '1'.repeat(80_000) + 'x', '.' + '1'.repeat(80_000) + '.'];
-
 const readers: [string, (t: string) => unknown][] = [
   ['isDecimalText', isDecimalText],
   ['jInt', (t) => jInt(t)],
@@ -38,13 +34,11 @@ const readers: [string, (t: string) => unknown][] = [
   ['item map toDouble', (t) => toDouble(t)],
   ['item map toInt', toInt],
   ['item map readQty', readQty],
-  ['module asDouble', (t) => asDouble(t, 0)],
-  ['module asInt', (t) => asInt(t, 0)],
   ['a product with three such fields', (t) => Product.fromJson({ price: t, volume_ml: t, sort_order: t, id: 'p' })],
 ];
 
 test.each(readers)('%s reads a long near-number in linear time', (_name, read) => {
-  for (const t of nearNumbers) {
+  for (const t of NEAR_NUMBERS) {
     const t0 = performance.now();
     read(t);
     expect(performance.now() - t0).toBeLessThan(150);

@@ -1,3 +1,4 @@
+import { NEAR_NUMBERS } from '@/core/hostile_test_support';
 import { asBool, asColor, asDouble, asInt, asSize, asStr, propItems } from './module_props';
 import { ModuleSpec } from './module_types';
 
@@ -126,4 +127,16 @@ describe('readers', () => {
     expect(propItems({ a: 1 })).toEqual([]);
     expect(propItems('[{"a":1}]')).toEqual([]);
   });
+});
+
+test.each<[string, (t: string) => number]>([
+  ['asDouble', (t) => asDouble(t, 0)],
+  ['asInt', (t) => asInt(t, 0)],
+  ['asSize', (t) => asSize(t, 0)],
+])('%s reads a long near-number in linear time, as the fallback', (_name, read) => {
+  for (const t of NEAR_NUMBERS) {
+    const t0 = performance.now();
+    expect(read(t)).toBe(0);
+    expect(performance.now() - t0).toBeLessThan(150);
+  }
 });

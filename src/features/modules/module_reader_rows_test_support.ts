@@ -1,0 +1,26 @@
+// The readers of the home modules' props and of the layout, as rows of the hostile-input test.
+import { jMap } from '@/core/models';
+import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow } from '@/core/hostile_test_support';
+
+import { normalizeTimeToHHMM } from './booking_calendar/booking_calendar_widget_data';
+import { asBool, asColor, asDouble, asInt, asSize, asStr, propItems } from './module_props';
+import { moduleEntriesOf } from './module_layout';
+import { ModuleSpec } from './module_types';
+import { parseDeadline } from './promo_timer/promo_timer_deadline';
+
+const COLOR = /^#[0-9A-F]{8}$/;
+
+export const moduleReaderRows: ReaderRow[] = [
+  { name: 'module props: asStr', read: (v) => asStr(v, 'd'), holds: (r) => isTrimmedText(r) && r !== '' },
+  { name: 'module props: asDouble', read: (v) => asDouble(v, 1.5), holds: isFiniteNumber },
+  { name: 'module props: asInt', read: (v) => asInt(v, 7), holds: (r) => isWhole(r) && Number.isFinite(r as number) },
+  { name: 'module props: asBool', read: (v) => asBool(v, true), holds: isFlag },
+  { name: 'module props: asColor', read: (v) => asColor(v, '#FF000000'), holds: (r) => typeof r === 'string' && COLOR.test(r) },
+  { name: 'module props: asSize', read: (v) => asSize(v, 4), holds: (r) => isFiniteNumber(r) && (r as number) >= 0 },
+  { name: 'module props: propItems', read: propItems, holds: listOf((e) => isPlainObject(e) && Object.keys(e as object).length > 0) },
+  { name: 'module layout: ModuleSpec.fromJson', read: (v) => ModuleSpec.fromJson(jMap(v)), holds: (r) => isTrimmedText((r as ModuleSpec).type) && isPlainObject((r as ModuleSpec).props) },
+  { name: 'module layout: moduleEntriesOf', read: (v) => moduleEntriesOf(jMap(v)), holds: listOf((e) => e instanceof ModuleSpec) },
+  { name: 'booking calendar: normalizeTimeToHHMM', read: normalizeTimeToHHMM, holds: (r) => r === null || /^\d\d:\d\d$/.test(r as string) },
+  { name: 'promo timer: parseDeadline', input: 'text', read: (t) => parseDeadline(t as string), holds: (r) => r === null || isFiniteNumber(r) },
+];
+

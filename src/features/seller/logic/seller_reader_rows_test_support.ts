@@ -1,0 +1,41 @@
+// The seller's readers, as rows of the hostile-input test.
+import { jList, jMap } from '@/core/models';
+import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, listOf, type ReaderRow } from '@/core/hostile_test_support';
+
+import { normalizeAddon, normalizePurchaseItems, normalizeRawPurchaseItem, toDouble, toText } from './purchase_lines';
+import { SellerMe } from './seller_flow_state';
+import {
+  channelIdsOfPing,
+  createdPurchaseId,
+  decimalOf,
+  eventPurchaseId,
+  isVerifiedOk,
+  payRowAmount,
+  rowIdText,
+  samePayList,
+  sellerEventName,
+  verifiedCustomerId,
+  verifyRefusalText,
+} from './seller_readers';
+
+const objectOrNull = (v: unknown) => v === null || isPlainObject(v);
+
+export const sellerReaderRows: ReaderRow[] = [
+  { name: 'seller: SellerMe.fromJson', read: (v) => SellerMe.fromJson(v).toJson(), holds: (r) => Object.values(r as object).every(isTrimmedText) },
+  { name: 'seller: isVerifiedOk', read: (v) => isVerifiedOk(jMap(v)), holds: isFlag },
+  { name: 'seller: verifiedCustomerId', read: (v) => verifiedCustomerId(jMap(v)), holds: isTrimmedText },
+  { name: 'seller: verifyRefusalText', read: (v) => verifyRefusalText(jMap(v)), holds: (r) => isTrimmedText(r) && r !== '' },
+  { name: 'seller: createdPurchaseId', read: (v) => createdPurchaseId(jMap(v)), holds: isTrimmedText },
+  { name: 'seller: channelIdsOfPing', read: (v) => channelIdsOfPing(jMap(v), 'p1', 's1'), holds: (r) => Object.values(r as object).every(isTrimmedText) },
+  { name: 'seller: sellerEventName', read: (v) => sellerEventName(jMap(v)), holds: isTrimmedText },
+  { name: 'seller: eventPurchaseId', read: (v) => eventPurchaseId(jMap(v)), holds: isTrimmedText },
+  { name: 'seller: rowIdText', read: (v) => rowIdText(jMap(v)), holds: (r) => typeof r === 'string' },
+  { name: 'seller: samePayList of a list and itself', read: (v) => samePayList(jList(v).map(jMap), jList(v).map(jMap)), holds: (r) => r === true },
+  { name: 'seller: payRowAmount', read: (v) => payRowAmount(jList(v).map(jMap), 'p1'), holds: isFiniteNumber },
+  { name: 'seller: decimalOf', read: (v) => decimalOf(v, 0), holds: isFiniteNumber },
+  { name: 'seller: purchase line toText', read: toText, holds: (r) => typeof r === 'string' },
+  { name: 'seller: purchase line toDouble', read: (v) => toDouble(v, 0), holds: isFiniteNumber },
+  { name: 'seller: normalizeAddon', read: normalizeAddon, holds: objectOrNull },
+  { name: 'seller: normalizeRawPurchaseItem', read: normalizeRawPurchaseItem, holds: objectOrNull },
+  { name: 'seller: normalizePurchaseItems', read: (v) => normalizePurchaseItems(jList(v)), holds: (r) => r === null || listOf(isPlainObject)(r) },
+];
