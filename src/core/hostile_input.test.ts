@@ -15,7 +15,7 @@ import { replyMessage, throwDio } from '@/core/api_client/error_conversion';
 import { decodeReply } from '@/core/api_client/http_client';
 import { bodyForLog, compactJson, maskSecrets } from '@/core/api_client/log_format';
 import { rawItemsToBackend } from '@/core/api_client/raw_items';
-import { looksLikeJson, parseList, parseMap, parseMapList } from '@/core/api_client/readers';
+import { looksLikeJson, parseList, parseMap } from '@/core/api_client/readers';
 import { cleanStopListIds } from '@/core/api_client/seller_ops';
 import { setDebugLog } from '@/core/debug_log';
 import { ApiHttpException } from '@/core/errors';
@@ -198,7 +198,6 @@ const READERS: ReaderRow[] = [
   { name: 'replies: parseMap of the text', input: 'text', read: parseMap, holds: isPlainObject },
   { name: 'replies: parseList', read: parseList, holds: isList },
   { name: 'replies: parseList of the text', input: 'text', read: parseList, holds: isList },
-  { name: 'replies: parseMapList', read: parseMapList, holds: listOf(isPlainObject) },
   { name: 'replies: looksLikeJson', input: 'text', read: (t) => looksLikeJson(t as string), holds: isFlag },
   { name: 'replies: decodeReply of a JSON text', input: 'text', read: (t) => decodeReply(t, { 'content-type': 'application/json' }) },
   { name: 'replies: replyMessage', read: (v) => replyMessage(v, 'fallback'), holds: (r) => isText(r) && r !== '' },

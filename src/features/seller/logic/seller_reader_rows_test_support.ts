@@ -2,6 +2,7 @@
 import { jList, jMap } from '@/core/models';
 import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, listOf, type ReaderRow } from '@/core/hostile_test_support';
 
+import { orderIdOf, orderRowOf, orderStatusOf, sameOrdersList, toListOfMap } from '../home/order_maps';
 import { normalizeAddon, normalizePurchaseItems, normalizeRawPurchaseItem, toDouble, toText } from './purchase_lines';
 import { SellerMe } from './seller_flow_state';
 import {
@@ -38,4 +39,9 @@ export const sellerReaderRows: ReaderRow[] = [
   { name: 'seller: normalizeAddon', read: normalizeAddon, holds: objectOrNull },
   { name: 'seller: normalizeRawPurchaseItem', read: normalizeRawPurchaseItem, holds: objectOrNull },
   { name: 'seller: normalizePurchaseItems', read: (v) => normalizePurchaseItems(jList(v)), holds: (r) => r === null || listOf(isPlainObject)(r) },
+  { name: 'seller orders: toListOfMap', read: toListOfMap, holds: listOf(isPlainObject) },
+  { name: 'seller orders: orderIdOf', read: (v) => orderIdOf(jMap(v)), holds: isTrimmedText },
+  { name: 'seller orders: orderStatusOf', read: (v) => orderStatusOf(jMap(v)), holds: isTrimmedText },
+  { name: 'seller orders: orderRowOf', read: (v) => orderRowOf(jMap(v)), holds: (r) => isTrimmedText((r as { id: unknown }).id) },
+  { name: 'seller orders: sameOrdersList of a list and itself', read: (v) => sameOrdersList(toListOfMap(v), toListOfMap(v)), holds: (r) => r === true },
 ];
