@@ -59,7 +59,7 @@ export function prettyBody(value: unknown): string {
     if (typeof value === 'string') {
       const t = value.trim();
       if ((t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'))) {
-        return JSON.stringify(JSON.parse(t), null, 2);
+        return jsonText(JSON.parse(t), 2);
       }
       return value;
     }
