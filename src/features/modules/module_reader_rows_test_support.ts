@@ -2,7 +2,10 @@
 import { jMap } from '@/core/models';
 import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow } from '@/core/hostile_test_support';
 
+import { bannerAction, bannerFromSpec, bannerLook, bannerTexts, bannerUi, productRefOf } from './banner/banner_maps';
+import { snapshotToLines } from './banner/banner_modal_lines';
 import { normalizeTimeToHHMM } from './booking_calendar/booking_calendar_widget_data';
+import { catalogLimit, showCtaOf } from './coffee_catalog/coffee_catalog_logic';
 import { asBool, asColor, asDouble, asInt, asSize, asStr, propItems } from './module_props';
 import { moduleEntriesOf } from './module_layout';
 import { ModuleSpec } from './module_types';
@@ -22,5 +25,13 @@ export const moduleReaderRows: ReaderRow[] = [
   { name: 'module layout: moduleEntriesOf', read: (v) => moduleEntriesOf(jMap(v)), holds: listOf((e) => e instanceof ModuleSpec) },
   { name: 'booking calendar: normalizeTimeToHHMM', read: normalizeTimeToHHMM, holds: (r) => r === null || /^\d\d:\d\d$/.test(r as string) },
   { name: 'promo timer: parseDeadline', input: 'text', read: (t) => parseDeadline(t as string), holds: (r) => r === null || isFiniteNumber(r) },
+  { name: 'banner: bannerFromSpec', read: (v) => bannerFromSpec(jMap(v)), holds: (r) => r === null || isPlainObject(r) },
+  { name: 'banner: bannerAction', read: (v) => bannerAction(jMap(v), bannerFromSpec(jMap(v)) ?? {}), holds: isPlainObject },
+  { name: 'banner: productRefOf', read: (v) => productRefOf(jMap(v)) },
+  { name: 'banner: bannerTexts', read: (v) => bannerTexts(jMap(v)) },
+  { name: 'banner: bannerLook', read: (v) => bannerLook(bannerUi(jMap(v))) },
+  { name: 'banner: snapshotToLines', read: (v) => [...snapshotToLines(v).values()].map((l) => l.toJson()), holds: listOf(isPlainObject) },
+  { name: 'coffee catalog: catalogLimit', read: catalogLimit, holds: (r) => isWhole(r) && (r as number) > 0 },
+  { name: 'coffee catalog: showCtaOf', read: showCtaOf, holds: isFlag },
 ];
 
