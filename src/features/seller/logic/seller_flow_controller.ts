@@ -368,8 +368,10 @@ export class SellerFlowController {
   }
 
   private onCredited(id: string): void {
-    if (id === '' || !this.creditWaiters.credit(id)) return;
+    if (id === '') return;
+    // A credited bill is paid, also when its payment event was lost (a reconnect in between).
     if (this.pendingBillId === id) this.pendingBillId = '';
+    if (!this.creditWaiters.credit(id)) return;
     if (this.isCurrentPurchase(id)) this.enterCredited();
     void this.refreshPayList();
   }

@@ -1,4 +1,5 @@
 import { untilReal } from '@/core/api_client/channels_test_support';
+import { setNow } from '@/core/clock';
 import type { Patch } from '@/core/state';
 
 import { SellerFlowTexts } from './seller_flow_controller';
@@ -139,6 +140,18 @@ describe('scan, verification and purchase items on the stand-in server', () => {
     expect(sent('/items/set')).toHaveLength(1);
   });
 
+  test('a bill credited without its payment event (lost in a reconnect) takes no more items either', async () => {
+    const { purchaseId } = await scanned();
+    await rig.flow.setPurchaseItemsByItems(lines);
+    await pushEvents(rig, { event: 'credited', purchase_id: purchaseId });
+    // No manual payment waited for it: the step stays.
+    expect(rig.flow.state).toMatchObject({ step: 'itemsSet', purchaseId });
+
+    await rig.flow.setPurchaseItemsByItems(lines);
+    expect(rig.flow.state).toMatchObject({ step: 'itemsSet', isError: true, statusText: SellerFlowTexts.itemsOnPaidBill });
+    expect(sent('/items/set')).toHaveLength(1);
+  });
+
   test.each<[string, Patch<SellerFlowState>, unknown[], string]>([
     ['while an operation runs', { busy: true }, lines, 'Система занята. Подождите…'],
     ['without a bill', { purchaseId: null }, lines, 'Нельзя добавить товары: purchaseId пустой (чек не создан)'],
@@ -171,6 +184,41 @@ describe('scan, verification and purchase items on the stand-in server', () => {
     arrange(rig, { posId: null });
     await expect(rig.flow.loadCatalog()).rejects.toThrow('placeId empty (posId is null)');
     await expect(rig.flow.loadCatalog().catch((e: unknown) => String(e))).resolves.toBe('Exception: placeId empty (posId is null)');
+  });
+});
+
+describe('the scan debounce inside the flow', () => {
+  afterEach(() => setNow(null));
+
+  test('a refused code left in view is sent again only after 1200 ms, another code only after 500 ms; switching the scanner on forgets the last scan', async () => {
+    const t0 = 1_700_000_000_000;
+    let t = t0;
+    setNow(() => t);
+    rig.flow.enableScanning();
+    // [ms since the first detection, payload, sent for verification]. The stand-in server does
+    // not know these codes, so each verification puts the scanner back on.
+    const timeline: [number, string, boolean][] = [
+      [0, 'qr_a', true],
+      [1000, 'qr_a', false],
+      [1300, 'qr_a', true],
+      [1700, 'qr_b', false],
+      [1900, 'qr_b', true],
+      [2000, 'qr_a', false],
+    ];
+    const seen: [number, string, boolean][] = [];
+    for (const [at, payload] of timeline) {
+      t = t0 + at;
+      const before = sent('/qr/verify').length;
+      await rig.flow.onQrDetected(payload);
+      seen.push([at, payload, sent('/qr/verify').length > before]);
+      expect(rig.flow.state).toMatchObject({ step: 'scanning', scanningEnabled: true });
+    }
+    expect(seen).toEqual(timeline);
+    expect(sent('/qr/verify').map((r) => r.body.qr_token)).toEqual(['qr_a', 'qr_a', 'qr_b']);
+
+    rig.flow.enableScanning();
+    await rig.flow.onQrDetected('qr_b');
+    expect(sent('/qr/verify').map((r) => r.body.qr_token)).toEqual(['qr_a', 'qr_a', 'qr_b', 'qr_b']);
   });
 });
 
