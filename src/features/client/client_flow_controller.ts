@@ -314,6 +314,13 @@ export class ClientFlowController {
    */
   private applyOrderSent(orderId: string, eventsBefore: number): void {
     const s = this.state;
+    // A problem of this order was shown and reset while the reply was on its way: a late
+    // "sent" would bring back an order that no later event can move on.
+    if (this.isConsumedOrderProblem(orderId)) {
+      debugLog(`[createOrder] reply for ${orderId} ignored: its problem was already shown`);
+      if (s.orderBusy) this.set({ orderBusy: false });
+      return;
+    }
     const current = s.lastOrderId.trim();
     const sameOrder = current === '' || orderId === '' || current === orderId;
     if (this.orderEventSeq !== eventsBefore && s.lastOrderStatus !== 'none' && sameOrder) {

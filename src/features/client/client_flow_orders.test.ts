@@ -190,19 +190,20 @@ describe('failures show for 3 s, then the flow is idle', () => {
 });
 
 describe('the reply and the events of the same order', () => {
-  test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ['"accepted" that came first stays', { event: 'order_accepted', order_id: 'o-77' }, { lastOrderStatus: 'accepted', lastOrderId: 'o-77', stage: 'idle' }],
-    ['"ready" that came first stays', { event: 'order_ready', order_id: 'o-77' }, { lastOrderStatus: 'ready', lastOrderId: 'o-77' }],
-    ['a cancellation that came first stays', { event: 'order_cancelled', order_id: 'o-77' }, { lastOrderStatus: 'error', stage: 'error', message: 'Отменено исполнителем' }],
-    ['an event of another order does not stop the reply', { event: 'order_ready', order_id: 'o-76' }, { lastOrderStatus: 'sent', lastOrderId: 'o-77' }],
-  ])('%s', async (_name, event, expected) => {
+  test.each<[string, Record<string, unknown>, number, Record<string, unknown>]>([
+    ['"accepted" that came first stays', { event: 'order_accepted', order_id: 'o-77' }, 300, { lastOrderStatus: 'accepted', lastOrderId: 'o-77', stage: 'idle' }],
+    ['"ready" that came first stays', { event: 'order_ready', order_id: 'o-77' }, 300, { lastOrderStatus: 'ready', lastOrderId: 'o-77' }],
+    ['a cancellation that came first stays', { event: 'order_cancelled', order_id: 'o-77' }, 300, { lastOrderStatus: 'error', stage: 'error', message: 'Отменено исполнителем' }],
+    ['a cancellation shown and reset before the reply is not revived', { event: 'order_cancelled', order_id: 'o-77' }, 3_500, { lastOrderStatus: 'none', lastOrderId: '', stage: 'idle' }],
+    ['an event of another order does not stop the reply', { event: 'order_ready', order_id: 'o-76' }, 300, { lastOrderStatus: 'sent', lastOrderId: 'o-77' }],
+  ])('%s', async (_name, event, replyDelayMs, expected) => {
     const r = await start();
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-    r.server.queueReply('/orders', { status: 201, body: { order_id: 'o-77' }, delayMs: 300 });
+    r.server.queueReply('/orders', { status: 201, body: { order_id: 'o-77' }, delayMs: replyDelayMs });
     const sending = r.flow.createOrder([CROISSANT]);
     await advance(100, 10);
     r.flow.handleWsMessage(event);
-    await advance(300, 10);
+    await advance(replyDelayMs, 10);
     await sending;
     expect(r.flow.state).toMatchObject({ orderBusy: false, ...expected });
   });
