@@ -140,3 +140,36 @@ test('a drink with add-ons: the modifiers sheet first, then a line of its own pe
   await app.shot('coffee-added');
   assert.deepEqual(app.errors, []);
 });
+
+test("a coffee card opens the product sheet; a drag down to its smallest size closes it, as does the barrier", async () => {
+  const p = app.page;
+  await home();
+  await byId('coffee-card-espresso').scrollIntoViewIfNeeded();
+  await byId('coffee-card-espresso-picture-image').click();
+  const sheet = byId('banner-sheet');
+  await sheet.waitFor();
+  assert.equal(await byId('banner-sheet-name').innerText(), 'Эспрессо');
+  assert.equal(await byId('banner-sheet-price').innerText(), '150 ₽');
+  await p.waitForTimeout(600);
+  await app.shot('coffee-sheet');
+  const box = await sheet.boundingBox();
+  await p.mouse.move(box.x + box.width / 2, box.y + 12);
+  await p.mouse.down();
+  for (let dy = 10; dy <= 90; dy += 10) await p.mouse.move(box.x + box.width / 2, box.y + 12 + dy);
+  await p.mouse.up();
+  await sheet.waitFor({ state: 'detached' });
+
+  await byId('coffee-card-espresso-picture-image').click();
+  await sheet.waitFor();
+  await p.waitForTimeout(600);
+  await p.mouse.click(195, 40);
+  await sheet.waitFor({ state: 'detached' });
+
+  // A single size: "Хочу" adds one and closes the sheet; the card counts it.
+  await byId('coffee-card-espresso-picture-image').click();
+  await sheet.waitFor();
+  await byId('banner-sheet-want').click();
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(await byId('coffee-card-espresso-qty-qty').innerText(), '1');
+  assert.deepEqual(app.errors, []);
+});
