@@ -10,6 +10,8 @@ const { onboardToClientHome, until } = require('./helpers');
 let app;
 before(async () => {
   app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'product-modules' });
+  // Orders are taken at any hour of the test run.
+  app.server.state.areas.loyalty.appConfig['demo-cafe'].runtime.shifts = [];
 });
 after(async () => {
   await app?.close();
@@ -67,9 +69,11 @@ test('the banner opens the product sheet; a size chosen in the picker goes into 
   await app.shot('picker');
   await byId('banner-sheet-want').click();
   await byId('banner-sheet').waitFor({ state: 'detached' });
-  // The coffee catalog's card of the same product counts the line.
+  // The coffee catalog's card of the same product counts the lines, the order bar their sum.
   await byId('coffee-card-latte').scrollIntoViewIfNeeded();
   assert.equal(await byId('coffee-card-latte-price').innerText(), 'Выбрано');
+  await until(async () => /620 ₽/.test(await byId('order-bar').innerText()), 'the sum on the order bar');
+  await app.shot('order-bar');
   assert.deepEqual(app.errors, []);
 });
 
@@ -138,6 +142,16 @@ test('a drink with add-ons: the modifiers sheet first, then a line of its own pe
   assert.equal(await byId('coffee-card-cappuccino-qty-cappuccino-m-qty').innerText(), '1');
   await p.waitForTimeout(300);
   await app.shot('coffee-added');
+
+  // The order sheet opens with the line and its options, at the price the card wrote.
+  await byId('order-bar-button-tap').click();
+  await byId('order-sheet').waitFor();
+  await until(async () => (await byId('order-sheet-header').innerText()) === 'Вы выбрали · 1 поз. · 360 ₽', 'the order sheet header');
+  const details = await byId('selected-card-0-subtitle').innerText();
+  assert.match(details, /Овсяное/);
+  assert.match(details, /Ванильный/);
+  await p.waitForTimeout(400);
+  await app.shot('order-sheet');
   assert.deepEqual(app.errors, []);
 });
 
