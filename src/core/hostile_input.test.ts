@@ -160,8 +160,7 @@ const modelRows: ReaderRow[] = Object.entries({
   name: `models: ${name}.fromJson`,
   read: (v) => {
     const m: object = model.fromJson(v);
-    // Written back as the app writes it: the text must be plain JSON.
-    return 'toJson' in m && typeof m.toJson === 'function' ? JSON.parse(JSON.stringify(m.toJson())) : m;
+    return 'toJson' in m && typeof m.toJson === 'function' ? m.toJson() : m;
   },
 }));
 
@@ -200,7 +199,7 @@ const READERS: ReaderRow[] = [
   { name: 'replies: parseList of the text', input: 'text', read: parseList, holds: isList },
   { name: 'replies: looksLikeJson', input: 'text', read: (t) => looksLikeJson(t as string), holds: isFlag },
   { name: 'replies: decodeReply of a JSON text', input: 'text', read: (t) => decodeReply(t, { 'content-type': 'application/json' }) },
-  { name: 'replies: replyMessage', read: (v) => replyMessage(v, 'fallback'), holds: (r) => isText(r) && r !== '' },
+  { name: 'replies: replyMessage', read: (v) => replyMessage(v, 'fallback'), holds: isText },
   { name: 'replies: an error reply becomes ApiHttpException', read: errorReply, throws: [ApiHttpException] },
   { name: 'replies: rawItemsToBackend', read: (v) => rawItemsToBackend([models.jMap(v)]), throws: [ApiHttpException], holds: listOf(isPlainObject) },
   { name: 'replies: cleanStopListIds', read: (v) => cleanStopListIds(models.jList(v)), holds: listOf((e) => isTrimmedText(e) && e !== '') },

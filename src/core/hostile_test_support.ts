@@ -258,7 +258,9 @@ export function faultOf(row: ReaderRow, input: unknown): string | null {
   if (ms > READ_MS) return `took ${Math.round(ms)} ms`;
   if (threw) {
     if ((row.throws ?? []).some((c) => thrown instanceof c)) return null;
-    return `threw ${thrown instanceof Error ? `${thrown.name}: ${thrown.message.slice(0, 200)}` : String(thrown)}`;
+    if (!(thrown instanceof Error)) return `threw ${String(thrown)}`;
+    const where = (thrown.stack ?? '').split('\n').filter((l) => l.trim().startsWith('at ')).slice(0, 3).map((l) => l.trim()).join(' ← ');
+    return `threw ${thrown.name}: ${thrown.message.slice(0, 200)} (${where})`;
   }
   const foreign = foreignPrototypes(result);
   if (foreign.length > 0) return `a server object became the prototype at ${foreign.slice(0, 3).join(', ')}`;

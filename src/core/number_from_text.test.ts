@@ -44,3 +44,8 @@ test.each(readers)('%s reads a long near-number in linear time', (_name, read) =
     expect(performance.now() - t0).toBeLessThan(150);
   }
 });
+
+test('a whole text too long for a double reads as the default, not as Infinity', () => {
+  const huge = '9'.repeat(400);
+  expect([toInt(huge), readQty(huge), toInt(`-${huge}`), readQty(' 12 ')]).toEqual([0, null, 0, 12]);
+});

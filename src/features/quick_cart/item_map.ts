@@ -22,20 +22,25 @@ export function textOf(v: unknown): string {
 }
 
 
+/** A whole decimal text as a number; none when it is no such text or too long for a double. */
+function wholeOfText(t: string): number | null {
+  if (!isWholeText(t)) return null;
+  const n = parseInt(t, 10);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** none → 0; a number truncated toward zero; text read as a decimal integer, else 0. */
 export function toInt(v: unknown): number {
   if (holdsNothing(v)) return 0;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  const t = textOf(v);
-  return isWholeText(t.trim()) ? parseInt(t.trim(), 10) : 0;
+  return wholeOfText(textOf(v).trim()) ?? 0;
 }
 
 /** The quantity of an item map, or null when it cannot be read as a whole number. */
 export function readQty(v: unknown): number | null {
   if (holdsNothing(v)) return null;
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  const t = textOf(v);
-  return isWholeText(t.trim()) ? parseInt(t.trim(), 10) : null;
+  return wholeOfText(textOf(v).trim());
 }
 
 /** none → `def`; a number as it is; text read as a decimal number, else `def`. */
