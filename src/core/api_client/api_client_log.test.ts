@@ -24,6 +24,12 @@ beforeEach(() => {
 
 const SECRET = 'S3CR3T';
 
+function nestedSecret(levels: number): Record<string, unknown> {
+  let v: Record<string, unknown> = { password: SECRET };
+  for (let i = 0; i < levels; i++) v = { inner: v };
+  return v;
+}
+
 describe('the request log masks secrets', () => {
   const cases: [string, (a: ApiClient) => Promise<unknown>][] = [
     ['a password in a body', (a) => a.sellerLogin({ login: 'seller', password: SECRET })],
@@ -35,6 +41,7 @@ describe('the request log masks secrets', () => {
     ['JSON text in a body', (a) => a.http.post('/seller/login', JSON.stringify({ nested: { password: SECRET } }))],
     ['JSON text inside a value', (a) => a.http.post('/seller/login', { raw: `{"qr_token":"${SECRET}"}` })],
     ['a query parameter', (a) => a.http.get('/seller/login', { params: { code: SECRET } })],
+    ['a key nested deeper than any real body', (a) => a.http.post('/seller/login', nestedSecret(100))],
   ];
 
   test.each(cases)('%s', async (_name, call) => {

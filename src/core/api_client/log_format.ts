@@ -20,7 +20,8 @@ function isObject(v: unknown): v is Record<string, unknown> {
 
 /** A copy of `value` with the secret keys masked at any depth; JSON text is masked inside. */
 export function maskSecrets(value: unknown, depth = 0): unknown {
-  if (depth > 64) return value;
+  // Deeper than any real reply: masked whole rather than shown unchecked.
+  if (depth > 64) return MASK;
   if (typeof value === 'string') return maskJsonText(value);
   if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
   if (isObject(value)) {
