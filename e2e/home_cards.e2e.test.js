@@ -112,29 +112,103 @@ test('a slow, then failing dashboard: loading views, then the orange box on each
   });
 });
 
-test('the promotion countdown ticks with the clock and finishes', async () => {
-  const T0 = Date.parse('2026-03-01T08:00:00Z');
+test('the promotion countdown follows the clock and finishes', async () => {
   await withApp({ shotPrefix: 'promo-timer' }, async (app) => {
     const p = app.page;
-    await p.clock.install({ time: T0 });
+    const deadline = Date.now() + 3_600_000;
     const layout = demoLayout('demo-cafe').filter((e) => e.type === 'promo_timer');
-    layout[0].props = { ...layout[0].props, deadline_at: new Date(T0 + 10 * 60_000).toISOString() };
+    layout[0].props = { ...layout[0].props, deadline_at: new Date(deadline).toISOString() };
     useLayout(app, layout);
     await app.open('/');
     await onboardToClientHome(app);
     await p.getByTestId('promo-timer').waitFor();
 
+    // The page's clock stands still at the times set here; its timers keep running.
     const boxes = () => p.locator('[data-testid^="promo-timer-value-"]').allInnerTexts();
-    await p.clock.pauseAt(T0 + 5 * 60_000);
-    await p.clock.runFor(1000);
-    assert.deepEqual(await boxes(), ['00', '00', '04', '59']);
+    const showsAt = async (left, expected) => {
+      await p.clock.setFixedTime(deadline - left);
+      await p.waitForFunction((want) => [...document.querySelectorAll('[data-testid^="promo-timer-value-"]')].map((e) => e.textContent).join() === want, expected.join(), { timeout: 3000 });
+    };
+    await showsAt(((26 * 60 + 3) * 60 + 4.9) * 1000, ['01', '02', '03', '04']);
+    await showsAt(5 * 60_000, ['00', '00', '05', '00']);
     await app.shot('running');
-    await p.clock.runFor(3000);
-    assert.deepEqual(await boxes(), ['00', '00', '04', '56']);
-    await p.clock.runFor(5 * 60_000);
-    await p.getByTestId('promo-timer-finished').waitFor();
+    await showsAt(5 * 60_000 - 3000, ['00', '00', '04', '57']);
+    assert.deepEqual(await boxes(), ['00', '00', '04', '57']);
+    assert.equal(await p.getByTestId('promo-timer-button').getAttribute('aria-disabled'), null);
+    await p.clock.setFixedTime(deadline + 500);
+    await p.getByTestId('promo-timer-finished').waitFor({ timeout: 3000 });
     assert.equal(await p.getByTestId('promo-timer-finished').innerText(), 'Акция завершена');
     assert.equal(await p.getByTestId('promo-timer-button').getAttribute('aria-disabled'), 'true');
     await app.shot('finished');
+  });
+});
+
+test('the luck wheel spins and names the product it stops on; a drag turns it without naming one; the sheet closes by its button and by a drag', async () => {
+  await withApp({ shotPrefix: 'daily-luck' }, async (app) => {
+    const p = app.page;
+    useLayout(
+      app,
+      demoLayout('demo-cafe').filter((e) => e.type === 'daily_luck'),
+    );
+    await app.open('/');
+    await onboardToClientHome(app);
+    const button = p.getByTestId('daily-luck-button');
+    await p.waitForFunction(() => document.querySelector('[data-testid="daily-luck-button"]')?.getAttribute('aria-disabled') !== 'true');
+    await app.shot('card');
+    await button.click();
+    const sheet = p.getByTestId('daily-luck-sheet');
+    await sheet.waitFor();
+    await p.waitForTimeout(400);
+    await app.shot('sheet');
+
+    const names = ['Капучино', 'Латте', 'Американо', 'Эспрессо', 'Круассан', 'Чизкейк «Нью-Йорк»'];
+    const centre = async () => (await p.getByTestId('luck-wheel-centre').innerText()).split('\n')[0];
+    assert.equal(await centre(), 'Капучино');
+
+    for (let spin = 0; spin < 2; spin += 1) {
+      await p.getByTestId('daily-luck-spin').click();
+      assert.equal(await p.getByTestId('daily-luck-spin').innerText(), 'Крутится...');
+      assert.equal(await p.getByTestId('daily-luck-result').count(), 0);
+      await p.waitForTimeout(900);
+      if (spin === 0) await app.shot('spinning');
+      await p.getByTestId('daily-luck-result').waitFor({ timeout: 5000 });
+      const named = (await p.getByTestId('daily-luck-result').innerText()).replace('Удача дня: ', '');
+      assert.ok(names.includes(named), `a product of the catalog: ${named}`);
+      assert.equal(await centre(), named, 'the wheel rests on the product it names');
+      assert.equal(await p.getByTestId('daily-luck-spin').innerText(), 'Крутить');
+    }
+    await app.shot('result');
+
+    // A drag by hand turns the wheel forward to a whole item and leaves the result as it was.
+    const result = await p.getByTestId('daily-luck-result').innerText();
+    const before = await centre();
+    const box = await p.getByTestId('luck-wheel').boundingBox();
+    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await p.mouse.down();
+    for (let i = 1; i <= 10; i += 1) await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - i * 14, { steps: 2 });
+    await p.waitForTimeout(300);
+    await p.mouse.up();
+    await p.waitForTimeout(600);
+    const after = await centre();
+    const at = (n) => names.indexOf(n);
+    const moved = (at(after) - at(before) + names.length) % names.length;
+    assert.ok(moved >= 1 && moved <= 2, `dragged up, the wheel turns forward: ${before} → ${after}`);
+    assert.equal(await p.getByTestId('daily-luck-result').innerText(), result);
+
+    await p.getByTestId('daily-luck-close').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // Opened again: the wheel starts over, and dragging its head down closes it.
+    await button.click();
+    await sheet.waitFor();
+    await p.waitForTimeout(400); // the sheet has slid in
+    assert.equal(await centre(), 'Капучино');
+    assert.equal(await p.getByTestId('daily-luck-result').count(), 0);
+    const head = await p.getByTestId('daily-luck-sheet-head').boundingBox();
+    await p.mouse.move(head.x + head.width / 2, head.y + 10);
+    await p.mouse.down();
+    await p.mouse.move(head.x + head.width / 2, head.y + 200, { steps: 8 });
+    await p.mouse.up();
+    await sheet.waitFor({ state: 'detached' });
   });
 });

@@ -7,6 +7,7 @@ import { BirthdayGiftModule } from './birthday_gift/birthday_gift_module';
 import { BookingCalendarModule } from './booking_calendar/booking_calendar_module';
 import { CoffeeCatalogModule } from './coffee_catalog/coffee_catalog_module';
 import { CouponWalletModule } from './coupon_wallet/coupon_wallet_module';
+import { DailyLuckModule } from './daily_luck/daily_luck_module';
 import { GiftPopupModule } from './gift_popup/gift_popup_module';
 import { GridCatalogModule } from './grid_catalog/grid_catalog_module';
 import { LoyaltyFaqModule } from './loyalty_faq/loyalty_faq_module';
@@ -32,7 +33,7 @@ const MODULES: readonly (readonly [kind: string, make: () => AppModule])[] = [
   ['coffee_loyalty', () => new PendingModule()],
   ['coffee_catalog', () => new CoffeeCatalogModule()],
   ['monthly_cup_discount', () => new MonthlyCupDiscountModule()],
-  ['daily_luck', () => new PendingModule()],
+  ['daily_luck', () => new DailyLuckModule()],
   ['balance_summary', () => new BalanceSummaryModule()],
   ['progress_status', () => new ProgressStatusModule()],
   ['rewards_catalog', () => new RewardsCatalogModule()],

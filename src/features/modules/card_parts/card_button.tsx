@@ -1,4 +1,5 @@
-// The flat call-to-action button of the module cards. An enabled one carries no action.
+// The flat call-to-action button of the module cards. Unless a card gives it one, an enabled
+// button carries no action.
 import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { argb } from '@/core/color';
@@ -18,17 +19,18 @@ interface Props {
   /** As wide as the parent (true) or as its label. */
   fill?: boolean;
   style?: ViewStyle;
+  onPress?: () => void;
   testID?: string;
 }
 
-export function CardButton({ label, enabled, bg, textColor, height, radius, fill = true, style, testID }: Props) {
+export function CardButton({ label, enabled, bg, textColor, height, radius, fill = true, style, onPress = NO_ACTION, testID }: Props) {
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
-      onPress={NO_ACTION}
+      onPress={onPress}
       style={[styles.base, { height, borderRadius: radius, backgroundColor: bg }, fill ? styles.fill : styles.hug, style]}
     >
       <Text style={[cardText.button, { color: textColor }]} numberOfLines={1}>
