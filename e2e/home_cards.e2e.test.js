@@ -161,9 +161,12 @@ test('the luck wheel spins and names the product it stops on; a drag turns it wi
     await p.waitForTimeout(400);
     await app.shot('sheet');
 
-    const names = ['Капучино', 'Латте', 'Американо', 'Эспрессо', 'Круассан', 'Чизкейк «Нью-Йорк»'];
+    // The wheel's products: the place's named, priced products in catalog order.
+    const priced = (x) => x.price > 0 || (x.variants || []).some((v) => v.price > 0);
+    const names = app.server.state.areas.catalog.products['demo-cafe'].filter((x) => x.name.trim() && priced(x)).map((x) => x.name.trim());
+    assert.ok(names.length >= 2);
     const centre = async () => (await p.getByTestId('luck-wheel-centre').innerText()).split('\n')[0];
-    assert.equal(await centre(), 'Капучино');
+    assert.equal(await centre(), names[0]);
 
     for (let spin = 0; spin < 2; spin += 1) {
       await p.getByTestId('daily-luck-spin').click();
@@ -202,7 +205,7 @@ test('the luck wheel spins and names the product it stops on; a drag turns it wi
     await button.click();
     await sheet.waitFor();
     await p.waitForTimeout(400); // the sheet has slid in
-    assert.equal(await centre(), 'Капучино');
+    assert.equal(await centre(), names[0]);
     assert.equal(await p.getByTestId('daily-luck-result').count(), 0);
     const head = await p.getByTestId('daily-luck-sheet-head').boundingBox();
     await p.mouse.move(head.x + head.width / 2, head.y + 10);
