@@ -47,6 +47,8 @@ async function renderCard(props: Record<string, unknown>, catalog: Catalog, plac
 
 afterEach(() => {
   act(() => closeAllLayers());
+  // Drops the catalog entries with their keep-alive timers.
+  resetContainer();
 });
 
 describe('the card', () => {
