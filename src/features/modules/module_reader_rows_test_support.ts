@@ -1,17 +1,20 @@
 // The readers of the home modules' props and of the layout, as rows of the hostile-input test.
 import { jMap } from '@/core/models';
+import { readTargetFromActions } from '@/features/coffee_stamps';
 import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow } from '@/core/hostile_test_support';
 
 import { bannerAction, bannerFromSpec, bannerLook, bannerTexts, bannerUi, productRefOf } from './banner/banner_maps';
 import { snapshotToLines } from './banner/banner_modal_lines';
 import { normalizeTimeToHHMM } from './booking_calendar/booking_calendar_widget_data';
 import { catalogLimit, showCtaOf } from './coffee_catalog/coffee_catalog_logic';
+import { readCoffeeRule } from './coffee_loyalty/coffee_loyalty_values';
 import { asBool, asColor, asDouble, asInt, asSize, asStr, propItems } from './module_props';
 import { moduleEntriesOf } from './module_layout';
 import { ModuleSpec } from './module_types';
 import { parseDeadline } from './promo_timer/promo_timer_deadline';
 
 const COLOR = /^#[0-9A-F]{8}$/;
+const cupCount = (r: unknown) => r === null || (Number.isSafeInteger(r) && (r as number) > 0);
 
 export const moduleReaderRows: ReaderRow[] = [
   { name: 'module props: asStr', read: (v) => asStr(v, 'd'), holds: (r) => isTrimmedText(r) && r !== '' },
@@ -33,5 +36,14 @@ export const moduleReaderRows: ReaderRow[] = [
   { name: 'banner: snapshotToLines', read: (v) => [...snapshotToLines(v).values()].map((l) => l.toJson()), holds: listOf(isPlainObject) },
   { name: 'coffee catalog: catalogLimit', read: catalogLimit, holds: (r) => isWhole(r) && (r as number) > 0 },
   { name: 'coffee catalog: showCtaOf', read: showCtaOf, holds: isFlag },
+  { name: 'coffee stamps: readTargetFromActions', read: (v) => readTargetFromActions(null, propItems(v)), holds: cupCount },
+  {
+    name: 'coffee loyalty: readCoffeeRule',
+    read: (v) => readCoffeeRule(jMap(v)),
+    holds: (r) => {
+      const rule = r as ReturnType<typeof readCoffeeRule>;
+      return cupCount(rule.target) && listOf((e) => isTrimmedText(e) && e !== '')(rule.skuIn) && listOf(isPlainObject)(rule.actions) && isTrimmedText(rule.conditionType);
+    },
+  },
 ];
 

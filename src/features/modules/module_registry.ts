@@ -6,6 +6,7 @@ import { BannerModule } from './banner/banner_module';
 import { BirthdayGiftModule } from './birthday_gift/birthday_gift_module';
 import { BookingCalendarModule } from './booking_calendar/booking_calendar_module';
 import { CoffeeCatalogModule } from './coffee_catalog/coffee_catalog_module';
+import { CoffeeLoyaltyModule } from './coffee_loyalty/coffee_loyalty_module';
 import { CouponWalletModule } from './coupon_wallet/coupon_wallet_module';
 import { DailyLuckModule } from './daily_luck/daily_luck_module';
 import { GiftPopupModule } from './gift_popup/gift_popup_module';
@@ -15,7 +16,6 @@ import { LoyaltyHistoryModule } from './loyalty_history/loyalty_history_module';
 import { MissionsModule } from './missions/missions_module';
 import type { AppModule } from './module_types';
 import { MonthlyCupDiscountModule } from './monthly_cup_discount/monthly_cup_discount_module';
-import { PendingModule } from './pending_module';
 import { PersonalOfferModule } from './personal_offer/personal_offer_module';
 import { ProgressStatusModule } from './progress_status/progress_status_module';
 import { PromoTimerModule } from './promo_timer/promo_timer_module';
@@ -30,7 +30,7 @@ const MODULES: readonly (readonly [kind: string, make: () => AppModule])[] = [
   ['banner', () => new BannerModule()],
   ['grid_catalog', () => new GridCatalogModule()],
   ['gift_popup', () => new GiftPopupModule()],
-  ['coffee_loyalty', () => new PendingModule()],
+  ['coffee_loyalty', () => new CoffeeLoyaltyModule()],
   ['coffee_catalog', () => new CoffeeCatalogModule()],
   ['monthly_cup_discount', () => new MonthlyCupDiscountModule()],
   ['daily_luck', () => new DailyLuckModule()],

@@ -1,0 +1,102 @@
+// What the stamp card shows, worked out from the flow state it is handed and the stamp rule: the
+// counts, the texts and the sizes of the stamp row. The card itself keeps no data.
+import { isWholeText } from '@/core/number_from_text';
+import { ruPlural } from '@/core/plural_ru';
+import { valueText } from '@/core/value_text';
+import type { ClientFlowState } from '@/features/client';
+
+/** The fields of the flow state the card reads. */
+export type StampFlowFields = Pick<ClientFlowState, 'placeId' | 'hydrated' | 'cupsHave' | 'cupsNeed' | 'coffeeFreeAvailable' | 'coffeeTitle'>;
+
+export interface CoffeeUiData {
+  readonly title: string;
+  /** Cups per free drink, at least 1. */
+  readonly need: number;
+  /** Collected cups, 0..need. */
+  readonly have: number;
+  /** Circles in the row: the cups and the gift. */
+  readonly slots: number;
+  /** Free drinks waiting, never negative. */
+  readonly free: number;
+  readonly giftReady: boolean;
+  readonly statusText: string;
+  /** Empty once the gift is ready. */
+  readonly hintText: string;
+}
+
+const DEFAULT_NEED = 5;
+
+/** Trimmed text; absent or blank gives null. */
+function nz(text: string | null | undefined): string | null {
+  const t = (text ?? '').trim();
+  return t === '' ? null : t;
+}
+
+/** A positive whole count read from one action's "target", or null. */
+function positiveTarget(v: unknown): number | null {
+  if (typeof v === 'number') {
+    // A whole number is itself; any other its whole part (toward zero). Past the safe range a
+    // number is no count of cups.
+    const n = Math.trunc(v);
+    if (Number.isSafeInteger(n) && n > 0) return n;
+  }
+  const t = valueText(v);
+  if (!isWholeText(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
+}
+
+/** Cups per free drink as the module states it: `target` when above 0, else the first action's positive "target". */
+export function readTargetFromActions(target: number | null | undefined, actions: readonly Readonly<Record<string, unknown>>[]): number | null {
+  if (target !== null && target !== undefined && target > 0) return target;
+  for (const action of actions) {
+    const n = positiveTarget(action.target);
+    if (n !== null) return n;
+  }
+  return null;
+}
+
+/** The word for a number of free drinks: 1 напиток, 2 напитка, 5 напитков, 11 напитков, 21 напиток. */
+export function cupWord(n: number): string {
+  return ruPlural(n, { one: 'напиток', few: 'напитка', many: 'напитков' });
+}
+
+export function resolveCoffeeUiData(
+  flow: StampFlowFields,
+  rule: { readonly ruleTitle?: string | null; readonly programCode?: string | null; readonly actions?: readonly Readonly<Record<string, unknown>>[]; readonly target?: number | null },
+): CoffeeUiData {
+  const need = readTargetFromActions(rule.target, rule.actions ?? []) ?? (flow.cupsNeed >= 1 ? flow.cupsNeed : DEFAULT_NEED);
+  const have = Math.min(need, Math.max(0, flow.cupsHave));
+  const free = Math.max(0, flow.coffeeFreeAvailable);
+  const title = nz(rule.ruleTitle) ?? nz(flow.coffeeTitle) ?? nz(rule.programCode) ?? 'Кофе';
+  const giftReady = free >= 1 || have >= need;
+  return {
+    title,
+    need,
+    have,
+    slots: need + 1,
+    free,
+    giftReady,
+    statusText: giftReady ? 'У вас уже есть подарочный напиток - уточните на кассе' : `У вас ${have} из ${need} напитков`,
+    hintText: giftReady ? '' : `Соберите ${need} покупок — ${need + 1}-я чашка бесплатно.`,
+  };
+}
+
+export interface StampRowLayout {
+  readonly gap: number;
+  readonly diameter: number;
+}
+
+const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
+
+/** Gap and circle size for `n` circles in a row `width` wide; below 34 a circle keeps 34 and the row grows wider than its room. */
+export function stampRowLayout(width: number, n: number): StampRowLayout {
+  let gap = clamp(14 - (n - 6) * 1.2, 6, 12);
+  if ((width - gap * (n - 1)) / n < 38) gap = 4;
+  return { gap, diameter: clamp((width - gap * (n - 1)) / n, 34, 74) };
+}
+
+/** The free count's type size on a gift circle of diameter `d`. */
+export function giftCountFontSize(d: number): number {
+  return clamp(0.45 * d, 18, 26);
+}
