@@ -17,7 +17,7 @@ function demoLayout(placeId) {
   const entry = (type, props = {}, enabled = true) => ({ type, enabled, props });
   return [
     entry('gift_popup', { trigger: 'on_open', title: 'Подарок 🎁', text: 'Дарим 50 бонусов за первый заказ через приложение!', button: 'Спасибо' }),
-    entry('coffee_loyalty', { title: 'Каждый 7-й кофе в подарок' }),
+    entry('coffee_loyalty', { rule_title: 'Кофейная карта', program_code: 'coffee-stamps', rule_code: 'every-7th-cup', actions: [{ type: 'free_drink', target: 7 }] }),
     entry('balance_summary', { title: 'Ваш баланс' }),
     entry('tier_status', { title: 'Ваш уровень' }),
     entry('progress_status', { title: 'До следующей награды' }),

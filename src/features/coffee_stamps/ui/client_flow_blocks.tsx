@@ -110,7 +110,7 @@ function CupCircle({ index, d, filled, gap }: { index: number; d: number; filled
   return (
     <View
       testID={`coffee-cup-${index}`}
-      accessibilityState={{ checked: filled }}
+      aria-checked={filled}
       style={[styles.ring, { width: d, height: d, borderRadius: d / 2, marginRight: gap }]}
     >
       <View style={[styles.disc, { width: inner, height: inner, borderRadius: inner / 2, backgroundColor: filled ? c.filledDisc : c.emptyDisc }]}>
@@ -131,9 +131,10 @@ const styles = StyleSheet.create({
   divider: { height: 1, backgroundColor: c.divider, marginTop: 14, marginBottom: 2 },
   // Room above and below for the gift circle's glow and its overflowing cup.
   rowBox: { marginHorizontal: -CARD_PAD },
-  row: { alignItems: 'center', paddingHorizontal: CARD_PAD, paddingVertical: 14 },
+  // The gift cup is taller than a small circle and may stand out of it.
+  row: { alignItems: 'center', paddingHorizontal: CARD_PAD, paddingVertical: 20 },
   ring: { borderWidth: 2, borderColor: c.ring, alignItems: 'center', justifyContent: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center' },
-  status: { marginTop: 2, fontFamily: f.bold, fontSize: 15, lineHeight: 20, color: c.white },
+  status: { marginTop: 0, fontFamily: f.bold, fontSize: 14, lineHeight: 19, color: c.white },
   hint: { marginTop: 4, minHeight: 17, fontFamily: f.regular, fontSize: 12.5, lineHeight: 17, color: c.faintText },
 });

@@ -1,0 +1,91 @@
+'use strict';
+// The coffee stamp card of the demo layout: the stamps the dashboard counts, the pulsing gift
+// circle and its popup over the blurred home.
+const assert = require('node:assert/strict');
+const { test } = require('node:test');
+
+const { startApp } = require('./harness');
+const { onboardToClientHome } = require('./helpers');
+
+/** The demo layout's gift dialog opens once on arrival; close it when it shows. */
+async function closeGiftDialog(app) {
+  const dialog = app.page.getByTestId('dialog');
+  const shown = await dialog
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await app.page.getByTestId('dialog-action-0').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const glowOpacity = (p) => p.getByTestId('coffee-gift-glow').evaluate((e) => Number(getComputedStyle(e).opacity));
+
+test('the stamp card counts the dashboard\'s cups; the gift circle pulses and its popup names the free drinks and closes', async () => {
+  const app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'coffee-stamps' });
+  try {
+    const p = app.page;
+    await app.open('/');
+    const client = await onboardToClientHome(app);
+    // Three of seven cups and two free drinks earned: one counted, one only marked available.
+    const demo = await (await fetch(`${app.server.url}/loyalty/dashboard?place_id=demo-cafe&customer_id=${client.customer_id}`)).json();
+    app.server.state.areas.loyalty.dashboards[`demo-cafe|${client.customer_id}`] = {
+      ...demo,
+      reward_progress: { ...demo.reward_progress, current: 3, target: 7 },
+      available_rewards: [
+        { title: 'Напиток в подарок', available_count: 1, available: true },
+        { title: 'Напиток за отзыв', available_count: 0, available: true },
+        { title: 'Скоро', available_count: 0, available: false },
+      ],
+    };
+    await closeGiftDialog(app);
+    // The dashboard read before the change is fetched again by a pull-free reload of the page.
+    await p.reload();
+    await p.getByTestId('client-home').waitFor({ timeout: 20000 });
+    await closeGiftDialog(app);
+
+    const card = p.getByTestId('coffee-stamps');
+    await card.waitFor({ timeout: 10000 });
+    await card.scrollIntoViewIfNeeded();
+    assert.equal(await p.getByTestId('coffee-stamps-title').innerText(), 'Кофейная карта');
+    const filled = await p.locator('[data-testid^="coffee-cup-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked')));
+    assert.deepEqual(filled, ['true', 'true', 'true', 'false', 'false', 'false', 'false']);
+    assert.equal(await p.getByTestId('coffee-stamps-status').innerText(), 'У вас уже есть подарочный напиток - уточните на кассе');
+    assert.equal(await p.getByTestId('coffee-gift-count').innerText(), '2');
+
+    // The glow comes and goes.
+    const seen = new Set();
+    const started = Date.now();
+    while (Date.now() - started < 3500 && !(seen.has('low') && seen.has('high'))) {
+      const o = await glowOpacity(p);
+      seen.add(o < 0.3 ? 'low' : o > 0.7 ? 'high' : 'mid');
+      await p.waitForTimeout(60);
+    }
+    assert.ok(seen.has('low') && seen.has('high'), `the glow pulses: ${[...seen]}`);
+    await p.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="coffee-gift-glow"]')).opacity) > 0.8);
+    await app.shot('card');
+
+    // Each way of closing: the barrier, then "OK".
+    for (const close of ['barrier', 'ok']) {
+      await p.getByTestId('coffee-gift').click();
+      const popup = p.getByTestId('gift-popup');
+      await popup.waitFor();
+      await p.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="gift-popup"]')).opacity) === 1);
+      assert.equal(await p.getByTestId('gift-popup-text').innerText(), 'У вас сейчас 2 напитка бесплатно.');
+      assert.ok(await p.getByText('Бесплатный напиток').isVisible());
+      const blur = await popup.evaluate((e) => [...e.querySelectorAll('*')].map((n) => getComputedStyle(n).backdropFilter).find((f) => f && f !== 'none'));
+      assert.match(blur, /blur\(14px\)/);
+      if (close === 'barrier') {
+        await app.shot('popup');
+        const box = await p.getByTestId('gift-popup-barrier').boundingBox();
+        await p.mouse.click(box.x + 20, box.y + 60);
+      } else {
+        await p.getByTestId('gift-popup-ok').click();
+      }
+      await popup.waitFor({ state: 'detached' });
+    }
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
