@@ -6,6 +6,9 @@
 // "final_sum", "items", "meta": { "status" }, "status"). A move tells the order's client
 // ("order_accepted" / "order_ready" on "/ws/verify") and the place's sellers (the same event on
 // "/ws/seller"); a move from the wrong status is 409.
+// POST /purchases/:id/cancel with { reason, note } cancels an open order (found by its id or its
+// "purchase_id") and tells its client ("order_cancelled" with "cancel_reason" on "/ws/verify"),
+// or a pending purchase of the place; the reason is required (422), a closed one is 409.
 const { sellerSessionOf } = require('./30_seller');
 
 function str(v) {
@@ -76,6 +79,32 @@ function register(router, ctx) {
 
   router.add('POST', '/orders/:id/accept', (c) => move(c, ['new'], 'accepted', 'order_accepted'));
   router.add('POST', '/orders/:id/ready', (c) => move(c, IN_PROGRESS, 'ready', 'order_ready'));
+
+  router.add('POST', '/purchases/:id/cancel', (c) => {
+    const session = auth(c);
+    const b = c.body && typeof c.body === 'object' && !Array.isArray(c.body) ? c.body : {};
+    const reason = str(b.reason);
+    if (!reason) throw new ctx.HttpError(422, { detail: 'reason is required' });
+    const id = str(c.params.id);
+    const a = orders();
+    const order = Object.values(a.byId).find((o) => str(o.place_id) === session.place_id && (str(o.id) === id || str(o.purchase_id) === id));
+    if (order) {
+      if (!['new', ...IN_PROGRESS].includes(str(order.status))) throw new ctx.HttpError(409, { detail: `order is ${order.status}` });
+      Object.assign(order, { cancel_reason: reason, cancel_note: str(b.note) });
+      if (typeof a.setStatus === 'function') a.setStatus(order.id, 'cancelled', { cancel_reason: reason });
+      else {
+        order.status = 'cancelled';
+        ctx.push('/ws/verify', { customer_id: order.customer_id }, { event: 'order_cancelled', order_id: order.id, place_id: order.place_id, customer_id: order.customer_id, status: 'cancelled', cancel_reason: reason });
+      }
+      return { ok: true, order_id: order.id, status: 'cancelled' };
+    }
+    const purchases = ctx.state.areas.purchases || { byId: {} };
+    const p = purchases.byId[id];
+    if (!p || p.pos_id !== session.place_id) throw new ctx.HttpError(404, { detail: 'purchase not found' });
+    if (p.status !== 'pending') throw new ctx.HttpError(409, { detail: `purchase is ${p.status}` });
+    Object.assign(p, { status: 'cancelled', cancel_reason: reason, cancel_note: str(b.note) });
+    return { ok: true, purchase_id: p.id, status: 'cancelled' };
+  });
 }
 
 module.exports = { register };

@@ -2,6 +2,7 @@
 import { jList, jMap } from '@/core/models';
 import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, listOf, type ReaderRow } from '@/core/hostile_test_support';
 
+import { detailsReaderRows } from '../details/details_reader_rows_test_support';
 import { orderIdOf, orderRowOf, orderStatusOf, sameOrdersList, toListOfMap } from '../home/order_maps';
 import { normalizeAddon, normalizePurchaseItems, normalizeRawPurchaseItem, toDouble, toText } from './purchase_lines';
 import { SellerMe } from './seller_flow_state';
@@ -44,4 +45,5 @@ export const sellerReaderRows: ReaderRow[] = [
   { name: 'seller orders: orderStatusOf', read: (v) => orderStatusOf(jMap(v)), holds: isTrimmedText },
   { name: 'seller orders: orderRowOf', read: (v) => orderRowOf(jMap(v)), holds: (r) => isTrimmedText((r as { id: unknown }).id) },
   { name: 'seller orders: sameOrdersList of a list and itself', read: (v) => sameOrdersList(toListOfMap(v), toListOfMap(v)), holds: (r) => r === true },
+  ...detailsReaderRows,
 ];
