@@ -188,7 +188,7 @@ test('a client order from both sides: new, accepted, ready; then the logout', as
     await p.getByTestId('seller-order-details').waitFor({ timeout: 5000 });
     const lists = () => app.server.requests({ path: '/orders/new' }).length;
     const before = lists();
-    await p.getByTestId('seller-order-details-back').click();
+    await p.getByTestId('app-bar-back').click();
     await p.getByTestId('seller-home').waitFor();
     await p.waitForTimeout(300);
     assert.equal(lists(), before);

@@ -1,24 +1,162 @@
-// The seller's view of one order. Later work fills it in; until then it only goes back, telling
-// its opener that nothing changed.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+// The seller's view of one order: status, amount, creation time and lines, the action its status
+// allows (accept or ready) and the press-and-hold cancel. Opened from the order lists, which
+// await its result (true after a change), and by a seller's push. Its logic is
+// OrderDetailsController.
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
-import { popWithResult } from '@/core/navigation';
+import { dioProvider } from '@/core/api_client';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import { goBack, popWithResult } from '@/core/navigation';
+import { playHaptic } from '@/core/platform/haptics';
+import { container, useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
-import { PlaceholderScreen } from '@/ui/widgets/placeholder_screen';
+import { showSnackBar } from '@/ui/overlays/snack_bar';
+
+import { OrderDetailsController } from '../details/order_details_controller';
+import { detailsStatusOf, detailsSummaryOf, detailsTitle, noActionsText, orderItemsOf } from '../details/order_details_readers';
+import { cancelAllowed, cancelHoldText, primaryActionOf } from '../details/order_details_state';
+import type { SellerFlowController } from '../logic/seller_flow_controller';
+import { sellerFlowProvider } from '../logic/seller_flow_provider';
+import { askCancelReason } from './widgets/cancel_reason_dialog';
+import { HoldCancelButton } from './widgets/hold_cancel_button';
+import { OrderItemCards } from './widgets/order_item_cards';
+import { AppBarAction, SellerAppBar } from './widgets/seller_app_bar';
+import { RefreshIcon } from './widgets/seller_icons';
+
+const f = lightTheme.fonts;
+
+function buildController(orderId: string, resultKey: string | undefined, flow: SellerFlowController): OrderDetailsController {
+  const k = container();
+  return new OrderDetailsController({
+    orderId,
+    http: () => k.read(dioProvider),
+    sellerToken: async () => ((await (await k.read(localStoreProvider)).getSellerToken()) ?? '').trim(),
+    payList: () => flow.state.payList,
+    refreshPayList: () => flow.refreshPayList(),
+    snack: (text) => showSnackBar(text),
+    haptic: playHaptic,
+    askCancelReason,
+    close: (result) => popWithResult({ __resultKey: resultKey }, result),
+  });
+}
+
+function ActionArea({ ctl }: { ctl: OrderDetailsController }) {
+  const state = useStore(ctl.store);
+  const primary = primaryActionOf(state);
+  const cancel = cancelAllowed(state);
+  if (!cancel && primary === null) {
+    return (
+      <View style={styles.noActions} testID="order-no-actions">
+        <Text style={styles.noActionsText}>{noActionsText(detailsStatusOf(state.order))}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.actions}>
+      {cancel ? (
+        <View style={{ flex: 2 }}>
+          <HoldCancelButton label={cancelHoldText(state)} progress={state.holdProgress} enabled={!state.busy} onPressIn={() => ctl.startCancelHold()} onPressOut={() => ctl.stopCancelHold()} />
+        </View>
+      ) : null}
+      {cancel && primary !== null ? <View style={{ width: 10 }} /> : null}
+      {primary !== null ? (
+        <Pressable
+          onPress={() => void (primary === 'accept' ? ctl.accept() : ctl.ready())}
+          disabled={state.busy}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.primary, state.busy && { opacity: 0.6 }, pressed && { opacity: 0.85 }]}
+          testID="order-primary"
+        >
+          {state.busy ? <ActivityIndicator size="small" color={lightTheme.colors.onPrimary} /> : <Text style={styles.primaryText}>{primary === 'accept' ? 'Принять' : 'Готово'}</Text>}
+        </Pressable>
+      ) : (
+        <View style={{ flex: 3 }} />
+      )}
+    </View>
+  );
+}
 
 export function SellerOrderDetailsScreen({ orderId, resultKey }: { orderId: string; resultKey?: string }) {
+  const flow = useProvider(sellerFlowProvider);
+  const [ctl] = useState(() => buildController(orderId, resultKey, flow));
+  const loading = useStore(ctl.store, (s) => s.loading);
+  const error = useStore(ctl.store, (s) => s.error);
+  const order = useStore(ctl.store, (s) => s.order);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    queueMicrotask(() => void ctl.load());
+    return () => ctl.dispose();
+  }, [ctl]);
+
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={lightTheme.colors.primary} testID="order-details-loading" />
+      </View>
+    );
+  } else if (error !== null) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error} testID="order-details-error">
+          {error}
+        </Text>
+      </View>
+    );
+  } else if (order !== null) {
+    const summary = detailsSummaryOf(order);
+    body = (
+      <View style={styles.fill}>
+        <View style={styles.summary} testID="order-summary">
+          <Text style={styles.status}>{summary.status}</Text>
+          <Text style={styles.sum}>{summary.sum}</Text>
+          <Text style={styles.created} numberOfLines={1} ellipsizeMode="tail">
+            {summary.created}
+          </Text>
+        </View>
+        <Text style={styles.heading}>Позиции</Text>
+        <View style={styles.fill}>
+          <OrderItemCards items={orderItemsOf(order)} />
+        </View>
+        <ActionArea ctl={ctl} />
+      </View>
+    );
+  } else body = null;
+
   return (
-    <View style={styles.root}>
-      <PlaceholderScreen testID="seller-order-details" title={`Заказ №${orderId}`} text="Детали заказа скоро появятся." />
-      <Pressable onPress={() => popWithResult({ __resultKey: resultKey }, false)} accessibilityRole="button" style={styles.back} testID="seller-order-details-back">
-        <Text style={styles.backText}>Назад</Text>
-      </Pressable>
+    <View style={styles.root} testID="seller-order-details">
+      <SellerAppBar
+        title={detailsTitle(orderId)}
+        onBack={goBack}
+        actions={
+          <AppBarAction label="Обновить" onPress={() => void ctl.load()} disabled={loading} testID="order-details-refresh">
+            <RefreshIcon size={24} />
+          </AppBarAction>
+        }
+      />
+      <View style={[styles.body, { paddingBottom: 14 + insets.bottom }]}>{body}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: lightTheme.colors.background },
-  back: { margin: 24, height: 48, borderRadius: 24, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
-  backText: { color: lightTheme.colors.onPrimary, fontFamily: lightTheme.fonts.semibold, fontSize: 15 },
+  body: { flex: 1, padding: 14 },
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#D32F2F', fontFamily: f.regular, fontSize: 15, textAlign: 'center' },
+  summary: { width: '100%', backgroundColor: '#F6F7F9', borderWidth: 1, borderColor: '#E3E5E8', borderRadius: 14, padding: 12, gap: 4 },
+  status: { fontFamily: f.bold, fontWeight: '700', fontSize: 15, color: lightTheme.colors.onSurface },
+  sum: { fontFamily: f.bold, fontWeight: '700', fontSize: 18, color: lightTheme.colors.onSurface },
+  created: { fontFamily: f.regular, fontSize: 12, color: '#8A8A8A' },
+  heading: { marginTop: 14, marginBottom: 8, fontFamily: f.bold, fontWeight: '700', fontSize: 16, color: lightTheme.colors.onSurface },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  primary: { flex: 3, height: 48, borderRadius: 14, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  primaryText: { color: lightTheme.colors.onPrimary, fontFamily: f.semibold, fontSize: 15 },
+  noActions: { marginTop: 12, width: '100%', borderRadius: 14, backgroundColor: '#EEEEEE', padding: 14, alignItems: 'center' },
+  noActionsText: { fontFamily: f.regular, fontSize: 14, color: '#5F5F5F' },
 });

@@ -1,0 +1,118 @@
+// The lines of an order on the seller's details screen: one card per line with its amounts and
+// the chosen options by group; a long press shows the line's technical data in a sheet.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import type { JsonMap } from '@/core/models';
+import { lightTheme } from '@/core/theme';
+import { showModalSheet } from '@/ui/overlays/modal_sheet';
+
+import { groupColors, itemOptionGroups, itemQtyPriceText, itemSubtitle, itemSumText, itemTechnicalProperties, itemTitle, type ItemOptionGroup } from '../../details/order_item_groups';
+
+const f = lightTheme.fonts;
+
+function DoubleUpIcon() {
+  return (
+    <Svg width={16} height={16} viewBox="0 0 24 24">
+      <Path d="M6 17.6 7.4 19l4.6-4.6 4.6 4.6 1.4-1.4-6-6zm0-6L7.4 13 12 8.4l4.6 4.6 1.4-1.4-6-6z" fill="#8A8A8A" />
+    </Svg>
+  );
+}
+
+function OptionGroupCard({ group, testID }: { group: ItemOptionGroup; testID: string }) {
+  const colors = groupColors(group);
+  return (
+    <View style={[styles.group, { backgroundColor: colors.background, borderColor: colors.border }]} testID={testID}>
+      <View style={styles.groupHead}>
+        <Text style={styles.groupTitle}>{group.title}</Text>
+        {group.isMilkLike ? <DoubleUpIcon /> : null}
+      </View>
+      {group.options.map((o, i) => (
+        <Text key={`${i}-${o}`} style={styles.groupOption}>{`• ${o}`}</Text>
+      ))}
+    </View>
+  );
+}
+
+/** The technical sheet of a line; nothing when the line has no technical values. */
+export async function showItemTechnicalInfo(item: JsonMap): Promise<void> {
+  const lines = itemTechnicalProperties(item);
+  if (lines.length === 0) return;
+  await showModalSheet<void>(() => (
+    <View style={styles.sheet} testID="item-tech-sheet">
+      <Text style={styles.sheetTitle}>Техническая информация</Text>
+      {lines.map((l, i) => (
+        <Text key={`${i}-${l}`} style={styles.sheetLine} selectable>
+          {l}
+        </Text>
+      ))}
+    </View>
+  ));
+}
+
+function ItemCard({ item, index }: { item: JsonMap; index: number }) {
+  const title = itemTitle(item);
+  const subtitle = itemSubtitle(item);
+  const groups = itemOptionGroups(item);
+  return (
+    <Pressable onLongPress={() => void showItemTechnicalInfo(item)} delayLongPress={500} style={styles.card} testID={`order-item-${index}`}>
+      <View style={styles.cardTop}>
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle}>{title}</Text>
+          {subtitle !== '' ? <Text style={styles.cardSubtitle}>{subtitle}</Text> : null}
+        </View>
+        <View style={styles.amounts}>
+          <Text style={styles.qtyPrice}>{itemQtyPriceText(item)}</Text>
+          <Text style={styles.sum}>{itemSumText(item)}</Text>
+        </View>
+      </View>
+      {groups.length > 0 ? (
+        <View style={styles.groups}>
+          {groups.map((g, i) => (
+            <OptionGroupCard key={g.key} group={g} testID={`order-item-${index}-group-${i}`} />
+          ))}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function OrderItemCards({ items }: { items: readonly JsonMap[] }) {
+  if (items.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>Позиции отсутствуют</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID="order-items">
+      {items.map((it, i) => (
+        <ItemCard key={i} item={it} index={i} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { gap: 8, paddingBottom: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: f.regular, fontSize: 14, color: '#8A8A8A' },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: '#E3E3E3', padding: 12 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardText: { flex: 1, marginRight: 10 },
+  cardTitle: { fontFamily: f.bold, fontWeight: '700', fontSize: 15, color: lightTheme.colors.onSurface },
+  cardSubtitle: { marginTop: 2, fontFamily: f.regular, fontSize: 12, color: '#8A8A8A' },
+  amounts: { alignItems: 'flex-end' },
+  qtyPrice: { fontFamily: f.regular, fontSize: 13, color: lightTheme.colors.onSurface },
+  sum: { marginTop: 2, fontFamily: f.bold, fontWeight: '700', fontSize: 14, color: lightTheme.colors.onSurface },
+  groups: { marginTop: 10, gap: 8 },
+  group: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
+  groupTitle: { fontFamily: f.black, fontWeight: '900', fontSize: 12, color: lightTheme.colors.onSurface },
+  groupOption: { fontFamily: f.regular, fontSize: 13, color: lightTheme.colors.onSurface },
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 6 },
+  sheetTitle: { fontFamily: f.bold, fontWeight: '700', fontSize: 17, color: lightTheme.colors.onSurface, marginBottom: 6 },
+  sheetLine: { fontFamily: f.regular, fontSize: 14, color: lightTheme.colors.onSurface },
+});
