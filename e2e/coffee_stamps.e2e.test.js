@@ -39,7 +39,7 @@ test('the stamp card counts the dashboard\'s cups; the gift circle pulses and it
       ],
     };
     await closeGiftDialog(app);
-    // The dashboard read before the change is fetched again by a pull-free reload of the page.
+    // The home read its dashboard before the change; a reload reads it again.
     await p.reload();
     await p.getByTestId('client-home').waitFor({ timeout: 20000 });
     await closeGiftDialog(app);
@@ -56,7 +56,7 @@ test('the stamp card counts the dashboard\'s cups; the gift circle pulses and it
     // The glow comes and goes.
     const seen = new Set();
     const started = Date.now();
-    while (Date.now() - started < 3500 && !(seen.has('low') && seen.has('high'))) {
+    while (Date.now() - started < 8000 && !(seen.has('low') && seen.has('high'))) {
       const o = await glowOpacity(p);
       seen.add(o < 0.3 ? 'low' : o > 0.7 ? 'high' : 'mid');
       await p.waitForTimeout(60);

@@ -94,6 +94,7 @@ test('a slow, then failing dashboard: loading views, then the orange box on each
 
     await showCard(app, 'balance-summary', 'balance-loading');
     assert.equal(await p.getByTestId('balance-summary-balance').innerText(), '—');
+    assert.ok(await p.getByTestId('coffee-stamps-loading').isVisible(), 'the stamp card loads');
     await showCard(app, 'available-rewards-skeleton', 'rewards-loading');
     await showCard(app, 'birthday-gift-skeleton', 'gift-loading');
     await p.getByTestId('loyalty-history-loading').waitFor();
@@ -105,6 +106,10 @@ test('a slow, then failing dashboard: loading views, then the orange box on each
       const box = await showCard(app, `${id}-error`, `${kind}-error`);
       assert.equal(await box.innerText(), error(kind));
     }
+    // The stamp card falls back to no stamps and nothing free, with the rule's 7 cups.
+    assert.equal(await p.getByTestId('coffee-stamps-status').innerText(), 'У вас 0 из 7 напитков');
+    assert.equal(await p.getByTestId('coffee-stamps-hint').innerText(), 'Соберите 7 покупок — 8-я чашка бесплатно.');
+    assert.equal(await p.getByTestId('coffee-gift').getAttribute('aria-disabled'), 'true');
     for (const id of ['promo-timer', 'personal-offer', 'loyalty-faq', 'referral-invite']) {
       assert.ok(await p.getByTestId(id).isVisible(), `${id} still shows`);
     }
@@ -189,7 +194,12 @@ test('the luck wheel spins and names the product it stops on; a drag turns it wi
     await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await p.mouse.down();
     for (let i = 1; i <= 10; i += 1) await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - i * 14, { steps: 2 });
-    await p.waitForTimeout(300);
+    // The release flings by the speed of the last moves: end with slow ones, so that how fast a
+    // loaded machine delivers the moves above does not decide how far the wheel turns.
+    for (let i = 1; i <= 3; i += 1) {
+      await p.waitForTimeout(150);
+      await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 140 - i);
+    }
     await p.mouse.up();
     await p.waitForTimeout(600);
     const after = await centre();
