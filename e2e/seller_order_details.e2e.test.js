@@ -82,12 +82,15 @@ test('an order opened from the list: its lines, accepted and then marked ready f
     await details.getByText('Принять').waitFor();
     await app.shot('new-order');
 
-    // A long press on a line shows its technical data; a tap outside closes it.
+    // A long press on a line shows its technical data; a tap outside or a drag down closes it.
     const box = await latte.boundingBox();
-    await p.mouse.move(box.x + 40, box.y + 20);
-    await p.mouse.down();
-    await p.getByTestId('item-tech-sheet').waitFor({ timeout: 3000 });
-    await p.mouse.up();
+    const longPress = async () => {
+      await p.mouse.move(box.x + 40, box.y + 20);
+      await p.mouse.down();
+      await p.getByTestId('item-tech-sheet').waitFor({ timeout: 3000 });
+      await p.mouse.up();
+    };
+    await longPress();
     const sheet = await p.getByTestId('item-tech-sheet').innerText();
     assert.deepEqual(sheet.split('\n').map((s) => s.trim()).filter(Boolean), [
       'Техническая информация',
@@ -102,8 +105,17 @@ test('an order opened from the list: its lines, accepted and then marked ready f
     ]);
     await p.waitForTimeout(300);
     await app.shot('tech-sheet');
-    await p.getByTestId('modal-sheet-backdrop').click({ position: { x: 195, y: 80 } });
+    await p.mouse.click(195, 80);
     await p.getByTestId('item-tech-sheet').waitFor({ state: 'detached', timeout: 3000 });
+    await longPress();
+    await p.waitForTimeout(500);
+    const panel = await p.getByTestId('item-tech-sheet').boundingBox();
+    await p.mouse.move(195, panel.y + 10);
+    await p.mouse.down();
+    for (let dy = 20; dy <= panel.height; dy += 20) await p.mouse.move(195, panel.y + 10 + dy);
+    await p.mouse.up();
+    await p.getByTestId('item-tech-sheet').waitFor({ state: 'detached', timeout: 3000 });
+    await details.getByText('Принять').waitFor();
 
     // Accept: the details close with a change, and the home reloads its lists.
     const listsBefore = app.server.requests({ path: '/orders/in_progress' }).length;

@@ -126,6 +126,21 @@ describe('the look-up', () => {
     await d.ctl.accept();
     expect([gets('/orders/new'), posts().length, d.snacks.length]).toEqual([0, 0, 0]);
   });
+  test('an id from a reply stays one path segment: "a/b" is encoded, ".." refused before sending', async () => {
+    rig.server.queueReply('/orders/new', { body: [{ id: 'a/b', status: 'new' }] });
+    const slash = await opened('a/b');
+    await slash.ctl.accept();
+    rig.server.queueReply('/orders/new', { body: [{ id: '..', status: 'new' }] });
+    const dots = detailsRig(rig, '..');
+    await dots.ctl.load();
+    await dots.ctl.accept();
+    await dots.ctl.cancelWithReason('нет');
+    expect(posts().map((r) => r.path)).toEqual(['/orders/a%2Fb/accept']);
+    expect([slash.snacks, dots.snacks]).toEqual([
+      ['Не удалось принять: HTTP 404: order not found'],
+      ['Не удалось принять: HTTP 400: orderId is invalid', 'Не удалось отменить заказ: HTTP 400: purchaseId is invalid'],
+    ]);
+  });
 });
 
 describe('ready', () => {

@@ -1,10 +1,14 @@
 // The lines of an order on the seller's details screen: one card per line with its amounts and
 // the chosen options by group; a long press shows the line's technical data in a sheet.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { now } from '@/core/clock';
 import type { JsonMap } from '@/core/models';
 import { lightTheme } from '@/core/theme';
+import { createDraggableSheetController, DraggableSheet, DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 
 import { groupColors, itemOptionGroups, itemQtyPriceText, itemSubtitle, itemSumText, itemTechnicalProperties, itemTitle, type ItemOptionGroup } from '../../details/order_item_groups';
@@ -34,20 +38,42 @@ function OptionGroupCard({ group, testID }: { group: ItemOptionGroup; testID: st
   );
 }
 
+// The sheet closes once dragged down to its smallest size; size reports while it slides in are not drags.
+const SHEET_MIN = 0.04;
+const SETTLE_MS = 400;
+
+function TechnicalSheet({ lines, close }: { lines: readonly string[]; close: () => void }) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // Tall enough for the title and the lines, never more than most of the screen.
+  const size = Math.min(0.8, Math.max(0.2, (72 + lines.length * 26 + insets.bottom) / Math.max(1, height)));
+  const [sheet] = useState(() => createDraggableSheetController(size));
+  useEffect(() => {
+    const opened = now();
+    return sheet.addListener((s) => {
+      if (s <= SHEET_MIN + 0.002 && now() - opened > SETTLE_MS) close();
+    });
+  }, [sheet, close]);
+  return (
+    <DraggableSheet controller={sheet} initialSize={size} minSize={SHEET_MIN} maxSize={size} snap snapSizes={[]} style={styles.sheetPanel} testID="item-tech-sheet">
+      <View style={styles.grabber} />
+      <DraggableSheetScrollView contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
+        <Text style={styles.sheetTitle}>Техническая информация</Text>
+        {lines.map((l, i) => (
+          <Text key={`${i}-${l}`} style={styles.sheetLine}>
+            {l}
+          </Text>
+        ))}
+      </DraggableSheetScrollView>
+    </DraggableSheet>
+  );
+}
+
 /** The technical sheet of a line; nothing when the line has no technical values. */
 export async function showItemTechnicalInfo(item: JsonMap): Promise<void> {
   const lines = itemTechnicalProperties(item);
   if (lines.length === 0) return;
-  await showModalSheet<void>(() => (
-    <View style={styles.sheet} testID="item-tech-sheet">
-      <Text style={styles.sheetTitle}>Техническая информация</Text>
-      {lines.map((l, i) => (
-        <Text key={`${i}-${l}`} style={styles.sheetLine} selectable>
-          {l}
-        </Text>
-      ))}
-    </View>
-  ));
+  await showModalSheet<void>((close) => <TechnicalSheet lines={lines} close={() => close()} />, { fullScreen: true });
 }
 
 function ItemCard({ item, index }: { item: JsonMap; index: number }) {
@@ -112,7 +138,9 @@ const styles = StyleSheet.create({
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
   groupTitle: { fontFamily: f.black, fontWeight: '900', fontSize: 12, color: lightTheme.colors.onSurface },
   groupOption: { fontFamily: f.regular, fontSize: 13, color: lightTheme.colors.onSurface },
-  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 6 },
+  sheetPanel: { backgroundColor: lightTheme.colors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: lightTheme.colors.outline, opacity: 0.4, marginTop: 8, marginBottom: 4 },
+  sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 6 },
   sheetTitle: { fontFamily: f.bold, fontWeight: '700', fontSize: 17, color: lightTheme.colors.onSurface, marginBottom: 6 },
   sheetLine: { fontFamily: f.regular, fontSize: 14, color: lightTheme.colors.onSurface },
 });
