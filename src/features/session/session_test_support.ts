@@ -1,5 +1,6 @@
 // Test helpers: the stand-in server on a loopback port, the session and QR token over a real
 // local store, and a wait that lets real sockets progress under Jest's fake timers.
+import { REAL_WAIT_FLOOR_MS, realMs } from '@/core/api_client/channels_test_support';
 import { setAppEnvForTests } from '@/core/app_env';
 import { setNow } from '@/core/clock';
 import { setDebugLog } from '@/core/debug_log';
@@ -45,11 +46,10 @@ export interface DevServer {
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-const realMs = () => Number(process.hrtime.bigint() / 1_000_000n);
 
 /** Waits (in real time, fake time standing still) until real I/O and promise chains made `pred` true. */
 export async function until(pred: () => boolean, what = 'condition', limitMs = 5000): Promise<void> {
-  const end = realMs() + limitMs;
+  const end = realMs() + Math.max(limitMs, REAL_WAIT_FLOOR_MS);
   while (!pred()) {
     if (realMs() > end) throw new Error(`gave up waiting for ${what}`);
     await turn();

@@ -151,10 +151,12 @@ describe('WsController on the stand-in server', () => {
     }
     expect(gaps).toEqual([800, 1200, 2000, 3500, 5000, 5000]);
 
+    // The seventh attempt is still on its way: the server must refuse it before it takes channels
+    // again, or that attempt would be the good handshake.
+    await untilReal(() => failedAt.length === 7, 3000, 'last refusal');
     server.refuseChannels(false);
-    await untilReal(() => c.state.status.startsWith('reconnect('), 3000, 'last refusal');
     while (openSockets() === 0) await advance(100, 100);
-    await realPause(20);
+    await untilReal(() => channels.at(-1)!.isOpen, 3000, 'handshake seen by the client');
     server.dropSockets(VERIFY);
     await untilReal(() => c.state.status === 'reconnect(800 ms): done' || c.state.status === 'reconnect(800 ms): error', 3000, 'drop');
     const before = opens.length;
@@ -196,7 +198,7 @@ describe('WsController on the stand-in server', () => {
     start();
     await connected();
     server.pushFrame(VERIFY, null, { event: 'order_created', order_id: 'o1' });
-    await realPause(20);
+    await untilReal(() => flowSaw('order_created'), 3000, 'order event');
     await advance(2000);
     expect(sent('get_order_snapshot')).toHaveLength(0);
   });
@@ -236,8 +238,7 @@ describe('WsController on the stand-in server', () => {
     await connected();
     server.pushFrame(VERIFY, null, { event: 'hello', data: { place_id: 'p2', customer_id: 'c9' } });
     await untilReal(() => session.calls.includes('place:p2'), 3000, 'place switch');
-    await realPause(10);
-    expect(flow.state.placeId).toBe('p2');
+    await untilReal(() => flow.state.placeId === 'p2', 3000, 'the flow on p2');
     expect(session.calls).toEqual(['place:p2']);
     await advance(130, 10);
     await untilReal(() => server.openSockets(VERIFY).some((s: { query: Record<string, string> }) => s.query.place_id === 'p2'), 3000, 'reopen for p2');
@@ -257,10 +258,10 @@ describe('WsController on the stand-in server', () => {
     await connected();
     server.pushFrame(VERIFY, null, frame);
     await untilReal(() => flowFrames.length === 1);
-    await realPause(10);
-    expect(session.calls).toEqual(expected ? [`place:${expected}`] : []);
     // The order flow also follows a place that an event names, even the session's own.
-    expect(flow.state.placeId).toBe(expected ?? (frame.place_id as string | undefined) ?? '');
+    const flowPlace = expected ?? (frame.place_id as string | undefined) ?? '';
+    await untilReal(() => flow.state.placeId === flowPlace, 3000, `the flow on "${flowPlace}"`);
+    expect(session.calls).toEqual(expected ? [`place:${expected}`] : []);
   });
 
   test.each<[string, Record<string, unknown>]>([
