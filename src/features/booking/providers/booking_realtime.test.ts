@@ -40,6 +40,7 @@ describe('booking channel on the stand-in server', () => {
   let server: DevServer;
   let controller: BookingRealtimeController;
   let attempts: { at: number; url: string }[];
+  let unopened: number;
   let events: BookingRealtimeEvent[];
   let onConnect: (() => void) | null;
 
@@ -53,6 +54,8 @@ describe('booking channel on the stand-in server', () => {
       connect: (url) => {
         attempts.push({ at: Date.now(), url });
         const ch = connectChannel(url);
+        // Seen before the controller's own wait on it, so once counted the controller has it too.
+        ch.ready.catch(() => (unopened += 1));
         onConnect?.();
         return ch;
       },
@@ -66,6 +69,7 @@ describe('booking channel on the stand-in server', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     server = await createDevServer({ quiet: true });
     attempts = [];
+    unopened = 0;
     events = [];
     onConnect = null;
   });
@@ -142,7 +146,8 @@ describe('booking channel on the stand-in server', () => {
       await advance(BOOKING_RECONNECT_MS - 10, 100);
       expect(attempts).toHaveLength(n - 1);
       await advance(10, 10);
-      await untilReal(() => attempts.length === n, 3000, `attempt ${n}`);
+      // The next 3 s count from the refusal, so fake time may move on only once it has come.
+      await untilReal(() => attempts.length === n && unopened === n, 3000, `attempt ${n} refused`);
     }
     expect(attempts.slice(1).map((a, i) => a.at - attempts[i].at)).toEqual([3000, 3000, 3000]);
 
