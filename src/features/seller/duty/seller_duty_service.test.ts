@@ -1,6 +1,6 @@
 import type { ApiClient } from '@/core/api_client';
 import { freshApi, startServer, type DevServer } from '@/core/api_client/api_test_support';
-import { advance } from '@/core/api_client/channels_test_support';
+import { advance, untilReal } from '@/core/api_client/channels_test_support';
 import { setDebugLog } from '@/core/debug_log';
 import { ApiHttpException } from '@/core/errors';
 
@@ -15,6 +15,8 @@ let debug: string[];
 
 const INSTALL = 'inst-1';
 const posts = (what: 'start' | 'ping' | 'stop') => server.requests({ path: `/seller/duty/${what}`, method: 'POST' });
+// A ping that fired on the last step of an advance is still on its way to the server.
+const pingsArrived = (n: number) => untilReal(() => posts('ping').length >= n, 3000, `${n} ping(s) at the server`);
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
@@ -42,6 +44,7 @@ describe('SellerDutyService on the stand-in server', () => {
     await advance(14_900, 1000);
     expect(posts('ping')).toHaveLength(0);
     await advance(15_200, 1000);
+    await pingsArrived(2);
     expect(posts('ping').map((r) => r.headers['x-install-id'])).toEqual([INSTALL, INSTALL]);
 
     await duty.stopDuty(INSTALL, token);
@@ -56,12 +59,14 @@ describe('SellerDutyService on the stand-in server', () => {
     await duty.startDuty(INSTALL, token);
     await duty.startDuty(INSTALL, token);
     await advance(15_100, 1000);
+    await pingsArrived(1);
     expect([posts('start').length, posts('ping').length]).toEqual([2, 1]);
   });
 
   test('starts racing each other still leave one ping timer', async () => {
     await Promise.all([duty.startDuty(INSTALL, token), duty.startDuty(INSTALL, token)]);
     await advance(15_100, 1000);
+    await pingsArrived(1);
     expect(posts('ping')).toHaveLength(1);
   });
 
@@ -75,6 +80,7 @@ describe('SellerDutyService on the stand-in server', () => {
     expect(posts('start')).toHaveLength(1);
     expect(posts('stop')).toHaveLength(0);
     await advance(15_100, 1000);
+    await pingsArrived(1);
     expect(posts('ping')).toHaveLength(1);
     expect(duty.running).toBe(true);
   });
@@ -94,8 +100,12 @@ describe('SellerDutyService on the stand-in server', () => {
     await duty.startDuty(INSTALL, token);
     server.queueReply('/seller/duty/ping', { status: 500, body: { detail: 'ping store down' } });
     await advance(15_100, 1000);
-    expect(debug).toContain('[SellerDutyService] ping error: HTTP 500: ping store down');
-    await advance(15_000, 1000);
+    const logged = '[SellerDutyService] ping error: HTTP 500: ping store down';
+    await untilReal(() => debug.includes(logged), 3000, 'the logged ping error');
+    await advance(14_800, 1000);
+    expect(posts('ping')).toHaveLength(1);
+    await advance(200, 100);
+    await pingsArrived(2);
     expect(posts('ping')).toHaveLength(2);
   });
 

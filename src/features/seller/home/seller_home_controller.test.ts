@@ -125,6 +125,9 @@ describe('the seller home frame', () => {
     await bootReady(rig);
     h = homeRig(rig);
     await h.frame();
+    // The first tick's fetches may still be on their way; counted later they would look like a
+    // fetch after the dispose.
+    await untilReal(() => gets('/orders/new') >= 1 && gets('/orders/in_progress') >= 1, 2000, 'the first fetch');
     h.home.dispose();
     await untilReal(() => h!.scanner.disposed, 1000, 'the release');
     const before = gets('/orders/new');
