@@ -93,6 +93,34 @@ describe('stand-in server', () => {
     await expect(new Promise((res, rej) => { refused.on('open', res); refused.on('error', rej); })).rejects.toThrow(/503/);
   });
 
+  test('a client unlinks a place and deletes its profile only under its own ids', async () => {
+    const post = (path, body) => fetch(`${s.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const me = await (await post('/client/register', { install_id: 'i-1' })).json();
+    const ids = { customer_id: me.customer_id, device_id: me.device_id, install_id: 'i-1' };
+    const unlink = (q) => fetch(`${s.url}/client/places?${new URLSearchParams(q)}`, { method: 'DELETE' });
+    const places = async () => (await (await fetch(`${s.url}/client/places?customer_id=${me.customer_id}&active_only=true`)).json()).map((p) => p.id);
+    expect(
+      await Promise.all(
+        [
+          { ...ids, place_id: 'no-such-place' },
+          { ...ids, install_id: 'i-2', place_id: 'demo-cafe' },
+          { ...ids, device_id: 'd-other', place_id: 'demo-cafe' },
+        ].map(async (q) => (await unlink(q)).status),
+      ),
+    ).toEqual([404, 404, 404]);
+    expect(await places()).toEqual(['demo-cafe', 'demo-bakery']);
+    expect((await unlink({ ...ids, place_id: 'demo-cafe' })).status).toBe(200);
+    expect(await places()).toEqual(['demo-bakery']);
+
+    expect((await post('/client/delete_profile', { ...ids, install_id: 'i-2' })).status).toBe(404);
+    expect((await post('/client/delete_profile', ids)).status).toBe(200);
+    expect(s.state.areas.clients.byId[me.customer_id]).toBeUndefined();
+    expect(s.state.areas.clients.removedPlaces[me.customer_id]).toBeUndefined();
+    expect((await post('/client/delete_profile', ids)).status).toBe(404);
+    const again = await (await post('/client/register', { install_id: 'i-1' })).json();
+    expect(again.customer_id).not.toBe(me.customer_id);
+  });
+
   test('down refuses connections and up serves the same state again', async () => {
     s.state.places[0].name = 'changed';
     await s.down();

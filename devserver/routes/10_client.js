@@ -177,9 +177,16 @@ function register(router, ctx) {
 
   router.add('GET', '/places', (c) => activePlaces(c.query).map(placeRow));
 
+  // The deletions name the whole identity: another install of the same client is refused.
+  const requireOwnInstall = (client, installId) => {
+    if (str(installId) !== client.install_id) throw new ctx.HttpError(404, { detail: 'client not found' });
+  };
+
   router.add('DELETE', '/client/places', (c) => {
     const client = requireClient(ctx, c.query.customer_id, c.query.device_id);
+    requireOwnInstall(client, c.query.install_id);
     const placeId = str(c.query.place_id);
+    if (!ctx.state.places.some((p) => p.id === placeId)) throw new ctx.HttpError(404, { detail: 'place not found' });
     const removed = a.clients.removedPlaces[client.customer_id] || [];
     if (!removed.includes(placeId)) removed.push(placeId);
     a.clients.removedPlaces[client.customer_id] = removed;
@@ -189,8 +196,10 @@ function register(router, ctx) {
   router.add('POST', '/client/delete_profile', (c) => {
     const b = c.body || {};
     const client = requireClient(ctx, b.customer_id, b.device_id);
+    requireOwnInstall(client, b.install_id);
     delete a.clients.byId[client.customer_id];
     delete a.clients.byInstall[client.install_id];
+    delete a.clients.removedPlaces[client.customer_id];
     return { ok: true };
   });
 

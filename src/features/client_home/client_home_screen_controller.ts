@@ -346,6 +346,15 @@ export class ClientHomeScreenController {
 
   // ---- places ----
 
+  placesCount(): number {
+    return this.state.places.length;
+  }
+
+  /** Empties the list (a place was removed); the next load fetches it anew. */
+  clearPlaces(): void {
+    this.setStateSync({ places: initialClientHomeScreenState.places, placesById: initialClientHomeScreenState.placesById });
+  }
+
   /** Loads the client's active places once while the list is empty; a failure leaves it as it was. */
   async loadAvailablePlacesIfNeeded(): Promise<void> {
     if (this.placesLoading || this.state.places.length > 0) return;

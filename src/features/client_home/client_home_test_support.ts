@@ -6,6 +6,7 @@ import type { ItemMap } from '@/features/quick_cart';
 import { initialSessionState, type SessionState } from '@/features/session';
 
 import type { HomeUiPort, PurchaseResult } from './client_home_ports';
+import type { ProfileSheetChoice, ProfileSheetView, ProfileUiPort } from './client_profile_ports';
 
 export interface OpenSheet {
   readonly products: readonly Product[];
@@ -68,4 +69,43 @@ export class RecordingHomeUi implements HomeUiPort {
 export function sessionWith(customerId: string | null): SessionState {
   const profile = customerId === null ? null : Profile.fromJson({ customer_id: customerId, device_id: 'd1', verified: true, points: 7 });
   return copyWith(initialSessionState, { loading: false, profile, verifiedFlag: true });
+}
+
+/** Records the profile sheet's layers and navigation; the test answers the sheet and the dialogs. */
+export class RecordingProfileUi implements ProfileUiPort {
+  readonly snacks: string[] = [];
+  readonly sheets: ProfileSheetView[] = [];
+  readonly confirms: { title: string; message: string }[] = [];
+  readonly haptics: string[] = [];
+  readonly navigations: ('placePicker' | 'root')[] = [];
+  /** What the next sheets answer, in order; undefined (dismissed) when none is left. */
+  readonly sheetAnswers: (ProfileSheetChoice | undefined)[] = [];
+  /** What the next dialogs answer, in order; false when none is left. */
+  readonly confirmAnswers: boolean[] = [];
+
+  snack(text: string): void {
+    this.snacks.push(text);
+  }
+
+  async openProfileSheet(view: ProfileSheetView): Promise<ProfileSheetChoice | undefined> {
+    this.sheets.push(view);
+    return this.sheetAnswers.shift();
+  }
+
+  async confirm(title: string, message: string): Promise<boolean> {
+    this.confirms.push({ title, message });
+    return this.confirmAnswers.shift() ?? false;
+  }
+
+  haptic(kind: 'lightImpact' | 'mediumImpact'): void {
+    this.haptics.push(kind);
+  }
+
+  showPlacePicker(): void {
+    this.navigations.push('placePicker');
+  }
+
+  restartFromRoot(): void {
+    this.navigations.push('root');
+  }
 }
