@@ -48,6 +48,10 @@ export interface HomeUiPort {
   showResult(result: PurchaseResult): Promise<void>;
   /** The order sheet over the home; resolves with the sent lines, or undefined when dismissed. */
   openOrderSheet(args: { products: readonly Product[]; initialItems: readonly ItemMap[]; onChanged: (items: ItemMap[]) => void }): Promise<ItemMap[] | undefined>;
+  /** The tier status sheet; resolves when it is closed. */
+  openTierSheet(): Promise<void>;
+  /** The points history sheet; resolves when it is closed. */
+  openLedgerSheet(): Promise<void>;
   /** Closes every layer the home opened (the screen is going away). */
   closeLayers(): void;
 }

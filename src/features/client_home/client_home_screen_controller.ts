@@ -329,6 +329,18 @@ export class ClientHomeScreenController {
     return this.cfg.sync(cfg);
   }
 
+  // ---- the loyalty sheets ----
+
+  /** The tier card was tapped; resolves when the sheet is closed. */
+  async openTierStatusSheet(): Promise<void> {
+    if (this.mounted) await this.deps.ui.openTierSheet();
+  }
+
+  /** The points card was tapped; resolves when the sheet is closed. */
+  async openLoyaltyLedgerSheet(): Promise<void> {
+    if (this.mounted) await this.deps.ui.openLedgerSheet();
+  }
+
   // ---- hold-to-unlock ----
 
   startHoldToUnlock(): void {

@@ -60,6 +60,19 @@ export class RecordingHomeUi implements HomeUiPort {
     });
   }
 
+  /** The sheets opened over the home, in order. */
+  readonly loyaltySheets: ('tier' | 'ledger')[] = [];
+
+  openTierSheet(): Promise<void> {
+    this.loyaltySheets.push('tier');
+    return Promise.resolve();
+  }
+
+  openLedgerSheet(): Promise<void> {
+    this.loyaltySheets.push('ledger');
+    return Promise.resolve();
+  }
+
   closeLayers(): void {
     this.closedLayers += 1;
     for (const close of [...this.open]) close();

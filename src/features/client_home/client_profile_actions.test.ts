@@ -200,6 +200,24 @@ describe('deleting a place or the profile', () => {
     expect(clients().byId[cid]).toBeDefined();
   });
 
+  test.each([
+    ['place', (st: { selectedPlaceId?: string | null }) => st.selectedPlaceId === '', ['placePicker'], 'Магазин удалён'],
+    ['profile', (st: { profile: unknown }) => st.profile === null, ['root'], 'Профиль удалён'],
+  ])('the app moves on after the %s deletion also when the gate takes the home away meanwhile', async (what, gone, navigations, snack) => {
+    await startHome({ onlyPlace: what === 'profile' });
+    await screen.loadAvailablePlacesIfNeeded();
+    // The app gate routes on the session: the home is unmounted as soon as it changes so.
+    const off = rig!.session.store.subscribe((st) => {
+      if (gone(st as never)) screen.dispose();
+    });
+    ui.confirmAnswers.push(true);
+    await runWithClock(actions.deleteCurrentPlaceOrProfileIfLast());
+    off();
+    expect(screen.isMounted).toBe(false);
+    expect(ui.navigations).toEqual(navigations);
+    expect(ui.snacks).toEqual([snack]);
+  });
+
   test('a home closed while the dialog is open shows nothing more and sends nothing', async () => {
     await startHome();
     await screen.loadAvailablePlacesIfNeeded();

@@ -2,7 +2,7 @@
 // place (the whole profile when it is the only one) and deleting the profile. Each asks for
 // confirmation, calls the server, tidies up what the phone keeps and moves the app on: to the
 // place picker after a place was removed, to the app's start after the profile was deleted.
-// Every step after a wait checks that the home is still shown before it shows anything.
+// Up to the server's answer every step after a wait checks that the home is still shown.
 import { debugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
 import type { ClientIdentity } from '@/core/api_client';
@@ -104,14 +104,16 @@ export class ClientProfileActions {
     this.deps.ui.haptic('lightImpact');
     try {
       await this.deps.api.deleteClientPlace({ ...id, placeId });
-      // The removed place must not come back on Back or at the next start.
+      // From here the app moves on even when the home is gone already: the app gate takes it
+      // away as soon as the stored place or the session changes. The stack goes first, so that
+      // Back does not return to the removed place; the stored place goes so that the next start
+      // does not either.
+      this.deps.ui.showPlacePicker();
+      this.deps.ui.snack('Магазин удалён');
       await this.deps.session.setSelectedPlaceId('').catch((e: unknown) => debugLog(`[CLIENT_HOME] clearing the stored place failed: ${errorText(e)}`));
       void this.deps.session.reloadProfile().catch((e: unknown) => debugLog(`[CLIENT_HOME] profile reload failed: ${errorText(e)}`));
       this.deps.places.clearPlaces();
       void this.deps.places.loadAvailablePlacesIfNeeded();
-      if (!this.mounted) return;
-      this.deps.ui.snack('Магазин удалён');
-      this.deps.ui.showPlacePicker();
     } catch (e) {
       this.snackIfShown(`Не удалось удалить магазин: ${errorText(e)}`);
     }
@@ -130,7 +132,7 @@ export class ClientProfileActions {
       // Nothing of the deleted client may stay in memory, whether the home is still shown or not.
       this.deps.startAfresh();
       await this.deps.session.reload();
-      if (!this.mounted) return;
+      // Shown or not (the app gate takes the home away as the session restarts), the app starts over.
       this.deps.ui.restartFromRoot();
       this.deps.ui.snack('Профиль удалён');
     } catch (e) {

@@ -25,6 +25,8 @@ import { quickCartProvider, totalCount } from '@/features/quick_cart';
 import { sessionProvider } from '@/features/session';
 
 import { clientHomeControllerProvider } from '../client_home_controller';
+import type { ClientProfileActions } from '../client_profile_actions';
+import { createClientProfileActions } from '../client_profile_wiring';
 import { ClientHomeScreenController } from '../client_home_screen_controller';
 import { homeSubtitle, homeTitle } from '../client_home_screen_state';
 import { homeMediaResolver } from '../home_cfg';
@@ -42,15 +44,21 @@ function isMap(v: unknown): v is CfgMap {
   return !!v && typeof v === 'object' && !Array.isArray(v);
 }
 
-function useScreenController(): ClientHomeScreenController {
-  const [controller] = useState(() => {
+interface ScreenParts {
+  controller: ClientHomeScreenController;
+  profile: ClientProfileActions;
+}
+
+function useScreenController(): ScreenParts {
+  const [parts] = useState((): ScreenParts => {
     const c = container();
     const api = c.read(apiClientProvider);
     const resolveMedia = homeMediaResolver(
       () => c.read(apiClientProvider).baseUrl,
       () => appEnv().API_BASE_URL,
     );
-    return new ClientHomeScreenController(
+    const ui = createHomeUi((raw) => resolveMedia(raw));
+    const controller = new ClientHomeScreenController(
       {
         flow: c.read(clientFlowProvider),
         session: c.read(sessionProvider),
@@ -61,12 +69,14 @@ function useScreenController(): ClientHomeScreenController {
           return isMap(v) ? v : undefined;
         },
         refreshDashboard: () => refreshCurrentLoyaltyDashboard(c),
-        ui: createHomeUi((raw) => resolveMedia(raw)),
+        ui,
       },
       c.read(clientHomeControllerProvider),
       (raw) => resolveMedia(raw),
     );
+    return { controller, profile: createClientProfileActions(c, controller, ui) };
   });
+  const { controller } = parts;
   useEffect(() => {
     controller.start();
     exposeTestHook('clientHome', () => {
@@ -80,7 +90,7 @@ function useScreenController(): ClientHomeScreenController {
       controller.dispose();
     };
   }, [controller]);
-  return controller;
+  return parts;
 }
 
 interface HeaderAreaProps {
@@ -120,13 +130,15 @@ const HeaderArea = memo(function HeaderArea({ controller, qrTileWidth, infoWidth
       onHoldStart={() => controller.startHoldToUnlock()}
       onHoldEnd={() => controller.cancelHoldToUnlock()}
       onHoldCancel={() => controller.cancelHoldToUnlock()}
+      onPointsTap={() => void controller.openLoyaltyLedgerSheet()}
+      onTierTap={() => void controller.openTierStatusSheet()}
       dashboard={dashboard}
     />
   );
 });
 
 export function ClientHomeScreen() {
-  const controller = useScreenController();
+  const { controller, profile } = useScreenController();
   const flow = useProvider(clientFlowProvider);
   const placeId = useStore(flow.store, (s) => s.placeId.trim());
   const api = useProvider(apiClientProvider);
@@ -164,6 +176,10 @@ export function ClientHomeScreen() {
         subtitle={subtitle}
         showPlaceSwitch={view.places.length >= 2}
         onPlaceSwitch={() => push('ClientPlacePicker')}
+        onProfile={() => {
+          const s = container().read(sessionProvider).store.getState();
+          void profile.openProfileSheet(s.cachedFullName, s.profile);
+        }}
       />
       <HomeOrderLayer controller={controller} cfg={cfg} screenWidth={width} bottomInset={insets.bottom} hero={hero} tick={view.tick} />
     </View>

@@ -8,7 +8,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { fontFamilies } from '@/core/theme';
 
 import { heroStages, lerp } from '../hero_pull';
-import { ShopIcon } from './home_icons';
+import { PersonIcon, ShopIcon } from './home_icons';
 
 export const APP_BAR_HEIGHT = 86;
 
@@ -42,9 +42,10 @@ interface Props {
   subtitle: string;
   showPlaceSwitch: boolean;
   onPlaceSwitch: () => void;
+  onProfile: () => void;
 }
 
-export const HomeAppBar = memo(function HomeAppBar({ hero, topInset, screenWidth, logoUrl, title, subtitle, showPlaceSwitch, onPlaceSwitch }: Props) {
+export const HomeAppBar = memo(function HomeAppBar({ hero, topInset, screenWidth, logoUrl, title, subtitle, showPlaceSwitch, onPlaceSwitch, onProfile }: Props) {
   const anim = useMemo(() => {
     // Open, the box runs from beside the place switch (56) to 16 from the right edge.
     const boxW = (v: number) => lerp(48, screenWidth - 72, heroStages(v).t2);
@@ -97,6 +98,15 @@ export const HomeAppBar = memo(function HomeAppBar({ hero, topInset, screenWidth
           <ShopIcon size={24} color="#1C1B1B" />
         </Pressable>
       ) : null}
+      <Pressable
+        testID="home-profile-button"
+        accessibilityRole="button"
+        accessibilityLabel="Профиль"
+        onPress={onProfile}
+        style={({ pressed }) => [styles.action, { top: topInset + (APP_BAR_HEIGHT - 44) / 2 }, pressed && { opacity: 0.6 }]}
+      >
+        <PersonIcon size={24} color="#1C1B1B" />
+      </Pressable>
     </View>
   );
 });
@@ -105,6 +115,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, top: 0 },
   logoArea: { position: 'absolute', left: 0, right: 0, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   leading: { position: 'absolute', left: 8, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  action: { position: 'absolute', right: 8, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: fontFamilies.bold, fontSize: 20, color: '#111111' },
   subtitle: { marginTop: 2, fontFamily: fontFamilies.medium, fontSize: 13, color: '#7A7A7A' },
 });
