@@ -77,6 +77,11 @@ test('the demo layout: every dashboard card shows the demo dashboard', async () 
     assert.equal(await p.getByTestId('available-reward-0-count').innerText(), '×1');
     assert.equal(await p.getByTestId('available-reward-1-button').getAttribute('aria-disabled'), 'true');
     assert.equal(await p.getByTestId('birthday-gift-value-value').innerText(), '300');
+    // The stamp card: 2 of the rule's 7 cups, and the welcome drink waiting.
+    await showCard(app, 'coffee-stamps', 'coffee_loyalty');
+    const cups = await p.locator('[data-testid^="coffee-cup-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked') === 'true'));
+    assert.deepEqual(cups, [true, true, false, false, false, false, false]);
+    assert.equal(await p.getByTestId('coffee-gift-count').innerText(), '1');
     const amounts = await p.locator('[data-testid$="-amount"][data-testid^="ledger-"]').allInnerTexts();
     assert.deepEqual(amounts, [...(points > 0 ? [`+${points}`] : []), '+26', '-50']);
   });

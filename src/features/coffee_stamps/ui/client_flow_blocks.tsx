@@ -20,12 +20,14 @@ const COLUMN_INSET = 16;
 // Past this many cups the row would only be a very long scroll; a count that large still shows in the texts.
 const MAX_DRAWN_CUPS = 100;
 
+/** The flow state's stamp numbers and the stamp rule; the rule code, SKUs and condition type come along with the rule but are not drawn. */
 export interface CupsProgressBlockProps {
   flowState: ClientFlowState;
   ruleTitle?: string | null;
   ruleCode?: string | null;
   programCode?: string | null;
   actions?: readonly Readonly<Record<string, unknown>>[];
+  /** Cups per free drink when the builder knows them; wins over the actions and the state. */
   target?: number | null;
   skuIn?: readonly string[];
   conditionType?: string;

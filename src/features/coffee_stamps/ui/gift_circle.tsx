@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
   // May overflow the circle: the cup is drawn larger than small circles.
   cupBox: { position: 'absolute', width: 88, height: 88, alignItems: 'center', justifyContent: 'center' },
   cup: { height: 72, width: 72, tintColor: c.white, opacity: 0.8 },
-  count: { fontFamily: lightTheme.fonts.black, color: c.white, opacity: 0.86, textShadowColor: 'rgba(0,0,0,0.35)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 6 },
+  count: { fontFamily: lightTheme.fonts.black, color: c.white, opacity: 0.86, textShadowColor: 'rgba(0,0,0,0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 5 },
 });
