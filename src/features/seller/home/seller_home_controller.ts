@@ -27,7 +27,13 @@ export interface SellerHomeDeps {
   /** Replaces the whole navigation stack by the login screen. */
   toLogin: () => void;
   log: (text: string) => void;
+  /** The hidden pay hold, cancelled whenever the screen stops being used. */
+  payHold?: { cancel(): void };
+  /** The stop list's count, loaded at the start, on a new place and back in the foreground. */
+  stopList?: { load(): Promise<void> };
 }
+
+const mePlace = (s: SellerFlowState | null) => (s?.me?.placeId ?? '').trim();
 
 export class SellerHomeController {
   readonly store: StoreApi<SellerHomeState> = createStore<SellerHomeState>(() => ({ showTopBar: false }));
@@ -64,6 +70,7 @@ export class SellerHomeController {
       if (!this.alive) return;
       this.maybeRedirectToLogin(d.flow.state);
       d.lists.startPolling();
+      void d.stopList?.load();
     });
   }
 
@@ -71,6 +78,8 @@ export class SellerHomeController {
     const d = this.deps;
     if (this.alive) this.maybeRedirectToLogin(next);
     if (!prev || prev.ordersDirtyTick !== next.ordersDirtyTick) void d.lists.refreshBoth();
+    const place = mePlace(next);
+    if (place !== '' && place !== mePlace(prev)) void d.stopList?.load();
     if (next.step === SellerFlowStep.needLogin) {
       d.lists.stopPolling();
       void d.camera.stopNow();
@@ -95,16 +104,19 @@ export class SellerHomeController {
     if (state === 'resumed') {
       d.log('lifecycle resumed -> sync');
       void d.lists.refreshBoth();
+      void d.stopList?.load();
       d.afterFrame(() => void d.camera.syncNow());
     } else if (state === 'inactive' || state === 'paused') {
       d.log('lifecycle paused/inactive -> stop');
       void d.camera.stopNow();
+      d.payHold?.cancel();
     }
   }
 
   async logout(): Promise<void> {
     const d = this.deps;
     await d.camera.setScanning(false);
+    d.payHold?.cancel();
     await d.flow.logout();
     if (!this.alive) return;
     this.redirectedToLogin = true;
@@ -141,6 +153,7 @@ export class SellerHomeController {
     this.flowOff = null;
     this.deps.lists.dispose();
     this.cancelNameHold();
+    this.deps.payHold?.cancel();
     void this.deps.camera.release();
   }
 }

@@ -3,11 +3,11 @@
 // switch and the logout. Its logic lives in SellerHomeController and its parts.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { dioProvider } from '@/core/api_client';
+import { apiClientProvider, dioProvider } from '@/core/api_client';
 import { errorText } from '@/core/errors';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import type { Product } from '@/core/models';
@@ -18,12 +18,18 @@ import { createQrScanner } from '@/core/platform/qr_scanner';
 import { container, useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
 import type { ItemMap } from '@/features/quick_cart';
+import { showDialog } from '@/ui/overlays/dialog';
+import { showModalSheet } from '@/ui/overlays/modal_sheet';
 import { showSnackBar } from '@/ui/overlays/snack_bar';
 
+import { HiddenPayHold } from '../home/hidden_pay_hold';
 import { OrderListsController } from '../home/order_lists_controller';
+import { PlaceSwitcher } from '../home/place_switcher';
 import { SellerCamera } from '../home/seller_camera';
 import { SellerHomeController } from '../home/seller_home_controller';
 import { sellerTitle } from '../home/seller_home_texts';
+import { StopListController } from '../home/stop_list_controller';
+import { stopListButtonText } from '../home/stop_list_payload';
 import type { SellerFlowController } from '../logic/seller_flow_controller';
 import { sellerFlowProvider } from '../logic/seller_flow_provider';
 import { afterNextFrame } from './seller_frames';
@@ -32,8 +38,11 @@ import { SellerActionsPanel } from './widgets/seller_actions_panel';
 import { AppBarAction, SellerAppBar } from './widgets/seller_app_bar';
 import { LogoutIcon, ShopIcon } from './widgets/seller_icons';
 import { OrdersPanel } from './widgets/seller_order_panels';
+import { SellerPayPanel } from './widgets/seller_pay_panel';
+import { SellerPlaceSheet } from './widgets/seller_place_sheet';
 import { SellerScannerLayer } from './widgets/seller_scanner_layer';
 import { SellerStatusPanel } from './widgets/seller_status_panel';
+import { STOP_LIST_SHEET_FRACTION, SellerStopListSheet } from './widgets/seller_stop_list_sheet';
 import { SellerTopBar } from './widgets/seller_top_bar';
 
 /** The seller home's diagnostic lines go to the plain console, not the silenced debug log. */
@@ -46,6 +55,9 @@ interface HomeParts {
   lists: OrderListsController;
   home: SellerHomeController;
   scanner: ReturnType<typeof createQrScanner>;
+  stopList: StopListController;
+  payHold: HiddenPayHold;
+  switcher: PlaceSwitcher;
 }
 
 function buildParts(flow: SellerFlowController): HomeParts {
@@ -75,6 +87,40 @@ function buildParts(flow: SellerFlowController): HomeParts {
     openDetails: (orderId) => pushForResult<boolean>('SellerOrderDetails', { orderId }).catch(() => undefined),
     log: homeLog,
   });
+  const sellerToken = async () => ((await (await k.read(localStoreProvider)).getSellerToken()) ?? '').trim();
+  const stopList = new StopListController({
+    api: () => k.read(apiClientProvider),
+    sellerToken,
+    loadCatalog: () => flow.loadCatalog(),
+    pick: (products, selectedIds) =>
+      showModalSheet<string[]>((close) => <SellerStopListSheet products={products} initialSelectedIds={selectedIds} onClose={close} />, {
+        bare: true,
+        maxHeightFraction: STOP_LIST_SHEET_FRACTION,
+      }),
+    isMounted,
+    snack: (text) => showSnackBar(text),
+    log: homeLog,
+  });
+  const payHold = new HiddenPayHold({
+    flow: () => flow.state,
+    api: () => k.read(apiClientProvider),
+    confirm: async (q) =>
+      (await showDialog<boolean>({ title: q.title, message: q.message, actions: [{ label: 'Отмена', value: false, style: 'cancel' }, { label: 'Оплатить', value: true }] })) === true,
+    pay: (id) => flow.payMarkedPaidFromList(id),
+  });
+  const switcher = new PlaceSwitcher({
+    api: () => k.read(apiClientProvider),
+    store: () => k.read(localStoreProvider),
+    choose: (entries) => showModalSheet((close) => <SellerPlaceSheet entries={entries} onClose={close} />),
+    flow: () => flow.state,
+    onLoggedIn: (token) => flow.onLoggedIn(token),
+    refreshPayList: () => flow.refreshPayListForce(),
+    clearStopListCount: () => stopList.clearCount(),
+    loadStopList: () => stopList.load(),
+    refreshOrders: () => lists.refreshBoth(),
+    isMounted,
+    snack: (text) => showSnackBar(text),
+  });
   const home = new SellerHomeController({
     flow,
     camera,
@@ -83,17 +129,20 @@ function buildParts(flow: SellerFlowController): HomeParts {
     afterFrame: afterNextFrame,
     toLogin: () => resetTo('SellerLogin'),
     log: homeLog,
+    payHold,
+    stopList,
   });
   parts.home = home;
-  return { camera, lists, home, scanner };
+  return { camera, lists, home, scanner, stopList, payHold, switcher };
 }
 
 export function SellerHomeScreen() {
   const flowCtl = useProvider(sellerFlowProvider);
   const flow = useStore(flowCtl.store);
   const [parts] = useState(() => buildParts(flowCtl));
-  const { camera, lists, home, scanner } = parts;
+  const { camera, lists, home, scanner, stopList, payHold, switcher } = parts;
   const orders = useStore(lists.store);
+  const stop = useStore(stopList.store);
   const showTopBar = useStore(home.store, (s) => s.showTopBar);
   const [pickers, setPickers] = useState<PickerRequest[]>([]);
   const pickerSeq = useRef(0);
@@ -147,6 +196,11 @@ export function SellerHomeScreen() {
     if (items && items.length > 0) await flowCtl.setPurchaseItemsByItems(items);
   };
 
+  const onStopList = async () => {
+    if (scanningOn) await camera.setScanning(false);
+    await stopList.openPicker();
+  };
+
   const onMounted = useCallback((m: boolean) => camera.onScannerMounted(m), [camera]);
 
   const actions = (
@@ -155,7 +209,9 @@ export function SellerHomeScreen() {
       onToggleScan={() => void camera.toggleScan()}
       onChooseProduct={() => void onChooseProduct()}
       onReset={() => home.reset()}
-      stopListText="Стоп-лист"
+      stopListText={stopListButtonText(stop.count, stop.loading)}
+      onStopList={() => void onStopList()}
+      stopListDisabled={stop.saving}
     />
   );
 
@@ -168,7 +224,7 @@ export function SellerHomeScreen() {
         titleTestID="seller-home-title"
         actions={
           <>
-            <AppBarAction label="Сменить точку" disabled testID="seller-switch-place">
+            <AppBarAction label="Сменить точку" onPress={() => void switcher.open()} testID="seller-switch-place">
               <ShopIcon />
             </AppBarAction>
             <AppBarAction label="Выйти" onPress={() => void home.logout()} testID="seller-logout">
@@ -214,13 +270,18 @@ export function SellerHomeScreen() {
                 onOpen={(id) => void lists.openOrderDetails(id)}
                 testID="orders-in-progress"
               />
-              {/* The to-pay panel takes its place here, below the order panels. */}
+              <SellerPayPanel flow={flow} hold={payHold} onRefresh={() => void flowCtl.refreshPayList()} onOpen={(id) => void lists.openOrderDetails(id)} />
               <View style={{ height: 12 }} />
             </ScrollView>
             <SellerStatusPanel state={flow} />
             <View style={{ paddingBottom: insets.bottom, backgroundColor: lightTheme.colors.surface }}>{actions}</View>
           </View>
         )}
+        {stop.saving ? (
+          <View style={[StyleSheet.absoluteFill, styles.saving]} pointerEvents="none" testID="stop-list-saving">
+            <ActivityIndicator color={lightTheme.colors.primary} />
+          </View>
+        ) : null}
       </View>
       {pickers.map((p) => (
         <SellerProductPicker key={p.id} request={p} />
@@ -234,6 +295,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   lists: { padding: 12, gap: 12 },
+  saving: { backgroundColor: '#0000001A', alignItems: 'center', justifyContent: 'center' },
   scanBottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   banner: { alignSelf: 'center', marginBottom: 10, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.62)' },
   bannerText: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 15, color: '#FFFFFF' },

@@ -1,0 +1,97 @@
+// The to-pay panel of the seller home: the purchases waiting for payment in a 140 px scrolling
+// box. A tap opens a row; a finger kept on it starts the hidden pay hold, and lifting it or
+// scrolling the box (which cancels the press) ends the hold.
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+
+import type { JsonMap } from '@/core/models';
+import { lightTheme } from '@/core/theme';
+
+import { payPanelTitle, payRowView, type HiddenPayHold } from '../../home/hidden_pay_hold';
+import type { SellerFlowState } from '../../logic/seller_flow_state';
+import { RefreshIcon } from './seller_icons';
+
+export interface PayPanelProps {
+  flow: SellerFlowState;
+  hold: HiddenPayHold;
+  onRefresh: () => void;
+  onOpen: (id: string) => void;
+}
+
+function PayRow({ row, flow, hold, busy, onOpen, testID }: { row: JsonMap; flow: SellerFlowState; hold: HiddenPayHold; busy: boolean; onOpen: (id: string) => void; testID: string }) {
+  const v = payRowView(row);
+  const enabled = v.id !== '';
+  return (
+    <Pressable
+      style={styles.row}
+      disabled={!enabled}
+      onPress={() => onOpen(v.id)}
+      onPressIn={() => hold.start(v.id, flow)}
+      onPressOut={() => hold.cancel()}
+      testID={testID}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle} numberOfLines={1} ellipsizeMode="tail">
+          {v.title}
+        </Text>
+        <Text style={styles.rowCreated} numberOfLines={1}>
+          {v.created}
+        </Text>
+      </View>
+      {busy ? <ActivityIndicator size="small" color={lightTheme.colors.primary} testID={`${testID}-busy`} /> : null}
+    </Pressable>
+  );
+}
+
+export function SellerPayPanel({ flow, hold, onRefresh, onOpen }: PayPanelProps) {
+  const busyIds = useStore(hold.store, (s) => s.busyIds);
+  const rows = flow.payList;
+  return (
+    <View style={styles.panel} testID="pay-panel">
+      <View style={styles.header}>
+        <Text style={styles.title} testID="pay-panel-title">
+          {payPanelTitle(rows)}
+        </Text>
+        <Pressable
+          onPress={onRefresh}
+          disabled={flow.busy}
+          accessibilityRole="button"
+          accessibilityLabel="Обновить"
+          style={[styles.refresh, flow.busy && { opacity: 0.35 }]}
+          testID="pay-panel-refresh"
+        >
+          <RefreshIcon />
+        </Pressable>
+      </View>
+      {rows.length === 0 ? (
+        <Text style={styles.none}>Нет</Text>
+      ) : (
+        <View style={styles.listBox}>
+          <FlatList
+            data={rows as JsonMap[]}
+            keyExtractor={(r, i) => `${payRowView(r).id}|${i}`}
+            nestedScrollEnabled
+            ItemSeparatorComponent={() => <View style={styles.divider} />}
+            renderItem={({ item, index }) => (
+              <PayRow row={item} flow={flow} hold={hold} busy={busyIds.includes(payRowView(item).id)} onOpen={onOpen} testID={`pay-row-${index}`} />
+            )}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: '100%', backgroundColor: '#F6F7F9', borderWidth: StyleSheet.hairlineWidth, borderColor: '#DADCE0', borderRadius: 14, padding: 12 },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 16, color: lightTheme.colors.onSurface },
+  refresh: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  none: { marginTop: 6, color: '#8A8A8A', fontFamily: lightTheme.fonts.regular, fontSize: 14 },
+  listBox: { marginTop: 8, height: 140 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DADCE0', marginVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  rowText: { flex: 1, marginRight: 10 },
+  rowTitle: { fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 14, color: lightTheme.colors.onSurface },
+  rowCreated: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 11, color: '#8A8A8A' },
+});
