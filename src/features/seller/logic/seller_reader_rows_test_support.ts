@@ -3,7 +3,10 @@ import { jList, jMap } from '@/core/models';
 import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, listOf, type ReaderRow } from '@/core/hostile_test_support';
 
 import { detailsReaderRows } from '../details/details_reader_rows_test_support';
+import { payRowView } from '../home/hidden_pay_hold';
 import { orderIdOf, orderRowOf, orderStatusOf, sameOrdersList, toListOfMap } from '../home/order_maps';
+import { placeEntries } from '../home/place_switcher';
+import { extractStopListCount, readStopList } from '../home/stop_list_payload';
 import { normalizeAddon, normalizePurchaseItems, normalizeRawPurchaseItem, toDouble, toText } from './purchase_lines';
 import { SellerMe } from './seller_flow_state';
 import {
@@ -46,4 +49,8 @@ export const sellerReaderRows: ReaderRow[] = [
   { name: 'seller orders: orderRowOf', read: (v) => orderRowOf(jMap(v)), holds: (r) => isTrimmedText((r as { id: unknown }).id) },
   { name: 'seller orders: sameOrdersList of a list and itself', read: (v) => sameOrdersList(toListOfMap(v), toListOfMap(v)), holds: (r) => r === true },
   ...detailsReaderRows,
+  { name: 'seller stop list: readStopList', read: readStopList, holds: (r) => listOf((e) => isTrimmedText(e) && e !== '')((r as { ids: unknown }).ids) },
+  { name: 'seller stop list: extractStopListCount', read: (v) => extractStopListCount(jMap(v)), holds: (r) => r === null || (typeof r === 'number' && Number.isSafeInteger(r)) },
+  { name: 'seller to-pay: payRowView', read: (v) => payRowView(jMap(v)), holds: (r) => isTrimmedText((r as { id: unknown }).id) },
+  { name: 'seller places: placeEntries', read: (v) => placeEntries(jList(v).map(jMap), 'p1'), holds: listOf((e) => isTrimmedText((e as { id: unknown }).id)) },
 ];
