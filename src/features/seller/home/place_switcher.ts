@@ -98,7 +98,11 @@ export class PlaceSwitcher {
       // The flow stores the token and the place itself, and puts the previous session back when
       // the new one cannot be checked; written here before, the old session would be lost.
       await d.onLoggedIn(token);
-      if (placeOf(d.flow()) !== placeId) throw new PlainException(d.flow().statusText || 'the new place was not taken');
+      // The flow tells why it kept the old place in its status; the switch failed, not succeeded.
+      if (placeOf(d.flow()) !== placeId) {
+        if (d.isMounted()) d.snack(`${PlaceSwitchTexts.failed}${d.flow().statusText}`);
+        return;
+      }
       const store = await d.store();
       await store.setSellerToken(token);
       await store.setSellerLastPlaceId(placeId);

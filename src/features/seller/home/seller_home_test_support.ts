@@ -9,7 +9,7 @@ import { FakeQrScanner } from '@/core/platform/qr_scanner_fake';
 import { clientQr, type SellerRig } from '../logic/seller_flow_test_support';
 import { OrderListsController } from './order_lists_controller';
 import { SellerCamera } from './seller_camera';
-import { SellerHomeController } from './seller_home_controller';
+import { SellerHomeController, type SellerHomeDeps } from './seller_home_controller';
 
 export interface HomeRig {
   lists: OrderListsController;
@@ -29,7 +29,7 @@ export interface HomeRig {
   lifecycleState: AppLifecycleState | null;
 }
 
-export function homeRig(rig: SellerRig, options: { start?: boolean } = {}): HomeRig {
+export function homeRig(rig: SellerRig, options: { start?: boolean; payHold?: SellerHomeDeps['payHold']; stopList?: SellerHomeDeps['stopList'] } = {}): HomeRig {
   const frames: (() => void)[] = [];
   const scanner = new FakeQrScanner();
   const lifecycle = new FakeAppLifecycle();
@@ -73,6 +73,8 @@ export function homeRig(rig: SellerRig, options: { start?: boolean } = {}): Home
       h.logins += 1;
     },
     log,
+    payHold: options.payHold,
+    stopList: options.stopList,
   });
   const out: HomeRig = {
     lists,

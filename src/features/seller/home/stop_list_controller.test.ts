@@ -1,6 +1,7 @@
 import { untilReal } from '@/core/api_client/channels_test_support';
 
-import { arrange, bootReady, startSellerRig, stopSellerRig, type SellerRig } from '../logic/seller_flow_test_support';
+import { arrange, bootReady, sellerToken, startSellerRig, stopSellerRig, type SellerRig } from '../logic/seller_flow_test_support';
+import { homeRig } from './seller_home_test_support';
 import { StopListController, StopListTexts } from './stop_list_controller';
 
 let rig: SellerRig;
@@ -140,4 +141,32 @@ describe('the stop-list picker', () => {
     await expect(saving).resolves.toBe(true);
     expect(s.c.state).toEqual({ count: 1, loading: false, saving: false });
   });
+});
+
+test('the home frame loads the count after its first frame, for a new place and back in the foreground', async () => {
+  await bootReady(rig);
+  const s = stopListRig();
+  const h = homeRig(rig, { stopList: s.c });
+  const gets = () => rig.server.requests({ path: '/admin/catalog/stop-list', method: 'GET' }).length;
+  try {
+    expect(gets()).toBe(0);
+    await h.frame();
+    await untilReal(() => s.c.state.count === 0 && gets() === 1, 2000, 'the first load');
+
+    rig.server.state.areas.catalog.stopList['demo-bakery'] = ['baguette'];
+    await rig.flow.onLoggedIn(await sellerToken(rig.server, 'demo-bakery'));
+    await untilReal(() => s.c.state.count === 1, 2000, 'the new place loaded');
+    // A change that keeps the place, and the background, load nothing: only the resume does.
+    await untilReal(() => !s.c.state.loading, 2000, 'loads ended');
+    const after = gets();
+    rig.flow.resetFlow();
+    h.lifecycle.report('paused');
+    rig.server.state.areas.catalog.stopList['demo-bakery'] = [];
+    h.lifecycle.report('resumed');
+    await untilReal(() => s.c.state.count === 0, 2000, 'reloaded in the foreground');
+    await h.frame();
+    expect(gets()).toBe(after + 1);
+  } finally {
+    h.home.dispose();
+  }
 });
