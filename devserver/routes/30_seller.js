@@ -234,7 +234,7 @@ function register(router, ctx) {
     const filter = { place_id: session.place_id };
     ctx.push('/ws/seller', filter, { event: 'purchase_paid', purchase_id: p.id, customer_id: p.customer_id, final_sum: p.final_sum });
     ctx.push('/ws/seller', filter, { event: 'credited', purchase_id: p.id, customer_id: p.customer_id, points });
-    ctx.push('/ws/verify', { customer_id: p.customer_id }, { event: 'credited', purchase_id: p.id, place_id: p.pos_id, points, balance: client ? client.points : points });
+    ctx.push('/ws/verify', { customer_id: p.customer_id }, { event: 'credited', purchase_id: p.id, place_id: p.pos_id, points, points_added: points, balance: client ? client.points : points });
     return { ok: true, purchase_id: p.id, status: 'paid', final_sum: p.final_sum, points };
   });
 

@@ -7,7 +7,7 @@ import { BlockIcon, CartIcon, RefreshIcon, ScannerIcon } from './seller_icons';
 
 const c = lightTheme.colors;
 
-function ActionButton({ label, icon, filled, onPress, disabled, testID }: { label: string; icon: ReactNode; filled: boolean; onPress?: () => void; disabled?: boolean; testID: string }) {
+function ActionButton({ label, icon, filled, onPress, disabled, compact, testID }: { label: string; icon: ReactNode; filled: boolean; onPress?: () => void; disabled?: boolean; compact?: boolean; testID: string }) {
   return (
     <Pressable
       onPress={onPress}
@@ -17,7 +17,7 @@ function ActionButton({ label, icon, filled, onPress, disabled, testID }: { labe
       testID={testID}
     >
       {icon}
-      <Text style={[styles.label, { color: filled ? c.onPrimary : c.onSurface }]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[styles.label, compact && styles.compact, { color: filled ? c.onPrimary : c.onSurface }]} numberOfLines={1} ellipsizeMode="tail">
         {label}
       </Text>
     </Pressable>
@@ -44,7 +44,7 @@ export function SellerActionsPanel(p: SellerActionsPanelProps) {
       </View>
       <View style={styles.row}>
         <ActionButton filled={false} label="Сброс" icon={<RefreshIcon size={18} />} onPress={p.onReset} testID="seller-action-reset" />
-        <ActionButton filled={false} label={p.stopListText} icon={<BlockIcon size={18} />} onPress={p.onStopList} disabled={p.stopListDisabled || !p.onStopList} testID="seller-action-stop-list" />
+        <ActionButton filled={false} label={p.stopListText} icon={<BlockIcon size={16} />} compact onPress={p.onStopList} disabled={p.stopListDisabled || !p.onStopList} testID="seller-action-stop-list" />
       </View>
     </View>
   );
@@ -53,8 +53,10 @@ export function SellerActionsPanel(p: SellerActionsPanelProps) {
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, gap: 8, backgroundColor: c.surface },
   row: { flexDirection: 'row', gap: 8 },
-  button: { flex: 1, height: 46, borderRadius: 23, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10, gap: 6 },
+  button: { flex: 1, height: 46, borderRadius: 23, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, gap: 6 },
   filled: { backgroundColor: c.primary },
   outlined: { borderWidth: 1, borderColor: c.outline, backgroundColor: '#FFFFFF' },
   label: { flexShrink: 1, fontFamily: lightTheme.fonts.semibold, fontSize: 14 },
+  // The stop-list label carries its count: a size smaller so that it fits on a phone's half width.
+  compact: { fontSize: 12, letterSpacing: -0.2 },
 });
