@@ -91,7 +91,9 @@ test('the hidden pay hold asks for the purchase and its amount, pays, and the cl
     await p.waitForTimeout(100);
     await p.mouse.up();
     await p.getByTestId('seller-order-details').waitFor({ timeout: 5000 });
-    await p.getByTestId('seller-order-details-back').click();
+    await p.getByTestId('order-summary').waitFor({ timeout: 5000 });
+    await app.shot('tapped-details');
+    await p.getByTestId('app-bar-back').click();
     await p.getByTestId('seller-home').waitFor();
     await p.waitForTimeout(400);
     assert.equal(await p.getByTestId('dialog').count(), 0);
@@ -111,7 +113,7 @@ test('the hidden pay hold asks for the purchase and its amount, pays, and the cl
     await until(() => app.server.requests({ path: `/purchases/${bill}/manual_pay` }).length === 1, 'the manual payment');
     assert.deepEqual(app.server.requests({ path: `/purchases/${bill}/manual_pay` })[0].body, { final_sum: 350, cashier_id: 'hidden-fallback', note: 'hidden seller fallback pay' });
     if (await p.getByTestId('seller-order-details').count()) {
-      await p.getByTestId('seller-order-details-back').click();
+      await p.getByTestId('app-bar-back').click();
       await p.getByTestId('seller-home').waitFor();
     }
     await p.getByText('✅ Начислено. Следующий клиент.').waitFor({ timeout: 10000 });
