@@ -74,6 +74,14 @@ describe('what the block shows', () => {
     expect(screen.getByTestId('coffee-stamps-title')).toHaveTextContent('Кофе');
   });
 
+  test('a rule of a million cups keeps its count in the texts, but the row draws a hundred cups and the gift', () => {
+    render(<Block flowState={flow({ cupsHave: 150 })} target={1_000_000} />);
+    expect(cups()).toHaveLength(100);
+    expect(cups().every(Boolean)).toBe(true);
+    expect(screen.getByTestId('coffee-gift')).toBeTruthy();
+    expect(screen.getByTestId('coffee-stamps-status')).toHaveTextContent('У вас 150 из 1000000 напитков');
+  });
+
   test('the row sizes its circles to the width it gets: 300 for 6 circles gives 40 each', () => {
     render(<Block flowState={flow({})} />);
     fireEvent(screen.getByTestId('coffee-stamp-row'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300 + 32, height: 80 } } });
