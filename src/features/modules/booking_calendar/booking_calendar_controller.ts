@@ -8,18 +8,24 @@ import { copyWith } from '@/core/state';
 import {
   BookingAvailableSlotsParams,
   BookingAvailableSlotsV2Params,
+  CANCEL_NOT_CONFIRMED,
   BookingCalendarRangeParams,
   BookingDayGridParams,
+  type BookingCancelState,
+  type BookingCreateState,
   type BookingRealtimeEvent,
   type BookingWidgetResolvedSelection,
 } from '@/features/booking';
 
 import type { ModuleSpec } from '../module_types';
 import { BookingCalendarUiConfig } from './booking_calendar_config';
-import { sameStringSet } from './booking_calendar_filters';
+import { availableSlotsContainSelectedCellStart, sameStringSet } from './booking_calendar_filters';
 import type { BookingCalendarPorts } from './booking_calendar_ports';
 import {
   appliedSelection,
+  bookedCell,
+  bookedHintHidden,
+  cancelledBooking,
   changedDay,
   chosenCell,
   chosenOwnedBusy,
@@ -31,11 +37,23 @@ import {
   initialBookingCalendarState,
   legacyServiceIdOf,
   openedDay,
+  optimisticDropped,
   prunedFilters,
+  pulsed,
   toggledInterestService,
   toggledMaster,
   type BookingCalendarState,
 } from './booking_calendar_state';
+import {
+  BOOKED_TEXT,
+  bookingRefusal,
+  cancelPayload,
+  cancelRefusal,
+  CANCELLED_TEXT,
+  createPayload,
+  extractErrorText,
+  SLOT_TAKEN_TEXT,
+} from './booking_calendar_submit';
 import { buildCalendarRangeDates, buildMonths, type OwnedBusySelection, type SelectedCell } from './booking_calendar_widget_data';
 
 export const NO_LEGACY_SERVICE_TEXT = 'Для этой услуги еще не настроена связь со старым booking';
@@ -50,6 +68,12 @@ export interface CalendarRefresh {
 }
 
 const trimmed = (s: string | null | undefined) => (s ?? '').trim();
+const orNull = (s: string) => (s === '' ? null : s);
+
+/** After a booking the block blinks: five more pulses this far apart, and the hint goes after 4 s. */
+export const PULSE_MS = 320;
+export const PULSES = 5;
+export const BOOKED_HINT_MS = 4000;
 
 /** The range of a place as of today: every day from today to the end of the month after next. */
 export function makeRangeParams(placeId: string): BookingCalendarRangeParams {
@@ -62,6 +86,7 @@ export class BookingCalendarController {
   private realtimeKey: string | null = null;
   private stopRealtime: (() => void) | null = null;
   private stopWatching: (() => void) | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly ports: BookingCalendarPorts,
@@ -101,7 +126,17 @@ export class BookingCalendarController {
     this.stopWatching?.();
     this.stopWatching = null;
     this.unbindRealtime();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
     this.ports.resetAppointmentControllers();
+  }
+
+  private later(ms: number, step: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (this.attached) step();
+    }, ms);
+    this.timers.add(t);
   }
 
   /** A new layout entry for the card. */
@@ -169,6 +204,129 @@ export class BookingCalendarController {
     }
     await Promise.allSettled(keys.map((k) => this.ports.refreshQuery(k)));
     if (counted) this.set(copyWith(this.state, { refreshesInFlight: Math.max(0, this.state.refreshesInFlight - 1) }));
+    // The day as the server has it now: the drawn stand-in of a booking there is no longer needed.
+    if (this.state.optimisticBooking?.cell.dateKey === date) this.set(optimisticDropped(this.state));
+  }
+
+  /** The day's grid already shows the booked block. */
+  dropOptimisticBooking(): void {
+    this.set(optimisticDropped(this.state));
+  }
+
+  // ---- booking and cancelling ----
+
+  /**
+   * Whether the server still offers the cell's start for the service: null when it cannot be
+   * told (the request failed), so that the server decides on the booking itself.
+   */
+  async checkSelectedSlotAvailability(cell: SelectedCell, placeId: string, serviceId: string): Promise<boolean | null> {
+    const place = placeId.trim();
+    const service = serviceId.trim();
+    if (place === '' || service === '') return false;
+    try {
+      const answer = await this.ports.availableSlots(new BookingAvailableSlotsParams(place, cell.dateKey.trim(), service, cell.masterId.trim()));
+      return answer ? availableSlotsContainSelectedCellStart(cell, answer) : false;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Books the chosen cell for the chosen service or the applied configuration. One booking at a
+   * time: from the checks to the request's end a second call does nothing. What happens after
+   * the reply uses what was sent, whatever is chosen by then. `durationMin` is the chosen
+   * service's length (the configuration brings its own).
+   */
+  async submitBooking(placeId: string, durationMin: number | null = null): Promise<void> {
+    if (!this.attached || this.state.bookingInFlight) return;
+    const s = this.state;
+    const choice = { cell: s.selectedCell, selection: s.appliedCatalogSelection, serviceId: trimmed(s.selectedServiceId) };
+    const identity = this.ports.identity();
+    const refusal = bookingRefusal(choice, identity);
+    if (refusal !== null || !choice.cell) {
+      this.ports.showSnack(refusal ?? '');
+      return;
+    }
+    const cell = choice.cell;
+    const sel = choice.selection;
+    const place = placeId.trim();
+    this.set(copyWith(this.state, { bookingInFlight: true }));
+    let outcome: BookingCreateState | undefined;
+    try {
+      if (!sel) {
+        const available = await this.checkSelectedSlotAvailability(cell, place, choice.serviceId);
+        if (available === false) {
+          if (!this.attached) return;
+          this.ports.showSnack(SLOT_TAKEN_TEXT);
+          this.set(copyWith(this.state, { selectedOwnedBusy: null, selectedServiceId: null, bookingInFlight: false }));
+          await this.refresh({ selection: null, date: cell.dateKey, masterId: cell.masterId, serviceId: choice.serviceId, placeId: place });
+          return;
+        }
+      }
+      const create = this.ports.createAppointments();
+      await create.submit(createPayload(place, cell, choice, identity));
+      outcome = create.state;
+    } finally {
+      this.set(copyWith(this.state, { bookingInFlight: false }));
+    }
+    if (!this.attached || !outcome) return;
+    if (outcome.status === 'error') {
+      this.ports.showSnack(extractErrorText(outcome.errorText));
+      return;
+    }
+    if (outcome.status !== 'done') return;
+    // A reply without an id is still a booking made.
+    const legacy = legacyServiceIdOf(sel);
+    const serviceId = legacy !== '' ? legacy : choice.serviceId;
+    await this.refresh({ selection: sel, date: cell.dateKey, masterId: cell.masterId, serviceId: orNull(serviceId), placeId: place });
+    if (!this.attached) return;
+    this.ports.showSnack(BOOKED_TEXT);
+    this.ports.createAppointments().reset();
+    this.set(bookedCell(this.state, cell, sel ? sel.totalDurationMin : durationMin));
+    for (let i = 1; i <= PULSES; i += 1) this.later(i * PULSE_MS, () => this.set(pulsed(this.state)));
+    this.later(BOOKED_HINT_MS, () => this.set(bookedHintHidden(this.state)));
+  }
+
+  /** Cancels the chosen own appointment; one cancellation at a time. */
+  async submitCancelBooking(): Promise<void> {
+    if (!this.attached || this.state.cancelInFlight) return;
+    const sel = this.state.selectedOwnedBusy;
+    const identity = this.ports.identity();
+    const refusal = cancelRefusal(sel, identity);
+    if (refusal !== null || !sel) {
+      this.ports.showSnack(refusal ?? '');
+      return;
+    }
+    const placeId = this.config().placeId;
+    this.set(copyWith(this.state, { cancelInFlight: true }));
+    let outcome: BookingCancelState | undefined;
+    try {
+      const cancel = this.ports.cancelAppointments();
+      await cancel.submit(cancelPayload(sel, identity));
+      outcome = cancel.state;
+    } finally {
+      this.set(copyWith(this.state, { cancelInFlight: false }));
+    }
+    if (!this.attached || !outcome) return;
+    const legacy = legacyServiceIdOf(this.state.appliedCatalogSelection);
+    const again = () =>
+      this.refresh({ selection: this.state.appliedCatalogSelection, date: orNull(sel.date.trim()), masterId: orNull(sel.masterId.trim()), serviceId: orNull(legacy), placeId });
+    if (outcome.status === 'error') {
+      // The server answered without confirming: say so and show the day as it has it now.
+      if (outcome.error?.message === CANCEL_NOT_CONFIRMED) {
+        this.ports.showSnack(CANCEL_NOT_CONFIRMED);
+        await again();
+        return;
+      }
+      this.ports.showSnack(extractErrorText(outcome.errorText));
+      return;
+    }
+    if (outcome.status !== 'done') return;
+    await again();
+    if (!this.attached) return;
+    this.ports.showSnack(CANCELLED_TEXT);
+    this.ports.cancelAppointments().reset();
+    this.set(cancelledBooking(this.state));
   }
 
   // ---- the day view ----

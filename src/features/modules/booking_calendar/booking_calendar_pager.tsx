@@ -15,6 +15,8 @@ interface Props {
   onPageChanged: (index: number) => void;
   renderPage: (index: number) => ReactNode;
   testID?: string;
+  /** Pages that scroll sideways themselves: a drag is the pager's only when nothing inside takes it. */
+  yieldToInner?: boolean;
 }
 
 const MOVE_MS = 220;
@@ -22,7 +24,7 @@ const MOVE_MS = 220;
 const TURN_FRACTION = 0.22;
 const TURN_VELOCITY = 0.3;
 
-export const HorizontalPager = forwardRef<PagerHandle, Props>(function HorizontalPager({ pageCount, initialIndex = 0, height, onPageChanged, renderPage, testID }, ref) {
+export const HorizontalPager = forwardRef<PagerHandle, Props>(function HorizontalPager({ pageCount, initialIndex = 0, height, onPageChanged, renderPage, testID, yieldToInner = false }, ref) {
   const [width, setWidth] = useState(0);
   const [x] = useState(() => new Animated.Value(0));
   const index = useRef(initialIndex);
@@ -47,10 +49,10 @@ export const HorizontalPager = forwardRef<PagerHandle, Props>(function Horizonta
 
   useImperativeHandle(ref, () => ({ animateTo: (i: number) => moveRef.current(i) }), []);
 
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+  const pan = useMemo(() => {
+    const horizontalDrag = (_: unknown, g: { dx: number; dy: number }) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+    return PanResponder.create({
+        ...(yieldToInner ? { onMoveShouldSetPanResponder: horizontalDrag } : { onMoveShouldSetPanResponderCapture: horizontalDrag }),
         onPanResponderGrant: () => {
           x.stopAnimation();
           dragStart.current = -index.current * widthRef.current;
@@ -72,9 +74,8 @@ export const HorizontalPager = forwardRef<PagerHandle, Props>(function Horizonta
         },
         onPanResponderTerminate: () => moveRef.current(index.current),
         onPanResponderTerminationRequest: () => false,
-      }),
-    [pageCount, x],
-  );
+      });
+  }, [pageCount, x, yieldToInner]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;

@@ -2,13 +2,19 @@
 import { type Container } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import {
+  bookingAvailableSlotsProvider,
   bookingCancelAppointmentProvider,
   bookingClientContextOf,
   bookingCreateAppointmentProvider,
   bookingFiltersProvider,
   bookingFiltersWithDate,
+  bookingQueryPort,
   listenBookingRealtimeEvents,
+  type BookingAvailableSlotsData,
+  type BookingAvailableSlotsParams,
+  type BookingCancelAppointmentController,
   type BookingClientContext,
+  type BookingCreateAppointmentController,
   type BookingRealtimeEvent,
   type BookingRealtimeKey,
 } from '@/features/booking';
@@ -30,6 +36,11 @@ export interface BookingCalendarPorts {
   /** Passes on the booking events of the key's place until the returned cancel is called. */
   listenEvents(key: BookingRealtimeKey, onEvent: (event: BookingRealtimeEvent) => void): () => void;
   showSnack(text: string): void;
+  /** The app's book and cancel controllers. */
+  createAppointments(): BookingCreateAppointmentController;
+  cancelAppointments(): BookingCancelAppointmentController;
+  /** The free starts of a service, from the cache when they are there; rejects when the request fails. */
+  availableSlots(key: BookingAvailableSlotsParams): Promise<BookingAvailableSlotsData | null>;
   /** Forgets the outcome of the last booking and cancellation (both controllers outlive the card). */
   resetAppointmentControllers(): void;
 }
@@ -65,6 +76,9 @@ export function bookingCalendarPortsOf(c: Container): BookingCalendarPorts {
     },
     listenEvents: (key, onEvent) => listenBookingRealtimeEvents(key, onEvent, c),
     showSnack: (text) => showSnackBar(text, { durationMs: SNACK_MS }),
+    createAppointments: () => c.read(bookingCreateAppointmentProvider),
+    cancelAppointments: () => c.read(bookingCancelAppointmentProvider),
+    availableSlots: (key) => c.read(queryClientProvider).fetchQuery(bookingAvailableSlotsProvider(bookingQueryPort(c), key)),
     resetAppointmentControllers: () => {
       c.peek(bookingCreateAppointmentProvider)?.reset();
       c.peek(bookingCancelAppointmentProvider)?.reset();

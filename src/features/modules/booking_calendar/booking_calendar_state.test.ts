@@ -81,10 +81,14 @@ test.each<[string, (s: BookingCalendarState) => BookingCalendarState | null, Par
   ['a configuration without a legacy service changes nothing', (s) => appliedSelection(s, selection('  ')), {}],
   ['clear the configuration', clearedAppliedSelection, { appliedCatalogSelection: null, interestServiceIds: ids(), ...NO_CHOICE, showBookedHint: false }],
   ['prune the filters', (s) => prunedFilters(s, ids(), ids('svc-class')), { selectedMasterIds: ids(), ...NO_CHOICE }],
-  ['a booking made', (s) => bookedCell(s, CELL), { justBookedCell: CELL, bookedPulseTick: 4, showBookedHint: true, ...NO_CHOICE }],
+  [
+    'a booking made: its block drawn until the day reloads',
+    (s) => bookedCell(s, CELL, 45),
+    { justBookedCell: CELL, optimisticBooking: { cell: CELL, durationMin: 45 }, bookedPulseTick: 4, showBookedHint: true, ...NO_CHOICE },
+  ],
   ['a pulse', pulsed, { bookedPulseTick: 4 }],
   ['the booked hint over', bookedHintHidden, { showBookedHint: false }],
-  ['a booking cancelled', cancelledBooking, { ...NO_CHOICE, showBookedHint: false }],
+  ['a booking cancelled', cancelledBooking, { ...NO_CHOICE, showBookedHint: false, optimisticBooking: null }],
 ])('%s', (_name, event, changes) => {
   const next = event(BUSY);
   if (Object.keys(changes).length === 0) {

@@ -7,6 +7,7 @@
 import { copyWith, stateOf } from '@/core/state';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
+import type { OptimisticBooking } from './booking_calendar_day_model';
 import type { OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
 
 export interface BookingCalendarState {
@@ -26,6 +27,11 @@ export interface BookingCalendarState {
   /** Raised on every highlight pulse after a booking; only grows. */
   readonly bookedPulseTick: number;
   readonly showBookedHint: boolean;
+  /** The last booking's block, drawn busy until a reload of its day shows the real one. */
+  readonly optimisticBooking: OptimisticBooking | null;
+  /** From the checks before a booking until its request has ended; the booking button waits meanwhile. */
+  readonly bookingInFlight: boolean;
+  readonly cancelInFlight: boolean;
   readonly selectedMasterIds: ReadonlySet<string>;
   /** The services of interest. */
   readonly interestServiceIds: ReadonlySet<string>;
@@ -44,6 +50,9 @@ export const initialBookingCalendarState: BookingCalendarState = stateOf<Booking
   justBookedCell: null,
   bookedPulseTick: 0,
   showBookedHint: false,
+  optimisticBooking: null,
+  bookingInFlight: false,
+  cancelInFlight: false,
   selectedMasterIds: NONE,
   interestServiceIds: NONE,
 });
@@ -130,8 +139,15 @@ export function prunedFilters(s: BookingCalendarState, masterIds: ReadonlySet<st
   return copyWith(s, { selectedMasterIds: masterIds, interestServiceIds: serviceIds, ...NO_CHOICE });
 }
 
-export function bookedCell(s: BookingCalendarState, cell: SelectedCell | null): BookingCalendarState {
-  return copyWith(s, { justBookedCell: cell, bookedPulseTick: s.bookedPulseTick + 1, showBookedHint: true, ...NO_CHOICE });
+/** The booked cell and the duration that was sent for it. */
+export function bookedCell(s: BookingCalendarState, cell: SelectedCell, durationMin: number | null = null): BookingCalendarState {
+  return copyWith(s, {
+    justBookedCell: cell,
+    optimisticBooking: { cell, durationMin },
+    bookedPulseTick: s.bookedPulseTick + 1,
+    showBookedHint: true,
+    ...NO_CHOICE,
+  });
 }
 
 export function pulsed(s: BookingCalendarState): BookingCalendarState {
@@ -143,5 +159,10 @@ export function bookedHintHidden(s: BookingCalendarState): BookingCalendarState 
 }
 
 export function cancelledBooking(s: BookingCalendarState): BookingCalendarState {
-  return copyWith(s, { ...NO_CHOICE, showBookedHint: false });
+  return copyWith(s, { ...NO_CHOICE, showBookedHint: false, optimisticBooking: null });
+}
+
+/** A reload of the booked day, or the booked block found in it: the drawn stand-in goes. */
+export function optimisticDropped(s: BookingCalendarState): BookingCalendarState {
+  return s.optimisticBooking === null ? s : copyWith(s, { optimisticBooking: null });
 }

@@ -47,3 +47,14 @@ export function selectedMastersLabel(selected: ReadonlySet<string>, mastersById:
 export function appliedTotalsText(totalDurationMin: number, totalPriceMinor: number): string {
   return `${totalDurationMin} мин · ${minorUnitsText(totalPriceMinor)}`;
 }
+
+/** A booking price in roubles: "1500 ₽" when whole, else with two decimals ("1499.50 ₽"). */
+export function fmtPrice(rub: number): string {
+  const v = Number.isFinite(rub) ? rub : 0;
+  return Number.isInteger(v) ? `${v} ₽` : `${v.toFixed(2)} ₽`;
+}
+
+/** "Стрижка · 45 мин · 1000 ₽": a service as the day view's panels list it. */
+export function serviceLineText(s: { readonly name: string; readonly durationMin: number; readonly price: number }): string {
+  return `${s.name} · ${s.durationMin} мин · ${fmtPrice(s.price)}`;
+}

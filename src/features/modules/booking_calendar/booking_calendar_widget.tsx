@@ -37,6 +37,7 @@ import { cardText } from '../card_parts/card_text';
 import type { ModuleCardProps } from '../module_types';
 import { BookingCalendarUiConfig, cappedMasters } from './booking_calendar_config';
 import { BookingCalendarController } from './booking_calendar_controller';
+import { dayHoldsBooking } from './booking_calendar_day_model';
 import { DayDiveOverlay, type DayDiveActions, type DaySlotSearch } from './booking_calendar_day_overlay';
 import { availableSlotsContainSelectedCellStart, servicesForSelectedCell } from './booking_calendar_filters';
 import { AppliedCatalogSelectionCard, CalendarMonthPage, MonthPagerHeader, SelectedDatePanel, type DayColors } from './booking_calendar_month_view';
@@ -221,8 +222,18 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
     if (serviceGone) controller.dropServiceIfStill(chosenService);
   }, [controller, serviceGone, chosenService]);
 
-  const isBooking = useStore(useProvider(bookingCreateAppointmentProvider).store, isLoading);
-  const isCancelling = useStore(useProvider(bookingCancelAppointmentProvider).store, isLoading);
+  const isBooking = useStore(useProvider(bookingCreateAppointmentProvider).store, isLoading) || state.bookingInFlight;
+  const isCancelling = useStore(useProvider(bookingCancelAppointmentProvider).store, isLoading) || state.cancelInFlight;
+
+  // The booked block is drawn by the app only until the day's grid from the server holds it.
+  const optimistic = state.optimisticBooking;
+  const heldByServer = optimistic !== null && dayHoldsBooking(data.days.get(optimistic.cell.dateKey), optimistic.cell);
+  useEffect(() => {
+    if (heldByServer) controller.dropOptimisticBooking();
+  }, [controller, heldByServer]);
+
+  const placeId = config.placeId;
+  const chosenDuration = data.servicesById.get(chosenService)?.durationMin ?? null;
 
   // The day view: in over 240 ms, out over 190 ms; taps on a day or the close button wait for a running move.
   const [width, setWidth] = useState(0);
@@ -288,9 +299,11 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
       clearMasters: controller.clearMasters,
       toggleInterestService: controller.toggleInterestService,
       clearInterestServices: controller.clearInterestServices,
+      submitBooking: () => void controller.submitBooking(placeId, chosenDuration),
+      cancelBooking: () => void controller.submitCancelBooking(),
       close: closeDay,
     }),
-    [controller, closeDay],
+    [controller, closeDay, placeId, chosenDuration],
   );
 
   const index = state.monthIndex;
@@ -371,6 +384,7 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
           <DayDiveOverlay
             data={data}
             dateKey={state.selectedDateKey}
+            todayKey={todayKey}
             customerId={controller.customerId()}
             masterIds={filters.masterIds}
             serviceIds={filters.serviceIds}
@@ -386,6 +400,7 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
             isBooking={isBooking}
             isCancelling={isCancelling}
             justBookedCell={state.justBookedCell}
+            optimisticBooking={optimistic}
             bookedPulseTick={state.bookedPulseTick}
             showBookedHint={state.showBookedHint}
             daySearch={checks.daySearch}
