@@ -152,7 +152,7 @@ test('the demo place: spinner, then the months with open and closed days, dots, 
   const overlay = byId('booking-day-overlay');
   await overlay.waitFor();
   assert.equal(await byId('booking-day-title').innerText(), `${thursday.getDate()} ${GENITIVE[thursday.getMonth()]} ${thursday.getFullYear()}`);
-  for (const id of ['m1', 'm2', 'm3']) await byId(`booking-day-master-${id}`).waitFor();
+  for (const id of ['m1', 'm2', 'm3']) await byId(`booking-grid-master-${id}`).waitFor();
   await settle(400);
   await app.shot('day-open');
   await byId('booking-day-close').click();

@@ -1,0 +1,186 @@
+'use strict';
+// The booking calendar's day view in the client home with the demo place: the grid of a day,
+// a free cell and a service chosen, a booking sent once however often the button is tapped, the
+// booked block shown as the client's own while another client's page sees it busy, the booking
+// cancelled again, and a refusal of the server in Russian.
+const assert = require('node:assert/strict');
+const path = require('node:path');
+const { test, before, after } = require('node:test');
+
+const { SHOTS, startApp } = require('./harness');
+const { onboardToClientHome, until } = require('./helpers');
+
+let app;
+before(async () => {
+  app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'booking-day' });
+});
+after(async () => {
+  await app?.close();
+});
+
+const pad = (n) => String(n).padStart(2, '0');
+const key = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+/** The first date of next month falling on this weekday (0 = Sunday): in the calendar's range, never today. */
+function nextMonthOn(weekday) {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth() + 1, 1);
+  while (d.getDay() !== weekday) d.setDate(d.getDate() + 1);
+  return d;
+}
+const THURSDAY = nextMonthOn(4);
+const DATE = key(THURSDAY);
+const BOOK = '/booking/appointments';
+
+const booking = () => app.server.state.areas.booking;
+const label = (page, id) => page.getByTestId(id).getAttribute('aria-label');
+
+async function settle(page, ms = 400) {
+  await page.waitForTimeout(ms);
+}
+
+/** A screenshot of the day view as the client sees it: the card in the middle of the screen. */
+async function dayShot(page, name) {
+  await page.getByTestId('booking-calendar').evaluate((el) => {
+    // A test's click scrolls clipped boxes (the pager's frame) sideways to reach a cell; a finger cannot.
+    for (const box of [el, ...el.querySelectorAll('[data-testid="booking-day-pager"]')]) box.scrollLeft = 0;
+    el.scrollIntoView({ block: 'center' });
+  });
+  await settle(page, 300);
+  if (page === app.page) return app.shot(name);
+  return page.screenshot({ path: path.join(SHOTS, `booking-day-90-${name}.png`) });
+}
+
+/** From the client home: the calendar's next month, then the Thursday's day view. Returns the time the day view took to show its grid. */
+async function openThursday(page) {
+  await page.getByTestId('booking-calendar').waitFor({ timeout: 20000 });
+  await page.getByTestId('booking-month-pager').scrollIntoViewIfNeeded();
+  await page.getByTestId('booking-month-next').click();
+  const day = page.getByTestId(`booking-day-${DATE}`);
+  await until(async () => (await day.getAttribute('aria-disabled')) !== 'true', 'the Thursday open');
+  await settle(page, 300);
+  const t0 = Date.now();
+  await day.click();
+  await page.getByTestId('booking-cell-m1-10:00').waitFor({ timeout: 10000 });
+  const ms = Date.now() - t0;
+  // The grid and the panel under the home's fixed header.
+  await page.getByTestId('booking-grid').evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  return ms;
+}
+
+async function dismissWelcomeDialog(page) {
+  const dialog = page.getByTestId('dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  await page.getByTestId('dialog-action-0').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A second client in a page of its own, taken to the client home like the first. */
+async function secondClient() {
+  const errors = [];
+  const clients = app.server.state.areas.clients.byId;
+  const known = new Set(Object.keys(clients));
+  // Each page keeps its own box: a fresh browser context.
+  const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1 });
+  const other = await context.newPage();
+  other.on('pageerror', (e) => errors.push(String(e)));
+  await other.addInitScript(() => {
+    window.__APP_TEST__ = { waitScale: 0.05 };
+  });
+  await other.goto(app.url('/'));
+  await other.getByTestId('welcome-qr-card').waitFor({ timeout: 20000 });
+  const id = await until(() => Object.keys(clients).find((k) => !known.has(k)), 'the second registration');
+  const client = clients[id];
+  await until(() => app.server.openSockets('/ws/verify').some((s) => s.query.customer_id === client.customer_id), 'its channel');
+  app.server.pushFrame('/ws/verify', { customer_id: client.customer_id }, { event: 'verified', customer_id: client.customer_id });
+  const field = other.getByTestId('profile-phone');
+  await field.waitFor({ timeout: 10000 });
+  await field.click();
+  await field.pressSequentially('9004445566');
+  await other.getByTestId('profile-offer-switch').click();
+  await other.getByTestId('profile-save').click();
+  await other.getByTestId('client-home').waitFor({ timeout: 10000 });
+  await dismissWelcomeDialog(other);
+  return { page: other, context, errors, client };
+}
+
+test('a day: choose a free cell and a service, book once, see it own here and busy elsewhere, cancel it; a refusal in Russian', async () => {
+  const p = app.page;
+  await app.open('/');
+  const me = await onboardToClientHome(app);
+  await dismissWelcomeDialog(p);
+  const openMs = await openThursday(p);
+  console.log(`day view of 3 masters × 32 rows shown ${openMs} ms after the tap`);
+
+  // Three masters side by side; the header names them; Ольга works from 10:00, Анна from 09:00.
+  for (const m of ['m1', 'm2', 'm3']) await p.getByTestId(`booking-grid-master-${m}`).waitFor();
+  assert.match(await p.getByTestId('booking-day-title').innerText(), new RegExp(`^${THURSDAY.getDate()} `));
+  assert.equal(await label(p, 'booking-cell-m3-09:00'), '09:00 свободно');
+  assert.equal(await label(p, 'booking-cell-m1-09:00'), '09:00 нет смены');
+  assert.equal(await p.getByTestId('booking-hint').innerText(), 'Нажмите на свободную ячейку времени');
+  await dayShot(p, 'day');
+
+  // The other client looks at the same day meanwhile.
+  const other = await secondClient();
+  await openThursday(other.page);
+  assert.equal(await label(other.page, 'booking-cell-m1-10:00'), '10:00 свободно');
+
+  // A free cell: the panel with the services that fit it; a second tap on the chip clears it.
+  await p.getByTestId('booking-cell-m1-10:00').click();
+  await p.getByTestId('booking-panel').waitFor();
+  assert.equal(await p.getByTestId('booking-panel-title').innerText(), 'Бариста-тренер · 10:00–10:15');
+  const tasting = p.getByTestId('booking-panel-service-svc-tasting');
+  await tasting.waitFor({ timeout: 10000 });
+  assert.equal(await tasting.innerText(), 'Дегустация кофе · 45 мин · 900 ₽');
+  assert.equal(await p.getByTestId('booking-submit').count(), 0, 'no button before a service');
+  await tasting.click();
+  await p.getByTestId('booking-submit').waitFor();
+  assert.equal(await p.getByTestId('booking-panel-title').innerText(), 'Бариста-тренер · 10:00–10:45');
+  await dayShot(p, 'cell-and-service');
+
+  // Two taps in a row send one booking.
+  app.server.clearRequests();
+  await p.getByTestId('booking-submit').evaluate((el) => {
+    el.click();
+    el.click();
+  });
+  await p.getByTestId('snack-bar').getByText('Запись создана').waitFor({ timeout: 10000 });
+  assert.equal(app.server.requests({ path: BOOK }).length, 1, 'one booking request');
+  const appt = booking().appointments.find((a) => a.customer_id === me.customer_id && a.status === 'confirmed');
+  assert.ok(appt, 'the server holds the appointment');
+  assert.deepEqual([appt.seller_id, appt.date, appt.start_time, appt.end_time, appt.service_id], ['m1', DATE, '10:00', '10:45', 'svc-tasting']);
+  await until(async () => (await label(p, 'booking-cell-m1-10:30')) === '10:30 ваша запись', 'the block drawn as the client’s own');
+  assert.equal(await label(p, 'booking-cell-m1-10:45'), '10:45 свободно');
+  assert.match(await p.getByTestId('booking-hint').innerText(), /Запись создана\. Можно выбрать еще услуги\./);
+  await dayShot(p, 'booked');
+
+  // The booking event reaches the other client's day view: the slot is busy there, not own.
+  await until(async () => (await label(other.page, 'booking-cell-m1-10:00')) === '10:00 занято', 'the slot busy for the other client', 15000);
+  await dayShot(other.page, 'other-client');
+  assert.deepEqual(other.errors, []);
+  await other.context.close();
+
+  // The own block: the cancel panel, then the cancellation.
+  await p.getByTestId('booking-hint').getByText('Нажмите на свободную ячейку времени').waitFor({ timeout: 10000 });
+  await p.getByTestId('booking-cell-m1-10:15').click();
+  await p.getByTestId('booking-own').waitFor();
+  assert.equal(await p.getByTestId('booking-own-title').innerText(), 'Бариста-тренер · 10:00–10:45');
+  assert.equal(await p.getByTestId('booking-own-service').innerText(), 'Дегустация кофе · 45 мин · 900 ₽');
+  await dayShot(p, 'own-chosen');
+  await p.getByTestId('booking-cancel').click();
+  await p.getByTestId('snack-bar').getByText('Запись отменена').waitFor({ timeout: 10000 });
+  assert.equal(appt.status, 'cancelled');
+  await until(async () => (await label(p, 'booking-cell-m1-10:00')) === '10:00 свободно', 'the cell free again');
+  await p.getByTestId('booking-hint').waitFor();
+  await dayShot(p, 'cancelled');
+
+  // Somebody else takes 11:00 behind the app's back: the server refuses, the message is Russian.
+  await p.getByTestId('booking-cell-m1-11:00').click();
+  await p.getByTestId('booking-panel-service-svc-tasting').click();
+  await p.getByTestId('booking-submit').waitFor();
+  booking().appointments.push({ id: 'x-taken', place_id: 'demo-cafe', seller_id: 'm1', service_id: 'svc-class', date: DATE, start_time: '11:00', end_time: '12:00', status: 'confirmed', customer_id: 'someone' });
+  await p.getByTestId('booking-submit').click();
+  await p.getByTestId('snack-bar').getByText('Этот слот уже занят', { exact: true }).waitFor({ timeout: 10000 });
+  assert.equal(await p.getByTestId('booking-panel').count(), 1, 'the choice stays');
+  await dayShot(p, 'refused');
+  assert.deepEqual(app.errors, []);
+});
