@@ -8,6 +8,7 @@ import { ApiClient, apiClientProvider, createHttpClient } from '@/core/api_clien
 import { untilReal, realPause } from '@/core/api_client/channels_test_support';
 import { setAppEnvForTests } from '@/core/app_env';
 import { setDebugLog } from '@/core/debug_log';
+import { runWithClock } from '@/features/session/session_test_support';
 import { container, resetContainer } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import {
@@ -282,5 +283,161 @@ describe('the card’s actions', () => {
     await pending;
     expect(ctrl.state.refreshesInFlight).toBe(1);
     expect(ctrl.state.selectedMasterIds.size).toBe(0);
+  });
+});
+
+describe('booking and cancelling', () => {
+  const BOOK = '/booking/appointments';
+  type Appointment = { id: string; place_id: string; customer_id: string; seller_id: string; date: string; start_time: string; end_time: string; status: string; service_id: string };
+  const appointments = () => (server.state.areas.booking as { appointments: Appointment[] }).appointments;
+  const snack = () => overlayStore.getState().snack?.text ?? null;
+  /** A Thursday of the range: Ольга works 10:00–18:00. */
+  const thursday = () => makeRangeParams(PLACE).dateKeys.find((k) => new Date(`${k}T00:00:00Z`).getUTCDay() === 4)!;
+  const cellAt = (date: string, start: string, end: string) => ({ dateKey: date, masterId: 'm1', start, end });
+
+  afterEach(() => jest.useRealTimers());
+
+  test('a cell and a service: one request for two taps, the day reloaded before "Запись создана", then six pulses and the hint for 4 s', async () => {
+    const ctrl = card();
+    await watchRange();
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    const date = thursday();
+    ctrl.openDay(date);
+    ctrl.chooseCell(cellAt(date, '10:00', '10:15'));
+    ctrl.chooseService('svc-tasting');
+    server.clearRequests();
+    const first = ctrl.submitBooking(PLACE, 45);
+    const second = ctrl.submitBooking(PLACE, 45);
+    expect(ctrl.state.bookingInFlight).toBe(true);
+    await runWithClock(Promise.all([first, second]));
+    expect(server.requests({ path: BOOK })).toHaveLength(1);
+    expect(server.requests({ path: BOOK })[0].body).toMatchObject({ place_id: PLACE, seller_id: 'm1', service_id: 'svc-tasting', booking_date: date, start_time: '10:00', customer_id: 'c1' });
+    // The pre-check asked first, the day's grid after the booking.
+    const paths = server.requests().map((r: { path: string }) => r.path);
+    expect(paths.indexOf(`/places/${PLACE}/booking/available-slots`)).toBeLessThan(paths.indexOf(BOOK));
+    expect(paths.lastIndexOf(DAY_GRID)).toBeGreaterThan(paths.indexOf(BOOK));
+    expect(snack()).toBe('Запись создана');
+    expect(appointments()).toMatchObject([{ seller_id: 'm1', date, start_time: '10:00', end_time: '10:45', status: 'confirmed', customer_id: 'c1' }]);
+    expect(ctrl.state).toMatchObject({
+      selectedCell: null,
+      selectedServiceId: null,
+      justBookedCell: cellAt(date, '10:00', '10:15'),
+      bookedPulseTick: 1,
+      showBookedHint: true,
+      bookingInFlight: false,
+    });
+    expect(container().read(bookingCreateAppointmentProvider).state.status).toBe('idle');
+    await jest.advanceTimersByTimeAsync(1600);
+    expect(ctrl.state.bookedPulseTick).toBe(6);
+    await jest.advanceTimersByTimeAsync(2399);
+    expect(ctrl.state.showBookedHint).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(ctrl.state.showBookedHint).toBe(false);
+    expect(ctrl.state.justBookedCell).not.toBeNull();
+  });
+
+  test('the pre-check finds the start taken: the message, the service and own choice cleared, the cell kept, nothing booked', async () => {
+    const ctrl = card();
+    const date = thursday();
+    appointments().push({ id: 'x1', place_id: PLACE, customer_id: 'c9', seller_id: 'm1', date, start_time: '10:00', end_time: '11:00', status: 'confirmed', service_id: 'svc-class' });
+    ctrl.openDay(date);
+    ctrl.chooseCell(cellAt(date, '10:00', '10:15'));
+    ctrl.chooseService('svc-tasting');
+    server.clearRequests();
+    await ctrl.submitBooking(PLACE, 45);
+    expect(snack()).toBe('Этот слот уже занят. Выберите другой слот или услугу');
+    expect(server.requests({ path: BOOK })).toEqual([]);
+    expect(ctrl.state).toMatchObject({ selectedCell: cellAt(date, '10:00', '10:15'), selectedServiceId: null, bookingInFlight: false, justBookedCell: null });
+  });
+
+  test.each<[string, () => void, string]>([
+    ['a taken start that the pre-check could not see', () => server.queueReply(BOOK, { status: 409, body: { detail: 'SLOT_NOT_AVAILABLE' } }), 'Этот слот уже занят'],
+    ['a pre-check that fails lets the server decide', () => server.queueReply(`/places/${PLACE}/booking/available-slots`, { status: 500, body: { detail: 'boom' } }), 'Запись создана'],
+    ['a reply without an id is a booking made', () => server.queueReply(BOOK, { body: { ok: true } }), 'Запись создана'],
+  ])('%s', async (_name, script, message) => {
+    const ctrl = card();
+    const date = thursday();
+    ctrl.openDay(date);
+    ctrl.chooseCell(cellAt(date, '12:00', '12:15'));
+    ctrl.chooseService('svc-class');
+    script();
+    await ctrl.submitBooking(PLACE, 60);
+    expect(snack()).toBe(message);
+    expect(ctrl.state.selectedCell === null).toBe(message === 'Запись создана');
+  });
+
+  test('with a configuration: no pre-check, the catalog service with its options, the configuration’s length drawn', async () => {
+    const ctrl = card();
+    const date = thursday();
+    ctrl.applyCatalogSelection(
+      new BookingWidgetResolvedSelection({
+        categoryId: 'cat-coffee',
+        serviceId: 'ws-class',
+        legacyServiceId: 'svc-class',
+        title: 'Мастер-класс · Продвинутый',
+        totalDurationMin: 75,
+        totalPriceMinor: 200000,
+        selectedOptionIdsByParameterId: { 'par-level': ['opt-pro'] },
+        selectedAddonServiceIds: [],
+      }),
+    );
+    ctrl.openDay(date);
+    ctrl.chooseCell(cellAt(date, '14:00', '14:15'));
+    server.clearRequests();
+    await ctrl.submitBooking(PLACE, null);
+    expect(server.requests({ path: `/places/${PLACE}/booking/available-slots` })).toEqual([]);
+    expect(server.requests({ path: `/places/${PLACE}/booking/appointments-v2` })[0].body).toMatchObject({ catalog_service_id: 'ws-class', selected_option_ids_by_parameter_id: { 'par-level': ['opt-pro'] } });
+    expect(appointments()[0]).toMatchObject({ start_time: '14:00', end_time: '15:15' });
+    expect(ctrl.state.optimisticBooking?.durationMin).toBe(75);
+  });
+
+  test('cancel an own appointment: "Запись отменена" after the reload; refusals say why and send nothing; an unconfirmed one is said and reloaded', async () => {
+    const ctrl = card();
+    await watchRange();
+    const date = thursday();
+    appointments().push({ id: 'a-own', place_id: PLACE, customer_id: 'c1', seller_id: 'm1', date, start_time: '10:00', end_time: '10:45', status: 'confirmed', service_id: 'svc-tasting' });
+    const own = { appointmentId: 'a-own', date, masterId: 'm1', start: '10:00', end: '10:45', serviceId: 'svc-tasting', canCancel: true };
+    ctrl.openDay(date);
+
+    server.clearRequests();
+    for (const [sel, text] of [
+      [null, 'Сначала выберите свою запись'],
+      [{ ...own, canCancel: false }, 'Эту запись нельзя отменить'],
+      [{ ...own, appointmentId: '__optimistic__' }, 'Эту запись нельзя отменить'],
+    ] as const) {
+      ctrl.chooseOwnedBusy(sel);
+      await ctrl.submitCancelBooking();
+      expect(snack()).toBe(text);
+    }
+    expect(server.requests()).toEqual([]);
+
+    ctrl.chooseOwnedBusy(own);
+    server.queueReply('/booking/appointments/a-own/cancel', { body: { ok: false, status: 'pending' } });
+    await ctrl.submitCancelBooking();
+    expect(snack()).toBe('Сервер не подтвердил отмену записи');
+    expect(server.requests({ path: DAY_GRID }).map((r: { query: Record<string, string> }) => r.query.date)).toContain(date);
+    expect(ctrl.state.selectedOwnedBusy).toEqual(own);
+
+    server.clearRequests();
+    await Promise.all([ctrl.submitCancelBooking(), ctrl.submitCancelBooking()]);
+    expect(server.requests({ path: '/booking/appointments/a-own/cancel' })).toHaveLength(1);
+    expect(snack()).toBe('Запись отменена');
+    expect(appointments()[0].status).toBe('cancelled');
+    expect(ctrl.state).toMatchObject({ selectedOwnedBusy: null, showBookedHint: false, cancelInFlight: false });
+  });
+
+  test('the drawn block goes with a reload of its day, not with one of another day', async () => {
+    const ctrl = card();
+    const date = thursday();
+    ctrl.openDay(date);
+    ctrl.chooseCell(cellAt(date, '16:00', '16:15'));
+    ctrl.chooseService('svc-tasting');
+    await ctrl.submitBooking(PLACE, 45);
+    expect(ctrl.state.optimisticBooking).not.toBeNull();
+    await ctrl.refresh({ selection: null, date: makeRangeParams(PLACE).dateKeys[0] === date ? makeRangeParams(PLACE).dateKeys[1] : makeRangeParams(PLACE).dateKeys[0], masterId: null, serviceId: null, placeId: PLACE });
+    expect(ctrl.state.optimisticBooking).not.toBeNull();
+    await ctrl.refresh({ selection: null, date, masterId: 'm1', serviceId: null, placeId: PLACE });
+    expect(ctrl.state.optimisticBooking).toBeNull();
+    expect(ctrl.state.justBookedCell).toEqual(cellAt(date, '16:00', '16:15'));
   });
 });
