@@ -13,6 +13,8 @@ import { BookingDayGridData, BookingMaster, BookingService } from '../../src/fea
 import { BookingCalendarRangeParams } from '../../src/features/booking/providers/booking_keys';
 import { BOOKING_RANGE_CONCURRENCY, loadBookingCalendarRange } from '../../src/features/booking/providers/booking_range_loader';
 import { BookingApiRepository } from '../../src/features/booking/repository/booking_api';
+import { dayModel } from '../../src/features/modules/booking_calendar/booking_calendar_day_model';
+import { cellLook, type GridLookInputs } from '../../src/features/modules/booking_calendar/booking_calendar_grid_logic';
 import { buildCalendarRangeDates, buildMonths, mapLiveBookingData, minutesToTime } from '../../src/features/modules/booking_calendar/booking_calendar_widget_data';
 import { report } from './report';
 
@@ -75,14 +77,14 @@ async function rangeLoading(): Promise<void> {
   }
 }
 
-/** 8 masters working 09:00–21:00 with 6 services each, about a third of their quarters booked. */
-function syntheticRange(keys: string[]) {
+/** 8 masters working 09:00–21:00 (or the given minutes) with 6 services each, about a third of their quarters booked. */
+function syntheticRange(keys: string[], from = 9 * 60, to = 21 * 60) {
   const services = Array.from({ length: 12 }, (_, i) => ({ id: `svc-${i}`, name: `Услуга ${i}`, duration_min: 30 + 15 * (i % 4), price: 500 + 100 * i }));
   const grids = new Map<string, BookingDayGridData>();
   keys.forEach((date, d) => {
     const masters = Array.from({ length: 8 }, (_, m) => {
       const slots = [];
-      for (let t = 9 * 60; t < 21 * 60; t += 15) {
+      for (let t = from; t < to; t += 15) {
         const busy = (t / 15 + d + m) % 9 < 3;
         const appt = `a-${d}-${m}-${Math.floor((t / 15 + d + m) / 9)}`;
         slots.push({
@@ -103,8 +105,8 @@ function syntheticRange(keys: string[]) {
         title: m % 2 ? `Бариста ${m}` : '',
         color: m % 3 ? '#5C6BC0' : 'nope',
         sort: m,
-        work_start: '09:00',
-        work_end: '21:00',
+        work_start: minutesToTime(from),
+        work_end: minutesToTime(to),
         slots,
         services: services.slice(m % 6, (m % 6) + 6),
       };
@@ -130,10 +132,38 @@ function mapping(): void {
   report('booking view model, 92 days × 8 masters, per range', `${ms.toFixed(2)} ms (goal ≤ 16 ms) ${ms <= 16 ? 'ok' : 'MISSED'}`);
 }
 
+/** The day view's work per build: the rows of a whole day for 8 masters and every cell's look. */
+function dayGrid(): void {
+  const keys = rangeKeys();
+  // Round the clock: 96 rows.
+  const { grids, masters, services } = syntheticRange(keys, 0, 24 * 60);
+  const data = mapLiveBookingData(grids, masters, services);
+  const date = keys[10];
+  const none = new Set<string>();
+  const looks: GridLookInputs = { customerId: 'c1', selectedCell: null, selectedOwnedBusy: null, justBookedCell: { dateKey: date, masterId: 'm0', start: '09:00', end: '09:15' }, pulseTick: 1, configurationMode: false, allowedStartTimes: new Map() };
+  const build = () => {
+    const m = dayModel({ data, dateKey: date, customerId: 'c1', masterIds: none, serviceIds: none, selection: null, slotsDateKey: null, slots: null, slotsLoading: false, optimistic: null });
+    if (m.kind !== 'grid' || m.rows.length !== 96 || m.gridMasters.length !== 8) throw new Error('not a full day');
+    let n = 0;
+    for (let i = 0; i < m.rows.length; i += 1) for (const master of m.gridMasters) n += cellLook(m.rows, i, master.id, looks).empty ? 0 : 1;
+    return n;
+  };
+  for (let i = 0; i < 20; i += 1) build();
+  const runs: number[] = [];
+  for (let i = 0; i < 60; i += 1) {
+    const t0 = performance.now();
+    if (build() !== 768) throw new Error('cells missing');
+    runs.push(performance.now() - t0);
+  }
+  const ms = median(runs);
+  report('booking day grid, 96 rows × 8 masters, rows and cell looks per build', `${ms.toFixed(2)} ms (goal ≤ 4 ms) ${ms <= 4 ? 'ok' : 'MISSED'}`);
+}
+
 export async function run(): Promise<void> {
   setDebugLog(null);
   await rangeLoading();
   mapping();
+  dayGrid();
 }
 
 // Run as a Jest file by `npm run bench`; a plain Node runner calls `run` itself.
