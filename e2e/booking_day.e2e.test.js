@@ -2,7 +2,7 @@
 // The booking calendar's day view in the client home with the demo place: the grid of a day,
 // a free cell and a service chosen, a booking sent once however often the button is tapped, the
 // booked block shown as the client's own while another client's page sees it busy, the booking
-// cancelled again, and a refusal of the server in Russian.
+// cancelled again, and a refusal of the server in Russian; a round-the-clock day of 8 masters.
 const assert = require('node:assert/strict');
 const path = require('node:path');
 const { test, before, after } = require('node:test');
@@ -51,7 +51,7 @@ async function dayShot(page, name) {
 }
 
 /** From the client home: the calendar's next month, then the Thursday's day view. Returns the time the day view took to show its grid. */
-async function openThursday(page) {
+async function openThursday(page, readyCell = 'booking-cell-m1-10:00') {
   await page.getByTestId('booking-calendar').waitFor({ timeout: 20000 });
   await page.getByTestId('booking-month-pager').scrollIntoViewIfNeeded();
   await page.getByTestId('booking-month-next').click();
@@ -60,7 +60,7 @@ async function openThursday(page) {
   await settle(page, 300);
   const t0 = Date.now();
   await day.click();
-  await page.getByTestId('booking-cell-m1-10:00').waitFor({ timeout: 10000 });
+  await page.getByTestId(readyCell).waitFor({ timeout: 10000 });
   const ms = Date.now() - t0;
   // The grid and the panel under the home's fixed header.
   await page.getByTestId('booking-grid').evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -182,5 +182,63 @@ test('a day: choose a free cell and a service, book once, see it own here and bu
   await p.getByTestId('snack-bar').getByText('Этот слот уже занят', { exact: true }).waitFor({ timeout: 10000 });
   assert.equal(await p.getByTestId('booking-panel').count(), 1, 'the choice stays');
   await dayShot(p, 'refused');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a round-the-clock day of 8 masters: 96 rows open, scroll sideways with the header in step, and a far cell scrolls into view', async () => {
+  const p = app.page;
+  const place = booking().places['demo-cafe'];
+  const allWeek = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [d, ['00:00', '24:00']]));
+  const extra = Array.from({ length: 5 }, (_, i) => ({
+    id: `mx${i + 1}`,
+    seller_id: `mx${i + 1}`,
+    full_name: `Мастер ночной смены ${i + 1}`,
+    booking_title: '',
+    booking_color: ['#0EA5E9', '#F97316', '#10B981', '#E11D48', '#6366F1'][i],
+    booking_sort: 10 + i,
+    is_active: true,
+    shifts: allWeek,
+    days_off: [],
+    service_ids: ['svc-espresso'],
+  }));
+  const saved = place.masters;
+  place.masters = [...saved.map((m) => ({ ...m, shifts: allWeek })), ...extra];
+  try {
+    await app.open(`/?sandbox=booking-calendar&props=${encodeURIComponent(JSON.stringify({ place_id: 'demo-cafe' }))}`);
+    const openMs = await openThursday(p, 'booking-cell-mx5-23:45');
+    console.log(`day view of 8 masters × 96 rows shown ${openMs} ms after the tap`);
+    const rows = await p.locator('[data-testid^="booking-cell-m1-"]').count();
+    assert.equal(rows, 96);
+    assert.equal(await p.locator('[data-testid^="booking-cell-"]').count(), 96 * 8);
+    await dayShot(p, 'full-day');
+
+    // The body scrolled sideways drags the header along.
+    const columns = p.getByTestId('booking-grid-columns');
+    await columns.evaluate((el) => {
+      el.scrollLeft = 300;
+    });
+    const headX = async () => (await p.getByTestId('booking-grid-master-mx3').boundingBox()).x;
+    const cellX = async () => (await p.getByTestId('booking-cell-mx3-00:00').boundingBox()).x;
+    await until(async () => (await columns.evaluate((el) => el.scrollLeft)) > 0 && Math.abs((await headX()) - (await cellX())) < 1, 'the header in step');
+    await dayShot(p, 'full-day-scrolled');
+
+    // A cell far down and to the right, chosen (by a tap that scrolls nothing itself), scrolls into view.
+    await columns.evaluate((el) => {
+      el.scrollLeft = 0;
+    });
+    await p.getByTestId('booking-cell-mx5-22:00').evaluate((el) => el.click());
+    await p.getByTestId('booking-panel').waitFor();
+    const body = p.getByTestId('booking-grid-body');
+    await until(async () => (await body.evaluate((el) => el.scrollTop)) > 88 * 32 - 64 - 400, 'scrolled down to 22:00');
+    await until(async () => (await columns.evaluate((el) => el.scrollLeft)) > 7 * 88 - 300, 'scrolled right to the last master');
+    const chosen = await p.getByTestId('booking-cell-mx5-22:00').boundingBox();
+    const grid = await p.getByTestId('booking-grid').boundingBox();
+    assert.ok(chosen.y >= grid.y && chosen.y + chosen.height <= grid.y + grid.height, 'the cell inside the grid');
+    assert.ok(chosen.x >= grid.x && chosen.x + chosen.width <= grid.x + grid.width, 'the cell inside the grid sideways');
+    assert.match(await p.getByTestId('booking-panel-title').innerText(), /22:00–22:15/);
+    await dayShot(p, 'full-day-far-cell');
+  } finally {
+    place.masters = saved;
+  }
   assert.deepEqual(app.errors, []);
 });
