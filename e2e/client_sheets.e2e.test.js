@@ -113,6 +113,22 @@ test('the tier and points sheets open from the header and follow the dashboard w
     await app.shot('ledger-empty');
     await id('ledger-sheet-barrier').click({ position: { x: 195, y: 60 } });
     await id('ledger-sheet-layer').waitFor({ state: 'detached' });
+
+    // A failed refresh while the tier sheet is open shows its error; a drag down on the head closes it.
+    await id('client-home-tier').click();
+    await id('tier-sheet-view').waitFor();
+    app.server.queueReply('/loyalty/dashboard', { status: 500, body: { detail: 'dashboard down' } });
+    changed();
+    await id('tier-sheet-error').waitFor();
+    assert.equal(await text(id('tier-sheet-error')), 'Не удалось загрузить статус: HTTP 500: dashboard down');
+    await p.waitForTimeout(300);
+    await app.shot('tier-error');
+    const head = await id('tier-sheet-head').boundingBox();
+    await p.mouse.move(head.x + head.width / 2, head.y + 8);
+    await p.mouse.down();
+    for (let i = 1; i <= 8; i += 1) await p.mouse.move(head.x + head.width / 2, head.y + 8 + i * 20, { steps: 2 });
+    await p.mouse.up();
+    await id('tier-sheet-layer').waitFor({ state: 'detached' });
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();

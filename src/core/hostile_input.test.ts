@@ -31,6 +31,7 @@ import { Utf8Error } from '@/core/utf8';
 import { jsonText, valueText } from '@/core/value_text';
 import { bookingReaderRows } from '@/features/booking/booking_reader_rows_test_support';
 import { clientReaderRows } from '@/features/client/client_reader_rows_test_support';
+import { clientHomeReaderRows } from '@/features/client_home/client_home_reader_rows_test_support';
 import { clientFlowForTests } from '@/features/client/client_flow_test_support';
 import { LoyaltyDashboardData } from '@/features/loyalty';
 import { moduleReaderRows } from '@/features/modules/module_reader_rows_test_support';
@@ -225,6 +226,7 @@ const READERS: ReaderRow[] = [
   sellerStream,
   ...sellerReaderRows,
   ...clientReaderRows(clientFlow),
+  ...clientHomeReaderRows,
   ...moduleReaderRows,
   ...bookingReaderRows,
   ...sessionReaderRows,
