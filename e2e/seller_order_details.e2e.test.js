@@ -201,3 +201,40 @@ test('an order opened by a push: held to cancel, with a reason that the server a
     await app.close();
   }
 });
+
+test('pushes for an order no list holds and for a bill waiting for payment: the not-found text, then a bill without actions', async () => {
+  const app = await startApp({ shotPrefix: 'seller-details-lookup' });
+  try {
+    const p = app.page;
+    await openAsSeller(app);
+    const inProgressGets = () => app.server.requests({ path: '/orders/in_progress' }).length;
+    const before = inProgressGets();
+    await p.evaluate(() => window.__app.injectPush({ order_id: 'ord-9999-gone', type: 'new_order' }, { opened: true }));
+    const details = p.getByTestId('seller-order-details');
+    await details.getByText('Заказ #ord-9999').waitFor({ timeout: 10000 });
+    await p.getByTestId('order-details-loading').waitFor();
+    await app.shot('looking');
+    // Six look-ups, each with its wait, before the order counts as missing.
+    await p.getByTestId('order-details-error').waitFor({ timeout: 20000 });
+    assert.equal(await p.getByTestId('order-details-error').innerText(), 'Заказ не найден (возможно уже готов/принят/отменён или список ещё не обновился)');
+    assert.ok(inProgressGets() - before >= 6, 'six look-ups');
+    await app.shot('not-found');
+    await p.getByTestId('app-bar-back').click();
+    await details.waitFor({ state: 'detached', timeout: 5000 });
+
+    // A bill of another cashier at the place, found in the to-pay list by its purchase id.
+    const token = await sellerToken(app);
+    const client = await postJson(app, '/client/register', { install_id: 'details-bill' });
+    const bill = await postJson(app, '/purchases/create_pending', { customer_id: client.customer_id, pos_id: 'demo-cafe' }, token);
+    await postJson(app, `/purchases/${bill.purchase_id}/items/set`, { items: [{ sku: 'CAKE', name: 'Торт', qty: 1, price: 350 }] }, token);
+    await p.evaluate((id) => window.__app.injectPush({ order_id: id, type: 'new_order' }, { opened: true }), bill.purchase_id);
+    await details.getByText('Статус: pending').waitFor({ timeout: 10000 });
+    await details.getByText('Сумма: 350.00 ₽').waitFor();
+    assert.equal(await p.getByTestId('order-no-actions').innerText(), 'Действий нет (status=pending)');
+    assert.equal(await p.getByTestId('hold-cancel').count(), 0);
+    await app.shot('bill-no-actions');
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
