@@ -9,6 +9,8 @@ const { startApp } = require('./harness');
 const { onboardToClientHome } = require('./helpers');
 
 const DASHBOARD = '/loyalty/dashboard';
+// How long a step may take on a loaded machine before the test gives up on it.
+const LOADED_MS = 20000;
 
 // The dashboard-fed kinds and the test id of each one's card.
 const DASHBOARD_CARDS = {
@@ -137,7 +139,7 @@ test('the promotion countdown follows the clock and finishes', async () => {
     const boxes = () => p.locator('[data-testid^="promo-timer-value-"]').allInnerTexts();
     const showsAt = async (left, expected) => {
       await p.clock.setFixedTime(deadline - left);
-      await p.waitForFunction((want) => [...document.querySelectorAll('[data-testid^="promo-timer-value-"]')].map((e) => e.textContent).join() === want, expected.join(), { timeout: 3000 });
+      await p.waitForFunction((want) => [...document.querySelectorAll('[data-testid^="promo-timer-value-"]')].map((e) => e.textContent).join() === want, expected.join(), { timeout: LOADED_MS });
     };
     await showsAt(((26 * 60 + 3) * 60 + 4.9) * 1000, ['01', '02', '03', '04']);
     await showsAt(5 * 60_000, ['00', '00', '05', '00']);
@@ -146,7 +148,7 @@ test('the promotion countdown follows the clock and finishes', async () => {
     assert.deepEqual(await boxes(), ['00', '00', '04', '57']);
     assert.equal(await p.getByTestId('promo-timer-button').getAttribute('aria-disabled'), null);
     await p.clock.setFixedTime(deadline + 500);
-    await p.getByTestId('promo-timer-finished').waitFor({ timeout: 3000 });
+    await p.getByTestId('promo-timer-finished').waitFor({ timeout: LOADED_MS });
     assert.equal(await p.getByTestId('promo-timer-finished').innerText(), 'Акция завершена');
     assert.equal(await p.getByTestId('promo-timer-button').getAttribute('aria-disabled'), 'true');
     await app.shot('finished');

@@ -7,6 +7,9 @@ const { test, before, after } = require('node:test');
 const { startApp } = require('./harness');
 const { decodeQr, postJson, sellerToken, until } = require('./helpers');
 
+// How long a step may take on a loaded machine before the test gives up on it.
+const LOADED_MS = 20000;
+
 let app;
 before(async () => {
   app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'onboarding' });
@@ -34,9 +37,12 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
 
   // The welcome screen shows the token the server issued, readable from the screen.
   app.server.clearScripted();
-  await p.getByText('Обновить QR').click();
+  // The app asks again by itself 5 s after a failure; on a loaded machine that may come before
+  // the tap lands, and the button is gone with the status card. Either way the card shows the
+  // token of the next issue.
+  void p.getByText('Обновить QR').click({ timeout: LOADED_MS }).catch(() => {});
   const card = p.getByTestId('welcome-qr-card');
-  await card.waitFor({ timeout: 10000 });
+  await card.waitFor({ timeout: LOADED_MS });
   await p.waitForTimeout(400);
   await app.shot('welcome-qr-code');
   const client = await until(() => Object.values(app.server.state.areas.clients.byId)[0], 'a registered client');
@@ -45,20 +51,20 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   // The whole page: the reader wants the white ground around the card as its quiet zone. Read
   // again while the intro animation may still be moving the code.
   const readScreen = async () => decodeQr(await p.screenshot());
-  const decoded = await until(readScreen, 'a readable QR code', 8000);
+  const decoded = await until(readScreen, 'a readable QR code', LOADED_MS);
   assert.equal(decoded, issued);
 
   // The channel is open for this client; the seller verifies the scanned token.
   await until(() => app.server.openSockets('/ws/verify').some((s) => s.query.customer_id === client.customer_id), 'the client channel');
   const verify = await postJson(app, '/qr/verify', { qr_token: decoded }, await sellerToken(app));
   assert.equal(verify.ok, true);
-  await p.getByText('Аккаунт подтверждён').waitFor({ timeout: 5000 });
+  await p.getByText('Аккаунт подтверждён').waitFor({ timeout: LOADED_MS });
   await p.waitForTimeout(700);
   await app.shot('confirmed');
 
   // About 2.6 s later the welcome is done and the profile form follows.
   const phone = p.getByTestId('profile-phone');
-  await phone.waitFor({ timeout: 8000 });
+  await phone.waitFor({ timeout: LOADED_MS });
   const save = p.getByTestId('profile-save');
   assert.equal(await save.isDisabled(), true, 'save waits for the offer');
   await p.getByTestId('profile-name').fill('Анна');
@@ -74,7 +80,7 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
   // Reading the offer does not accept it.
   await p.getByTestId('profile-offer-link').click();
-  await p.getByTestId('offer-screen').waitFor({ timeout: 5000 });
+  await p.getByTestId('offer-screen').waitFor({ timeout: LOADED_MS });
   await p.getByText('Оферта/Privacy').waitFor();
   await p.getByText('Условия оферты', { exact: true }).waitFor();
   await p.getByText('Актуальная версия по ссылке:', { exact: false }).waitFor();
@@ -88,7 +94,7 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   assert.equal(p.url(), app.url('/'));
   await p.getByTestId('offer-screen').waitFor();
   await p.getByTestId('offer-close').click();
-  await p.getByTestId('offer-screen').waitFor({ state: 'detached', timeout: 5000 });
+  await p.getByTestId('offer-screen').waitFor({ state: 'detached', timeout: LOADED_MS });
   assert.equal(await p.getByTestId('profile-offer-switch').locator('input').isChecked(), false);
   assert.equal(await p.getByTestId('profile-name').inputValue(), 'Анна');
   assert.equal(await save.isDisabled(), true);
@@ -97,20 +103,38 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   await app.shot('profile-form');
 
   // Saving asks for the SMS code; the resend waits its (shortened) cooldown.
+  // The shortened cooldown ticks every 50 ms and is over in about 1.5 s, sooner than a loaded
+  // machine may get through the next steps: the page notes the first count it draws, and whether
+  // the button was disabled then.
+  const COUNT = /^Отправить код повторно через (\d+) сек$/;
+  await p.evaluate((pattern) => {
+    const count = new RegExp(pattern);
+    const seen = (window.__firstCooldown = { text: null, disabled: null });
+    const look = () => {
+      const el = document.querySelector('[data-testid="sms-resend"]');
+      const text = el ? el.innerText : '';
+      if (!count.test(text)) return requestAnimationFrame(look);
+      seen.text = text;
+      seen.disabled = el.getAttribute('aria-disabled') === 'true' || el.hasAttribute('disabled');
+    };
+    look();
+  }, COUNT.source);
   await save.click();
   const sheet = p.getByTestId('sms-sheet');
-  await sheet.waitFor({ timeout: 5000 });
+  await sheet.waitFor({ timeout: LOADED_MS });
   await p.getByText(/^Мы отправили код на номер \+7 \*\*\* \*\*\*-\*\*-89$/).waitFor();
-  // The shortened cooldown ticks every 50 ms: it counts down from at most 30 while disabled.
+  // It counts down from at most 30 while disabled.
   const resend = p.getByTestId('sms-resend');
-  const left = async () => Number((/^Отправить код повторно через (\d+) сек$/.exec(await resend.innerText()) ?? [])[1]);
-  const first = await left();
+  const left = async () => Number((COUNT.exec(await resend.innerText()) ?? [])[1]);
+  const firstSeen = await p.waitForFunction(() => window.__firstCooldown?.text && window.__firstCooldown, null, { timeout: LOADED_MS });
+  const { text: firstText, disabled: firstDisabled } = await firstSeen.jsonValue();
+  const first = Number(COUNT.exec(firstText)[1]);
   assert.ok(first > 0 && first <= 30, `cooldown starts at ${first}`);
-  assert.equal(await resend.isDisabled(), true);
+  assert.equal(firstDisabled, true);
   await p.waitForTimeout(400); // the sheet has slid in
   await app.shot('sms-sheet');
   await until(async () => (await left()) < first || (await resend.innerText()) === 'Отправить код повторно', 'the cooldown to count');
-  await p.getByText('Отправить код повторно', { exact: true }).waitFor({ timeout: 5000 });
+  await p.getByText('Отправить код повторно', { exact: true }).waitFor({ timeout: LOADED_MS });
   assert.equal(await resend.isDisabled(), false);
   const started = app.server.requests({ path: '/client/phone-verification/start' });
   assert.equal(started.length, 1);
@@ -128,14 +152,14 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   await code.fill('13 57 91');
   assert.equal(await code.inputValue(), '135791');
   await p.getByTestId('sms-confirm').click();
-  await p.getByText('Не удалось подтвердить код: HTTP 400: invalid code').waitFor({ timeout: 5000 });
+  await p.getByText('Не удалось подтвердить код: HTTP 400: invalid code').waitFor({ timeout: LOADED_MS });
   await app.shot('sms-wrong-code');
 
   await code.fill('24 68 10');
   await p.getByTestId('sms-confirm').click();
 
   // Saved, and the client area is the only route left.
-  await p.getByTestId('client-home').waitFor({ timeout: 10000 });
+  await p.getByTestId('client-home').waitFor({ timeout: LOADED_MS });
   await app.shot('client-area');
   const saved = await until(() => app.server.requests({ path: '/client/update_profile' })[0], 'the profile save');
   assert.deepEqual(

@@ -2,6 +2,7 @@
 // Runs every browser test (e2e/*.e2e.test.js) with Node's test runner against a fresh web build.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
 
 const { buildWeb } = require('../scripts/build_web');
@@ -21,7 +22,12 @@ function main() {
   }
   const reporters = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
   if (process.env.E2E_JUNIT_FILE) reporters.push('--test-reporter=junit', `--test-reporter-destination=${process.env.E2E_JUNIT_FILE}`);
-  const r = spawnSync(process.execPath, ['--test', '--test-concurrency=4', ...reporters, ...files], { stdio: 'inherit' });
+  // Each file runs its own server and Chromium: at most four at once, fewer on a small machine
+  // (every browser test waits on conditions, so fewer at once only costs time).
+  const concurrency = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
+  // A test that hangs (a browser that never answers) fails by name instead of holding the run;
+  // the slowest test takes well under a minute on a loaded machine.
+  const r = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, '--test-timeout=300000', ...reporters, ...files], { stdio: 'inherit' });
   process.exit(r.status ?? 1);
 }
 

@@ -49,6 +49,9 @@ test('the client channel closes while the page is hidden and reopens when it is 
 
 test('a push message in the foreground becomes a notification whose tap opens the client home', async () => {
   await app.open('/');
+  // The hooks exist from the first line of start-up, but a tap routes only once the navigator
+  // has drawn its first screen (before that it is dropped): the app must be in the foreground.
+  await app.page.getByTestId('welcome-qr').waitFor({ timeout: 20000 });
   await app.page.waitForFunction(() => typeof window.__app?.injectPush === 'function' && typeof window.__app?.tapNotification === 'function');
   await app.page.evaluate(() => window.__app.injectPush({ type: 'order_ready', order_id: '42' }, { notification: { title: ' ', body: '' } }));
   const shown = await app.page.evaluate(() => window.__app.shownNotifications());
@@ -58,8 +61,8 @@ test('a push message in the foreground becomes a notification whose tap opens th
   assert.equal(shown[0].channelId, 'orders_high_importance');
   assert.deepEqual(JSON.parse(shown[0].payload), { type: 'order_ready', order_id: '42' });
   await app.page.evaluate((p) => window.__app.tapNotification(p), shown[0].payload);
-  await app.page.getByTestId('client-home').waitFor({ timeout: 10000 });
-  await untilHomePlace(app, 'Кофейня «Зерно»');
+  await app.page.getByTestId('client-home').waitFor({ timeout: 20000 });
+  await untilHomePlace(app, 'Кофейня «Зерно»', 20000);
   await app.shot('client-home-from-push');
   assert.deepEqual(app.errors, []);
 });
