@@ -41,6 +41,7 @@ import { sellerReaderRows } from '@/features/seller/logic/seller_reader_rows_tes
 import { sessionReaderRows } from '@/features/session/session_reader_rows_test_support';
 import { payloadToData } from '@/startup/push_routing';
 import {
+  cpuMs,
   faultOf,
   hostileFrame,
   hostileFrameText,
@@ -356,14 +357,14 @@ describe('the box file', () => {
         const t = tempBox();
         writeBytes(t.data, bytes);
         const touched = watchPrototypes();
-        const t0 = performance.now();
+        const t0 = cpuMs();
         let box: Box | null = null;
         try {
           box = await Box.open({ storage: createNodeStorage(), folder: t.dir, name: NAME });
         } catch (e) {
           if (!(e instanceof BoxFormatError)) throw e;
         }
-        expect(performance.now() - t0).toBeLessThan(READ_MS);
+        expect(cpuMs() - t0).toBeLessThan(READ_MS);
         expect(touched()).toEqual([]);
         if (!box) return;
         try {

@@ -21,8 +21,17 @@ export interface ReaderRow {
 /** An error class of any constructor arguments. */
 export type ErrorClass = abstract new (...args: never[]) => Error;
 
-/** Longest wall time of one read, on a busy machine; a quadratic reading of 40,000 characters takes seconds. */
+/** Longest processor time of one read; a quadratic reading of 40,000 characters takes seconds. */
 export const READ_MS = 500;
+
+/**
+ * Milliseconds of processor time this process has used. A read is timed by it, not by the wall
+ * clock: on a machine busy with other suites the wall clock also counts the time others ran.
+ */
+export function cpuMs(): number {
+  const { user, system } = process.cpuUsage();
+  return (user + system) / 1000;
+}
 
 /** Keys the readers look for, the prototype's own names and a few random ones. */
 const KEYS = [
@@ -242,7 +251,7 @@ export function foreignPrototypes(result: unknown, limit = 2_000): string[] {
 /** What went wrong when `row` read `input`, or null: an undocumented throw, a slow read, a broken rule, a prototype touched. */
 export function faultOf(row: ReaderRow, input: unknown): string | null {
   const touched = watchPrototypes();
-  const t0 = performance.now();
+  const t0 = cpuMs();
   let result: unknown;
   let thrown: unknown = null;
   let threw = false;
@@ -252,7 +261,7 @@ export function faultOf(row: ReaderRow, input: unknown): string | null {
     threw = true;
     thrown = e;
   }
-  const ms = performance.now() - t0;
+  const ms = cpuMs() - t0;
   const changed = touched();
   if (changed.length > 0) return `changed ${changed.join(', ')}`;
   if (ms > READ_MS) return `took ${Math.round(ms)} ms`;

@@ -206,7 +206,8 @@ describe('start-up and the session', () => {
     r.flowRig.server.queueReply('/client/places', { status: 503, body: { detail: 'down' } });
     r.controller.start();
     r.controller.firstFrame();
-    await settle(100);
+    // A load still under way would take the next trigger for itself.
+    await untilReal(() => r.flowRig.server.requests({ path: '/client/places' }).length === 1 && !r.controller['placesLoading'], 3000, 'the failed load');
     expect(r.controller.state.places).toEqual([]);
     r.flowRig.server.queueReply('/client/places', { body: [{ id: 'p1', name: 'Одна', active: true }] });
     await r.controller.loadAvailablePlacesIfNeeded();
