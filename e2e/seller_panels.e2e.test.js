@@ -175,12 +175,28 @@ test('the stop list: a product put on it is unavailable in the client\'s catalog
     assert.deepEqual(app.server.state.areas.catalog.stopList['demo-cafe'], ['matcha', 'latte']);
     await app.shot('saved');
 
-    // Closed with the cross: nothing is sent.
-    await button.click();
-    await sheet.waitFor();
-    await p.getByTestId('stop-list-sheet-close').click();
-    await sheet.waitFor({ state: 'detached' });
+    // Closed with the cross, by a tap outside or dragged down: nothing is sent.
+    const closings = [
+      () => p.getByTestId('stop-list-sheet-close').click(),
+      () => p.mouse.click(195, 30),
+      async () => {
+        await p.waitForTimeout(500);
+        const panel = await sheet.boundingBox();
+        await p.mouse.move(195, panel.y + 20);
+        await p.mouse.down();
+        for (let dy = 20; dy <= panel.height; dy += 20) await p.mouse.move(195, panel.y + 20 + dy);
+        await p.mouse.up();
+      },
+    ];
+    for (const closeIt of closings) {
+      await button.click();
+      await p.getByTestId('stop-list-tile-matcha').getByText('В стоп-листе').waitFor({ timeout: 5000 });
+      await p.getByTestId('stop-list-tile-raf').click();
+      await closeIt();
+      await sheet.waitFor({ state: 'detached', timeout: 3000 });
+    }
     assert.equal(app.server.requests({ path: '/admin/catalog/stop-list', method: 'PUT' }).length, 2);
+    assert.equal(await button.innerText(), 'Стоп лист · 2 позиции');
 
     // The client's app, started again, reads the catalog anew.
     await client.page.reload();

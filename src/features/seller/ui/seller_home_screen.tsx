@@ -42,7 +42,7 @@ import { SellerPayPanel } from './widgets/seller_pay_panel';
 import { SellerPlaceSheet } from './widgets/seller_place_sheet';
 import { SellerScannerLayer } from './widgets/seller_scanner_layer';
 import { SellerStatusPanel } from './widgets/seller_status_panel';
-import { STOP_LIST_SHEET_FRACTION, SellerStopListSheet } from './widgets/seller_stop_list_sheet';
+import { SellerStopListSheet } from './widgets/seller_stop_list_sheet';
 import { SellerTopBar } from './widgets/seller_top_bar';
 
 /** The seller home's diagnostic lines go to the plain console, not the silenced debug log. */
@@ -93,10 +93,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
     sellerToken,
     loadCatalog: () => flow.loadCatalog(),
     pick: (products, selectedIds) =>
-      showModalSheet<string[]>((close) => <SellerStopListSheet products={products} initialSelectedIds={selectedIds} onClose={close} />, {
-        bare: true,
-        maxHeightFraction: STOP_LIST_SHEET_FRACTION,
-      }),
+      showModalSheet<string[]>((close) => <SellerStopListSheet products={products} initialSelectedIds={selectedIds} onClose={close} />, { fullScreen: true }),
     isMounted,
     snack: (text) => showSnackBar(text),
     log: homeLog,

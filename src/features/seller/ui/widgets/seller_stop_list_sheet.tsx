@@ -1,16 +1,22 @@
 // The stop-list picker: every product of the place, those on the list tinted orange; a tap
-// toggles a product, "Сохранить" closes with the whole choice, the cross without a result.
+// toggles a product, "Сохранить" closes with the whole choice; the cross, a drag down, a tap
+// outside or the back key close it without a result.
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '@/core/models';
+import { now } from '@/core/clock';
 import { lightTheme } from '@/core/theme';
+import { createDraggableSheetController, DraggableSheet, DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 
 import { initialStopListSelection, productIdOf, stopListSheetHeader, stopListSheetSignature, stopListSubtitle } from '../../home/stop_list_payload';
 
 /** The sheet's share of the screen's height. */
 export const STOP_LIST_SHEET_FRACTION = 0.92;
+// Dragged down to its smallest size the sheet closes; size reports while it slides in are not drags.
+const SHEET_MIN = 0.04;
+const SETTLE_MS = 400;
 
 export interface SellerStopListSheetProps {
   products: readonly Product[];
@@ -53,21 +59,34 @@ export function SellerStopListSheet({ products, initialSelectedIds, onClose }: S
   const current = selection.signature === signature ? selection : { signature, ids: initialStopListSelection(products, initialSelectedIds) };
   if (current !== selection) setSelection(current);
   const ids = current.ids;
-  const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const closing = useRef(false);
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    closeRef.current = onClose;
+  }, [onClose]);
   const close = (result?: string[]) => {
     if (closing.current) return;
     closing.current = true;
-    onClose(result);
+    closeRef.current(result);
   };
+  const [sheet] = useState(() => createDraggableSheetController(STOP_LIST_SHEET_FRACTION));
+  useEffect(() => {
+    const opened = now();
+    return sheet.addListener((size) => {
+      if (size > SHEET_MIN + 0.002 || now() - opened <= SETTLE_MS || closing.current) return;
+      closing.current = true;
+      closeRef.current(undefined);
+    });
+  }, [sheet]);
   const toggle = (p: Product) => {
     const id = productIdOf(p);
     if (id === '') return;
     setSelection((s) => ({ signature: s.signature, ids: s.ids.includes(id) ? s.ids.filter((x) => x !== id) : [...s.ids, id] }));
   };
   return (
-    <View style={[styles.panel, { height: height * STOP_LIST_SHEET_FRACTION, paddingBottom: 12 + insets.bottom }]} testID="stop-list-sheet">
+    <DraggableSheet controller={sheet} initialSize={STOP_LIST_SHEET_FRACTION} minSize={SHEET_MIN} maxSize={STOP_LIST_SHEET_FRACTION} snap snapSizes={[]} style={styles.sheet} testID="stop-list-sheet">
+      <View style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
       <View style={styles.grabber} />
       <View style={styles.header}>
         <Text style={styles.headerText} testID="stop-list-sheet-header">
@@ -77,21 +96,23 @@ export function SellerStopListSheet({ products, initialSelectedIds, onClose }: S
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+      <DraggableSheetScrollView style={styles.list} contentContainerStyle={styles.listContent}>
         {products.map((p, i) => (
           <Tile key={`${p.id}|${i}`} product={p} selected={ids.includes(productIdOf(p))} onToggle={() => toggle(p)} testID={`stop-list-tile-${p.id}`} />
         ))}
-      </ScrollView>
+      </DraggableSheetScrollView>
       <Pressable onPress={() => close([...ids])} accessibilityRole="button" style={({ pressed }) => [styles.save, pressed && { opacity: 0.85 }]} testID="stop-list-sheet-save">
         <Text style={styles.saveText}>Сохранить</Text>
       </Pressable>
-    </View>
+      </View>
+    </DraggableSheet>
   );
 }
 
 const c = lightTheme.colors;
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 16, backgroundColor: c.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  sheet: { backgroundColor: c.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  panel: { flex: 1, paddingHorizontal: 16 },
   grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: 8 },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   headerText: { flex: 1, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 18, color: c.onSurface },
