@@ -1,12 +1,14 @@
 // The readers of the home modules' props and of the layout, as rows of the hostile-input test.
-import { jMap } from '@/core/models';
+import { jMap, Product } from '@/core/models';
 import { readTargetFromActions } from '@/features/coffee_stamps';
 import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow } from '@/core/hostile_test_support';
 
 import { bannerAction, bannerFromSpec, bannerLook, bannerTexts, bannerUi, productRefOf } from './banner/banner_maps';
 import { snapshotToLines } from './banner/banner_modal_lines';
+import { BookingCalendarUiConfig } from './booking_calendar/booking_calendar_config';
 import { normalizeTimeToHHMM } from './booking_calendar/booking_calendar_widget_data';
 import { catalogLimit, showCtaOf } from './coffee_catalog/coffee_catalog_logic';
+import { luckResultText, pickEligibleProducts, priceText } from './daily_luck/daily_luck_logic';
 import { readCoffeeRule } from './coffee_loyalty/coffee_loyalty_values';
 import { asBool, asColor, asDouble, asInt, asSize, asStr, propItems } from './module_props';
 import { moduleEntriesOf } from './module_layout';
@@ -27,6 +29,16 @@ export const moduleReaderRows: ReaderRow[] = [
   { name: 'module layout: ModuleSpec.fromJson', read: (v) => ModuleSpec.fromJson(jMap(v)), holds: (r) => isTrimmedText((r as ModuleSpec).type) && isPlainObject((r as ModuleSpec).props) },
   { name: 'module layout: moduleEntriesOf', read: (v) => moduleEntriesOf(jMap(v)), holds: listOf((e) => e instanceof ModuleSpec) },
   { name: 'booking calendar: normalizeTimeToHHMM', read: normalizeTimeToHHMM, holds: (r) => r === null || /^\d\d:\d\d$/.test(r as string) },
+  {
+    name: 'booking calendar: BookingCalendarUiConfig.fromSpec',
+    read: (v) => BookingCalendarUiConfig.fromSpec(ModuleSpec.fromJson(jMap(v)), 'demo-cafe'),
+    holds: (r) => isTrimmedText((r as BookingCalendarUiConfig).placeId) && (r as BookingCalendarUiConfig).placeId !== '',
+  },
+  {
+    name: 'daily luck: the wheel of a catalog reply',
+    read: (v) => pickEligibleProducts((Array.isArray(v) ? v : [v]).map((e) => Product.fromJson(e)), 5).map((p) => [luckResultText(p), priceText(p)]),
+    holds: listOf((e) => Array.isArray(e) && e.every((t) => typeof t === 'string' && t !== '')),
+  },
   { name: 'promo timer: parseDeadline', input: 'text', read: (t) => parseDeadline(t as string), holds: (r) => r === null || isFiniteNumber(r) },
   { name: 'banner: bannerFromSpec', read: (v) => bannerFromSpec(jMap(v)), holds: (r) => r === null || isPlainObject(r) },
   { name: 'banner: bannerAction', read: (v) => bannerAction(jMap(v), bannerFromSpec(jMap(v)) ?? {}), holds: isPlainObject },
