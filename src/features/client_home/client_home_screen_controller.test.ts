@@ -113,6 +113,9 @@ async function startHome(o: Parameters<typeof startHomeRig>[0] = {}) {
   r = await startHomeRig(o);
   r.controller.start();
   r.controller.firstFrame();
+  // With a customer the first frame pre-warms the catalog: a reply a test scripts afterwards must
+  // not go to that request, which on a busy machine may reach the server late.
+  if (o.profileCustomerId !== null) await untilReal(() => r.flowRig.server.requests({ path: '/catalog/products' }).length > 0, 3000, 'the catalog pre-warm');
   await settle();
 }
 
@@ -173,6 +176,9 @@ describe('start-up and the session', () => {
     r.session.store.setState(copyWith(sessionWith('c1'), { status: 'again' }), true);
     await settle();
     expect(r.calls.qrStarts).toBe(1);
+    // The loads have started; on a busy machine they may not have reached the server yet.
+    const arrived = (path: string) => r.flowRig.server.requests({ path }).length > 0;
+    await untilReal(() => arrived('/client/loyalty/programs') && arrived('/catalog/products'), 3000, 'the programs and the products');
     expect(r.flowRig.server.requests({ path: '/client/loyalty/programs' })).toHaveLength(1);
     expect(r.flowRig.server.requests({ path: '/catalog/products' })).toHaveLength(1);
     await untilReal(() => r.controller.state.places.length === 2, 3000, 'the places');
