@@ -1,20 +1,24 @@
-// The places the picker offers, one entry per customer, dropped as soon as the picker closes.
-import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
+// The places the picker lists: the client's assigned places, or every active place for a
+// client without a customer id or once the client asked for all. Each load asks the server
+// anew (a retry must) and nothing is kept after it.
+import { queryOptions, type QueryClient } from '@tanstack/react-query';
 
-import { apiClientProvider } from '@/core/api_client';
+import type { ApiClient } from '@/core/api_client';
 import type { Place } from '@/core/models';
-import { useProvider } from '@/core/providers';
-import { loadPickerPlaces, type PickerPlacesApi } from './client_place_picker_places';
 
-export function pickerPlacesQuery(api: PickerPlacesApi, customerId: string) {
+export type PickerPlacesApi = Pick<ApiClient, 'listClientPlaces' | 'listPlaces'>;
+
+export function pickerPlacesQuery(api: PickerPlacesApi, customerId: string, showAll: boolean) {
+  const id = customerId.trim();
   return queryOptions<Place[]>({
-    queryKey: ['placePicker', customerId],
-    queryFn: () => loadPickerPlaces(api, customerId),
+    queryKey: ['placePicker', id, showAll],
+    queryFn: () => (id === '' || showAll ? api.listPlaces(true) : api.listClientPlaces({ customerId: id, activeOnly: true, limit: 200, fallbackAll: false })),
     retry: false,
+    staleTime: 0,
     gcTime: 0,
   });
 }
 
-export function usePickerPlaces(customerId: string): UseQueryResult<Place[]> {
-  return useQuery(pickerPlacesQuery(useProvider(apiClientProvider), customerId));
+export function readPickerPlaces(qc: QueryClient, api: PickerPlacesApi, customerId: string, showAll: boolean): Promise<Place[]> {
+  return qc.fetchQuery(pickerPlacesQuery(api, customerId, showAll));
 }

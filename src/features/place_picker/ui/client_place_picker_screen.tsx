@@ -1,109 +1,158 @@
-// The client's place picker: the client's places as a list; a tap selects the place in the
-// session (which stores it) and restarts the app gate.
-import { useCallback, useRef, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+// The client's place picker: the assigned places (or all) as a grid of store cards, up to five
+// of them pinned in slots above it and arranged by long-press drag and drop; a tap stores the
+// place and restarts the routing, which then shows the client home.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'zustand';
 
-import { debugLog } from '@/core/debug_log';
 import type { Place } from '@/core/models';
-import { resetTo } from '@/core/navigation';
-import { container, useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
-import { sessionProvider } from '@/features/session';
-import { clientFlowProvider } from '@/features/client';
-import { choosePlace, type PlaceChoiceDeps } from '../client_place_picker_places';
-import { usePickerPlaces } from '../queries';
+import type { Box, Point } from '../drop_targets';
+import { PlaceDragTracker } from '../place_drag_tracker';
+import { PlacePickerController } from '../place_picker_controller';
+import { isPinned, loadedPlaces, pickerBody, showSelectedBoard } from '../place_picker_state';
+import { EmptyAssignedPlaces, ErrorBlock, ShowAllButton, StoreCard } from './place_cards';
+import { DragPreview } from './place_drag_preview';
+import { DragSource } from './place_drag_source';
+import { placeImageUrl } from './place_image_url';
+import { appPlacePickerDeps } from './place_picker_app_deps';
+import { PinnedBoard } from './pinned_board';
+import { DropTargetView } from './drop_target_view';
 
+export const GRID_HOLD_MS = 700;
+const GAP = 6;
+const NAME_ROOM = 22;
 
-function appPlaceChoiceDeps(): PlaceChoiceDeps {
-  const c = container();
-  return {
-    selectPlace: (id) => c.read(sessionProvider).setSelectedPlaceId(id),
-    setFlowPlaceId: (id) => c.read(clientFlowProvider).setPlaceId(id),
-    restartGate: () => {
-      resetTo('AppGate');
-    },
-  };
+export function gridColumns(width: number): number {
+  return width >= 760 ? 3 : 2;
 }
 
-/** The pick handler of the screen: once; further taps are ignored while it works. */
-export function usePlacePick(): (placeId: string) => Promise<void> {
-  const busy = useRef(false);
-  return useCallback(async (placeId: string) => {
-    if (busy.current || !placeId.trim()) return;
-    busy.current = true;
-    try {
-      await choosePlace(placeId, appPlaceChoiceDeps());
-    } catch (e) {
-      debugLog(`[placePicker] pick failed: ${String(e)}`);
-    } finally {
-      busy.current = false;
-    }
-  }, []);
+export function gridCardWidth(width: number): number {
+  const cols = gridColumns(width);
+  return (width - (cols - 1) * GAP) / cols;
+}
+
+function GridCard({ place, width, picker, tracker }: { place: Place; width: number; picker: PlacePickerController; tracker: PlaceDragTracker }) {
+  const selected = useStore(picker.store, (s) => isPinned(s, place));
+  const dragged = useStore(picker.store, (s) => s.drag !== null && s.drag.fromSlot === null && s.drag.place === place);
+  const height = width + NAME_ROOM;
+  const onStart = useCallback((at: Point, grab: Point) => tracker.begin({ place, fromSlot: null }, at, grab, { width, height }), [tracker, place, width, height]);
+  const onMove = useCallback((at: Point) => tracker.move(at), [tracker]);
+  const onEnd = useCallback((at: Point) => tracker.end(at), [tracker]);
+  const onCancel = useCallback(() => tracker.cancel(), [tracker]);
+  const id = place.id.trim();
+  return (
+    <DragSource delayMs={GRID_HOLD_MS} onStart={onStart} onMove={onMove} onEnd={onEnd} onCancel={onCancel} style={{ width, height, opacity: dragged ? 0.28 : 1 }} testID={`place-grid-card-${id}`}>
+      <StoreCard testID={`place-picker-item-${id}`} place={place} imageUrl={placeImageUrl(place)} selected={selected} holdMs={GRID_HOLD_MS} onTap={() => void picker.selectAndGo(place)} />
+    </DragSource>
+  );
+}
+
+function GridArea({ picker, tracker }: { picker: PlacePickerController; tracker: PlaceDragTracker }) {
+  const places = useStore(picker.store, loadedPlaces);
+  const hovered = useStore(picker.store, (s) => s.hover?.kind === 'grid');
+  const dragging = useStore(picker.store, (s) => s.drag !== null);
+  const [width, setWidth] = useState(0);
+  const setBox = useCallback((box: Box | null) => tracker.setGridBox(box), [tracker]);
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width - 2 * GRID_BORDER);
+  const cardWidth = width > 0 ? gridCardWidth(width) : 0;
+  return (
+    <DropTargetView tracker={tracker} setBox={setBox} onLayout={onLayout} style={[styles.gridArea, hovered && styles.gridHovered]} testID="place-picker-grid">
+      <View style={styles.heading}>
+        <Text style={styles.headingText}>Все магазины</Text>
+        {hovered ? <Text style={styles.hint}>Отпустите здесь, чтобы убрать из выбранных</Text> : null}
+      </View>
+      <ScrollView scrollEnabled={!dragging} contentContainerStyle={styles.grid}>
+        {cardWidth > 0 ? places.map((p) => <GridCard key={p.id} place={p} width={cardWidth} picker={picker} tracker={tracker} />) : null}
+      </ScrollView>
+    </DropTargetView>
+  );
+}
+
+function DragLayer({ picker, tracker }: { picker: PlacePickerController; tracker: PlaceDragTracker }) {
+  const drag = useStore(picker.store, (s) => s.drag);
+  if (!drag) return null;
+  const size = tracker.previewSize;
+  return (
+    <DragPreview subscribe={tracker.subscribe} width={size.width}>
+      <View style={{ width: size.width, height: size.height }} testID="place-drag-preview">
+        <StoreCard place={drag.place} imageUrl={placeImageUrl(drag.place)} selected />
+      </View>
+    </DragPreview>
+  );
+}
+
+function PickerBody({ picker, tracker }: { picker: PlacePickerController; tracker: PlaceDragTracker }) {
+  const body = useStore(picker.store, pickerBody);
+  const showAll = useStore(picker.store, (s) => s.showAll);
+  const error = useStore(picker.store, (s) => (s.load.status === 'error' ? s.load.error : ''));
+  const board = useStore(picker.store, showSelectedBoard);
+  const retry = () => void picker.retry();
+  const all = () => void picker.showAllPlaces();
+  switch (body) {
+    case 'loading':
+    case 'single':
+      return (
+        <View style={styles.center} testID="place-picker-loading">
+          <ActivityIndicator color={lightTheme.colors.primary} />
+        </View>
+      );
+    case 'error':
+      return <ErrorBlock message={`Ошибка загрузки магазинов: ${error}`} onRetry={retry} secondary={showAll ? undefined : <ShowAllButton onPressed={all} />} />;
+    case 'emptyAssigned':
+      return <EmptyAssignedPlaces onRetry={retry} onShowAll={all} />;
+    case 'noPlaces':
+      return <ErrorBlock message="Нет доступных магазинов" onRetry={retry} />;
+    case 'grid':
+      return (
+        <View style={styles.column}>
+          <PinnedBoard picker={picker} tracker={tracker} shown={board} />
+          <GridArea picker={picker} tracker={tracker} />
+        </View>
+      );
+  }
 }
 
 export function ClientPlacePickerScreen() {
-  const session = useProvider(sessionProvider);
-  const customerId = useStore(session.store, (s) => (s.profile?.customerId ?? '').trim());
-  const pick = usePlacePick();
-  const places = usePickerPlaces(customerId);
+  const [picker] = useState(() => new PlacePickerController(appPlacePickerDeps()));
+  const [tracker] = useState(() => new PlaceDragTracker(picker));
+  const root = useRef<View>(null);
 
-  let body: ReactNode;
-  if (places.isPending) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={lightTheme.colors.primary} />
-        <Text style={styles.note}>Загружаем заведения…</Text>
-      </View>
-    );
-  } else if (places.isError || places.data.length === 0) {
-    // Without a place the client cannot go on, so both cases offer another try.
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.note}>{places.isError ? 'Не удалось загрузить заведения' : 'Нет доступных заведений'}</Text>
-        <Pressable testID="place-picker-retry" accessibilityRole="button" style={styles.retry} onPress={() => void places.refetch()}>
-          <Text style={styles.retryText}>Повторить</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <FlatList
-        data={places.data}
-        keyExtractor={(p) => p.id}
-        contentContainerStyle={styles.list}
-        renderItem={({ item }) => <PlaceRow place={item} onPick={pick} />}
-      />
-    );
-  }
+  useEffect(() => {
+    void picker.start();
+    return () => picker.dispose();
+  }, [picker]);
+
+  // The drag picture is drawn in the screen's own coordinates.
+  const measureRoot = useCallback(() => root.current?.measureInWindow((x, y) => tracker.setOrigin({ x, y })), [tracker]);
+  useEffect(() => tracker.addMeasurer(measureRoot), [tracker, measureRoot]);
+
   return (
-    <View style={styles.root} testID="client-place-picker">
-      <Text style={styles.title}>Выберите заведение</Text>
-      {body}
+    <View ref={root} collapsable={false} onLayout={measureRoot} style={styles.root} testID="client-place-picker">
+      <View style={styles.appBar}>
+        <Text style={styles.title}>Выберите магазин</Text>
+      </View>
+      <View style={styles.body}>
+        <PickerBody picker={picker} tracker={tracker} />
+      </View>
+      <DragLayer picker={picker} tracker={tracker} />
     </View>
   );
 }
 
-function PlaceRow({ place, onPick }: { place: Place; onPick: (placeId: string) => Promise<void> }) {
-  const name = place.name.trim() || place.id.trim();
-  const kind = place.kind.trim();
-  return (
-    <Pressable testID={`place-picker-item-${place.id.trim()}`} accessibilityRole="button" style={styles.row} onPress={() => void onPick(place.id)}>
-      <Text style={styles.rowName}>{name}</Text>
-      {kind ? <Text style={styles.rowKind}>{kind}</Text> : null}
-    </Pressable>
-  );
-}
+const GRID_BORDER = 1.5;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: lightTheme.colors.background, paddingTop: 48 },
-  title: { fontFamily: lightTheme.fonts.bold, fontSize: 22, color: lightTheme.colors.onSurface, textAlign: 'center', paddingHorizontal: 24 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  note: { marginTop: 12, fontFamily: lightTheme.fonts.regular, fontSize: 15, color: lightTheme.colors.onSurfaceVariant, textAlign: 'center' },
-  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, backgroundColor: lightTheme.colors.primary },
-  retryText: { fontFamily: lightTheme.fonts.semibold, fontSize: 15, color: lightTheme.colors.onPrimary },
-  list: { padding: 16, gap: 12 },
-  row: { padding: 16, borderRadius: 16, backgroundColor: lightTheme.colors.surfaceVariant },
-  rowName: { fontFamily: lightTheme.fonts.semibold, fontSize: 17, color: lightTheme.colors.onSurface },
-  rowKind: { marginTop: 4, fontFamily: lightTheme.fonts.regular, fontSize: 13, color: lightTheme.colors.onSurfaceVariant },
+  root: { flex: 1, backgroundColor: lightTheme.colors.background },
+  appBar: { paddingTop: 44, paddingBottom: 12, alignItems: 'center' },
+  title: { fontFamily: lightTheme.fonts.bold, fontSize: 20, color: lightTheme.colors.onSurface },
+  body: { flex: 1, padding: 8 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1 },
+  gridArea: { flex: 1, marginTop: 8, borderRadius: 18, borderWidth: GRID_BORDER, borderColor: 'transparent' },
+  gridHovered: { borderColor: '#9EC5FF', backgroundColor: 'rgba(239,246,255,0.6)' },
+  heading: { paddingHorizontal: 4, paddingBottom: 6 },
+  headingText: { fontFamily: lightTheme.fonts.bold, fontSize: 16, color: lightTheme.colors.onSurface },
+  hint: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#3B6FB6' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingBottom: 16 },
 });

@@ -1,0 +1,28 @@
+// The picker's ports in the running app: the container's API client, query cache, box,
+// session and order flow, the root navigator and the snack bar.
+import { apiClientProvider } from '@/core/api_client';
+import { localStoreProvider } from '@/core/local_store/local_store';
+import { resetTo } from '@/core/navigation';
+import { container } from '@/core/providers';
+import { queryClientProvider } from '@/core/query_client';
+import { clientFlowProvider } from '@/features/client';
+import { sessionProvider } from '@/features/session';
+import { showSnackBar } from '@/ui/overlays/snack_bar';
+import type { PlacePickerDeps } from '../place_picker_ports';
+import { readPickerPlaces } from '../queries';
+
+export function appPlacePickerDeps(): PlacePickerDeps {
+  const c = container();
+  return {
+    customerId: () => c.read(sessionProvider).store.getState().profile?.customerId ?? '',
+    fetchPlaces: (customerId, showAll) => readPickerPlaces(c.read(queryClientProvider), c.read(apiClientProvider), customerId, showAll),
+    localStore: () => c.read(localStoreProvider),
+    selectPlace: (id) => c.read(sessionProvider).setSelectedPlaceId(id),
+    setFlowPlaceId: (id) => c.read(clientFlowProvider).setPlaceId(id),
+    // The root route is the connectivity gate around the app gate: the home stays guarded.
+    goToRoot: () => {
+      resetTo('Root');
+    },
+    showSnack: (text) => showSnackBar(text),
+  };
+}
