@@ -106,7 +106,7 @@ test('a verified client without a place picks one on the picker and lands on the
   await app.open('/');
   const picker = p.getByTestId('client-place-picker');
   await picker.waitFor({ timeout: 20000 });
-  await p.getByText('Выберите заведение').waitFor();
+  await p.getByText('Выберите магазин').waitFor();
   const bakery = p.getByTestId('place-picker-item-demo-bakery');
   await bakery.waitFor({ timeout: 10000 });
   await p.getByText('Кофейня «Зерно»').waitFor();

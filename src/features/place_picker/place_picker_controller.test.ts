@@ -7,6 +7,7 @@ import type { LocalStore } from '@/core/local_store/local_store';
 import { makeTempBoxDir, openLocalStoreForTests } from '@/core/local_store/local_store_testing';
 import { Place } from '@/core/models';
 import { dropTargetAt, gridTarget, slotTarget, type Box } from './drop_targets';
+import { PlaceDragTracker } from './place_drag_tracker';
 import { choiceFailedPrefix, PlacePickerController } from './place_picker_controller';
 import { pickerBody, shouldShowSlot, showSelectedBoard } from './place_picker_state';
 import type { PlacePickerDeps } from './place_picker_ports';
@@ -283,5 +284,39 @@ describe('place picker controller', () => {
     release();
     await first;
     expect(calls).toEqual(['select a', 'flow a', 'root']);
+  });
+
+  test('a tracked drag: hover follows the pointer, the release drops on what is under it, a cancel drops nothing', async () => {
+    server.queueReply('/client/places', { body: [row('a'), row('b')] });
+    const { c } = picker();
+    await c.start();
+    const tracker = new PlaceDragTracker(c);
+    const box = (x: number, y: number): Box => ({ x, y, width: 100, height: 100 });
+    tracker.setOrigin({ x: 0, y: 40 });
+    [box(0, 0), box(100, 0), box(0, 100), box(100, 100), box(200, 100)].forEach((b, i) => tracker.setSlotBox(i, b));
+    tracker.setGridBox(box(0, 300));
+    const corners: { x: number; y: number }[] = [];
+    tracker.subscribe((p) => corners.push(p));
+
+    tracker.begin(fromGrid('a'), { x: 50, y: 350 }, { x: 10, y: 20 }, { width: 180, height: 200 });
+    expect(c.state.drag?.place.id).toBe('a');
+    tracker.move({ x: 150, y: 150 });
+    expect(c.state.hover).toEqual(slotTarget(3));
+    tracker.move({ x: 50, y: 350 });
+    expect(c.state.hover).toBeNull(); // a grid card is not taken back by the grid
+    tracker.end({ x: 150, y: 50 });
+    expect(c.state.slots).toEqual(['', 'a', '', '', '']);
+    expect(c.state.drag).toBeNull();
+    // The picture's corner: the pointer less the grab point and the layer's own position.
+    expect(corners.slice(-2)).toEqual([{ x: 140, y: 90 }, { x: 40, y: 290 }]);
+
+    tracker.begin(fromSlot('a', 1), { x: 150, y: 50 }, { x: 0, y: 0 }, { width: 180, height: 200 });
+    tracker.move({ x: 50, y: 350 });
+    expect(c.state.hover).toEqual(gridTarget);
+    tracker.cancel();
+    expect(c.state).toMatchObject({ drag: null, hover: null, slots: ['', 'a', '', '', ''] });
+    tracker.begin(fromSlot('a', 1), { x: 150, y: 50 }, { x: 0, y: 0 }, { width: 180, height: 200 });
+    tracker.end({ x: 50, y: 350 });
+    expect(c.state.slots).toEqual(['', '', '', '', '']);
   });
 });

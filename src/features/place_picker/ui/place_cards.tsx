@@ -195,6 +195,8 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 999,
     backgroundColor: 'rgba(255,255,255,0.92)',
+    borderWidth: 1,
+    borderColor: 'rgba(0,0,0,0.08)',
     fontFamily: lightTheme.fonts.semibold,
     fontSize: 10,
     color: lightTheme.colors.onSurface,

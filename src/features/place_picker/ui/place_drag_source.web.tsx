@@ -28,6 +28,7 @@ type WebPointerProps = {
 
 export function DragSource({ delayMs, onStart, onMove, onEnd, onCancel, children, style, testID }: DragSourceProps) {
   const press = useRef<Press | null>(null);
+  const node = useRef<View>(null);
   const handlers = useRef({ onStart, onMove, onEnd, onCancel });
   useEffect(() => {
     handlers.current = { onStart, onMove, onEnd, onCancel };
@@ -42,6 +43,20 @@ export function DragSource({ delayMs, onStart, onMove, onEnd, onCancel, children
     },
     [],
   );
+
+  // The browser's own drag of a selection or a picture would take the pointer away
+  // (pointercancel); the card's drag is ours.
+  useEffect(() => {
+    const el = node.current as unknown as HTMLElement | null;
+    if (!el?.addEventListener) return;
+    const stop = (e: Event) => e.preventDefault();
+    el.addEventListener('dragstart', stop);
+    el.addEventListener('selectstart', stop);
+    return () => {
+      el.removeEventListener('dragstart', stop);
+      el.removeEventListener('selectstart', stop);
+    };
+  }, []);
 
   const point = (e: ReactPointerEvent<HTMLElement>): Point => ({ x: e.clientX, y: e.clientY });
 
@@ -93,7 +108,7 @@ export function DragSource({ delayMs, onStart, onMove, onEnd, onCancel, children
   // No text selection or native image drag while a card is held.
   const noSelect = { userSelect: 'none' } as unknown as object;
   return (
-    <View style={[style, noSelect]} testID={testID} {...(pointer as object)}>
+    <View ref={node} style={[style, noSelect]} testID={testID} {...(pointer as object)}>
       {children}
     </View>
   );
