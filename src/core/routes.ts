@@ -3,8 +3,6 @@
 export type RootParamList = {
   /** The connectivity gate wrapping the app gate: the app's home. */
   Root: undefined;
-  /** A bare app gate (after the place picker), outside the connectivity gate. */
-  AppGate: undefined;
   ClientHome: undefined;
   ClientPlacePicker: undefined;
   SellerGate: undefined;

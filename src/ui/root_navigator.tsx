@@ -42,7 +42,6 @@ export function RootNavigator() {
       <Stack.Screen name="SellerLogin" component={SellerLoginScreen} />
       <Stack.Screen name="SellerHome" component={SellerHomeScreen} />
       <Stack.Screen name="SellerOrderDetails" component={SellerOrderDetailsRoute} />
-      <Stack.Screen name="AppGate" component={AppGate} />
       <Stack.Screen name="Offer" component={OfferRouteScreen} options={{ presentation: 'fullScreenModal', animation: 'slide_from_bottom' }} />
     </Stack.Navigator>
   );
