@@ -56,10 +56,23 @@ test('pins places by mouse drag, keeps them over a reload, and a pinned card ope
   await onboardToClientHome(app);
   await untilHomePlace(app, 'Кофейня «Зерно»');
 
+  // The picker's own requests (the home asks with the fallback on): first a failure, then an
+  // empty assigned list; "Показать все магазины" then lists every active place.
+  const pickerAsks = { fallback_all: 'false' };
+  app.server.queueReply('/client/places', { query: pickerAsks, status: 503, body: { detail: 'places down' } });
+  app.server.queueReply('/client/places', { query: pickerAsks, body: [] });
   await p.getByTestId('home-place-switch').click();
   await p.getByTestId('client-place-picker').waitFor();
   await p.getByText('Выберите магазин').waitFor();
+  await p.getByText('Ошибка загрузки магазинов: HTTP 503: places down').waitFor({ timeout: 10000 });
+  await p.getByText('Показать все магазины').waitFor();
+  await app.shot('load-error');
+  await p.getByText('Повторить').click();
+  await p.getByText('Нет привязанных магазинов').waitFor({ timeout: 10000 });
+  await app.shot('empty-assigned');
+  await p.getByText('Показать все магазины').click();
   await p.getByTestId('place-picker-item-demo-tea').waitFor({ timeout: 10000 });
+  assert.equal(app.server.requests({ path: '/places' }).filter((r) => r.query.active_only === 'true').length >= 1, true);
   // Sorted by the lower-cased name; the inactive place never shows; nothing is pinned yet.
   const names = await p.locator('[data-testid^="place-picker-item-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   assert.deepEqual(names, ['place-picker-item-demo-books', 'place-picker-item-demo-cafe', 'place-picker-item-demo-bakery', 'place-picker-item-demo-tea']);
