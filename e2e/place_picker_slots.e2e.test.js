@@ -111,7 +111,15 @@ test('pins places by mouse drag, keeps them over a reload, and a pinned card ope
 
   // A tap on a pinned card chooses its place: the client home of the bakery, alone on the stack.
   await p.getByTestId('place-slot-card-3').click();
-  await untilHomePlace(app, 'Пекарня «Колос»');
+  try {
+    await untilHomePlace(app, 'Пекарня «Колос»');
+  } catch (e) {
+    // Say what the screen shows instead: still the picker, a snack bar, another home.
+    await app.shot('no-home-after-tap');
+    const snack = p.getByTestId('snack-bar');
+    const state = { picker: await p.getByTestId('client-place-picker').count(), snack: (await snack.count()) > 0 ? await snack.innerText() : null };
+    throw new Error(`${e.message}: ${JSON.stringify(state)}`);
+  }
   assert.equal(await p.getByTestId('client-place-picker').count(), 0);
   assert.equal(await p.getByTestId('first-screen').count(), 1, 'the home sits inside the connectivity gate again');
   await app.shot('home-of-pinned-place');
