@@ -135,10 +135,13 @@ test('the tier and points sheets open from the header and follow the dashboard w
   }
 });
 
-test('removing one of two places unlinks it and lands on the picker without it', async () => {
+test('removing one of several places unlinks it and lands on the picker without it', async () => {
   const { app, client, id } = await homeApp('client-sheets-place');
   const p = app.page;
   try {
+    // A third place, so that two are left to pick from: with a single one the picker would take
+    // the client to it at once.
+    app.server.state.places.push({ id: 'demo-tea', name: 'Чайная «Лист»', kind: 'tea', is_active: true, logo_url: '', cover_url: '' });
     await id('home-profile-button').click();
     await id('profile-sheet').waitFor();
     const sheet = await text(id('profile-sheet'));
