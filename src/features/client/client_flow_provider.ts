@@ -6,12 +6,13 @@ import { sessionProvider } from '@/features/session';
 
 import { ClientFlowController } from './client_flow_controller';
 import { createClientFlowHttp } from './client_flow_http';
+import { newUuidV4 } from './request_id';
 
 function randomUuid(): string {
   // Loaded at use: Node tests have no native crypto module and hand in their own generator.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Crypto = require('expo-crypto') as typeof import('expo-crypto');
-  return Crypto.randomUUID();
+  return newUuidV4({ randomUUID: () => Crypto.randomUUID(), getRandomValues: (a) => Crypto.getRandomValues(a) });
 }
 
 export const clientFlowProvider = provider<ClientFlowController>(
