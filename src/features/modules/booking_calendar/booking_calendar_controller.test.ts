@@ -15,6 +15,7 @@ import {
   BookingAvailableSlotsParams,
   BookingWidgetResolvedSelection,
   bookingAvailableSlotsProvider,
+  bookingCancelAppointmentProvider,
   bookingCalendarRangeProvider,
   bookingCreateAppointmentProvider,
   bookingFiltersProvider,
@@ -439,5 +440,60 @@ describe('booking and cancelling', () => {
     await ctrl.refresh({ selection: null, date, masterId: 'm1', serviceId: null, placeId: PLACE });
     expect(ctrl.state.optimisticBooking).toBeNull();
     expect(ctrl.state.justBookedCell).toEqual(cellAt(date, '16:00', '16:15'));
+  });
+
+  // The card's button shows the request's owner's flag or the shared request's loading: both must
+  // be clear once the reply is in, whether the card came back or a new one took its place.
+  test.each<['book' | 'cancel', 'the same card re-attached' | 'a new card', 'while away' | 'after it is back']>([
+    ['book', 'the same card re-attached', 'while away'],
+    ['book', 'the same card re-attached', 'after it is back'],
+    ['book', 'a new card', 'while away'],
+    ['cancel', 'the same card re-attached', 'while away'],
+    ['cancel', 'a new card', 'while away'],
+  ])('%s: the card goes while the request is out, %s, the reply comes %s: the button is free and a second request goes out', async (kind, which, when) => {
+    const date = thursday();
+    const path = (id: string) => (kind === 'book' ? BOOK : `/booking/appointments/${id}/cancel`);
+    const own = (id: string, start: string) => ({ appointmentId: id, date, masterId: 'm1', start, end: `${start.slice(0, 2)}:45`, serviceId: 'svc-tasting', canCancel: true });
+    for (const [id, start] of [['a-1', '10:00'], ['a-2', '12:00']]) {
+      appointments().push({ id, place_id: PLACE, customer_id: 'c1', seller_id: 'm1', date, start_time: start, end_time: `${start.slice(0, 2)}:45`, status: 'confirmed', service_id: 'svc-tasting' });
+    }
+    const flag = (c: BookingCalendarController) => (kind === 'book' ? c.state.bookingInFlight : c.state.cancelInFlight);
+    const shared = () => (kind === 'book' ? container().read(bookingCreateAppointmentProvider) : container().read(bookingCancelAppointmentProvider)).state.status;
+    const go = async (c: BookingCalendarController, start: string, id: string) => {
+      c.openDay(date);
+      if (kind === 'book') {
+        c.chooseCell(cellAt(date, start, `${start.slice(0, 3)}15`));
+        c.chooseService('svc-tasting');
+        return c.submitBooking(PLACE, 45);
+      }
+      c.chooseOwnedBusy(own(id, start));
+      return c.submitCancelBooking();
+    };
+
+    let release = () => {};
+    server.queueReply(path('a-1'), { body: { ok: true, status: 'cancelled' }, until: new Promise<void>((r) => (release = r)) });
+    server.clearRequests();
+    const first = card();
+    const pending = go(first, '14:00', 'a-1');
+    await untilReal(() => server.requests({ path: path('a-1') }).length === 1, 5000, 'the first request');
+    expect(flag(first)).toBe(true);
+    first.detach();
+    if (when === 'while away') {
+      release();
+      await pending;
+    }
+    const next = which === 'a new card' ? card() : (first.attach(), first);
+    if (when === 'after it is back') {
+      release();
+      await pending;
+    }
+    expect(flag(next)).toBe(false);
+    expect(shared()).not.toBe('loading');
+
+    server.clearRequests();
+    await go(next, '16:00', 'a-2');
+    expect(server.requests({ path: path('a-2') })).toHaveLength(1);
+    expect(snack()).toBe(kind === 'book' ? 'Запись создана' : 'Запись отменена');
+    expect(flag(next)).toBe(false);
   });
 });

@@ -87,6 +87,10 @@ export class BookingCalendarController {
   private stopRealtime: (() => void) | null = null;
   private stopWatching: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Whether a booking or a cancellation of this card is out. Kept here, not only in the state, as
+  // the state stands still while detached and a reply may end there.
+  private bookingOut = false;
+  private cancelOut = false;
 
   constructor(
     private readonly ports: BookingCalendarPorts,
@@ -115,6 +119,10 @@ export class BookingCalendarController {
   attach(): void {
     if (this.attached) return;
     this.attached = true;
+    const s = this.state;
+    if (s.bookingInFlight !== this.bookingOut || s.cancelInFlight !== this.cancelOut) {
+      this.set(copyWith(s, { bookingInFlight: this.bookingOut, cancelInFlight: this.cancelOut }));
+    }
     this.stopWatching = this.ports.watchIdentity(() => this.bindRealtime());
     this.bindRealtime();
   }
@@ -238,7 +246,7 @@ export class BookingCalendarController {
    * service's length (the configuration brings its own).
    */
   async submitBooking(placeId: string, durationMin: number | null = null): Promise<void> {
-    if (!this.attached || this.state.bookingInFlight) return;
+    if (!this.attached || this.bookingOut) return;
     const s = this.state;
     const choice = { cell: s.selectedCell, selection: s.appliedCatalogSelection, serviceId: trimmed(s.selectedServiceId) };
     const identity = this.ports.identity();
@@ -250,26 +258,30 @@ export class BookingCalendarController {
     const cell = choice.cell;
     const sel = choice.selection;
     const place = placeId.trim();
+    this.bookingOut = true;
     this.set(copyWith(this.state, { bookingInFlight: true }));
     let outcome: BookingCreateState | undefined;
+    let taken = false;
     try {
-      if (!sel) {
-        const available = await this.checkSelectedSlotAvailability(cell, place, choice.serviceId);
-        if (available === false) {
-          if (!this.attached) return;
-          this.ports.showSnack(SLOT_TAKEN_TEXT);
-          this.set(copyWith(this.state, { selectedOwnedBusy: null, selectedServiceId: null, bookingInFlight: false }));
-          await this.refresh({ selection: null, date: cell.dateKey, masterId: cell.masterId, serviceId: choice.serviceId, placeId: place });
-          return;
-        }
+      if (!sel && (await this.checkSelectedSlotAvailability(cell, place, choice.serviceId)) === false) {
+        taken = true;
+      } else {
+        const create = this.ports.createAppointments();
+        await create.submit(createPayload(place, cell, choice, identity));
+        outcome = create.state;
       }
-      const create = this.ports.createAppointments();
-      await create.submit(createPayload(place, cell, choice, identity));
-      outcome = create.state;
     } finally {
+      this.bookingOut = false;
       this.set(copyWith(this.state, { bookingInFlight: false }));
     }
-    if (!this.attached || !outcome) return;
+    if (!this.attached) return;
+    if (taken) {
+      this.ports.showSnack(SLOT_TAKEN_TEXT);
+      this.set(copyWith(this.state, { selectedOwnedBusy: null, selectedServiceId: null }));
+      await this.refresh({ selection: null, date: cell.dateKey, masterId: cell.masterId, serviceId: choice.serviceId, placeId: place });
+      return;
+    }
+    if (!outcome) return;
     if (outcome.status === 'error') {
       this.ports.showSnack(extractErrorText(outcome.errorText));
       return;
@@ -289,7 +301,7 @@ export class BookingCalendarController {
 
   /** Cancels the chosen own appointment; one cancellation at a time. */
   async submitCancelBooking(): Promise<void> {
-    if (!this.attached || this.state.cancelInFlight) return;
+    if (!this.attached || this.cancelOut) return;
     const sel = this.state.selectedOwnedBusy;
     const identity = this.ports.identity();
     const refusal = cancelRefusal(sel, identity);
@@ -298,6 +310,7 @@ export class BookingCalendarController {
       return;
     }
     const placeId = this.config().placeId;
+    this.cancelOut = true;
     this.set(copyWith(this.state, { cancelInFlight: true }));
     let outcome: BookingCancelState | undefined;
     try {
@@ -305,6 +318,7 @@ export class BookingCalendarController {
       await cancel.submit(cancelPayload(sel, identity));
       outcome = cancel.state;
     } finally {
+      this.cancelOut = false;
       this.set(copyWith(this.state, { cancelInFlight: false }));
     }
     if (!this.attached || !outcome) return;
