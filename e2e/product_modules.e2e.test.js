@@ -1,6 +1,6 @@
 'use strict';
 // The product modules of the demo home: the banner's product sheet, the coffee catalog's chips
-// and row, the grid catalog's search, and the lines they write reaching the order road.
+// and row, the grid catalog's search, and the lines they write reaching the order request.
 const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
@@ -185,5 +185,57 @@ test("a coffee card opens the product sheet; a drag down to its smallest size cl
   await byId('banner-sheet-want').click();
   await sheet.waitFor({ state: 'detached' });
   assert.equal(await byId('coffee-card-espresso-qty-qty').innerText(), '1');
+  assert.deepEqual(app.errors, []);
+});
+
+test('lines written by the module cards reach the order request with their sizes, options and prices', async () => {
+  const p = app.page;
+  await home();
+  app.server.clearRequests();
+  const orderPosts = () => app.server.requests({ path: '/orders', method: 'POST' });
+
+  // A medium cappuccino with oat milk and vanilla syrup from the coffee catalog's card.
+  await byId('coffee-card-cappuccino').scrollIntoViewIfNeeded();
+  await byId('coffee-card-cappuccino-choose').click();
+  await byId('coffee-card-cappuccino-want-cappuccino-m').click();
+  await byId('modifiers-sheet').waitFor();
+  await byId('modifier-option-g-milk-o-oat').click();
+  await byId('modifier-option-g-syrup-o-vanilla').click();
+  await byId('modifiers-action-tap').click();
+  await byId('modifiers-sheet').waitFor({ state: 'detached' });
+  await byId('coffee-card-cappuccino-close').click();
+  // Two croissants from the grid catalog's card.
+  await byId('grid-card-croissant').scrollIntoViewIfNeeded();
+  await byId('grid-card-croissant-want').click();
+  await byId('grid-card-croissant-qty-inc').click();
+  assert.equal(await byId('grid-card-croissant-qty-qty').innerText(), '2');
+  await until(async () => /659 ₽/.test(await byId('order-bar').innerText()), 'the sum of the cart on the order bar');
+  await p.waitForTimeout(300);
+  await app.shot('cart-bar');
+
+  // The order bar opens the sheet filled from the cart; a send goes out after its countdown.
+  await byId('order-bar-button-tap').click();
+  await byId('order-sheet').waitFor();
+  await until(async () => (await byId('order-sheet-header').innerText()) === 'Вы выбрали · 3 поз. · 659 ₽', 'the order sheet header');
+  await p.waitForTimeout(400);
+  await app.shot('cart-sheet');
+  await byId('order-send-tap').click();
+  await until(() => orderPosts().length === 1, 'the order request', 10000);
+  const body = orderPosts()[0].body;
+  assert.equal(body.customer_id, client.customer_id);
+  assert.equal(body.place_id, 'demo-cafe');
+  const options = (line) => line.selected_options.map((o) => [o.group_id, o.option_id, o.price_delta]);
+  assert.deepEqual(
+    body.items.map((i) => ({ sku: i.sku, qty: i.qty, price: i.price, base: i.base_price, addons: i.addons_price, product: i.product_id, variant: i.variant_id, options: options(i) })),
+    [
+      { sku: 'CAPPUCCINO-M', qty: 1, price: 360, base: 260, addons: 100, product: 'cappuccino', variant: 'cappuccino-m', options: [['g-milk', 'o-oat', 60], ['g-syrup', 'o-vanilla', 40]] },
+      { sku: 'CROISSANT', qty: 2, price: 149.5, base: 149.5, addons: 0, product: 'croissant', variant: undefined, options: [] },
+    ],
+  );
+  // The older field the server also reads carries the same options.
+  assert.deepEqual(body.items[0].addons.map((a) => [a.option_id, a.price]), [['o-oat', 60], ['o-vanilla', 40]]);
+  await until(async () => /Ожидаем/.test(await byId('order-bar').innerText()), 'the awaiting card');
+  await p.waitForTimeout(500);
+  await app.shot('cart-sent');
   assert.deepEqual(app.errors, []);
 });
