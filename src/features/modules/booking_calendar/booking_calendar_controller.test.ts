@@ -284,6 +284,9 @@ describe('the card’s actions', () => {
     await pending;
     expect(ctrl.state.refreshesInFlight).toBe(1);
     expect(ctrl.state.selectedMasterIds.size).toBe(0);
+    // Back on screen, the pill does not wait for a refresh that ended while the card was away.
+    ctrl.attach();
+    expect(ctrl.state.refreshesInFlight).toBe(0);
   });
 });
 

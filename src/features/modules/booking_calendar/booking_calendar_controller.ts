@@ -91,6 +91,8 @@ export class BookingCalendarController {
   // the state stands still while detached and a reply may end there.
   private bookingOut = false;
   private cancelOut = false;
+  // Refreshes this card counted for its pill, for the same reason.
+  private refreshesOut = 0;
 
   constructor(
     private readonly ports: BookingCalendarPorts,
@@ -120,8 +122,8 @@ export class BookingCalendarController {
     if (this.attached) return;
     this.attached = true;
     const s = this.state;
-    if (s.bookingInFlight !== this.bookingOut || s.cancelInFlight !== this.cancelOut) {
-      this.set(copyWith(s, { bookingInFlight: this.bookingOut, cancelInFlight: this.cancelOut }));
+    if (s.bookingInFlight !== this.bookingOut || s.cancelInFlight !== this.cancelOut || s.refreshesInFlight !== this.refreshesOut) {
+      this.set(copyWith(s, { bookingInFlight: this.bookingOut, cancelInFlight: this.cancelOut, refreshesInFlight: this.refreshesOut }));
     }
     this.stopWatching = this.ports.watchIdentity(() => this.bindRealtime());
     this.bindRealtime();
@@ -198,7 +200,10 @@ export class BookingCalendarController {
     const date = trimmed(r.date);
     if (placeId === '' || date === '') return;
     const counted = this.attached;
-    if (counted) this.set(copyWith(this.state, { refreshesInFlight: this.state.refreshesInFlight + 1 }));
+    if (counted) {
+      this.refreshesOut += 1;
+      this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
+    }
     const keys: (readonly unknown[])[] = [new BookingDayGridParams(placeId, date).queryKey, makeRangeParams(placeId).queryKey];
     const serviceId = trimmed(r.serviceId);
     const masterId = trimmed(r.masterId);
@@ -211,7 +216,10 @@ export class BookingCalendarController {
       if (masterId !== '') keys.push(v2(masterId));
     }
     await Promise.allSettled(keys.map((k) => this.ports.refreshQuery(k)));
-    if (counted) this.set(copyWith(this.state, { refreshesInFlight: Math.max(0, this.state.refreshesInFlight - 1) }));
+    if (counted) {
+      this.refreshesOut = Math.max(0, this.refreshesOut - 1);
+      this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
+    }
     // The day as the server has it now: the drawn stand-in of a booking there is no longer needed.
     if (this.state.optimisticBooking?.cell.dateKey === date) this.set(optimisticDropped(this.state));
   }
