@@ -5,19 +5,7 @@ const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
 const { startApp } = require('./harness');
-const { onboardToClientHome } = require('./helpers');
-
-/** The demo layout's gift dialog opens once on arrival; close it when it shows. */
-async function closeGiftDialog(app) {
-  const dialog = app.page.getByTestId('dialog');
-  const shown = await dialog
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
-  await app.page.getByTestId('dialog-action-0').click();
-  await dialog.waitFor({ state: 'detached' });
-}
+const { closeGiftDialog, onboardToClientHome } = require('./helpers');
 
 const glowOpacity = (p) => p.getByTestId('coffee-gift-glow').evaluate((e) => Number(getComputedStyle(e).opacity));
 

@@ -67,4 +67,37 @@ async function untilHomePlace(app, name, timeoutMs = 10000) {
   return until(async () => (await title.count()) > 0 && (await title.innerText()) === name, `the client home of ${name}`, timeoutMs);
 }
 
-module.exports = { until, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace };
+/**
+ * Opens the staff login from the welcome screen (logo held) and logs in as the demo seller;
+ * `typed` gives the login text as typed (to try the trimming of stray spaces).
+ */
+async function loginAsSeller(app, typed = (login) => login) {
+  const p = app.page;
+  await app.open('/');
+  await p.getByTestId('welcome-qr').waitFor({ timeout: 20000 });
+  const box = await p.getByTestId('welcome-logo').boundingBox();
+  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await p.mouse.down();
+  await p.getByTestId('seller-login').waitFor({ timeout: 8000 });
+  await p.mouse.up();
+  const { login, password } = app.server.state.seller;
+  await p.getByTestId('seller-login-field').fill(typed(login));
+  await p.getByTestId('seller-password-field').fill(password);
+  await p.getByTestId('seller-login-button').click();
+  await p.getByTestId('seller-home').waitFor({ timeout: 10000 });
+  await p.getByText('Готово. Нажмите "Сканировать".').waitFor({ timeout: 10000 });
+}
+
+/** The demo layout's gift dialog opens once on arrival; close it when it shows. */
+async function closeGiftDialog(app) {
+  const dialog = app.page.getByTestId('dialog');
+  const shown = await dialog
+    .waitFor({ timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!shown) return;
+  await app.page.getByTestId('dialog-action-0').click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+module.exports = { until, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, loginAsSeller, closeGiftDialog };

@@ -6,7 +6,7 @@ const { test } = require('node:test');
 
 const { demoLayout } = require('../devserver/routes/20_loyalty_catalog');
 const { startApp } = require('./harness');
-const { onboardToClientHome } = require('./helpers');
+const { closeGiftDialog, onboardToClientHome } = require('./helpers');
 
 const DASHBOARD = '/loyalty/dashboard';
 // How long a step may take on a loaded machine before the test gives up on it.
@@ -31,18 +31,6 @@ async function withApp(options, body) {
   } finally {
     await app.close();
   }
-}
-
-/** The demo layout's gift dialog opens once on arrival; close it when it shows. */
-async function closeGiftDialog(app) {
-  const dialog = app.page.getByTestId('dialog');
-  const shown = await dialog
-    .waitFor({ timeout: 3000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!shown) return;
-  await app.page.getByTestId('dialog-action-0').click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 /** A layout of just these entries for every demo place. */

@@ -8,25 +8,7 @@ const WebSocket = require('ws');
 
 const { startApp } = require('./harness');
 const { fakeCameraArgs, fakeCameraPath, writeQrVideo } = require('./fake_camera');
-const { postJson, sellerToken, until } = require('./helpers');
-
-/** Opens the staff login from the welcome screen (logo held) and logs in as the demo seller. */
-async function loginAsSeller(app) {
-  const p = app.page;
-  await app.open('/');
-  await p.getByTestId('welcome-qr').waitFor({ timeout: 20000 });
-  const box = await p.getByTestId('welcome-logo').boundingBox();
-  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await p.mouse.down();
-  await p.getByTestId('seller-login').waitFor({ timeout: 8000 });
-  await p.mouse.up();
-  const { login, password } = app.server.state.seller;
-  await p.getByTestId('seller-login-field').fill(`  ${login} `);
-  await p.getByTestId('seller-password-field').fill(password);
-  await p.getByTestId('seller-login-button').click();
-  await p.getByTestId('seller-home').waitFor({ timeout: 10000 });
-  await p.getByText('Готово. Нажмите "Сканировать".').waitFor({ timeout: 10000 });
-}
+const { loginAsSeller, postJson, sellerToken, until } = require('./helpers');
 
 /** A registered client and the QR token the server issued to them. */
 async function clientWithQr(app, installId) {
@@ -125,7 +107,7 @@ test('the camera refused: the error view, and "Повторить" brings the ca
   const app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'seller-camera', browserArgs: fakeCameraArgs(camera), permissions: ['camera'] });
   try {
     const p = app.page;
-    await loginAsSeller(app);
+    await loginAsSeller(app, (login) => `  ${login} `);
     // No video file yet: the browser has no camera.
     await p.getByTestId('seller-action-scan').click();
     await p.getByText('Камера недоступна').waitFor({ timeout: 10000 });
@@ -161,7 +143,7 @@ test('a client order from both sides: new, accepted, ready; then the logout', as
   const socket = { ws: null, events: [] };
   try {
     const p = app.page;
-    await loginAsSeller(app);
+    await loginAsSeller(app, (login) => `  ${login} `);
     await until(() => app.server.openSockets('/ws/seller').length > 0, 'the seller channel');
 
     // The client's channel, as the client's phone keeps it.

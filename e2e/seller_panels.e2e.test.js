@@ -7,25 +7,7 @@ const path = require('node:path');
 const { test } = require('node:test');
 
 const { startApp, SHOTS } = require('./harness');
-const { onboardToClientHome, postJson, sellerToken, until } = require('./helpers');
-
-/** Opens the staff login from the welcome screen (logo held) and logs in as the demo seller. */
-async function loginAsSeller(app) {
-  const p = app.page;
-  await app.open('/');
-  await p.getByTestId('welcome-qr').waitFor({ timeout: 20000 });
-  const box = await p.getByTestId('welcome-logo').boundingBox();
-  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await p.mouse.down();
-  await p.getByTestId('seller-login').waitFor({ timeout: 8000 });
-  await p.mouse.up();
-  const { login, password } = app.server.state.seller;
-  await p.getByTestId('seller-login-field').fill(login);
-  await p.getByTestId('seller-password-field').fill(password);
-  await p.getByTestId('seller-login-button').click();
-  await p.getByTestId('seller-home').waitFor({ timeout: 10000 });
-  await p.getByText('Готово. Нажмите "Сканировать".').waitFor({ timeout: 10000 });
-}
+const { loginAsSeller, onboardToClientHome, postJson, sellerToken, until } = require('./helpers');
 
 /** The client's app in a browser of its own, taken to the client home of the demo café. */
 async function clientApp(app, prefix) {

@@ -8,6 +8,7 @@ import { lightTheme } from '@/core/theme';
 
 import { orderRowOf, orderRowTitle } from '../../home/order_maps';
 import { RefreshIcon } from './seller_icons';
+import { panelFrame } from './seller_panel_frame';
 
 export interface OrdersPanelProps {
   title: string;
@@ -68,10 +69,10 @@ function LinearProgress({ testID }: { testID: string }) {
 export function OrdersPanel({ title, orders, loading, error, onRefresh, actionLabel, onAction, onOpen, testID }: OrdersPanelProps) {
   const errorText = (error ?? '').trim();
   return (
-    <View style={styles.panel} testID={testID}>
-      <View style={styles.header}>
-        <Text style={styles.title}>{title}</Text>
-        <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel="Обновить" style={styles.refresh} testID={`${testID}-refresh`}>
+    <View style={panelFrame.panel} testID={testID}>
+      <View style={panelFrame.header}>
+        <Text style={panelFrame.title}>{title}</Text>
+        <Pressable onPress={onRefresh} accessibilityRole="button" accessibilityLabel="Обновить" style={panelFrame.refresh} testID={`${testID}-refresh`}>
           <RefreshIcon />
         </Pressable>
       </View>
@@ -84,7 +85,7 @@ export function OrdersPanel({ title, orders, loading, error, onRefresh, actionLa
         </Text>
       ) : null}
       {orders.length === 0 ? (
-        <Text style={styles.none}>Нет</Text>
+        <Text style={panelFrame.none}>Нет</Text>
       ) : (
         <View style={styles.listBox}>
           <FlatList
@@ -101,14 +102,9 @@ export function OrdersPanel({ title, orders, loading, error, onRefresh, actionLa
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', backgroundColor: '#F6F7F9', borderWidth: StyleSheet.hairlineWidth, borderColor: '#DADCE0', borderRadius: 14, padding: 12 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 16, color: lightTheme.colors.onSurface },
-  refresh: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   progress: { height: 2, marginTop: 6, overflow: 'hidden', backgroundColor: '#DADCE0' },
   progressBar: { position: 'absolute', top: 0, bottom: 0, backgroundColor: lightTheme.colors.primary },
   error: { marginTop: 4, color: '#D32F2F', fontFamily: lightTheme.fonts.regular, fontSize: 12 },
-  none: { marginTop: 6, color: '#8A8A8A', fontFamily: lightTheme.fonts.regular, fontSize: 14 },
   listBox: { marginTop: 8, height: 160 },
   divider: { height: 6 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#DADCE0', padding: 10 },

@@ -10,6 +10,7 @@ import { lightTheme } from '@/core/theme';
 import { payPanelTitle, payRowView, type HiddenPayHold } from '../../home/hidden_pay_hold';
 import type { SellerFlowState } from '../../logic/seller_flow_state';
 import { RefreshIcon } from './seller_icons';
+import { panelFrame } from './seller_panel_frame';
 
 export interface PayPanelProps {
   flow: SellerFlowState;
@@ -47,9 +48,9 @@ export function SellerPayPanel({ flow, hold, onRefresh, onOpen }: PayPanelProps)
   const busyIds = useStore(hold.store, (s) => s.busyIds);
   const rows = flow.payList;
   return (
-    <View style={styles.panel} testID="pay-panel">
-      <View style={styles.header}>
-        <Text style={styles.title} testID="pay-panel-title">
+    <View style={panelFrame.panel} testID="pay-panel">
+      <View style={panelFrame.header}>
+        <Text style={panelFrame.title} testID="pay-panel-title">
           {payPanelTitle(rows)}
         </Text>
         <Pressable
@@ -57,14 +58,14 @@ export function SellerPayPanel({ flow, hold, onRefresh, onOpen }: PayPanelProps)
           disabled={flow.busy}
           accessibilityRole="button"
           accessibilityLabel="Обновить"
-          style={[styles.refresh, flow.busy && { opacity: 0.35 }]}
+          style={[panelFrame.refresh, flow.busy && { opacity: 0.35 }]}
           testID="pay-panel-refresh"
         >
           <RefreshIcon />
         </Pressable>
       </View>
       {rows.length === 0 ? (
-        <Text style={styles.none}>Нет</Text>
+        <Text style={panelFrame.none}>Нет</Text>
       ) : (
         <View style={styles.listBox}>
           <FlatList
@@ -83,11 +84,6 @@ export function SellerPayPanel({ flow, hold, onRefresh, onOpen }: PayPanelProps)
 }
 
 const styles = StyleSheet.create({
-  panel: { width: '100%', backgroundColor: '#F6F7F9', borderWidth: StyleSheet.hairlineWidth, borderColor: '#DADCE0', borderRadius: 14, padding: 12 },
-  header: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 16, color: lightTheme.colors.onSurface },
-  refresh: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  none: { marginTop: 6, color: '#8A8A8A', fontFamily: lightTheme.fonts.regular, fontSize: 14 },
   listBox: { marginTop: 8, height: 140 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DADCE0', marginVertical: 2 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
