@@ -4,15 +4,28 @@
 const jsQR = require('jsqr');
 const { PNG } = require('pngjs');
 
-/** Polls `fn` (sync or async) every 100 ms until it gives a truthy value, which it returns. */
-async function until(fn, what, timeoutMs = 10000) {
+/**
+ * Polls `fn` (sync or async) every 100 ms until it gives a truthy value, which it returns. On a
+ * time-out, `explain` (when given) adds what was seen instead to the error.
+ */
+async function until(fn, what, timeoutMs = 10000, explain = null) {
   const t0 = Date.now();
   for (;;) {
     const v = await fn();
     if (v) return v;
-    if (Date.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() - t0 > timeoutMs) {
+      const seen = explain ? await (async () => explain())().catch((e) => `(could not tell: ${e.message})`) : '';
+      throw new Error(`timed out waiting for ${what}${seen ? `; seen instead: ${seen}` : ''}`);
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** The text a page shows, on one line and cut short: what a failed wait names as seen. */
+async function visibleText(page, max = 600) {
+  const text = await page.evaluate(() => document.body.innerText);
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > max ? `${line.slice(0, max)}…` : line;
 }
 
 /** POSTs JSON to the app's server and returns the decoded reply. */
@@ -100,4 +113,4 @@ async function closeGiftDialog(app) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-module.exports = { until, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, loginAsSeller, closeGiftDialog };
+module.exports = { until, visibleText, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, loginAsSeller, closeGiftDialog };

@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { decodeQr, postJson, sellerToken, until } = require('./helpers');
+const { decodeQr, postJson, sellerToken, until, visibleText } = require('./helpers');
 
 // How long a step may take on a loaded machine before the test gives up on it.
 const LOADED_MS = 20000;
@@ -51,7 +51,9 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   // The whole page: the reader wants the white ground around the card as its quiet zone. Read
   // again while the intro animation may still be moving the code.
   const readScreen = async () => decodeQr(await p.screenshot());
-  const decoded = await until(readScreen, 'a readable QR code', LOADED_MS);
+  // A failed read names what the screen showed instead (the status card, the offline page…).
+  const seen = async () => `${(await card.isVisible()) ? 'the QR card' : 'no QR card'}; ${await visibleText(p)}`;
+  const decoded = await until(readScreen, 'a readable QR code', LOADED_MS, seen);
   assert.equal(decoded, issued);
 
   // The channel is open for this client; the seller verifies the scanned token.
