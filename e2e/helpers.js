@@ -46,11 +46,33 @@ async function sellerToken(app) {
   return s.access_token;
 }
 
-/** The text of the QR code in a PNG screenshot, or null. */
+/** The image at half its size, each pixel the mean of a 2×2 block. */
+function halfSize({ data, width, height }) {
+  const w = width >> 1;
+  const h = height >> 1;
+  const out = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y += 1) {
+    for (let x = 0; x < w; x += 1) {
+      const a = 4 * (2 * y * width + 2 * x);
+      const b = a + 4 * width;
+      for (let k = 0; k < 4; k += 1) out[4 * (y * w + x) + k] = (data[a + k] + data[a + 4 + k] + data[b + k] + data[b + 4 + k]) >> 2;
+    }
+  }
+  return { data: out, width: w, height: h };
+}
+
+/**
+ * The text of the QR code in a PNG screenshot, or null. The reader misses the app's dotted code
+ * for some tokens at some sub-pixel positions (about one in thirteen, the same every time for
+ * that token and place); at half size the dots merge into modules it reads, so that is tried too.
+ */
 function decodeQr(pngBuffer) {
   const png = PNG.sync.read(pngBuffer);
-  const found = jsQR(new Uint8ClampedArray(png.data), png.width, png.height);
-  return found ? found.data : null;
+  for (const img of [{ data: new Uint8ClampedArray(png.data), width: png.width, height: png.height }, halfSize(png)]) {
+    const found = jsQR(img.data, img.width, img.height);
+    if (found) return found.data;
+  }
+  return null;
 }
 
 /**
