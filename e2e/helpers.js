@@ -102,11 +102,8 @@ async function untilHomePlace(app, name, timeoutMs = 10000) {
   return until(async () => (await title.count()) > 0 && (await title.innerText()) === name, `the client home of ${name}`, timeoutMs);
 }
 
-/**
- * Opens the staff login from the welcome screen (logo held) and logs in as the demo seller;
- * `typed` gives the login text as typed (to try the trimming of stray spaces).
- */
-async function loginAsSeller(app, typed = (login) => login) {
+/** Opens the staff login from the welcome screen: the logo held until the login shows. */
+async function openStaffLogin(app) {
   const p = app.page;
   await app.open('/');
   await p.getByTestId('welcome-qr').waitFor({ timeout: 20000 });
@@ -115,6 +112,15 @@ async function loginAsSeller(app, typed = (login) => login) {
   await p.mouse.down();
   await p.getByTestId('seller-login').waitFor({ timeout: 8000 });
   await p.mouse.up();
+}
+
+/**
+ * Opens the staff login and logs in as the demo seller; `typed` gives the login text as typed
+ * (to try the trimming of stray spaces).
+ */
+async function loginAsSeller(app, typed = (login) => login) {
+  const p = app.page;
+  await openStaffLogin(app);
   const { login, password } = app.server.state.seller;
   await p.getByTestId('seller-login-field').fill(typed(login));
   await p.getByTestId('seller-password-field').fill(password);
@@ -135,4 +141,4 @@ async function closeGiftDialog(app) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-module.exports = { until, visibleText, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, loginAsSeller, closeGiftDialog };
+module.exports = { until, visibleText, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };

@@ -8,7 +8,7 @@ const WebSocket = require('ws');
 
 const { startApp } = require('./harness');
 const { fakeCameraArgs, fakeCameraPath, writeQrVideo } = require('./fake_camera');
-const { loginAsSeller, postJson, sellerToken, until } = require('./helpers');
+const { loginAsSeller, openStaffLogin, postJson, sellerToken, until } = require('./helpers');
 
 /** A registered client and the QR token the server issued to them. */
 async function clientWithQr(app, installId) {
@@ -28,13 +28,7 @@ test('the seller logs in, scans a client with the camera and bills two products'
   try {
     const p = app.page;
     // A wrong password stands above the button; the fields keep their texts.
-    await app.open('/');
-    await p.getByTestId('welcome-qr').waitFor({ timeout: 20000 });
-    const box = await p.getByTestId('welcome-logo').boundingBox();
-    await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await p.mouse.down();
-    await p.getByTestId('seller-login').waitFor({ timeout: 8000 });
-    await p.mouse.up();
+    await openStaffLogin(app);
     await p.getByTestId('seller-login-field').fill('seller');
     await p.getByTestId('seller-password-field').fill('wrong');
     await p.getByTestId('seller-login-button').click();
