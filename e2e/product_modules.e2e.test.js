@@ -19,6 +19,14 @@ after(async () => {
 
 const byId = (id) => app.page.getByTestId(id);
 
+/** In the modifiers sheet that an add opens: ticks the options with these ids and confirms. */
+async function chooseModifiers(...optionIds) {
+  await byId('modifiers-sheet').waitFor();
+  for (const id of optionIds) await byId(`modifier-option-${id}`).click();
+  await byId('modifiers-action-tap').click();
+  await byId('modifiers-sheet').waitFor({ state: 'detached' });
+}
+
 let client = null;
 
 /** The demo home of a fresh run of the app: onboarding the first time, then a reload. */
@@ -54,14 +62,9 @@ test('the banner opens the product sheet; a size chosen in the picker goes into 
   await byId('banner-sheet-variant-latte-m').waitFor();
   // The latte has add-ons: every add asks for them, and each choice is a line of its own.
   await byId('banner-sheet-variant-latte-m').click();
-  await byId('modifiers-sheet').waitFor();
-  await byId('modifiers-action-tap').click();
-  await byId('modifiers-sheet').waitFor({ state: 'detached' });
+  await chooseModifiers();
   await byId('banner-sheet-variant-latte-m-qty-inc').click();
-  await byId('modifiers-sheet').waitFor();
-  await byId('modifier-option-g-milk-o-oat').click();
-  await byId('modifiers-action-tap').click();
-  await byId('modifiers-sheet').waitFor({ state: 'detached' });
+  await chooseModifiers('g-milk-o-oat');
   assert.equal(await byId('banner-sheet-variant-latte-m-qty-qty').innerText(), '2');
   assert.equal(await byId('banner-sheet-price').innerText(), '620 ₽');
   assert.equal(await byId('banner-sheet-volume').innerText(), '700 мл');
@@ -198,11 +201,7 @@ test('lines written by the module cards reach the order request with their sizes
   await byId('coffee-card-cappuccino').scrollIntoViewIfNeeded();
   await byId('coffee-card-cappuccino-choose').click();
   await byId('coffee-card-cappuccino-want-cappuccino-m').click();
-  await byId('modifiers-sheet').waitFor();
-  await byId('modifier-option-g-milk-o-oat').click();
-  await byId('modifier-option-g-syrup-o-vanilla').click();
-  await byId('modifiers-action-tap').click();
-  await byId('modifiers-sheet').waitFor({ state: 'detached' });
+  await chooseModifiers('g-milk-o-oat', 'g-syrup-o-vanilla');
   await byId('coffee-card-cappuccino-close').click();
   // Two croissants from the grid catalog's card.
   await byId('grid-card-croissant').scrollIntoViewIfNeeded();
