@@ -36,8 +36,9 @@ export function consoleLogHook(): HttpHook {
   return {
     kind: CONSOLE_LOG_KIND,
     onRequest(config) {
-      config.extras = { ...config.extras, __sw: monotonicMs() };
+      // The start time is read only by the reply's log line.
       if (isDebugLogSilent()) return;
+      config.extras = { ...config.extras, __sw: monotonicMs() };
       debugLog(`\u2B06\uFE0F REQUEST  ${method(config)}  ${fullAddress(config)}`);
       debugLog(`Headers: ${compactJson(maskHeaders(headersObject(config.headers), false))}`);
       const params: unknown = config.params;
