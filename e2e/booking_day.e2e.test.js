@@ -231,10 +231,11 @@ test('a round-the-clock day of 8 masters: 96 rows open, scroll sideways with the
     const body = p.getByTestId('booking-grid-body');
     await until(async () => (await body.evaluate((el) => el.scrollTop)) > 88 * 32 - 64 - 400, 'scrolled down to 22:00');
     await until(async () => (await columns.evaluate((el) => el.scrollLeft)) > 7 * 88 - 300, 'scrolled right to the last master');
-    const chosen = await p.getByTestId('booking-cell-mx5-22:00').boundingBox();
-    const grid = await p.getByTestId('booking-grid').boundingBox();
-    assert.ok(chosen.y >= grid.y && chosen.y + chosen.height <= grid.y + grid.height, 'the cell inside the grid');
-    assert.ok(chosen.x >= grid.x && chosen.x + chosen.width <= grid.x + grid.width, 'the cell inside the grid sideways');
+    // The scroll runs for a quarter of a second; the cell is inside once it has ended.
+    const boxes = async () => ({ chosen: await p.getByTestId('booking-cell-mx5-22:00').boundingBox(), grid: await p.getByTestId('booking-grid').boundingBox() });
+    const inside = ({ chosen, grid }) =>
+      chosen.y >= grid.y && chosen.y + chosen.height <= grid.y + grid.height && chosen.x >= grid.x && chosen.x + chosen.width <= grid.x + grid.width;
+    await until(async () => inside(await boxes()), 'the cell inside the grid, both ways', 5000, async () => JSON.stringify(await boxes()));
     assert.match(await p.getByTestId('booking-panel-title').innerText(), /22:00–22:15/);
     await dayShot(p, 'full-day-far-cell');
   } finally {
