@@ -55,8 +55,10 @@ test('the client order road: header, QR, sheet, countdown and cancel, seller acc
   await untilBar(/^Буду через 5 минут$/, 'the open bar');
   await p.waitForTimeout(400);
   await app.shot('home');
-  const tile = await id('home-qr-tile').boundingBox();
-  const decoded = await until(async () => decodeQr(await p.screenshot({ clip: { x: tile.x - 12, y: tile.y - 12, width: tile.width + 24, height: tile.height + 24 } })), 'a readable QR code');
+  const decoded = await until(async () => {
+    const tile = await id('home-qr-tile').boundingBox();
+    return decodeQr(await p.screenshot({ clip: { x: tile.x - 12, y: tile.y - 12, width: tile.width + 24, height: tile.height + 24 } }));
+  }, 'a readable QR code');
   assert.equal(decoded, app.server.state.areas.clients.byId[cid].qr_payload);
 
   // Two products through the order sheet, one with an option.

@@ -7,7 +7,7 @@ const assert = require('node:assert/strict');
 const { test } = require('node:test');
 
 const { startApp } = require('./harness');
-const { onboardToClientHome, until } = require('./helpers');
+const { onboardToClientHome, steadyBox, until } = require('./helpers');
 
 const text = async (locator) => (await locator.innerText()).replace(/\s+/g, ' ').trim();
 
@@ -123,7 +123,7 @@ test('the tier and points sheets open from the header and follow the dashboard w
     assert.equal(await text(id('tier-sheet-error')), 'Не удалось загрузить статус: HTTP 500: dashboard down');
     await p.waitForTimeout(300);
     await app.shot('tier-error');
-    const head = await id('tier-sheet-head').boundingBox();
+    const head = await steadyBox(id('tier-sheet-head'), 'the tier sheet at rest');
     await p.mouse.move(head.x + head.width / 2, head.y + 8);
     await p.mouse.down();
     for (let i = 1; i <= 8; i += 1) await p.mouse.move(head.x + head.width / 2, head.y + 8 + i * 20, { steps: 2 });

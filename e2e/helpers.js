@@ -21,6 +21,26 @@ async function until(fn, what, timeoutMs = 10000, explain = null) {
   }
 }
 
+/**
+ * The box of an element once it stands still: three reads in a row, 100 ms apart, give the same box.
+ * Sheets and boards animate their place and size, so a box read at a fixed delay after they start
+ * moving can be a frame of the motion on a loaded machine.
+ */
+async function steadyBox(locator, what = 'a box that stands still', timeoutMs = 10000) {
+  const reads = [];
+  const same = (a, b) => a && b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  return until(
+    async () => {
+      reads.push(await locator.boundingBox());
+      const [a, b, c] = reads.slice(-3);
+      return reads.length >= 3 && same(a, b) && same(b, c) ? c : null;
+    },
+    what,
+    timeoutMs,
+    () => JSON.stringify(reads.slice(-3)),
+  );
+}
+
 /** The text a page shows, on one line and cut short: what a failed wait names as seen. */
 async function visibleText(page, max = 600) {
   const text = await page.evaluate(() => document.body.innerText);
@@ -141,4 +161,4 @@ async function closeGiftDialog(app) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-module.exports = { until, visibleText, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };
+module.exports = { until, steadyBox, visibleText, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };

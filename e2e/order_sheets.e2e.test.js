@@ -3,6 +3,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
+const { steadyBox } = require('./helpers');
 
 let app;
 before(async () => {
@@ -116,8 +117,8 @@ test('mouse drags resize the order sheet and snap, also over the list', async ()
   await id('open-order-sheet').click();
   const sheet = id('order-sheet');
   await sheet.waitFor();
-  await app.page.waitForTimeout(600);
-  const height = async () => Math.round((await sheet.boundingBox()).height);
+  // The sheet snaps by an animation: its height is read once it has ended.
+  const height = async () => Math.round((await steadyBox(sheet, 'the sheet at rest')).height);
   const drag = async (testId, dy) => {
     const box = await id(testId).boundingBox();
     const [x, y] = [box.x + 60, box.y + 30];
@@ -128,7 +129,6 @@ test('mouse drags resize the order sheet and snap, also over the list', async ()
       await app.page.waitForTimeout(20);
     }
     await app.page.mouse.up();
-    await app.page.waitForTimeout(500);
     return height();
   };
   const peek = await height();

@@ -6,7 +6,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { until, onboardToClientHome, untilHomePlace } = require('./helpers');
+const { until, steadyBox, onboardToClientHome, untilHomePlace } = require('./helpers');
 
 let app;
 before(async () => {
@@ -26,13 +26,8 @@ after(async () => {
 
 /** The centre of an element's box, once the box stands still (the board animates its size). */
 async function steadyCentre(locator) {
-  let last = null;
-  return until(async () => {
-    const b = await locator.boundingBox();
-    const same = b && last && b.x === last.x && b.y === last.y && b.width === last.width && b.height === last.height;
-    last = b;
-    return same ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
-  }, 'a box that stands still');
+  const b = await steadyBox(locator);
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 }
 
 /** Presses the mouse on `from`, holds it until the drag picture shows, moves onto `to` and releases. */

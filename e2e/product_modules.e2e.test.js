@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { onboardToClientHome, until } = require('./helpers');
+const { onboardToClientHome, steadyBox, until } = require('./helpers');
 
 let app;
 before(async () => {
@@ -169,7 +169,7 @@ test("a coffee card opens the product sheet; a drag down to its smallest size cl
   assert.equal(await byId('banner-sheet-price').innerText(), '150 ₽');
   await p.waitForTimeout(600);
   await app.shot('coffee-sheet');
-  const box = await sheet.boundingBox();
+  const box = await steadyBox(sheet, 'the open product sheet at rest');
   await p.mouse.move(box.x + box.width / 2, box.y + 12);
   await p.mouse.down();
   for (let dy = 10; dy <= 90; dy += 10) await p.mouse.move(box.x + box.width / 2, box.y + 12 + dy);

@@ -8,7 +8,7 @@ const { test } = require('node:test');
 const WebSocket = require('ws');
 
 const { startApp } = require('./harness');
-const { postJson, sellerToken, until } = require('./helpers');
+const { postJson, sellerToken, steadyBox, until } = require('./helpers');
 
 const LATTE = {
   sku: 'LATTE',
@@ -108,8 +108,7 @@ test('an order opened from the list: its lines, accepted and then marked ready f
     await p.mouse.click(195, 80);
     await p.getByTestId('item-tech-sheet').waitFor({ state: 'detached', timeout: 3000 });
     await longPress();
-    await p.waitForTimeout(500);
-    const panel = await p.getByTestId('item-tech-sheet').boundingBox();
+    const panel = await steadyBox(p.getByTestId('item-tech-sheet'), 'the open card sheet at rest');
     await p.mouse.move(195, panel.y + 10);
     await p.mouse.down();
     for (let dy = 20; dy <= panel.height; dy += 20) await p.mouse.move(195, panel.y + 10 + dy);

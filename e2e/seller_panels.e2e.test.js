@@ -7,7 +7,7 @@ const path = require('node:path');
 const { test } = require('node:test');
 
 const { startApp, SHOTS } = require('./harness');
-const { loginAsSeller, onboardToClientHome, postJson, sellerToken, until } = require('./helpers');
+const { loginAsSeller, onboardToClientHome, postJson, sellerToken, steadyBox, until } = require('./helpers');
 
 /** The client's app in a browser of its own, taken to the client home of the demo café. */
 async function clientApp(app, prefix) {
@@ -162,8 +162,7 @@ test('the stop list: a product put on it is unavailable in the client\'s catalog
       () => p.getByTestId('stop-list-sheet-close').click(),
       () => p.mouse.click(195, 30),
       async () => {
-        await p.waitForTimeout(500);
-        const panel = await sheet.boundingBox();
+        const panel = await steadyBox(sheet, 'the open stop list at rest');
         await p.mouse.move(195, panel.y + 20);
         await p.mouse.down();
         for (let dy = 20; dy <= panel.height; dy += 20) await p.mouse.move(195, panel.y + 20 + dy);
