@@ -79,7 +79,7 @@ function demoCatalog() {
         { variant_id: 'americano-l', modifier_groups: [{ ...SYRUPS, id: 'g-syrup-l', max_selected: 3 }] },
       ],
     }),
-    drink('espresso', 'Эспрессо', 'Двойной эспрессо', [['single', '30 мл', 150, 30]], []),
+    drink('espresso', 'Эспрессо', 'Двойной эспрессо', [['double', 'Двойной', 150, 60]], []),
     {
       id: 'croissant',
       category_id: 'bakery',
@@ -115,12 +115,13 @@ function demoCatalog() {
       variant_modifier_groups: [],
     },
     // The cases a catalog must cope with: a product out of stock, one whose only variant is off,
-    // variants without names (one of them off), and a product without SKU or picture.
+    // and variants without names (one of them off).
     drink('matcha', 'Матча латте', 'Японский зелёный чай с молоком', [['std', 'Стандарт', 290, 350]], [MILK], {
       category_id: 'tea',
       category_name: 'Чай',
       available: false,
       image_url: '/media/matcha%20latte.svg',
+      props: { kind: 'tea' },
     }),
     drink('raf', 'Раф', 'Эспрессо со сливками и ванильным сахаром', [['std', 'Стандарт', 250, 350]], [], {
       variants: [{ id: 'raf-std', sku: 'RAF-STD', name: 'Стандарт', price: 250, volume_ml: 350, sort_order: 0, is_active: false, props: {} }],
@@ -135,22 +136,38 @@ function demoCatalog() {
       id: 'tea',
       category_id: 'tea',
       category_name: 'Чай',
-      sku: '',
+      sku: 'TEA',
       name: 'Чай',
       short_description: 'Чёрный или зелёный',
-      description: 'Чёрный или зелёный чай',
+      description: 'Чёрный или зелёный чай, чайник 400 мл',
       price: 120,
       is_active: true,
       available: true,
-      image_url: '',
+      image_url: '/media/tea.svg',
       variants: [],
-      props: {},
+      props: { kind: 'tea' },
       product_modifier_groups: [],
       variant_modifier_groups: [],
     },
   ];
+  const pastry = (id, name, description, price, extra = {}) => ({
+    ...cafe[4],
+    id,
+    category_id: 'bread',
+    category_name: 'Хлеб и выпечка',
+    sku: id.toUpperCase(),
+    name,
+    short_description: description,
+    description,
+    price,
+    image_url: `/media/demo-${id}.svg`,
+    ...extra,
+  });
   const bakery = [
-    { ...cafe[4], id: 'baguette', sku: 'BAGUETTE', name: 'Багет', price: 90, short_description: 'Французский', description: 'Французский багет', image_url: '' },
+    pastry('baguette', 'Багет', 'Французский, на закваске', 90),
+    pastry('cinnamon-bun', 'Булочка с корицей', 'Сдобная, с глазурью', 110),
+    pastry('rye-bread', 'Бородинский хлеб', 'Ржаной, с кориандром, 400 г', 120),
+    pastry('croissant', 'Круассан', 'Сливочный, из слоёного теста', 149.5, { image_url: '/media/demo-croissant.svg' }),
   ];
   return { 'demo-cafe': cafe, 'demo-bakery': bakery };
 }

@@ -76,6 +76,24 @@ const PICTURES = {
     '<path d="M72 130h96l-12 56H84z" fill="#8C5A3C"/><path d="M64 132c0-40 112-40 112 0z" fill="#F4A7BB"/>' +
       '<circle cx="120" cy="84" r="12" fill="#D7263D"/>',
   ),
+  'tea.svg': cup('#F3E9D7', '#B5651D', '#C97B36'),
+  'demo-baguette.svg': picture(
+    '#F6EBD9',
+    '<rect x="30" y="104" width="180" height="40" rx="20" fill="#D49A4A" transform="rotate(-18 120 124)"/>' +
+      [70, 105, 140, 175].map((x) => `<path d="M${x - 12} ${150 - (x - 30) * 0.32}l22 -14" stroke="#F3D6A4" stroke-width="6" stroke-linecap="round"/>`).join(''),
+  ),
+  'demo-cinnamon-bun.svg': picture(
+    '#FBEFE3',
+    '<circle cx="120" cy="126" r="64" fill="#C98446"/>' +
+      '<path d="M120 126m-10 0a10 10 0 1 1 20 0a22 22 0 1 1-44 0a34 34 0 1 1 68 0a46 46 0 1 1-92 0" fill="none" stroke="#8A4B14" stroke-width="7" stroke-linecap="round"/>' +
+      '<path d="M74 98c20-14 40 6 60-6s30 4 36 10" fill="none" stroke="#FFF8EC" stroke-width="8" stroke-linecap="round"/>',
+  ),
+  'demo-rye-bread.svg': picture(
+    '#EFE6DA',
+    '<rect x="44" y="86" width="152" height="90" rx="26" fill="#5A3522"/>' +
+      '<path d="M68 104c10 8 20 8 30 0s20-8 30 0 20 8 30 0" fill="none" stroke="#7A4B30" stroke-width="6"/>' +
+      [80, 112, 144, 168].map((x, i) => `<circle cx="${x}" cy="${132 + (i % 2) * 14}" r="4" fill="#C9A27E"/>`).join(''),
+  ),
   'demo-pumpkin.svg': picture(
     '#2B3444',
     '<ellipse cx="120" cy="138" rx="72" ry="58" fill="#E9822B"/><ellipse cx="120" cy="138" rx="30" ry="58" fill="#F39A3E"/>' +

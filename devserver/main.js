@@ -12,8 +12,8 @@ async function run() {
   const staticDir = arg('--static', process.env.DEV_STATIC_DIR || '');
   // Every API reply held back this long, as over a phone's network.
   const latencyMs = Number(arg('--latency', '0')) || 0;
-  const server = await createDevServer({ port, staticDir: staticDir || undefined, latencyMs });
-  console.log(`Стенд-сервер: ${server.url}`);
+  const server = await createDevServer({ port, staticDir: staticDir || undefined, latencyMs, greet: true });
+  console.log(`Стенд-сервер: ${server.url} (всё в памяти: перезапуск забывает клиентов, заказы, покупки и входы продавца)`);
   console.log(`Продавец: логин "${server.state.seller.login}", пароль "${server.state.seller.password}" (DEV_SELLER_LOGIN / DEV_SELLER_PASSWORD)`);
   if (staticDir) console.log(`Откройте приложение: ${server.url}/`);
   const stop = () => server.close().then(() => process.exit(0));

@@ -100,7 +100,8 @@ function readBody(req) {
 /**
  * Starts the server. Options: `port` (0 = free port), `host`, `staticDir` (a web build served
  * at "/"), `seller` ({ login, password }), `quiet`, `latencyMs` (time each API reply takes, as a
- * real server's would).
+ * real server's would), `greet` (the client and seller channels say "hello" on open, as the
+ * loyalty server does; the tests script their own frames instead).
  */
 async function createDevServer(options = {}) {
   const host = options.host || '127.0.0.1';
@@ -131,6 +132,8 @@ async function createDevServer(options = {}) {
   const ctxBase = {
     state,
     HttpError,
+    /** The address the server answers on (its port is known once it listens). */
+    url: () => `http://${host}:${port}`,
     notice(line) {
       notices.push(line);
       if (!options.quiet) console.log(line);

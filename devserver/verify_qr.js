@@ -1,22 +1,33 @@
 'use strict';
 // The demo seller confirms a client's QR code, as the seller's app does after a scan:
 // `node devserver/verify_qr.js <qr token> [--url http://127.0.0.1:8787]`. The stand-in server
-// prints every QR token it issues.
+// prints every QR token it issues with this command and its own address. Without `--url` the
+// address is the one `npm start` uses: port DEV_PORT, else 8787.
 const { demoSeller } = require('./state');
 
-function arg(name, fallback) {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+function arg(argv, name, fallback) {
+  const i = argv.indexOf(name);
+  return i >= 0 && argv[i + 1] ? argv[i + 1] : fallback;
 }
 
+/** A failure to reach the server at all (not one of its replies). */
+class UnreachableError extends Error {}
+
 async function post(base, path, body, token) {
-  const res = await fetch(`${base}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
+  let res;
+  try {
+    res = await fetch(`${base}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  } catch (e) {
+    const why = e && e.cause ? e.cause.code || e.cause.message : '';
+    const cause = why || String((e && e.message) || e);
+    throw new UnreachableError(`Стенд-сервер ${base} не отвечает (${cause}). Запущен ли он (npm start)? Адрес он печатает при старте; передайте его в --url.`);
+  }
   const reply = await res.json().catch(() => ({}));
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${JSON.stringify(reply)}`);
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}: ${(reply && reply.detail) || JSON.stringify(reply)}`);
   return reply;
 }
 
@@ -26,23 +37,30 @@ async function verify(base, qrToken, seller = demoSeller()) {
   return post(base, '/qr/verify', { qr_token: qrToken }, session.access_token);
 }
 
-async function main() {
-  const qrToken = process.argv.slice(2).find((a) => a.startsWith('qr_'));
+/** The server the command talks to: `--url`, else the local one of `npm start`. */
+function serverBase(argv, env) {
+  return arg(argv, '--url', `http://127.0.0.1:${env.DEV_PORT || '8787'}`).replace(/\/$/, '');
+}
+
+async function main(argv = process.argv.slice(2), env = process.env) {
+  const qrToken = argv.find((a) => a.startsWith('qr_'));
   if (!qrToken) {
     console.error('usage: node devserver/verify_qr.js <qr token> [--url http://127.0.0.1:8787]');
-    process.exit(2);
+    return 2;
   }
-  const base = arg('--url', `http://127.0.0.1:${process.env.DEV_PORT || '8787'}`).replace(/\/$/, '');
-  const r = await verify(base, qrToken);
+  const r = await verify(serverBase(argv, env), qrToken);
   console.log(r.ok ? `Клиент подтверждён: ${r.customer_id}` : `Не подтверждён: ${r.message || r.status}`);
-  process.exit(r.ok ? 0 : 1);
+  return r.ok ? 0 : 1;
 }
 
 if (require.main === module) {
-  main().catch((e) => {
-    console.error(String((e && e.message) || e));
-    process.exit(1);
-  });
+  main().then(
+    (code) => process.exit(code),
+    (e) => {
+      console.error(String((e && e.message) || e));
+      process.exit(1);
+    },
+  );
 }
 
-module.exports = { verify };
+module.exports = { verify, serverBase };

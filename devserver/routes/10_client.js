@@ -7,6 +7,8 @@
 // clients are in `state.areas.clients.byId` (customer id → record), merged by install id.
 const crypto = require('node:crypto');
 
+const { profileTier } = require('../loyalty');
+
 function str(v) {
   return v === null || v === undefined ? '' : String(v).trim();
 }
@@ -78,7 +80,7 @@ function register(router, ctx) {
         full_name: '',
         phone: '',
         birth_date: '',
-        tier: { id: 'base', name: 'Базовый', discount_percent: 0 },
+        tier: profileTier(0),
         points: 0,
         push_token: null,
       };
@@ -219,7 +221,8 @@ function register(router, ctx) {
     const { token, expiresAt } = issueToken(a, client.customer_id);
     client.qr_payload = token;
     client.token_expires_at = String(expiresAt);
-    ctx.notice(`[QR] клиент ${client.customer_id}: ${token} (node devserver/verify_qr.js ${token})`);
+    ctx.notice(`[QR] клиент ${client.customer_id}: ${token}`);
+    ctx.notice(`     подтвердить как продавец: node devserver/verify_qr.js ${token} --url ${ctx.url()}`);
     return { qr_token: token, expires_at: expiresAt };
   });
 }

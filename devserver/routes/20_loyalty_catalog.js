@@ -1,52 +1,69 @@
 'use strict';
 // Loyalty dashboard and programmes, each place's app configuration and its catalogs.
-// The catalog is `state.areas.catalog.products[placeId]` (tests may replace it); the stop list
+// The dashboard follows the client's purchases (../loyalty.js); a test fixes one with
+// `state.areas.loyalty.dashboards["placeId|customerId"]`. The catalog is `state.areas.catalog.products[placeId]` (tests may replace it); the stop list
 // (`state.areas.catalog.stopList[placeId]`, kept by the seller area) marks products unavailable.
 
 const { demoCatalog } = require('../demo_catalog');
+const loyalty = require('../loyalty');
 
 function str(v) {
   return v === null || v === undefined ? '' : String(v).trim();
 }
 
-function daysFromNow(days) {
-  return new Date(Date.now() + days * 24 * 3600 * 1000).toISOString();
+const MONTHS = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
+
+/** 22:00 in the places' zone two days after `at`'s day there, and its text: the promotion's end. */
+function promoDeadline(at) {
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: loyalty.ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(at));
+  const n = (type) => Number(parts.find((x) => x.type === type).value);
+  const day = new Date(Date.UTC(n('year'), n('month') - 1, n('day') + 2));
+  // Moscow keeps UTC+3 all year.
+  const deadline = new Date(day.getTime() + (22 - 3) * 3600 * 1000);
+  return { at: deadline.toISOString(), text: `${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]}, 22:00 (МСК)` };
 }
 
-function demoLayout(placeId) {
-  const entry = (type, props = {}, enabled = true) => ({ type, enabled, props });
+const entry = (type, props = {}, enabled = true) => ({ type, enabled, props });
+
+const FAQ_POINTS = { question: 'Как копить баллы?', answer: `Покажите QR-код на кассе или закажите в приложении: ${loyalty.POINTS_PERCENT} % от каждой оплаченной покупки вернутся баллами (с округлением вниз).` };
+const FAQ_TIERS = {
+  question: 'Как растёт уровень?',
+  answer: loyalty.TIERS.map((t, i) => (i === 0 ? `${t.name} — с первой покупки` : `${t.name} — от ${t.from.toLocaleString('ru-RU')} ₽ покупок, скидка ${t.discount} %`)).join('; ') + '.',
+};
+
+function cafeLayout(at) {
+  const deadline = promoDeadline(at);
   return [
-    entry('gift_popup', { trigger: 'on_open', title: 'Подарок 🎁', text: 'Дарим 50 бонусов за первый заказ через приложение!', button: 'Спасибо' }),
-    entry('coffee_loyalty', { rule_title: 'Кофейная карта', program_code: 'coffee-stamps', rule_code: 'every-7th-cup', actions: [{ type: 'free_drink', target: 7 }] }),
-    entry('balance_summary', { title: 'Ваш баланс' }),
+    entry('gift_popup', { trigger: 'on_open', title: 'Добро пожаловать', text: 'Каждый восьмой кофе — за наш счёт: покажите QR-код на кассе или закажите в приложении.', button: 'Спасибо' }),
+    entry('coffee_loyalty', { rule_title: 'Кофейная карта', program_code: 'coffee-stamps', rule_code: 'eighth-cup-free', actions: [{ type: 'free_drink', target: loyalty.STAMPS_PER_FREE_DRINK }] }),
+    entry('balance_summary', { title: 'Ваш баланс', subtitle: `${loyalty.POINTS_PERCENT} % от каждой покупки возвращаются баллами` }),
     entry('tier_status', { title: 'Ваш уровень' }),
     entry('progress_status', { title: 'До следующей награды' }),
     entry('banner', {
       product_id: 'latte',
       banner: {
         title: 'Латте недели',
-        subtitle: 'Со скидкой 15%',
-        description: 'Только до воскресенья',
+        subtitle: 'Мягкий, с большим количеством молока',
+        description: 'От 240 ₽ · 250–450 мл',
         ui: { bg: '#2B544F', subtitle_color: '#FFE7C2', image_size: 180, image_top: -34, image_right: -18, text_right_pad: 150 },
       },
     }),
     entry('coffee_catalog', { title: 'Кофе' }),
-    entry('promo_timer', { title: 'Счастливые часы', deadline_at: daysFromNow(2), expires_text: 'воскресенья, 22:00' }),
+    entry('promo_timer', { title: 'Мастер-класс бариста', subtitle: 'Запись открыта до конца таймера: выберите день и время в «Запись к бариста».', deadline_at: deadline.at, expires_text: deadline.text, expires_label: 'Запись до', show_button: false }),
     entry('personal_offer', {
       badge_text: 'Только для вас',
-      title: 'Раф со скидкой 20%',
-      subtitle: 'Вы часто берёте раф — следующий со скидкой.',
-      promo_code: 'RAF20',
-      expires_text: 'Действует до конца недели',
-      button_text: 'Активировать',
+      title: `Скидка месяца ${loyalty.MONTHLY.discountPercent} %`,
+      subtitle: `С ${loyalty.MONTHLY.requiredCups}-й чашки кофе за календарный месяц — на всё меню до конца месяца.`,
+      expires_text: 'Счёт чашек — в карточке «Скидка месяца»',
+      show_button: false,
     }),
     entry('recommended_products', {
       title: 'Рекомендуем вам',
       subtitle: 'К вашему кофе подойдут',
       items: [
-        { title: 'Круассан', subtitle: 'Сливочный, из слоёного теста', price: '160 ₽', badge: 'Хит', image_url: '/media/demo-croissant.svg' },
+        { title: 'Круассан', subtitle: 'Сливочный, из слоёного теста', price: '150 ₽', badge: 'Хит', image_url: '/media/demo-croissant.svg' },
         { title: 'Чизкейк «Нью-Йорк»', subtitle: 'Классический', price: '290 ₽', image_url: '/media/demo-cheesecake.svg', button_text: 'Хочу' },
-        { title: 'Тыквенный пирог', subtitle: 'Сезонная выпечка', price: 'от 210 ₽', badge: 'Новинка', available: false },
+        { title: 'Матча латте', subtitle: 'Скоро снова в меню', price: '290 ₽', badge: 'Скоро', image_url: '/media/matcha%20latte.svg', available: false },
       ],
     }),
     entry('grid_catalog', { title: 'Каталог' }),
@@ -63,50 +80,66 @@ function demoLayout(placeId) {
     entry('birthday_gift', { title: 'Подарок на день рождения' }),
     entry('coupon_wallet', {
       items: [
-        { title: 'Скидка 15% на капучино', subtitle: 'На любой объём', code: 'CAP15', expires_text: 'До 31 мая', status: 'active' },
-        { title: 'Круассан в подарок', subtitle: 'При заказе от 400 ₽', status: 'used' },
-        { title: 'Двойные баллы', subtitle: 'В день рождения', expires_text: 'Истёк 1 марта', status: 'expired' },
+        { title: 'Восьмой кофе в подарок', subtitle: `По кофейной карте: ${loyalty.STAMPS_PER_FREE_DRINK} отметок — напиток бесплатно`, status: 'active' },
+        { title: `Скидка месяца ${loyalty.MONTHLY.discountPercent} %`, subtitle: `С ${loyalty.MONTHLY.requiredCups}-й чашки кофе за месяц`, status: 'active' },
+        { title: 'Двойные баллы', subtitle: 'Акция прошлого сезона', expires_text: 'Закончилась 1 марта', status: 'expired' },
       ],
     }),
     entry('missions', {
       items: [
-        { title: 'Пять визитов за неделю', subtitle: 'Заходите каждый день', current: 3, target: 5, reward: '+50 бонусов' },
-        { title: 'Попробуйте новинку', subtitle: 'Тыквенный латте', current: 1, target: 1, status: 'completed', reward: 'Десерт' },
+        { title: 'Пять визитов за неделю', subtitle: 'Заходите каждый день', current: 0, target: 5, reward: 'Отметка в кофейную карту' },
+        { title: 'Попробуйте флэт уайт', subtitle: 'Двойной эспрессо с тонким слоем молока', current: 0, target: 1, reward: 'Десерт' },
       ],
     }),
     entry('streak_tracker', {
-      streak_count: 4,
-      current_value: 4,
+      streak_count: 0,
+      current_value: 0,
       target_value: 7,
-      reward_value: 'Капучино S в подарок',
-      days: [
-        { label: 'Пн', done: true },
-        { label: 'Вт', done: true },
-        { label: 'Ср', done: true },
-        { label: 'Чт', done: true, active: true },
-        { label: 'Пт' },
-        { label: 'Сб' },
-        { label: 'Вс' },
-      ],
+      reward_value: 'Капучино в подарок',
+      days: ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'].map((label) => ({ label })),
     }),
     entry('seasonal_campaign', {
-      badge: 'Осень',
-      title: 'Тыквенный сезон',
-      subtitle: 'Латте с тыквой и корицей — только до конца ноября.',
-      footnote: '*Кроме напитков на растительном молоке',
-      image_url: '/media/demo-pumpkin.svg',
+      badge: 'Скоро',
+      title: 'Матча латте возвращается',
+      subtitle: 'Японский зелёный чай с молоком снова в меню со следующего сезона.',
+      footnote: '*Пока его нет, в каталоге он отмечен как недоступный',
+      image_url: '/media/matcha%20latte.svg',
     }),
     entry('referral_invite', { referral_code: 'ZERNO-4821' }),
-    entry('booking_calendar', { title: 'Запись к бариста' }, placeId === 'demo-cafe'),
+    entry('booking_calendar', { title: 'Запись к бариста' }),
     entry('loyalty_history', {}),
     entry('loyalty_faq', {
       items: [
-        { question: 'Как копить баллы?', answer: 'Покажите QR-код на кассе — баллы начислятся за каждую покупку.' },
-        { question: 'Сгорают ли баллы?', answer: 'Баллы действуют 12 месяцев с момента начисления.' },
-        { question: 'Как получить подарочный напиток?', answer: 'Соберите 7 отметок — восьмой напиток за наш счёт.' },
+        FAQ_POINTS,
+        { question: 'Как получить подарочный напиток?', answer: `Соберите ${loyalty.STAMPS_PER_FREE_DRINK} отметок — по одной за каждый кофе, — и ${loyalty.STAMPS_PER_FREE_DRINK + 1}-й напиток за наш счёт.` },
+        { question: 'Что такое скидка месяца?', answer: `С ${loyalty.MONTHLY.requiredCups}-й чашки кофе за календарный месяц — скидка ${loyalty.MONTHLY.discountPercent} % на всё меню до конца месяца.` },
+        FAQ_TIERS,
       ],
     }),
   ];
+}
+
+function bakeryLayout() {
+  return [
+    entry('balance_summary', { title: 'Ваш баланс', subtitle: `${loyalty.POINTS_PERCENT} % от каждой покупки возвращаются баллами` }),
+    entry('tier_status', { title: 'Ваш уровень' }),
+    entry('recommended_products', {
+      title: 'Свежая выпечка',
+      subtitle: 'Из печи каждое утро',
+      items: [
+        { title: 'Багет', subtitle: 'Французский, на закваске', price: '90 ₽', badge: 'Хит', image_url: '/media/demo-baguette.svg' },
+        { title: 'Булочка с корицей', subtitle: 'Сдобная, с глазурью', price: '110 ₽', image_url: '/media/demo-cinnamon-bun.svg' },
+      ],
+    }),
+    entry('grid_catalog', { title: 'Каталог' }),
+    entry('loyalty_history', {}),
+    entry('loyalty_faq', { items: [FAQ_POINTS, FAQ_TIERS] }),
+  ];
+}
+
+/** The home layout of a demo place: every module kind at the café, a short one at the bakery. */
+function demoLayout(placeId, at = Date.now()) {
+  return placeId === 'demo-bakery' ? bakeryLayout() : cafeLayout(at);
 }
 
 function seedAppConfig(placeId) {
@@ -117,7 +150,6 @@ function seedAppConfig(placeId) {
       work_time_text: 'Ежедневно 08:00–22:00',
       shifts: [{ is_active: true, start_time: '08:00', end_time: '22:00' }],
     },
-    // Every module kind, in the order a café would put them.
     layout: demoLayout(placeId),
     theme: { logo_url: `/media/${placeId}-logo.svg` },
     texts: { preorder_button: 'Буду через 5 минут' },
@@ -130,7 +162,7 @@ function area(state) {
   if (!state.areas.loyalty) {
     state.areas.loyalty = {
       appConfig: Object.fromEntries(state.places.map((p) => [p.id, seedAppConfig(p.id)])),
-      // Per "placeId|customerId"; a client without an entry gets the starting dashboard.
+      // Per "placeId|customerId"; a client without an entry gets the one of its purchases.
       dashboards: {},
     };
   }
@@ -140,66 +172,6 @@ function area(state) {
 function clientOf(state, customerId) {
   const clients = state.areas.clients && state.areas.clients.byId;
   return clients ? clients[customerId] : undefined;
-}
-
-function startingDashboard(state, placeId, customerId) {
-  const client = clientOf(state, customerId);
-  const points = client ? client.points || 0 : 0;
-  return {
-    program_id: `prog-${placeId}`,
-    bonus_balance: points,
-    visits_count: 2,
-    cups_in_month: 2,
-    monthly_discount: { required_cups: 10, discount_percent: 10, is_active: false, remaining_cups: 8 },
-    tier: {
-      current_name: 'Базовый',
-      current_discount_percent: 0,
-      total_spent: 0,
-      next_name: 'Серебряный',
-      next_threshold_sum: 5000,
-      remaining_to_next_tier: 5000,
-    },
-    reward_progress: { title: 'Кофе в подарок', current: 2, target: 7, next_reward_title: 'Капучино S' },
-    available_rewards: [
-      {
-        kind: 'free_drink',
-        reward_key: 'welcome-drink',
-        title: 'Напиток в подарок',
-        subtitle: 'За регистрацию в программе',
-        badge: 'Новое',
-        available_count: 1,
-        button_text: 'Получить',
-        available: true,
-      },
-      {
-        kind: 'discount',
-        reward_key: 'dessert-discount',
-        title: 'Скидка 30% на десерт',
-        subtitle: 'Откроется после седьмой чашки',
-        badge: 'Скоро',
-        available_count: 0,
-        button_text: 'Получить',
-        available: false,
-      },
-    ],
-    birthday_gift: {
-      is_available: true,
-      badge: 'Неделя дня рождения',
-      title: 'Подарок ко дню рождения',
-      subtitle: 'Любой десерт с витрины к вашему напитку',
-      gift_title: 'Десерт на выбор',
-      gift_value: 300,
-      expires_text: '7 дней',
-      button_text: 'Забрать подарок',
-      image_url: '',
-    },
-    // The demo history: the welcome points when the client has them, then two sample operations.
-    recent_ledger: [
-      ...(points > 0 ? [{ id: `welcome-${placeId}`, title: 'Приветственные баллы', subtitle: 'Регистрация', amount: points, balance_after: points, created_at: '2024-05-01T10:00:00Z' }] : []),
-      { id: `demo-buy-${placeId}`, title: 'Покупка', subtitle: 'Капучино M', amount: 26, balance_after: points + 26, created_at: '2024-05-02T09:15:00Z' },
-      { id: `demo-spend-${placeId}`, title: 'Списание бонусов', subtitle: 'Круассан', amount: -50, balance_after: points - 24, created_at: '2024-05-03T08:40:00Z' },
-    ],
-  };
 }
 
 function products(a, placeId) {
@@ -214,7 +186,7 @@ function register(router, ctx) {
     const placeId = str(c.query.place_id);
     const customerId = str(c.query.customer_id);
     if (!placeId || !customerId) throw new ctx.HttpError(422, { detail: 'place_id and customer_id are required' });
-    return a.loyalty.dashboards[`${placeId}|${customerId}`] || startingDashboard(ctx.state, placeId, customerId);
+    return a.loyalty.dashboards[`${placeId}|${customerId}`] || loyalty.dashboardOf(ctx.state, placeId, customerId, Date.now());
   });
 
   router.add('GET', '/client/loyalty/programs', (c) => {

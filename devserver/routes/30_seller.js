@@ -4,10 +4,15 @@
 // `state.areas.seller.sessions` (token → { seller_id, place_id }), duties in `.duty` and devices
 // in `.devices` (both by install id); other seller routes can check a request with
 // `sellerSessionOf(ctx.state, headers)`. A QR token verifies once (again: 409). A verified QR
-// pushes { event: "verified", ... } on "/ws/verify" to that customer; a manual payment pushes
-// "purchase_paid" and "credited" on "/ws/seller" and "credited" on "/ws/verify". Tests push any
-// other seller event with `pushFrame("/ws/seller", { place_id }, { event: "new_order", ... })`.
+// pushes { event: "verified", ... } on "/ws/verify" to that customer. A bill is priced with the
+// client's discount (see ../loyalty.js); a manual payment applies the purchase to the client's
+// points, stamps, cups and tier, closes the order behind it, pushes "purchase_paid" and
+// "credited" on "/ws/seller" and "credited" and the new "promo_progress" on "/ws/verify". The
+// orders area opens the bill of a ready order with `openPurchase`. Tests push any other seller
+// event with `pushFrame("/ws/seller", { place_id }, { event: "new_order", ... })`.
 const crypto = require('node:crypto');
+
+const loyalty = require('../loyalty');
 
 function str(v) {
   return v === null || v === undefined ? '' : String(v).trim();
@@ -32,13 +37,43 @@ function area(state) {
   return state.areas.seller;
 }
 
+/** A new pending bill of `customerId` at `placeId`; `id` and `orderId` for the bill of an order. */
+function openPurchase(state, { customerId, placeId, items = [], id, orderId }) {
+  const purchases = state.areas.purchases;
+  let pid = id;
+  if (!pid) {
+    purchases.seq += 1;
+    pid = `p${purchases.seq}`;
+  }
+  const p = {
+    id: pid,
+    customer_id: customerId,
+    pos_id: placeId,
+    created_at: new Date().toISOString(),
+    status: 'pending',
+    total_sum: 0,
+    discount_sum: 0,
+    final_sum: 0,
+    meta: orderId ? { order_id: orderId } : {},
+    items: [],
+  };
+  purchases.byId[pid] = p;
+  setItems(state, p, items);
+  return p;
+}
+
+/** Prices the bill's lines with the client's discount now. */
+function setItems(state, p, items) {
+  const bill = loyalty.priceBill(state, p.pos_id, p.customer_id, items, Date.now());
+  p.items = bill.lines.map((it, i) => ({ purchase_item_id: `${p.id}-${i + 1}`, ...it }));
+  p.total_sum = bill.total;
+  p.discount_sum = bill.discount;
+  p.final_sum = bill.final;
+}
+
 function sellerSessionOf(state, headers) {
   const m = /^Bearer (.+)$/.exec(str(headers.authorization));
   return m ? area(state).sessions[m[1].trim()] || null : null;
-}
-
-function money(n) {
-  return Math.round(n * 100) / 100;
 }
 
 function purchaseView(p) {
@@ -162,20 +197,7 @@ function register(router, ctx) {
     const customerId = str(b.customer_id);
     if (!customerId) throw new ctx.HttpError(422, { detail: 'customer_id is required' });
     if (str(b.pos_id) !== session.place_id) throw new ctx.HttpError(403, { detail: 'pos_id does not match the session' });
-    purchases.seq += 1;
-    const id = `p${purchases.seq}`;
-    purchases.byId[id] = {
-      id,
-      customer_id: customerId,
-      pos_id: session.place_id,
-      created_at: new Date().toISOString(),
-      status: 'pending',
-      total_sum: 0,
-      discount_sum: 0,
-      final_sum: 0,
-      meta: {},
-      items: [],
-    };
+    const { id } = openPurchase(ctx.state, { customerId, placeId: session.place_id });
     return { purchase_id: id, id, status: 'pending' };
   });
 
@@ -184,16 +206,7 @@ function register(router, ctx) {
     if (p.status !== 'pending') throw new ctx.HttpError(409, { detail: 'purchase is not pending' });
     const items = Array.isArray((c.body || {}).items) ? c.body.items : null;
     if (!items) throw new ctx.HttpError(422, { detail: 'items must be a list' });
-    p.items = items.map((it, i) => {
-      const qty = Number(it.qty) || 0;
-      const price = Number(it.price) || 0;
-      return { purchase_item_id: `${p.id}-${i + 1}`, ...it, qty, price, sum: money(qty * price) };
-    });
-    const client = ctx.state.areas.clients && ctx.state.areas.clients.byId[p.customer_id];
-    const percent = client && client.tier ? Number(client.tier.discount_percent) || 0 : 0;
-    p.total_sum = money(p.items.reduce((acc, it) => acc + it.sum, 0));
-    p.discount_sum = money((p.total_sum * percent) / 100);
-    p.final_sum = money(p.total_sum - p.discount_sum);
+    setItems(ctx.state, p, items);
     return { ok: true, purchase_id: p.id };
   });
 
@@ -228,14 +241,18 @@ function register(router, ctx) {
     if (!Number.isFinite(paid) || paid <= 0) throw new ctx.HttpError(422, { detail: 'final_sum must be above 0' });
     p.status = 'paid';
     p.meta = { ...p.meta, cashier_id: str(c.body.cashier_id), note: str(c.body.note), paid_sum: paid };
-    const points = Math.floor(p.final_sum * 0.05);
-    const client = ctx.state.areas.clients && ctx.state.areas.clients.byId[p.customer_id];
-    if (client) client.points = (client.points || 0) + points;
+    const credit = loyalty.applyPayment(ctx.state, p, Date.now());
+    const order = p.meta.order_id && ctx.state.areas.orders && ctx.state.areas.orders.byId[p.meta.order_id];
+    // The order is done: it leaves the client's snapshot, and the credit below ends its bar.
+    if (order) order.status = 'completed';
     const filter = { place_id: session.place_id };
     ctx.push('/ws/seller', filter, { event: 'purchase_paid', purchase_id: p.id, customer_id: p.customer_id, final_sum: p.final_sum });
-    ctx.push('/ws/seller', filter, { event: 'credited', purchase_id: p.id, customer_id: p.customer_id, points });
-    ctx.push('/ws/verify', { customer_id: p.customer_id }, { event: 'credited', purchase_id: p.id, place_id: p.pos_id, points, points_added: points, balance: client ? client.points : points });
-    return { ok: true, purchase_id: p.id, status: 'paid', final_sum: p.final_sum, points };
+    ctx.push('/ws/seller', filter, { event: 'credited', purchase_id: p.id, customer_id: p.customer_id, points: credit.points });
+    const toClient = { customer_id: p.customer_id };
+    ctx.push('/ws/verify', toClient, { event: 'credited', purchase_id: p.id, place_id: p.pos_id, customer_id: p.customer_id, points: credit.points, points_added: credit.points, balance: credit.balance });
+    const promos = loyalty.promosOf(ctx.state, p.pos_id, p.customer_id);
+    if (promos.length > 0) ctx.push('/ws/verify', toClient, { event: 'promo_progress', customer_id: p.customer_id, place_id: p.pos_id, promos });
+    return { ok: true, purchase_id: p.id, status: 'paid', final_sum: p.final_sum, points: credit.points };
   });
 
   const stopList = ctx.state.areas.catalog.stopList;
@@ -255,4 +272,4 @@ function register(router, ctx) {
   });
 }
 
-module.exports = { register, sellerSessionOf };
+module.exports = { register, sellerSessionOf, openPurchase };

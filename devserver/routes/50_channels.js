@@ -1,31 +1,13 @@
 'use strict';
 // The realtime channels' own replies: the client channel greets on open and answers the
-// order-snapshot and promotion-progress requests; the seller channel greets its seller.
-// Tests change `state.areas.channels` (e.g. `greet = true`, `promos[placeId] = [...]`).
+// order-snapshot and promotion-progress requests (the client's stamp card, ../loyalty.js); the
+// seller channel greets its seller. Tests change `state.areas.channels` (`greet = true`).
+const { promosOf } = require('../loyalty');
 
 function area(state) {
   if (!state.areas.channels) {
-    state.areas.channels = {
-      // A greeting on open; off by default so a test sees only the frames it scripts.
-      greet: false,
-      // Entries as the app reads them: "code" or "key", "progress", "target", "free_available".
-      promos: {
-        'demo-cafe': [
-          {
-            key: 'coffee',
-            code: 'coffee-stamps',
-            title: 'Каждый 7-й кофе в подарок',
-            program_code: 'coffee-stamps',
-            rule_code: 'every-7th-cup',
-            progress: 2,
-            target: 7,
-            free_available: 0,
-            place_id: 'demo-cafe',
-          },
-          { key: 'points', code: 'demo-cafe-points', title: 'Баллы за покупки', progress: 0, target: 0, free_available: 0, place_id: 'demo-cafe' },
-        ],
-      },
-    };
+    // A greeting on open, as the loyalty server sends; off for the tests, which script theirs.
+    state.areas.channels = { greet: !!state.options.greet };
   }
   return state.areas.channels;
 }
@@ -74,7 +56,7 @@ function register(router, ctx) {
       const active = orders.filter((o) => !['done', 'cancelled', 'canceled', 'failed', 'completed'].includes(str(o.status).toLowerCase()));
       reply({ event: 'order_snapshot', customer_id: customerId, place_id: placeId, orders: active, active_order: active[active.length - 1] || null });
     } else if (event === 'get_promo_progress') {
-      reply({ event: 'promo_progress', customer_id: customerId, place_id: placeId, promos: a.promos[placeId] || [] });
+      reply({ event: 'promo_progress', customer_id: customerId, place_id: placeId, promos: promosOf(ctx.state, placeId, customerId) });
     }
   });
 }

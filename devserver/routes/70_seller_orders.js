@@ -6,10 +6,13 @@
 // "final_sum", "items", "meta": { "status" }, "status"). A move tells the order's client
 // ("order_accepted" / "order_ready" on "/ws/verify") and the place's sellers (the same event on
 // "/ws/seller"); a move from the wrong status is 409.
+// Marking an order ready opens its bill, a pending purchase whose id is the order's (the order
+// carries it as "purchase_id"): the seller takes the payment from the to-pay list, and that
+// payment closes the order (see 30_seller.js).
 // POST /purchases/:id/cancel with { reason, note } cancels an open order (found by its id or its
 // "purchase_id") and tells its client ("order_cancelled" with "cancel_reason" on "/ws/verify"),
 // or a pending purchase of the place; the reason is required (422), a closed one is 409.
-const { sellerSessionOf } = require('./30_seller');
+const { openPurchase, sellerSessionOf } = require('./30_seller');
 
 function str(v) {
   return v === null || v === undefined ? '' : String(v).trim();
@@ -68,6 +71,10 @@ function register(router, ctx) {
     const o = a.byId[c.params.id];
     if (!o || str(o.place_id) !== session.place_id) throw new ctx.HttpError(404, { detail: 'order not found' });
     if (!from.includes(str(o.status))) throw new ctx.HttpError(409, { detail: `order is ${o.status}` });
+    if (to === 'ready') {
+      openPurchase(ctx.state, { customerId: o.customer_id, placeId: o.place_id, items: Array.isArray(o.items) ? o.items : [], id: o.id, orderId: o.id });
+      o.purchase_id = o.id;
+    }
     if (typeof a.setStatus === 'function') a.setStatus(o.id, to);
     else {
       o.status = to;

@@ -34,16 +34,17 @@ describe('catalog meta', () => {
   const catalog = buildCatalogMeta(demoCatalog(), resolve);
   test('entries: active variants under "v:", plain products under "p:", none for all-inactive variants', () => {
     const sizes = (id: string) => ['s', 'm', 'l'].map((v) => `v:${id}:${id}-${v}`);
-    expect([...catalog.metaByKey.keys()]).toEqual([...sizes('cappuccino'), ...sizes('latte'), ...sizes('americano'), 'v:espresso:espresso-single', CRO, 'p:cheesecake', MATCHA, FW_S, 'p:tea']);
+    expect([...catalog.metaByKey.keys()]).toEqual([...sizes('cappuccino'), ...sizes('latte'), ...sizes('americano'), 'v:espresso:espresso-double', CRO, 'p:cheesecake', MATCHA, FW_S, 'p:tea']);
     expect(catalog.metaByKey.get(CAP_S)).toMatchObject({ uiTitle: 'Капучино', uiSubtitle: 'Маленький · 250 мл', name: 'Капучино · Маленький · 250 мл', sku: 'CAPPUCCINO-S', basePrice: 220 });
     expect(catalog.metaByKey.get(FW_S)).toMatchObject({ uiSubtitle: '250 мл', name: 'Флэт уайт · 250 мл' });
     expect(catalog.metaByKey.get(MATCHA)?.isAvailable).toBe(false);
   });
 
-  test('images: relative addresses resolved, existing escapes kept', () => {
+  test('images: relative addresses resolved, existing escapes kept, none without an address', () => {
     expect(catalog.imageUrlByProductId.get('cappuccino')).toBe('https://media.example.com/media/cappuccino.svg');
     expect(catalog.imageUrlByProductId.get('matcha')).toBe('https://media.example.com/media/matcha%20latte.svg');
-    expect(catalog.imageUrlByProductId.get('tea')).toBeNull();
+    const bare = Product.fromJson({ ...demoCatalogJson().find((p) => p.id === 'tea'), id: 'bare', image_url: '' });
+    expect(buildCatalogMeta([bare], resolve).imageUrlByProductId.get('bare')).toBeNull();
   });
 
   test('groups sorted by sortOrder then name, defaults of a new line', () => {
