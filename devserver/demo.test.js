@@ -1,8 +1,25 @@
 'use strict';
-// What a person trying the demo relies on: every picture the demo data names is served, and the
-// SMS codes and QR tokens the server sends are printed so the onboarding can be finished by hand.
+// What a person trying the demo relies on: every picture the demo data names is served, the
+// SMS codes and QR tokens the server sends are printed so the onboarding can be finished by hand,
+// the printed command confirms a token as printed, and the QR video script makes a readable code.
+const { execFile } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const jsQR = require('jsqr');
+
 const { createDevServer } = require('./server');
 const { verify } = require('./verify_qr');
+
+const ROOT = path.join(__dirname, '..');
+
+/** Runs a command line as a person types it in a terminal at the project's root. */
+function run(commandLine, env = {}) {
+  const [cmd, ...args] = commandLine.trim().split(/\s+/);
+  return new Promise((resolve) => {
+    execFile(cmd, args, { cwd: ROOT, env: { ...process.env, ...env } }, (error, stdout, stderr) => resolve({ code: error ? error.code : 0, stdout, stderr }));
+  });
+}
 
 let s;
 beforeEach(async () => {
@@ -48,4 +65,44 @@ test('the SMS code and the QR token are printed; the demo seller confirms the pr
   expect(printed).toContain(issued.qr_token);
   const r = await verify(s.url, issued.qr_token, s.state.seller);
   expect(r).toMatchObject({ ok: true, customer_id: client.customer_id });
+});
+
+test('the printed confirm command works as printed on any port; against no server it names the address it tried', async () => {
+  const client = await post('/client/register', { install_id: 'i-command' });
+  const issued = await post('/qr/issue', { customer_id: client.customer_id, device_id: client.device_id });
+  const line = s.notices().find((l) => l.includes('node devserver/verify_qr.js') && l.includes(issued.qr_token));
+  const command = line.slice(line.indexOf('node '));
+  expect(command).toBe(`node devserver/verify_qr.js ${issued.qr_token} --url ${s.url}`);
+  // DEV_PORT of another terminal does not lead it astray.
+  const ok = await run(command, { DEV_PORT: '8787' });
+  expect([ok.code, ok.stdout.trim()]).toEqual([0, `Клиент подтверждён: ${client.customer_id}`]);
+  expect(s.state.areas.clients.byId[client.customer_id].verified).toBe(true);
+
+  const again = await run(command);
+  expect(again.code).toBe(1);
+  expect(again.stderr).toContain('HTTP 409: QR-код уже использован');
+
+  const gone = `http://127.0.0.1:${s.port}`;
+  await s.close();
+  const down = await run(command);
+  expect(down.code).toBe(1);
+  expect(down.stderr).toContain(`Стенд-сервер ${gone} не отвечает (ECONNREFUSED)`);
+  s = await createDevServer({ quiet: true });
+});
+
+test('the QR video script writes a video whose frames show the token, and prints how to start Chromium with it', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qr-video-'));
+  const file = path.join(dir, 'seller.y4m');
+  const out = await run(`node devserver/qr_video.js qr_0123456789abcdef01234567 ${file} --url ${s.url}`);
+  expect(out.code).toBe(0);
+  expect(out.stdout).toContain(`--use-fake-device-for-media-stream --use-fake-ui-for-media-stream --use-file-for-fake-video-capture=${file} ${s.url}/`);
+  const video = fs.readFileSync(file);
+  const header = video.subarray(0, video.indexOf(10)).toString();
+  const [, w, h] = /^YUV4MPEG2 W(\d+) H(\d+) /.exec(header).map(Number);
+  // The first frame's brightness plane, as grey pixels for the reader.
+  const start = video.indexOf('FRAME\n') + 6;
+  const rgba = new Uint8ClampedArray(w * h * 4);
+  for (let i = 0; i < w * h; i++) rgba.fill(video[start + i], 4 * i, 4 * i + 3).fill(255, 4 * i + 3, 4 * i + 4);
+  expect(jsQR(rgba, w, h)?.data).toBe('qr_0123456789abcdef01234567');
+  fs.rmSync(dir, { recursive: true, force: true });
 });
