@@ -46,34 +46,33 @@ async function showCard(app, testId, shot) {
   return card;
 }
 
-test('the demo layout: every dashboard card shows the demo dashboard', async () => {
+test('the demo layout: every dashboard card shows a new client\'s dashboard, nothing collected yet', async () => {
   await withApp({ shotPrefix: 'dash-cards' }, async (app) => {
     const p = app.page;
     await app.open('/');
-    const client = await onboardToClientHome(app);
+    await onboardToClientHome(app);
     await closeGiftDialog(app);
-    const points = client.points || 0;
 
     for (const [kind, id] of Object.entries(DASHBOARD_CARDS)) {
       const card = await showCard(app, id, kind);
       assert.ok(await card.isVisible(), `${kind} shows`);
     }
-    assert.equal(await p.getByTestId('balance-summary-balance').innerText(), String(points));
-    assert.equal(await p.getByTestId('balance-summary-to-reward-value').innerText(), '5');
-    assert.equal(await p.getByTestId('tier-status-next-value').innerText(), 'Серебряный');
+    assert.equal(await p.getByTestId('balance-summary-balance').innerText(), '0');
+    assert.equal(await p.getByTestId('balance-summary-to-reward-value').innerText(), '7');
+    assert.equal(await p.getByTestId('tier-status-next-value').innerText(), 'Серебро');
     assert.equal(await p.getByTestId('tier-status-remaining-value').innerText(), '5000 ₽');
-    assert.equal(await p.getByTestId('progress-status-badge').innerText(), 'Осталось 5');
-    assert.equal(await p.getByTestId('monthly-discount-count-value').innerText(), '2 / 10');
-    assert.equal(await p.getByTestId('available-reward-0-count').innerText(), '×1');
-    assert.equal(await p.getByTestId('available-reward-1-button').getAttribute('aria-disabled'), 'true');
-    assert.equal(await p.getByTestId('birthday-gift-value-value').innerText(), '300');
-    // The stamp card: 2 of the rule's 7 cups, and the welcome drink waiting.
+    assert.equal(await p.getByTestId('progress-status-badge').innerText(), 'Осталось 7');
+    assert.equal(await p.getByTestId('monthly-discount-count-value').innerText(), '0 / 10');
+    assert.equal(await p.getByTestId('available-reward-0-count').count(), 0, 'no free drink yet');
+    assert.equal(await p.getByTestId('available-reward-0-button').getAttribute('aria-disabled'), 'true');
+    assert.equal(await p.getByTestId('birthday-gift-empty').innerText(), 'Сейчас подарка ко дню рождения нет');
+    // The stamp card: none of the rule's 7 cups, nothing free.
     await showCard(app, 'coffee-stamps', 'coffee_loyalty');
     const cups = await p.locator('[data-testid^="coffee-cup-"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-checked') === 'true'));
-    assert.deepEqual(cups, [true, true, false, false, false, false, false]);
-    assert.equal(await p.getByTestId('coffee-gift-count').innerText(), '1');
-    const amounts = await p.locator('[data-testid$="-amount"][data-testid^="ledger-"]').allInnerTexts();
-    assert.deepEqual(amounts, [...(points > 0 ? [`+${points}`] : []), '+26', '-50']);
+    assert.deepEqual(cups, [false, false, false, false, false, false, false]);
+    assert.equal(await p.getByTestId('coffee-stamps-status').innerText(), 'У вас 0 из 7 напитков');
+    assert.equal(await p.getByTestId('coffee-gift').getAttribute('aria-disabled'), 'true');
+    assert.equal(await p.getByTestId('loyalty-history-empty').innerText(), 'История операций появится после первых покупок');
   });
 });
 
@@ -117,7 +116,8 @@ test('the promotion countdown follows the clock and finishes', async () => {
     const p = app.page;
     const deadline = Date.now() + 3_600_000;
     const layout = demoLayout('demo-cafe').filter((e) => e.type === 'promo_timer');
-    layout[0].props = { ...layout[0].props, deadline_at: new Date(deadline).toISOString() };
+    // The button too, which the demo's own timer leaves out: it is disabled once the time is up.
+    layout[0].props = { ...layout[0].props, deadline_at: new Date(deadline).toISOString(), show_button: true };
     useLayout(app, layout);
     await app.open('/');
     await onboardToClientHome(app);

@@ -39,7 +39,7 @@ test('the demo layout renders every card in list order, the gift dialog first', 
   // The gift popup opens once over the home; a tap on its button closes it.
   const dialog = p.getByTestId('dialog');
   await dialog.waitFor({ timeout: 10000 });
-  assert.match(await dialog.innerText(), /Подарок 🎁[\s\S]*Дарим 50 бонусов за первый заказ через приложение![\s\S]*Спасибо/);
+  assert.match(await dialog.innerText(), /Добро пожаловать[\s\S]*Каждый восьмой кофе — за наш счёт: покажите QR-код на кассе или закажите в приложении\.[\s\S]*Спасибо/);
   await p.waitForTimeout(300);
   await app.shot('gift-dialog');
   await p.getByTestId('dialog-action-0').click();
@@ -65,9 +65,9 @@ test('the demo layout renders every card in list order, the gift dialog first', 
   assert.deepEqual([...tops].sort((a, b) => a - b), tops);
 
   // Props reach the screen: texts, states and pictures.
-  assert.equal(await p.getByTestId('coupon-1-badge').innerText(), 'Использован');
-  assert.equal(await p.getByTestId('mission-0-progress').innerText(), 'Прогресс: 3/5');
-  assert.equal(await p.getByTestId('streak-footer').innerText(), 'Осталось 3');
+  assert.equal(await p.getByTestId('coupon-2-badge').innerText(), 'Истёк');
+  assert.equal(await p.getByTestId('mission-0-progress').innerText(), 'Прогресс: 0/5');
+  assert.equal(await p.getByTestId('streak-footer').innerText(), 'Осталось 7');
   assert.equal(await p.getByTestId('referral-code').innerText(), 'ZERNO-4821');
   assert.equal(await p.getByTestId('recommended-2-button').innerText(), 'Недоступно');
   await p.getByTestId('recommended-2').scrollIntoViewIfNeeded();
@@ -79,8 +79,8 @@ test('the demo layout renders every card in list order, the gift dialog first', 
   assert.equal(await p.getByTestId('reward-2-picture').locator('img').count(), 0, 'no address: the placeholder');
 
   // A question opens its answer on a tap.
-  await p.getByTestId('faq-1-head').click();
-  await p.getByText('Баллы действуют 12 месяцев с момента начисления.').waitFor();
+  await p.getByTestId('faq-2-head').click();
+  await p.getByText('С 10-й чашки кофе за календарный месяц — скидка 10 % на всё меню до конца месяца.').waitFor();
   await p.getByTestId('loyalty-faq').scrollIntoViewIfNeeded();
   await app.shot('faq-open');
   assert.equal(await p.getByTestId('dialog').count(), 0, 'the gift dialog opened once');

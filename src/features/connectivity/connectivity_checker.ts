@@ -9,8 +9,10 @@ export async function probeUrl(url: string, timeoutMs: number = probeTimeoutMs):
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
     const res = await fetch(url, { method: 'GET', cache: 'no-store', signal: abort.signal });
-    // The body is not needed; drop it so the connection is freed.
-    void res.body?.cancel?.().catch(() => {});
+    clearTimeout(timer);
+    // The answer is in; the body is read to its end rather than cancelled, which a browser
+    // would log as a failed request every time the gate checks.
+    void res.arrayBuffer().catch(() => {});
     return res.status === 200;
   } catch {
     return false;
