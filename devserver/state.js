@@ -19,7 +19,7 @@ function createState(options = {}) {
       {
         id: 'demo-cafe',
         name: 'Кофейня «Зерно»',
-        kind: 'cafe',
+        kind: 'кофейня',
         is_active: true,
         logo_url: '/media/demo-cafe-logo.svg',
         cover_url: '/media/demo-cafe-cover.svg',
@@ -27,7 +27,7 @@ function createState(options = {}) {
       {
         id: 'demo-bakery',
         name: 'Пекарня «Колос»',
-        kind: 'bakery',
+        kind: 'пекарня',
         is_active: true,
         logo_url: '/media/demo-bakery-logo.svg',
         cover_url: '',

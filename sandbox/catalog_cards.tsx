@@ -2,17 +2,21 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 
+import { Product } from '@/core/models';
 import { formatRub } from '@/core/money';
 import { useProvider } from '@/core/providers';
 import { productLineKey, quickCartProvider, totalCount, totalSum, variantLineKey } from '@/features/quick_cart';
 import { CoffeeOrderActionButton, type CoffeeOrderVisualState } from '@/features/order_action';
 import { ProductCardQtyInline } from '@/features/product_card';
 import { registerSandbox } from '@/ui/sandbox_registry';
-import { demoProducts } from './demo_catalog';
+import { demoProductsJson } from './demo_catalog';
 
-// A plain product, one with sizes, one without SKU and one that cannot be ordered.
+// A plain product, one with sizes, one without SKU and one that cannot be ordered. The demo sells
+// nothing without a SKU: the tea loses its own here.
 const CARDS = ['croissant', 'cappuccino', 'tea', 'raf'];
-const CARD_PRODUCTS = demoProducts().filter((p) => CARDS.includes(p.id));
+const CARD_PRODUCTS = demoProductsJson()
+  .filter((j) => CARDS.includes(String(j.id)))
+  .map((j) => Product.fromJson(j.id === 'tea' ? { ...j, sku: '' } : j));
 
 function CatalogCards() {
   const cart = useProvider(quickCartProvider);

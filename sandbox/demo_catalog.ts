@@ -4,6 +4,11 @@ import { Product } from '@/core/models';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const seed = require('../devserver/demo_catalog') as { demoCatalog(): Record<string, Record<string, unknown>[]> };
 
+/** The products as the server sends them (a fresh copy each time). */
+export function demoProductsJson(placeId = 'demo-cafe'): Record<string, unknown>[] {
+  return seed.demoCatalog()[placeId] ?? [];
+}
+
 export function demoProducts(placeId = 'demo-cafe'): Product[] {
-  return (seed.demoCatalog()[placeId] ?? []).map((j) => Product.fromJson(j));
+  return demoProductsJson(placeId).map((j) => Product.fromJson(j));
 }
