@@ -112,6 +112,8 @@ describe('seller', () => {
       expect(frames).toEqual([
         expect.objectContaining({ event: 'verified', customer_id: id.customerId }),
         expect.objectContaining({ event: 'credited', purchase_id: purchaseId, points: 36 }),
+        // Two lattes, two stamps on the café's card.
+        expect.objectContaining({ event: 'promo_progress', promos: [expect.objectContaining({ key: 'coffee', progress: 2, target: 7 })] }),
       ]);
       expect(server.state.areas.clients.byId[id.customerId].verified).toBe(true);
     } finally {
