@@ -106,7 +106,9 @@ function cafeLayout(at) {
       image_url: '/media/matcha%20latte.svg',
     }),
     entry('referral_invite', { referral_code: 'ZERNO-4821' }),
-    entry('booking_calendar', { title: 'Запись к бариста' }),
+    // The café's own masters: after a switch the home shows this layout until the next place's
+    // arrives, and the card keeps to the café meanwhile.
+    entry('booking_calendar', { title: 'Запись к бариста', place_id: 'demo-cafe' }),
     entry('loyalty_history', {}),
     entry('loyalty_faq', {
       items: [
