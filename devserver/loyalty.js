@@ -140,7 +140,6 @@ function applyPayment(state, purchase, at) {
   const wallet = walletOf(state, customerId);
   const card = cardOf(state, placeId, customerId);
   const points = Math.floor((paid * POINTS_PERCENT) / 100);
-  const tierBefore = tierOf(wallet.spent).tier.id;
   wallet.points += points;
   wallet.spent = money(wallet.spent + paid);
   const names = (purchase.items || []).map((it) => str(it.display_title) || str(it.name)).filter(Boolean);
@@ -171,7 +170,7 @@ function applyPayment(state, purchase, at) {
     client.points = wallet.points;
     client.tier = profileTier(wallet.spent);
   }
-  return { points, balance: wallet.points, cups, freeDrinksEarned, tierChanged: tierOf(wallet.spent).tier.id !== tierBefore };
+  return { points, balance: wallet.points, cups, freeDrinksEarned };
 }
 
 /** The stamp card's entries of the channel's promotion progress (none where the place runs none). */
@@ -276,11 +275,9 @@ module.exports = {
   POINTS_PERCENT,
   STAMPS_PER_FREE_DRINK,
   MONTHLY,
-  ZONE,
-  monthKey,
+  localDay,
   profileTier,
   priceBill,
-  coffeeUnits,
   applyPayment,
   promosOf,
   dashboardOf,

@@ -4,6 +4,7 @@
 const { createState } = require('./state');
 const { demoCatalog } = require('./demo_catalog');
 const loyalty = require('./loyalty');
+const { demoLayout } = require('./routes/20_loyalty_catalog');
 
 const ZONES = ['UTC', 'Europe/Moscow', 'America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Kiritimati'];
 const savedZone = process.env.TZ;
@@ -117,6 +118,18 @@ describe.each(ZONES)('dates counted in the places\' zone, the server in %s', (zo
     expect(dash(state, firstMinute).cups_in_month).toBe(0);
     pay(state, [line('LATTE-S', 1, 240)], firstMinute);
     expect(dash(state, firstMinute)).toMatchObject({ cups_in_month: 1, reward_progress: { current: 4 } });
+  });
+
+  test.each(['2025-03-10T20:59:00Z', '2025-03-10T21:00:00Z', '2025-12-30T23:30:00Z'])("the café's promotion timer names the deadline it counts to (from %s)", (from) => {
+    const at = Date.parse(from);
+    const { deadline_at: deadline, expires_text: text } = demoLayout('demo-cafe', at).find((e) => e.type === 'promo_timer').props;
+    const parts = new Intl.DateTimeFormat('ru-RU', { timeZone: 'Europe/Moscow', day: 'numeric', month: 'long', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }).formatToParts(new Date(deadline));
+    const part = (type) => parts.find((p) => p.type === type).value;
+    expect(text).toBe(`${part('day')} ${part('month')}, ${part('hour')}:${part('minute')} (МСК)`);
+    // Two days after the day it starts on, there, at 22:00.
+    const days = (Date.parse(deadline) - at) / 86400000;
+    expect(days > 1 && days < 3).toBe(true);
+    expect(`${part('hour')}:${part('minute')}`).toBe('22:00');
   });
 
   test.each([

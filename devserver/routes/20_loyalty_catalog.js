@@ -15,9 +15,8 @@ const MONTHS = ['января', 'февраля', 'марта', 'апреля', 
 
 /** 22:00 in the places' zone two days after `at`'s day there, and its text: the promotion's end. */
 function promoDeadline(at) {
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: loyalty.ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date(at));
-  const n = (type) => Number(parts.find((x) => x.type === type).value);
-  const day = new Date(Date.UTC(n('year'), n('month') - 1, n('day') + 2));
+  const { y, m, d } = loyalty.localDay(at);
+  const day = new Date(Date.UTC(y, m - 1, d + 2));
   // Moscow keeps UTC+3 all year.
   const deadline = new Date(day.getTime() + (22 - 3) * 3600 * 1000);
   return { at: deadline.toISOString(), text: `${day.getUTCDate()} ${MONTHS[day.getUTCMonth()]}, 22:00 (МСК)` };
