@@ -54,6 +54,52 @@ test('every picture the demo data names is served as an image', async () => {
   expect((await fetch(`${s.url}/media/nothing.svg`)).status).toBe(404);
 });
 
+/** Whole roubles as the app's screens show a price (halves away from zero). */
+const rub = (n) => `${Math.round(n)} ₽`;
+
+describe.each(['demo-cafe', 'demo-bakery'])('the demo data of %s agrees with itself', (placeId) => {
+  const catalog = () => s.state.areas.catalog.products[placeId];
+  const layout = () => s.state.areas.loyalty.appConfig[placeId].layout;
+
+  test('every product can be ordered and billed (SKU, name, price, a served picture), or is plainly unavailable', async () => {
+    for (const p of catalog()) {
+      const active = (p.variants || []).filter((v) => v.is_active !== false);
+      const orderable = p.available !== false && (p.variants.length === 0 || active.length > 0);
+      expect({ id: p.id, sku: !!p.sku, name: !!p.name, picture: p.image_url.startsWith('/media/') }).toEqual({ id: p.id, sku: true, name: true, picture: true });
+      if (!orderable) continue;
+      expect([p.id, p.price > 0, active.every((v) => v.sku && v.price > 0)]).toEqual([p.id, true, true]);
+      // A size's name does not repeat its volume ("30 мл · 30 мл").
+      for (const v of active) expect([p.id, v.name.includes('мл')]).toEqual([p.id, false]);
+    }
+  });
+
+  test('what the home recommends is sold here, at the price the catalog shows', () => {
+    const recommended = layout().filter((e) => e.type === 'recommended_products').flatMap((e) => e.props.items);
+    expect(recommended.length).toBeGreaterThan(0);
+    for (const item of recommended) {
+      const product = catalog().find((p) => p.name === item.title);
+      expect([item.title, !!product]).toEqual([item.title, true]);
+      const available = product.available !== false && (product.variants.length === 0 || product.variants.some((v) => v.is_active !== false));
+      expect([item.title, item.price, item.available !== false]).toEqual([item.title, rub(product.price), available]);
+    }
+  });
+
+  test('a banner names a product of the catalog and claims no price of its own', () => {
+    for (const e of layout().filter((x) => x.type === 'banner')) {
+      const product = catalog().find((p) => p.id === e.props.product_id);
+      expect(product).toBeTruthy();
+      expect(JSON.stringify(e.props.banner)).not.toMatch(/скидк|%/i);
+    }
+  });
+});
+
+test('each place shows its own home: the stamp card, the cups and the booking only where the place runs them', () => {
+  const kinds = (placeId) => s.state.areas.loyalty.appConfig[placeId].layout.map((e) => e.type);
+  for (const only of ['coffee_loyalty', 'coffee_catalog', 'monthly_cup_discount', 'booking_calendar']) {
+    expect([only, kinds('demo-cafe').includes(only), kinds('demo-bakery').includes(only)]).toEqual([only, true, false]);
+  }
+});
+
 test('the SMS code and the QR token are printed; the demo seller confirms the printed token', async () => {
   const client = await post('/client/register', { install_id: 'i-demo', device: { platform: 'android' } });
   const started = await post('/client/phone-verification/start', { customer_id: client.customer_id, device_id: client.device_id, phone: '79001234567' });
