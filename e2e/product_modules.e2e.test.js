@@ -110,8 +110,8 @@ test('the grid catalog: a search narrows the list after the typing stops', async
   await field.scrollIntoViewIfNeeded();
   await byId('grid-card-croissant').waitFor();
   const cards = () => p.locator('[data-testid^="grid-card-"][data-testid$="-price"]').count();
-  // Every product of the demo catalog but the tea, which has no sku.
-  assert.equal(await cards(), 9);
+  // Every product of the demo catalog.
+  assert.equal(await cards(), app.server.state.areas.catalog.products['demo-cafe'].length);
   await p.waitForTimeout(300);
   await app.shot('grid');
   app.server.clearRequests();
@@ -125,7 +125,7 @@ test('the grid catalog: a search narrows the list after the typing stops', async
   await p.waitForTimeout(300);
   await app.shot('grid-search');
   await byId('grid-catalog-clear').click();
-  await until(async () => (await cards()) === 9, 'the whole list again');
+  await until(async () => (await cards()) === app.server.state.areas.catalog.products['demo-cafe'].length, 'the whole list again');
   assert.deepEqual(app.errors, []);
 });
 
