@@ -24,7 +24,7 @@ import {
   readPlaceId,
   snapshotStatusText,
 } from './client_flow_events';
-import type { ClientFlowDeps, ClientFlowStorePort } from './client_flow_ports';
+import type { ClientFlowDeps, ClientFlowStorePort, SessionIds } from './client_flow_ports';
 import { initialClientFlowState, orderStatusText, type ClientFlowState, type ClientOrderStatus } from './client_flow_state';
 import { normalizeOrderItems, orderBody, readOrderReplyId, OrderItemError, type OrderLine } from './client_order_request';
 import { activeCodesFor, fetchPosPrograms, flowBaseUrl, sameCodes } from './client_pos_programs';
@@ -98,10 +98,14 @@ export class ClientFlowController {
   private life = 0;
   private disposed = false;
   private stopWatchingClear: (() => void) | null = null;
+  private stopWatchingSession: (() => void) | null = null;
 
   constructor(private readonly deps: ClientFlowDeps) {
     // Right after the constructor returns, before the next event is handled.
-    void Promise.resolve().then(() => this.bootstrapFromStore(this.life));
+    void Promise.resolve().then(() => {
+      this.watchSession();
+      return this.bootstrapFromStore(this.life);
+    });
   }
 
   get state(): ClientFlowState {
@@ -119,8 +123,30 @@ export class ClientFlowController {
     this.cancelPromoWatchdog();
     this.stopWatchingClear?.();
     this.stopWatchingClear = null;
+    this.stopWatchingSession?.();
+    this.stopWatchingSession = null;
     this.life += 1;
     this.disposed = true;
+  }
+
+  // ---- the session's identity ----
+
+  /**
+   * The session is the source of the client's identity: a new registration (after the profile was
+   * deleted, or a recovered account) and a place the session chose reach the flow without a
+   * greeting from the server.
+   */
+  private watchSession(): void {
+    if (this.disposed || this.stopWatchingSession || !this.deps.watchSession) return;
+    this.stopWatchingSession = this.deps.watchSession((next, previous) => this.followSession(next, previous));
+  }
+
+  private followSession(next: SessionIds, previous: SessionIds): void {
+    if (this.disposed) return;
+    const customerId = next.customerId.trim();
+    if (customerId !== '' && customerId !== previous.customerId.trim() && customerId !== this.state.customerId.trim()) this.set({ customerId });
+    const placeId = next.placeId.trim();
+    if (placeId !== '' && placeId !== previous.placeId.trim() && placeId !== this.state.placeId.trim()) this.startPlaceSwitch(placeId);
   }
 
   // ---- start-up and the box ----
