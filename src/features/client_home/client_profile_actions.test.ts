@@ -5,6 +5,7 @@ import { apiClientProvider } from '@/core/api_client';
 import { container } from '@/core/providers';
 import { Profile } from '@/core/models';
 import { clientFlowProvider, type ClientFlowController } from '@/features/client';
+import { currentLoyaltyDashboardProvider } from '@/features/loyalty';
 import { quickCartProvider, totalCount } from '@/features/quick_cart';
 import { makeRig, runWithClock, startServer, stopRig, until, type DevServer, type Rig } from '@/features/session/session_test_support';
 
@@ -169,6 +170,10 @@ describe('deleting a place or the profile', () => {
     const flow = c.read(clientFlowProvider);
     expect(flow).toBe(early);
     await until(() => flow.state.customerId === newId && flow.state.placeId === s.selectedPlaceId, 'the flow on the new identity');
+    // The dashboard is the new client's, fetched for the new key.
+    const dashboard = () => c.read(currentLoyaltyDashboardProvider).store.getState();
+    await until(() => dashboard().status === 'data' && dashboard().key?.customerId === newId, 'the new client\'s dashboard');
+    expect(server!.requests({ path: '/loyalty/dashboard' }).at(-1)?.query.customer_id).toBe(newId);
     await runWithClock(flow.createOrder([{ sku: 'CROISSANT', name: 'Круассан', qty: 1, price: 150 }]));
     expect(flow.state.lastOrderStatus).toBe('sent');
     expect(server!.requests({ path: '/orders', method: 'POST' }).map((q) => [q.body?.customer_id, q.body?.place_id])).toEqual([[newId, s.selectedPlaceId]]);
