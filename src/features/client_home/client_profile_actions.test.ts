@@ -18,7 +18,7 @@ import { createClientProfileActions } from './client_profile_wiring';
 // The phone's random source has no Node side; Node's own stands in for the order's request id.
 jest.mock('expo-crypto', () => {
   const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  return { randomUUID: () => crypto.randomUUID(), getRandomValues: <T extends Uint8Array>(a: T) => crypto.getRandomValues(a) };
+  return { randomUUID: () => crypto.randomUUID(), getRandomValues: (a: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(a) };
 });
 
 interface ServerClients {
