@@ -3,7 +3,7 @@
 // move the order on. It never throws into its callers; outcomes are written into the state.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { decodeFrameToMap, frameStr, type FrameObject } from '@/core/api_client/channels';
+import { decodeFrameToMap, frameStr, readEventPlaceId, type FrameObject } from '@/core/api_client/channels';
 import { now } from '@/core/clock';
 import { debugLog, isDebugLogSilent } from '@/core/debug_log';
 import { PlainException } from '@/core/errors';
@@ -21,7 +21,6 @@ import {
   readDelay,
   readOrderId,
   readOwnDelay,
-  readPlaceId,
   snapshotStatusText,
 } from './client_flow_events';
 import type { ClientFlowDeps, ClientFlowStorePort, SessionIds } from './client_flow_ports';
@@ -434,7 +433,7 @@ export class ClientFlowController {
       if (event === 'ping' || event === 'pong') return;
 
       // The switch takes effect at once, so the event's own rule runs against the place it names.
-      const placeId = readPlaceId(msg);
+      const placeId = readEventPlaceId(msg);
       if (placeId !== '' && placeId !== this.state.placeId.trim()) this.startPlaceSwitch(placeId);
 
       if (PROMO_EVENTS.has(event)) return this.onPromoList(msg);
@@ -456,7 +455,7 @@ export class ClientFlowController {
 
   private onHello(msg: FrameObject): void {
     const customerId = readCustomerId(msg);
-    const placeId = readPlaceId(msg);
+    const placeId = readEventPlaceId(msg);
     const own = this.state.customerId.trim();
     if (customerId !== '' && customerId !== own) {
       // A greeting for someone else must not re-key the flow of the signed-in client.
@@ -515,9 +514,10 @@ export class ClientFlowController {
     const life = this.life;
     try {
       const store = await this.deps.localStore();
-      // Saving also stores the place as the last one: never for a place the client has left.
+      // Saving also stores the place as the last one: only for the place the box holds as chosen,
+      // never for one the client has left or removed (the session clears it from the box).
       const stored = trimmed(store.getLastPlaceIdSync());
-      if (life !== this.life || this.state.placeId.trim() !== placeId || (stored !== '' && stored !== placeId)) {
+      if (life !== this.life || this.state.placeId.trim() !== placeId || stored !== placeId) {
         debugLog(`[saveCoffeePromo] skipped for ${placeId}: the place changed`);
         return;
       }
