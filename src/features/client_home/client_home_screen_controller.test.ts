@@ -211,10 +211,13 @@ describe('start-up and the session', () => {
     });
     r.flowRig.server.queueReply('/client/places', { status: 503, body: { detail: 'down' } });
     r.controller.start();
+    expect(r.controller.state.placesSettled).toBe(false);
     r.controller.firstFrame();
     // A load still under way would take the next trigger for itself.
     await untilReal(() => r.flowRig.server.requests({ path: '/client/places' }).length === 1 && !r.controller['placesLoading'], 3000, 'the failed load');
     expect(r.controller.state.places).toEqual([]);
+    // The title stops waiting for a list that will not come.
+    expect(r.controller.state.placesSettled).toBe(true);
     r.flowRig.server.queueReply('/client/places', { body: [{ id: 'p1', name: 'Одна', active: true }] });
     await r.controller.loadAvailablePlacesIfNeeded();
     expect(r.controller.state.places.map((p: Place) => p.id)).toEqual(['p1']);
@@ -494,7 +497,9 @@ describe('a place change', () => {
     expect(totalCount(r.cart.state)).toBe(0);
     expect(r.controller.state.pendingDraft).toBeNull();
     expect(r.controller.state.places).toEqual([]);
+    expect(r.controller.state.placesSettled).toBe(false);
     await untilReal(() => r.controller.state.places.length === 2, 3000, 'the places again');
+    expect(r.controller.state.placesSettled).toBe(true);
     expect(server.requests({ path: '/client/places' })).toHaveLength(2);
     await settle();
     // The sheet's own fetch, then the new place's pre-warm (the first place is no change).

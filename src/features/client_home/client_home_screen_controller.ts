@@ -175,6 +175,7 @@ export class ClientHomeScreenController {
         awaitingFirstStatus: false,
         places: initialClientHomeScreenState.places,
         placesById: initialClientHomeScreenState.placesById,
+        placesSettled: false,
       });
       this.home.onPlaceChanged(customerIdOf(this.deps.session.store.getState()), after);
       void this.loadAvailablePlacesIfNeeded();
@@ -369,7 +370,7 @@ export class ClientHomeScreenController {
 
   /** Empties the list (a place was removed); the next load fetches it anew. */
   clearPlaces(): void {
-    this.setStateSync({ places: initialClientHomeScreenState.places, placesById: initialClientHomeScreenState.placesById });
+    this.setStateSync({ places: initialClientHomeScreenState.places, placesById: initialClientHomeScreenState.placesById, placesSettled: false });
   }
 
   /** Loads the client's active places once while the list is empty; a failure leaves it as it was. */
@@ -391,9 +392,10 @@ export class ClientHomeScreenController {
       if (!this.mounted) return;
       const byId = new Map<string, Place>();
       for (const p of places) byId.set(p.id.trim(), p);
-      this.setStateSync({ places: Object.freeze(places), placesById: byId });
+      this.setStateSync({ places: Object.freeze(places), placesById: byId, placesSettled: true });
     } catch (e) {
       debugLog(`[CLIENT_HOME] places failed: ${String(e)}`);
+      this.setStateSync({ placesSettled: true });
     } finally {
       this.placesLoading = false;
     }
