@@ -196,6 +196,8 @@ describe('the dashboard across the client\'s identity', () => {
       expect(current().data?.bonusBalance).toBe(0);
       return;
     }
+    // No view keeps the figures from before while the dashboard is fetched again.
+    expect(current().data?.bonusBalance).not.toBe(0);
     await until(() => current().data?.bonusBalance === points, 'the refetched dashboard');
     expect(current().key?.customerId).toBe(cid);
   });

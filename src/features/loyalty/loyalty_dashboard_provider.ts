@@ -74,11 +74,12 @@ export const currentLoyaltyDashboardProvider = provider<Followed<CurrentLoyaltyD
     follow(keys.store.getState());
     const offKeys = keys.store.subscribe((k) => follow(k));
     // A confirmed phone or a saved birth date changes what the server holds for the same key (the
-    // welcome points, the birthday gift): that key's entry is fetched again. A new customer is a new key.
+    // welcome points, the birthday gift): that key's entry starts over, so that no view shows the
+    // figures from before while it is fetched again. A new customer is a new key.
     const offSession = ref.read(sessionProvider).store.subscribe((next, previous) => {
       if (!sameClientNewFacts(previous, next)) return;
       const key = keys.store.getState();
-      if (key?.isValid) void qc.invalidateQueries({ queryKey: loyaltyDashboardQueryKey(key), exact: true });
+      if (key?.isValid) void qc.resetQueries({ queryKey: loyaltyDashboardQueryKey(key), exact: true });
     });
     const value: Watching = {
       store,
