@@ -191,9 +191,11 @@ describe('the dashboard across the client\'s identity', () => {
     (server.state.areas.clients.byId[cid] as unknown as { points: number }).points = 100;
     await runWithClock(change(rig));
     if (points === 0) {
-      // The same identity: the figures stay until an event refreshes them.
-      expect(server.requests({ path: '/loyalty/dashboard' })).toHaveLength(before);
+      // The same identity: the figures stay until an event refreshes them (a refetch would show
+      // in the entry at once, before its request reaches the server).
+      expect(current()).toMatchObject({ status: 'data', isFetching: false });
       expect(current().data?.bonusBalance).toBe(0);
+      expect(server.requests({ path: '/loyalty/dashboard' })).toHaveLength(before);
       return;
     }
     // No view keeps the figures from before while the dashboard is fetched again.
