@@ -31,8 +31,13 @@ export const clientFlowProvider = provider<ClientFlowController>(
       apiBaseUrl: () => appEnv().API_BASE_URL,
       newRequestId: randomUuid,
       sessionCustomerId: () => c.read(sessionProvider).store.getState().profile?.customerId ?? '',
-      // Called once the flow is made (not while it is made): the flow follows the session, it is not made of it.
-      watchSession: (onChange) => c.read(sessionProvider).store.subscribe((next, previous) => onChange(sessionIdsOf(next), sessionIdsOf(previous))),
+      // Called once the flow is made (not while it is made): the flow follows the session, it is
+      // not made of it, nor does it make one. The app gate makes the session before anything reads
+      // the flow; a page without a session (a sandbox page) has none to follow.
+      watchSession: (onChange) => {
+        const session = c.peek(sessionProvider);
+        return session ? session.store.subscribe((next, previous) => onChange(sessionIdsOf(next), sessionIdsOf(previous))) : () => {};
+      },
     });
   },
   (flow) => flow.dispose(),
