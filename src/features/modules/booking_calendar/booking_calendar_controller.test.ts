@@ -163,6 +163,25 @@ describe('the booking channel follows the card’s place and the client', () => 
   });
 });
 
+describe('two cards of two places', () => {
+  test('each hears its own place’s bookings and refreshes for them alone', async () => {
+    const cafe = card({ place_id: PLACE });
+    const bakery = card({ place_id: 'demo-bakery' });
+    await untilReal(() => sockets().length === 2, 3000, 'a channel per place');
+    expect(sockets().map((s) => s.query.place_id).sort()).toEqual(['demo-bakery', PLACE]);
+    const date = makeRangeParams(PLACE).dateKeys[1];
+    for (const [ctrl, other, placeId] of [
+      [cafe, bakery, PLACE],
+      [bakery, cafe, 'demo-bakery'],
+    ] as const) {
+      server.pushFrame(VERIFY, { place_id: placeId }, { event: 'booking_appointment_created', place_id: placeId, date });
+      await untilReal(() => isRefreshing(ctrl.state), 3000, `the refresh at ${placeId}`);
+      expect(isRefreshing(other.state)).toBe(false);
+      await untilReal(() => !isRefreshing(ctrl.state), 5000, `the refresh at ${placeId} over`);
+    }
+  });
+});
+
 describe('booking events refresh a shown date', () => {
   test('an event of the place with a date reloads the range while the pill shows; other places and dateless events do nothing', async () => {
     const ctrl = card();
