@@ -240,6 +240,30 @@ describe('booking events refresh a shown date', () => {
     expect(askedPerDate()).toEqual(everyDateAsked(2));
   });
 
+  // The pill counts a burst from its first event until its reload ends; a card that goes and
+  // comes back meanwhile does not keep it.
+  test.each<['waiting' | 'reloading']>([['waiting'], ['reloading']])('a card that goes while a burst is %s shows no pill once it is back', async (when) => {
+    const ctrl = card();
+    await watchRange();
+    await untilReal(() => sockets().length === 1, 3000, 'the channel');
+    server.clearRequests();
+    const release = holdDayGrids();
+    event({ date: makeRangeParams(PLACE).dateKeys[1] });
+    await untilReal(() => isRefreshing(ctrl.state), 3000, 'the pill');
+    if (when === 'reloading') await untilReal(() => server.requests({ path: DAY_GRID }).length > 0, 5000, 'the reload out');
+    ctrl.detach();
+    release();
+    if (when === 'reloading') await untilReal(() => server.requests({ path: DAY_GRID }).length >= makeRangeParams(PLACE).dateKeys.length, 5000, 'the reload done');
+    ctrl.attach();
+    await untilReal(() => !isRefreshing(ctrl.state), 5000, 'no pill');
+    expect(ctrl.state.refreshesInFlight).toBe(0);
+    // The next event is reloaded for, once: a burst given up while waiting reloaded nothing.
+    event({ date: makeRangeParams(PLACE).dateKeys[2] });
+    await untilReal(() => isRefreshing(ctrl.state), 3000, 'the next pill');
+    await untilReal(() => !isRefreshing(ctrl.state), 5000, 'the next reload over');
+    expect(askedPerDate()).toEqual(everyDateAsked(when === 'waiting' ? 1 : 2));
+  });
+
   test('overlapping refreshes: the pill stays until the last one ends; failures are swallowed', async () => {
     const ctrl = card();
     await watchRange();

@@ -167,9 +167,9 @@ export class BookingCalendarController {
   // Refreshes this card counted for its pill, for the same reason.
   private refreshesOut = 0;
   private readonly rangeReloads = new TrailingRuns();
-  // Booking events waiting to be reloaded for together, and the wait.
-  private burst: CalendarRefresh[] = [];
-  private burstTimer: ReturnType<typeof setTimeout> | null = null;
+  // Booking events waiting to be reloaded for together: the wait, counted for the pill from its
+  // first event until its reload has ended.
+  private burst: { readonly list: CalendarRefresh[]; readonly timer: ReturnType<typeof setTimeout>; counted: boolean } | null = null;
   // Events heard while an own booking or cancellation was out: after it, they are either its echo
   // or somebody else's news.
   private held: { event: BookingRealtimeEvent; placeId: string }[] = [];
@@ -230,11 +230,10 @@ export class BookingCalendarController {
     this.timers.clear();
     if (this.todayTimer) clearTimeout(this.todayTimer);
     this.todayTimer = null;
-    if (this.burstTimer) {
-      clearTimeout(this.burstTimer);
-      this.burstTimer = null;
-      this.burst = [];
-      this.refreshesOut = Math.max(0, this.refreshesOut - 1);
+    if (this.burst) {
+      clearTimeout(this.burst.timer);
+      this.uncount(this.burst);
+      this.burst = null;
     }
     this.held = [];
     this.ports.resetAppointmentControllers();
@@ -331,16 +330,27 @@ export class BookingCalendarController {
     if (date === '') return;
     const selection = this.state.appliedCatalogSelection;
     const legacy = legacyServiceIdOf(selection);
-    this.burst.push({ selection, date, masterId: event.sellerId, serviceId: legacy === '' ? null : legacy, placeId });
-    if (this.burstTimer) return;
+    const r: CalendarRefresh = { selection, date, masterId: event.sellerId, serviceId: legacy === '' ? null : legacy, placeId };
+    if (this.burst) {
+      this.burst.list.push(r);
+      return;
+    }
+    const timer = setTimeout(() => {
+      const b = this.burst;
+      if (!b) return;
+      this.burst = null;
+      void this.refreshAll(b.list).finally(() => this.uncount(b));
+    }, EVENT_BURST_MS);
+    this.burst = { list: [r], timer, counted: true };
     this.refreshesOut += 1;
     this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
-    this.burstTimer = setTimeout(() => {
-      this.burstTimer = null;
-      const list = this.burst;
-      this.burst = [];
-      void this.refreshAll(list).finally(() => this.refreshDone(true));
-    }, EVENT_BURST_MS);
+  }
+
+  /** A burst's wait and reload no longer count for the pill (once, whether it ended or the card went). */
+  private uncount(b: { counted: boolean }): void {
+    if (!b.counted) return;
+    b.counted = false;
+    this.refreshDone();
   }
 
   // ---- refresh ----
@@ -364,15 +374,14 @@ export class BookingCalendarController {
       this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
     }
     await Promise.allSettled([...keys.map((k) => this.ports.refreshQuery(k)), ...[...places].map((p) => this.reloadRange(p))]);
-    if (counted) this.refreshDone(false);
+    if (counted) this.refreshDone();
     // The day as the server has it now: the drawn stand-in of a booking there is no longer needed.
     const booked = this.state.optimisticBooking?.cell.dateKey;
     if (booked !== undefined && dates.has(booked)) this.set(optimisticDropped(this.state));
   }
 
-  /** One counted refresh has ended; `burst` for a burst's wait, which a detach has already taken back. */
-  private refreshDone(burst: boolean): void {
-    if (burst && !this.attached) return;
+  /** One counted refresh has ended. */
+  private refreshDone(): void {
     this.refreshesOut = Math.max(0, this.refreshesOut - 1);
     this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
   }
