@@ -258,6 +258,8 @@ describe('booking events refresh a shown date', () => {
     await untilReal(() => !isRefreshing(ctrl.state), 5000, 'no pill');
     expect(ctrl.state.refreshesInFlight).toBe(0);
     // The next event is reloaded for, once: a burst given up while waiting reloaded nothing.
+    const opened = () => server.channelLog({ channel: VERIFY, kind: 'open' }).length;
+    await untilReal(() => opened() === 2 && sockets().length === 1, 3000, 'the channel again');
     event({ date: makeRangeParams(PLACE).dateKeys[2] });
     await untilReal(() => isRefreshing(ctrl.state), 3000, 'the next pill');
     await untilReal(() => !isRefreshing(ctrl.state), 5000, 'the next reload over');
