@@ -87,6 +87,7 @@ export const EVENT_BURST_MS = 250;
 /** The own bookings and cancellations whose echo on the booking channel is still awaited. */
 const OWN_ECHOES_KEPT = 16;
 
+// The last range made: the card asks for its range on every build, and the key stays equal.
 let lastRange: { placeId: string; todayKey: string; params: BookingCalendarRangeParams } | null = null;
 
 /** The range of a place from a date: every day from it to the end of the month after next. */
