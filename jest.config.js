@@ -23,9 +23,34 @@ const modulePathIgnorePatterns = ['<rootDir>/.cache/'];
 const phoneCaller = { name: 'metro', bundler: 'metro', platform: 'android', engine: 'hermes' };
 const phoneTransform = { '\\.[jt]sx?$': ['babel-jest', { caller: phoneCaller }] };
 
+const logicProject = {
+  testEnvironment: 'node',
+  transform: phoneTransform,
+  moduleFileExtensions: ['native.ts', 'native.tsx', 'ts', 'tsx', 'js', 'jsx', 'json'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper,
+  transformIgnorePatterns,
+  cacheDirectory,
+  modulePathIgnorePatterns,
+};
+
+// The booking calendar's date suites run once more in each of these zones: UTC, one west of it,
+// one past +12 (a day ahead of most of the world) and two with summer time, one of which moves
+// its clocks at midnight.
+const DATE_SUITES = ['<rootDir>/src/features/modules/booking_calendar/booking_calendar_{today,widget_data,month_grid}.test.ts'];
+const DATE_ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Europe/Berlin', 'America/Santiago'];
+const dateZoneProjects = DATE_ZONES.map((timeZone) => ({
+  ...logicProject,
+  displayName: `dates TZ=${timeZone}`,
+  testMatch: DATE_SUITES,
+  testEnvironment: '<rootDir>/scripts/jest_time_zone_environment.js',
+  testEnvironmentOptions: { timeZone },
+}));
+
 module.exports = {
   testTimeout: 20000,
   projects: [
+    ...dateZoneProjects,
     {
       displayName: 'logic',
       testEnvironment: 'node',

@@ -2,16 +2,27 @@
 // The booking calendar card: the bare diagnostic box without a place; in the client home with the
 // demo place the spinner while the day grids are held back, then the months with open and closed
 // days and master dots, the filters, the month arrows and the day view; a booking event for a
-// shown date reloads it (the "Обновление" pill shows meanwhile), one for another place does not.
+// shown date reloads it (the "Обновление" pill shows meanwhile), one for another place does not,
+// and a burst of events reloads the range once; a switch to a place without booking asks it once.
 const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { onboardToClientHome, until } = require('./helpers');
+const { onboardToClientHome, until, untilHomePlace } = require('./helpers');
 
 let app;
+/** Frames the page received on its "/ws/verify" sockets, as text. */
+const received = [];
+/** Messages of the page's console at the error level. */
+const consoleErrors = [];
 before(async () => {
   app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'booking-calendar' });
+  app.page.on('websocket', (ws) => {
+    if (ws.url().includes('/ws/verify')) ws.on('framereceived', (f) => received.push(String(f.payload)));
+  });
+  app.page.on('console', (m) => {
+    if (m.type() === 'error') consoleErrors.push(m.text());
+  });
 });
 after(async () => {
   await app?.close();
@@ -50,6 +61,23 @@ const dots = (d) => day(d).locator('[data-testid="booking-dot"]').count();
 
 async function settle(ms = 300) {
   await app.page.waitForTimeout(ms);
+}
+
+/** Pushes booking events to the place's channels and waits until both of the page's sockets (the client's and the calendar's) have them. */
+async function pushEvents(events) {
+  const before = received.length;
+  for (const e of events) app.server.pushFrame('/ws/verify', { place_id: 'demo-cafe' }, e);
+  await until(() => received.length >= before + 2 * events.length, 'the events on both sockets');
+}
+
+/** Two frames of the page: what the app does on a frame it received has been drawn by then. */
+const twoFrames = () => app.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** How often the server was asked for each date's grid. */
+function askedPerDate() {
+  const counts = new Map();
+  for (const r of app.server.requests({ path: DAY_GRID })) counts.set(r.query.date, (counts.get(r.query.date) || 0) + 1);
+  return [...new Set(counts.values())];
 }
 
 test('without a place the card is only the red diagnostic box', async () => {
@@ -179,12 +207,50 @@ test('the demo place: spinner, then the months with open and closed days, dots, 
   await settle();
   await app.shot('refreshed');
 
-  // Another place's event, and one without a date, reload nothing.
+  // Another place's event, and one without a date, reload nothing: once the page has them and
+  // has drawn what they led to, no pill shows and nothing was asked.
   app.server.clearRequests();
-  app.server.pushFrame('/ws/verify', { place_id: 'demo-cafe' }, { event: 'booking_appointment_cancelled', place_id: 'other-place', date: key(thursday) });
-  app.server.pushFrame('/ws/verify', { place_id: 'demo-cafe' }, { event: 'booking_appointment_cancelled', place_id: 'demo-cafe' });
-  await settle(600);
-  assert.equal(app.server.requests({ path: DAY_GRID }).length, 0);
+  await pushEvents([
+    { event: 'booking_appointment_cancelled', place_id: 'other-place', date: key(thursday) },
+    { event: 'booking_appointment_cancelled', place_id: 'demo-cafe' },
+  ]);
+  await twoFrames();
   assert.equal(await byId('booking-calendar-refreshing').count(), 0);
+  assert.equal(app.server.requests({ path: DAY_GRID }).length, 0);
+
+  // Five bookings by others in a row: one reload of the range, each date asked once.
+  app.server.clearRequests();
+  await pushEvents([0, 1, 2, 3, 4].map((i) => ({ event: 'booking_appointment_created', place_id: 'demo-cafe', seller_id: 'm2', date: key(new Date(thursday.getTime() + i * 86400000)), appointment_id: `y${i}` })));
+  await byId('booking-calendar-refreshing').waitFor({ timeout: 10000 });
+  await byId('booking-calendar-refreshing').waitFor({ state: 'detached', timeout: 20000 });
+  assert.deepEqual(askedPerDate(), [1]);
+  assert.ok(app.server.requests({ path: DAY_GRID }).length >= 60, 'the whole range');
+  assert.deepEqual(app.errors, []);
+});
+
+test('a switch to a place without booking: the card asks it once for masters, services and a day, then nothing more', async () => {
+  const p = app.page;
+  await byId('booking-calendar').waitFor();
+  const bakery = (r) => r.path.startsWith('/places/demo-bakery/booking');
+  app.server.clearRequests();
+  const errorsBefore = consoleErrors.length;
+  await byId('home-place-switch').click();
+  await byId('client-place-picker').waitFor({ timeout: 10000 });
+  await p.getByText('Пекарня «Колос»').click();
+  await untilHomePlace(app, 'Пекарня «Колос»');
+  // The bakery's home with its own layout, which has no calendar: the café's card has gone.
+  await byId('module-slot-loyalty_history').waitFor({ timeout: 10000 });
+  await until(async () => (await byId('module-slot-booking_calendar').count()) === 0, 'the calendar gone');
+  await twoFrames();
+  const asked = app.server.requests().filter(bakery).map((r) => `${r.path}${r.query.date ? ' date' : ''}`);
+  assert.deepEqual(
+    asked.sort(),
+    ['/places/demo-bakery/booking/day-grid date', '/places/demo-bakery/booking/sellers', '/places/demo-bakery/booking/services'],
+    `one request each, not ${asked.length}`,
+  );
+  // Each refusal the browser reports is one request; nothing else complains.
+  assert.ok(consoleErrors.length - errorsBefore <= asked.length, consoleErrors.slice(errorsBefore).join('\n'));
+  assert.equal(await byId('booking-calendar').count(), 0, 'the bakery shows no calendar');
+  await app.shot('bakery');
   assert.deepEqual(app.errors, []);
 });

@@ -17,8 +17,16 @@ function toMin(hhmm) {
   return h * 60 + m;
 }
 
+/** A time of day; midnight at the end of a day is written "00:00", as servers do. */
 function toHhmm(min) {
-  return `${String(Math.floor(min / 60)).padStart(2, '0')}:${String(min % 60).padStart(2, '0')}`;
+  const m = min % 1440;
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
+
+/** Minutes of the end of a span that starts at `start`: an end before the start is past midnight (within the day: 24:00). */
+function endMin(start, end) {
+  const e = toMin(end);
+  return e < toMin(start) ? 1440 : e;
 }
 
 /** 0 = Sunday … 6 = Saturday, of a "YYYY-MM-DD" date. */
@@ -30,7 +38,8 @@ function seed() {
   return {
     places: {
       'demo-cafe': {
-        // `shifts`: working hours by weekday (0 = Sunday); `days_off`: dates without a shift.
+        // `shifts`: working hours by weekday (0 = Sunday), an end of "00:00" being midnight at the
+        // end of the day; `days_off`: dates without a shift.
         masters: [
           {
             id: 'm1',
@@ -149,9 +158,9 @@ function register(router, ctx) {
   function freeStarts(placeId, master, date, duration) {
     const shift = shiftOf(master, date);
     if (!shift) return [];
-    const busy = busyOf(placeId, master.id, date).map((a) => [toMin(a.start_time), toMin(a.end_time)]);
+    const busy = busyOf(placeId, master.id, date).map((a) => [toMin(a.start_time), endMin(a.start_time, a.end_time)]);
     const out = [];
-    for (let t = toMin(shift.start); t + duration <= toMin(shift.end); t += 15) {
+    for (let t = toMin(shift.start); t + duration <= endMin(shift.start, shift.end); t += 15) {
       if (!busy.some(([s, e]) => t < e && s < t + duration)) out.push({ start_time: toHhmm(t), end_time: toHhmm(t + duration) });
     }
     return out;
@@ -202,7 +211,7 @@ function register(router, ctx) {
     if (!TIME.test(start)) throw new ctx.HttpError(422, { detail: 'start must be HH:MM' });
     if (!(master.service_ids || []).includes(serviceId)) throw new ctx.HttpError(409, { detail: 'service_not_available_for_seller' });
     const shift = shiftOf(master, date);
-    if (!shift || toMin(start) < toMin(shift.start) || toMin(start) + duration > toMin(shift.end)) {
+    if (!shift || toMin(start) < toMin(shift.start) || toMin(start) + duration > endMin(shift.start, shift.end)) {
       throw new ctx.HttpError(409, { detail: 'seller_not_working' });
     }
     if (!freeStarts(placeId, master, date, duration).some((s) => s.start_time === start)) {
@@ -240,8 +249,8 @@ function register(router, ctx) {
       const shift = shiftOf(m, date);
       const slots = [];
       const appts = busyOf(c.params.placeId, m.id, date);
-      for (let t = toMin(shift.start); t < toMin(shift.end); t += 15) {
-        const a = appts.find((x) => toMin(x.start_time) <= t && t < toMin(x.end_time));
+      for (let t = toMin(shift.start); t < endMin(shift.start, shift.end); t += 15) {
+        const a = appts.find((x) => toMin(x.start_time) <= t && t < endMin(x.start_time, x.end_time));
         const mine = !!a && me !== '' && a.customer_id === me;
         slots.push({
           start_time: toHhmm(t),

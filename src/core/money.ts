@@ -15,6 +15,11 @@ export function fromKopecks(kopecks: number): number {
   return kopecks / 100;
 }
 
+/** Roubles rounded to the whole kopeck (halves away from zero), as amounts go on the wire. */
+export function roundToKopeck(rub: number): number {
+  return fromKopecks(toKopecks(rub)) + 0;
+}
+
 /** The exact sum of prices in roubles. */
 export function sumRub(values: readonly number[]): number {
   let k = 0;

@@ -1,6 +1,7 @@
 // Reading channel frames (text, UTF-8 bytes or an already decoded object) as JSON objects: the
 // strict reading of the client channel and the lenient one of the seller channel; and the
-// look-up of a field at a message's levels (root, then "payload", then "data").
+// look-up of a field at a message's levels (root, then "payload", then "data"), and the place an
+// event names.
 import { objectOfMap } from '@/core/json_copy';
 import { decodeUtf8 } from '@/core/utf8';
 import { valueText } from '@/core/value_text';
@@ -113,4 +114,15 @@ function nonEmptyText(v: unknown): string | null {
 /** The trimmed text of the first level whose deciding alias is not blank; empty when none is. */
 export function lookupText(levels: readonly (FrameObject | null)[], aliases: readonly string[]): string {
   return lookupAt(levels, aliases, nonEmptyText) ?? '';
+}
+
+const EVENT_PLACE_ID = ['place_id', 'placeId', 'pos_id', 'posId'] as const;
+
+/**
+ * The place a client-channel event names: at the root, then "payload", then "data", the first
+ * alias holding a value deciding at each level. The order flow and the channel controller both
+ * read it here, so an event that names its place only by "pos_id" moves both the same way.
+ */
+export function readEventPlaceId(msg: FrameObject): string {
+  return lookupText(frameLevels(msg), EVENT_PLACE_ID);
 }

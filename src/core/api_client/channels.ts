@@ -17,6 +17,7 @@ export {
   lookupAt,
   lookupText,
   objectOrNull,
+  readEventPlaceId,
   type FrameObject,
   type WsFrame,
 } from './channel_frames';

@@ -2,7 +2,7 @@
 export * from './models/booking_models';
 export { stringListFromJson, stringMapListFromJson } from './models/booking_json';
 export type * from './repository/booking_repository';
-export { BookingApiRepository, type BookingApiPort } from './repository/booking_api';
+export { BOOKING_NOT_CONFIRMED, BookingApiRepository, type BookingApiPort } from './repository/booking_api';
 export * from './providers/booking_keys';
 export { normalizedOptionMap, normalizedStringList } from './providers/booking_normalize';
 export { bookingClientContextOf, hasFullContext, type BookingClientContext, type BookingIdentitySources } from './providers/booking_client_context';

@@ -2,6 +2,9 @@
 // against the stand-in server, a profile deletion and disposal.
 import { realPause, untilReal } from '@/core/api_client/channels_test_support';
 
+import { createStore } from 'zustand/vanilla';
+
+import type { SessionIds } from './client_flow_ports';
 import { startFlowRig, type FlowRig } from './client_flow_test_support';
 
 const CAFE_CODES = ['coffee-stamps', 'demo-cafe-points'];
@@ -124,6 +127,26 @@ describe('POS programme sync', () => {
     await untilReal(() => programRequests().length === 2, 3000, 'the queued fetch');
     await untilReal(() => rig!.flow.state.activeProgramCodes.join() === 'demo-bakery-points', 3000, 'the bakery codes');
     expect(seen).not.toContain('late');
+  });
+});
+
+describe('the session\'s identity', () => {
+  test('a new customer and a chosen place reach the flow from the session; blanks and unchanged ids do not', async () => {
+    const session = createStore<SessionIds & { status: string }>(() => ({ customerId: '', placeId: '', status: '' }));
+    rig = await startFlowRig({ deps: { watchSession: (fn) => session.subscribe((n, p) => fn(n, p)) } });
+    await realPause(20);
+    session.setState({ customerId: ' c2 ', placeId: 'demo-cafe' });
+    expect(rig.flow.state).toMatchObject({ customerId: 'c2', placeId: 'demo-cafe' });
+    // A frame moved the flow on; a session change that keeps its ids does not bring it back.
+    rig.flow.handleWsMessage({ event: 'order_ready', place_id: 'demo-bakery' });
+    session.setState({ status: 'again' });
+    expect(rig.flow.state.placeId).toBe('demo-bakery');
+    // A place cleared in the session (a removed place) leaves the flow where it is.
+    session.setState({ customerId: '', placeId: '' });
+    expect(rig.flow.state).toMatchObject({ customerId: 'c2', placeId: 'demo-bakery' });
+    rig.flow.dispose();
+    session.setState({ customerId: 'c3', placeId: 'demo-cafe' });
+    expect(rig.flow.state).toMatchObject({ customerId: 'c2', placeId: 'demo-bakery' });
   });
 });
 

@@ -3,7 +3,7 @@
 // move the order on. It never throws into its callers; outcomes are written into the state.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { decodeFrameToMap, frameStr, type FrameObject } from '@/core/api_client/channels';
+import { decodeFrameToMap, frameStr, readEventPlaceId, type FrameObject } from '@/core/api_client/channels';
 import { now } from '@/core/clock';
 import { debugLog, isDebugLogSilent } from '@/core/debug_log';
 import { PlainException } from '@/core/errors';
@@ -21,10 +21,9 @@ import {
   readDelay,
   readOrderId,
   readOwnDelay,
-  readPlaceId,
   snapshotStatusText,
 } from './client_flow_events';
-import type { ClientFlowDeps, ClientFlowStorePort } from './client_flow_ports';
+import type { ClientFlowDeps, ClientFlowStorePort, SessionIds } from './client_flow_ports';
 import { initialClientFlowState, orderStatusText, type ClientFlowState, type ClientOrderStatus } from './client_flow_state';
 import { normalizeOrderItems, orderBody, readOrderReplyId, OrderItemError, type OrderLine } from './client_order_request';
 import { activeCodesFor, fetchPosPrograms, flowBaseUrl, sameCodes } from './client_pos_programs';
@@ -98,10 +97,14 @@ export class ClientFlowController {
   private life = 0;
   private disposed = false;
   private stopWatchingClear: (() => void) | null = null;
+  private stopWatchingSession: (() => void) | null = null;
 
   constructor(private readonly deps: ClientFlowDeps) {
     // Right after the constructor returns, before the next event is handled.
-    void Promise.resolve().then(() => this.bootstrapFromStore(this.life));
+    void Promise.resolve().then(() => {
+      this.watchSession();
+      return this.bootstrapFromStore(this.life);
+    });
   }
 
   get state(): ClientFlowState {
@@ -119,8 +122,30 @@ export class ClientFlowController {
     this.cancelPromoWatchdog();
     this.stopWatchingClear?.();
     this.stopWatchingClear = null;
+    this.stopWatchingSession?.();
+    this.stopWatchingSession = null;
     this.life += 1;
     this.disposed = true;
+  }
+
+  // ---- the session's identity ----
+
+  /**
+   * The session is the source of the client's identity: a new registration (after the profile was
+   * deleted, or a recovered account) and a place the session chose reach the flow without a
+   * greeting from the server.
+   */
+  private watchSession(): void {
+    if (this.disposed || this.stopWatchingSession || !this.deps.watchSession) return;
+    this.stopWatchingSession = this.deps.watchSession((next, previous) => this.followSession(next, previous));
+  }
+
+  private followSession(next: SessionIds, previous: SessionIds): void {
+    if (this.disposed) return;
+    const customerId = next.customerId.trim();
+    if (customerId !== '' && customerId !== previous.customerId.trim() && customerId !== this.state.customerId.trim()) this.set({ customerId });
+    const placeId = next.placeId.trim();
+    if (placeId !== '' && placeId !== previous.placeId.trim() && placeId !== this.state.placeId.trim()) this.startPlaceSwitch(placeId);
   }
 
   // ---- start-up and the box ----
@@ -408,7 +433,7 @@ export class ClientFlowController {
       if (event === 'ping' || event === 'pong') return;
 
       // The switch takes effect at once, so the event's own rule runs against the place it names.
-      const placeId = readPlaceId(msg);
+      const placeId = readEventPlaceId(msg);
       if (placeId !== '' && placeId !== this.state.placeId.trim()) this.startPlaceSwitch(placeId);
 
       if (PROMO_EVENTS.has(event)) return this.onPromoList(msg);
@@ -430,7 +455,7 @@ export class ClientFlowController {
 
   private onHello(msg: FrameObject): void {
     const customerId = readCustomerId(msg);
-    const placeId = readPlaceId(msg);
+    const placeId = readEventPlaceId(msg);
     const own = this.state.customerId.trim();
     if (customerId !== '' && customerId !== own) {
       // A greeting for someone else must not re-key the flow of the signed-in client.
@@ -489,9 +514,10 @@ export class ClientFlowController {
     const life = this.life;
     try {
       const store = await this.deps.localStore();
-      // Saving also stores the place as the last one: never for a place the client has left.
+      // Saving also stores the place as the last one: only for the place the box holds as chosen,
+      // never for one the client has left or removed (the session clears it from the box).
       const stored = trimmed(store.getLastPlaceIdSync());
-      if (life !== this.life || this.state.placeId.trim() !== placeId || (stored !== '' && stored !== placeId)) {
+      if (life !== this.life || this.state.placeId.trim() !== placeId || stored !== placeId) {
         debugLog(`[saveCoffeePromo] skipped for ${placeId}: the place changed`);
         return;
       }

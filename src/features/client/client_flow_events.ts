@@ -8,7 +8,6 @@ import { jInt } from '@/core/models';
 
 import type { ClientOrderStatus } from './client_flow_state';
 
-const PLACE_ID = ['place_id', 'placeId', 'pos_id', 'posId'] as const;
 const CUSTOMER_ID = ['customer_id', 'customerId'] as const;
 const ORDER_ID = ['order_id', 'orderId', 'id'] as const;
 const DELAY = ['customer_delay_until', 'delay_until', 'delayUntil'] as const;
@@ -53,10 +52,6 @@ export function eventNameOf(msg: FrameObject): string {
   const v = msg.event === undefined || msg.event === null ? msg.type : msg.event;
   if (v === undefined || v === null) return '';
   return (typeof v === 'string' ? v : frameStr(v)).toLowerCase().trim();
-}
-
-export function readPlaceId(msg: FrameObject): string {
-  return lookupText(frameLevels(msg), PLACE_ID);
 }
 
 export function readCustomerId(msg: FrameObject): string {

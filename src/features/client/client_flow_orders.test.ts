@@ -91,6 +91,14 @@ describe('the order on the wire', () => {
     expect(Object.keys(r.server.state.areas.orders.byId)).toHaveLength(2);
   });
 
+  test('amounts between kopecks go out as plain kopeck-exact numbers', async () => {
+    const r = await start();
+    await r.flow.createOrder([{ ...CROISSANT, price: 10.005, selected_options: [{ option_id: 'o1', price_delta: 0.1 + 0.2 }] }]);
+    const [req] = r.orderRequests();
+    expect(req.raw).toContain('"price":10.01,"base_price":9.71,"addons_price":0.3,');
+    expect(req.raw).toContain('"price_delta":0.3}');
+  });
+
   test('an API_BASE_URL with a trailing "/" posts to "/orders"', async () => {
     const r = await start({ apiBase: (u) => `${u}/` });
     await r.flow.createOrder([CROISSANT]);
@@ -128,6 +136,11 @@ describe('item normalisation', () => {
     ['a non-numeric base_price falls back, never below 0', { ...CROISSANT, price: 10, base_price: 'n/a', addonsPrice: 25 }, { addons_price: 25, base_price: 0 }],
     ['stated prices win', { ...CROISSANT, basePrice: '150', addons_price: 10 }, { base_price: 150, addons_price: 10 }],
     ['deltas add up to the kopeck', { ...CROISSANT, price: 1, selected_options: [{ option_id: 'a', price_delta: 0.1 }, { option_id: 'b', price_delta: 0.2 }] }, { addons_price: 0.3, base_price: 0.7 }],
+    ['a price between kopecks goes to the nearest one; its base is not above it', { ...CROISSANT, price: 10.005 }, { price: 10.01, base_price: 10.01, addons_price: 0 }],
+    ['a price just below a kopeck and add-ons between kopecks', { ...CROISSANT, price: 99.994, selected_options: [{ option_id: 'a', price_delta: 33.335 }] }, { price: 99.99, base_price: 66.65, addons_price: 33.34, selected_options: [{ price_delta: 33.34 }], addons: [{ price: 33.34 }] }],
+    ['a stated base above the price is cut to the price', { ...CROISSANT, price: 100, base_price: 120 }, { price: 100, base_price: 100 }],
+    ['a stated base below 0 goes as 0', { ...CROISSANT, price: 100, basePrice: -5 }, { base_price: 0 }],
+    ['a stated add-ons price between kopecks', { ...CROISSANT, price: 50, addons_price: '12.345' }, { addons_price: 12.35, base_price: 37.65 }],
   ])('%s', (_name, item, expected) => {
     const line = normalizeOrderItem(item);
     if (expected === null) expect(line).toBeNull();

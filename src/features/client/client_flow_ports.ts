@@ -37,6 +37,12 @@ export interface ClientFlowHttpPort {
   postJson(url: string, body: string, timeoutMs: number): Promise<PlainReply>;
 }
 
+/** The session's identity as the flow follows it: each id trimmed, empty when there is none. */
+export interface SessionIds {
+  readonly customerId: string;
+  readonly placeId: string;
+}
+
 export interface ClientFlowDeps {
   localStore: () => Promise<ClientFlowStorePort>;
   http: ClientFlowHttpPort;
@@ -46,4 +52,10 @@ export interface ClientFlowDeps {
   newRequestId: () => string;
   /** The customer id of the session's profile, empty without one. */
   sessionCustomerId: () => string;
+  /**
+   * Follows the session: `onChange` gets its ids after every change of the session (and the ids
+   * before it); returns the unsubscribe function. Without it the flow learns its customer only
+   * from the box and the server's greeting.
+   */
+  watchSession?: (onChange: (next: SessionIds, previous: SessionIds) => void) => () => void;
 }

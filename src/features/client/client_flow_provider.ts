@@ -2,10 +2,11 @@
 import { appEnv } from '@/core/app_env';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import { provider } from '@/core/providers';
-import { sessionProvider } from '@/features/session';
+import { sessionProvider, type SessionState } from '@/features/session';
 
 import { ClientFlowController } from './client_flow_controller';
 import { createClientFlowHttp } from './client_flow_http';
+import type { SessionIds } from './client_flow_ports';
 import { newUuidV4 } from './request_id';
 
 function randomUuid(): string {
@@ -13,6 +14,10 @@ function randomUuid(): string {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const Crypto = require('expo-crypto') as typeof import('expo-crypto');
   return newUuidV4({ randomUUID: () => Crypto.randomUUID(), getRandomValues: (a) => Crypto.getRandomValues(a) });
+}
+
+function sessionIdsOf(s: SessionState): SessionIds {
+  return { customerId: (s.profile?.customerId ?? '').trim(), placeId: (s.selectedPlaceId ?? '').trim() };
 }
 
 export const clientFlowProvider = provider<ClientFlowController>(
@@ -26,6 +31,13 @@ export const clientFlowProvider = provider<ClientFlowController>(
       apiBaseUrl: () => appEnv().API_BASE_URL,
       newRequestId: randomUuid,
       sessionCustomerId: () => c.read(sessionProvider).store.getState().profile?.customerId ?? '',
+      // Called once the flow is made (not while it is made): the flow follows the session, it is
+      // not made of it, nor does it make one. The app gate makes the session before anything reads
+      // the flow; a page without a session (a sandbox page) has none to follow.
+      watchSession: (onChange) => {
+        const session = c.peek(sessionProvider);
+        return session ? session.store.subscribe((next, previous) => onChange(sessionIdsOf(next), sessionIdsOf(previous))) : () => {};
+      },
     });
   },
   (flow) => flow.dispose(),

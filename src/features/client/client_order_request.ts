@@ -1,6 +1,6 @@
 // The client's order as the server takes it: the lines normalised from item maps, the body in
 // its fixed key order, and the order id read from the reply.
-import { fromKopecks, sumRub, toKopecks } from '@/core/money';
+import { fromKopecks, roundToKopeck, sumRub, toKopecks } from '@/core/money';
 import { jDouble, jMap, type JsonMap } from '@/core/models';
 import { valueText } from '@/core/value_text';
 
@@ -67,10 +67,10 @@ function numberOrNull(v: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** A price delta: a number as it is, a numeric text parsed, anything else 0. */
+/** A price delta: a number or a numeric text, to the kopeck; anything else 0. */
 function deltaOf(option: JsonMap): number {
   const v = 'price_delta' in option ? option.price_delta : 'price' in option ? option.price : 0;
-  return numberOrNull(v) ?? 0;
+  return roundToKopeck(numberOrNull(v) ?? 0);
 }
 
 /** The chosen options of a line; options without an option id are dropped. */
@@ -107,16 +107,20 @@ export function normalizeOrderItem(item: JsonMap): OrderLine | null {
 
   const rawOptions = absent(item.selected_options) ? (absent(item.selectedOptions) ? item.addons : item.selectedOptions) : item.selected_options;
   const options = normalizeOptions(rawOptions);
+  // Every amount goes out exact to the kopeck, and the base price never above its price.
+  const priceK = toKopecks(price);
   const optionsSum = sumRub(options.map((o) => o.price_delta));
-  const addonsPrice = hasKey(item, 'addons_price', 'addonsPrice') ? (numberOrNull(twin(item, 'addons_price', 'addonsPrice')) ?? optionsSum) : optionsSum;
-  const computedBase = Math.max(0, fromKopecks(toKopecks(price) - toKopecks(addonsPrice)));
-  const basePrice = hasKey(item, 'base_price', 'basePrice') ? (numberOrNull(twin(item, 'base_price', 'basePrice')) ?? computedBase) : computedBase;
+  const addonsPrice = roundToKopeck(hasKey(item, 'addons_price', 'addonsPrice') ? (numberOrNull(twin(item, 'addons_price', 'addonsPrice')) ?? optionsSum) : optionsSum);
+  const computedBase = Math.max(0, priceK - toKopecks(addonsPrice));
+  const statedBase = hasKey(item, 'base_price', 'basePrice') ? numberOrNull(twin(item, 'base_price', 'basePrice')) : null;
+  const baseK = statedBase === null ? computedBase : Math.max(0, toKopecks(statedBase));
+  const basePrice = fromKopecks(Math.min(baseK, priceK)) + 0;
 
   const line: Record<string, unknown> = {
     sku,
     name,
     qty,
-    price,
+    price: fromKopecks(priceK) + 0,
     base_price: basePrice,
     addons_price: addonsPrice,
     selected_options: options,

@@ -102,15 +102,18 @@ describe('the stamp cache', () => {
     expect(r.store.box.writePosition).toBe(writes);
   });
 
-  test.each<[string, (r: FlowRig) => Promise<void>]>([
+  test.each<[string, (r: FlowRig) => Promise<void>, string | null]>([
     ['the flow switched meanwhile', async (r) => {
       await r.store.setLastPlaceId('demo-bakery');
       void r.flow.setPlaceId('demo-bakery'); // its cache load waits for the held box too
-    }],
+    }, 'demo-bakery'],
     ['the session chose another place and the flow has not followed yet', async (r) => {
       await r.store.setLastPlaceId('demo-bakery');
-    }],
-  ])('a save for a place the client has left is skipped: %s', async (_name, leave) => {
+    }, 'demo-bakery'],
+    ['the client removed the place (the session cleared it)', async (r) => {
+      await r.store.clearLastPlaceId();
+    }, null],
+  ])('a save for a place the client has left is skipped: %s', async (_name, leave, stored) => {
     let release: () => void = () => {};
     const gate = new Promise<void>((res) => (release = res));
     let held = false;
@@ -121,7 +124,7 @@ describe('the stamp cache', () => {
     await leave(r);
     release();
     await untilReal(() => r.logs.some((l) => l.startsWith('[saveCoffeePromo] skipped')), 3000, 'the skipped save');
-    expect(r.store.getLastPlaceIdSync()).toBe('demo-bakery');
+    expect(r.store.getLastPlaceIdSync()).toBe(stored);
     expect(r.store.loadCoffeePromoSync('demo-cafe').progress).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 // The order flow's readers of channel events and order replies, and its frame handler, as rows
 // of the hostile-input test.
+import { readEventPlaceId } from '@/core/api_client/channels';
 import { jList, jMap } from '@/core/models';
 import { isFiniteNumber, isPlainObject, isText, isTrimmedText, listOf, type ReaderRow } from '@/core/hostile_test_support';
 
@@ -14,7 +15,6 @@ import {
   readDelay,
   readOrderId,
   readOwnDelay,
-  readPlaceId,
   readStatusText,
   snapshotStatusText,
 } from './client_flow_events';
@@ -29,7 +29,7 @@ const timeOrNull = (r: unknown) => r === null || isFiniteNumber(r);
 export function clientReaderRows(flow: Pick<ClientFlowController, 'handleWsMessage'>): ReaderRow[] {
   return [
     { name: 'client events: eventNameOf', read: (v) => eventNameOf(jMap(v)), holds: isTrimmedText },
-    { name: 'client events: readPlaceId', read: (v) => readPlaceId(jMap(v)), holds: isTrimmedText },
+    { name: 'channel frames: readEventPlaceId', read: (v) => readEventPlaceId(jMap(v)), holds: isTrimmedText },
     { name: 'client events: readCustomerId', read: (v) => readCustomerId(jMap(v)), holds: isTrimmedText },
     { name: 'client events: readOrderId', read: (v) => readOrderId(jMap(v)), holds: isTrimmedText },
     { name: 'client events: parseDelay', read: parseDelay, holds: timeOrNull },

@@ -50,16 +50,27 @@ test.each([
   expect(greetingName(profile, cached, stored)).toBe(name);
 });
 
+test.each([
+  [null, null, null],
+  ['', ' Кэш ', 'Кэш'],
+  ['Анна', null, 'Анна'],
+])('while the stored name is read, the greeting from %j and %j is %j (null: its loading look)', (profile, cached, name) => {
+  expect(greetingName(profile, cached, null, false)).toBe(name);
+});
+
 describe('the points and tier cards', () => {
   const dashboard = (status: CurrentLoyaltyDashboard['status'], data: LoyaltyDashboardData | null): CurrentLoyaltyDashboard => ({ key: null, status, data, error: status === 'error' ? new Error('x') : null, isFetching: false });
   const data = LoyaltyDashboardData.fromJson({ bonus_balance: 120, tier: { current_name: 'gold', current_discount_percent: 7.5, total_spent: 15000, remaining_to_next_tier: 5000 } });
 
   test('from the dashboard', () => {
-    expect(headerCards(dashboard('data', data), 3)).toEqual({ points: 120, tierName: 'ЗОЛОТО', tierColor: '#C89B2D', percent: '8%', progress: 0.75 });
+    expect(headerCards(dashboard('data', data), 3)).toEqual({ points: 120, tierLoading: false, tierName: 'ЗОЛОТО', tierColor: '#C89B2D', percent: '8%', progress: 0.75 });
     expect(data.tier).toBeInstanceOf(TierDashboardData);
   });
 
-  test.each(['loading', 'error'] as const)('while %s: the profile points and the bronze default', (status) => {
-    expect(headerCards(dashboard(status, status === 'error' ? data : null), 3)).toEqual({ points: 3, tierName: 'БРОНЗА', tierColor: '#8C5A3C', percent: '0%', progress: 1 });
+  test.each([
+    ['loading', true],
+    ['error', false],
+  ] as const)('while %s: the profile points; the tier loading: %s (after a failure the bronze default)', (status, tierLoading) => {
+    expect(headerCards(dashboard(status, status === 'error' ? data : null), 3)).toEqual({ points: 3, tierLoading, tierName: 'БРОНЗА', tierColor: '#8C5A3C', percent: '0%', progress: 1 });
   });
 });

@@ -43,29 +43,44 @@ export function percentText(percent: number): string {
   return `${r === 0 ? 0 : r}%`;
 }
 
-/** The first non-blank of the profile's name, the cached name and the stored one, else "Гость". */
-export function greetingName(profileName: string | null | undefined, cachedName: string | null | undefined, storedName: string | null | undefined): string {
+/**
+ * The first non-blank of the profile's name, the cached name and the stored one, else "Гость";
+ * null while the stored name is still being read and nothing else is known (the greeting shows
+ * its loading look rather than a name it would take back a moment later).
+ */
+export function greetingName(
+  profileName: string | null | undefined,
+  cachedName: string | null | undefined,
+  storedName: string | null | undefined,
+  storedNameRead = true,
+): string | null {
   for (const n of [profileName, cachedName, storedName]) {
     const t = (n ?? '').trim();
     if (t !== '') return t;
   }
-  return 'Гость';
+  return storedNameRead ? 'Гость' : null;
 }
 
 export interface HeaderCards {
   readonly points: number;
+  /** The dashboard has not answered yet: the tier card shows its loading look, not a tier. */
+  readonly tierLoading: boolean;
   readonly tierName: string;
   readonly tierColor: string;
   readonly percent: string;
   readonly progress: number;
 }
 
-/** The points and tier cards: from the dashboard's data, else the profile's points and the bronze default. */
+/**
+ * The points and tier cards: from the dashboard's data; while it loads the profile's points and
+ * the tier's loading look; after a failure the profile's points and the bronze default.
+ */
 export function headerCards(dashboard: CurrentLoyaltyDashboard, profilePoints: number): HeaderCards {
   const d = dashboard.status === 'data' ? dashboard.data : null;
-  if (!d) return { points: profilePoints, tierName: 'БРОНЗА', tierColor: BRONZE, percent: '0%', progress: 1 };
+  if (!d) return { points: profilePoints, tierLoading: dashboard.status === 'loading', tierName: 'БРОНЗА', tierColor: BRONZE, percent: '0%', progress: 1 };
   return {
     points: d.bonusBalance,
+    tierLoading: false,
     tierName: tierShownName(d.tier.currentName),
     tierColor: tierColor(d.tier.currentName),
     percent: percentText(d.tier.currentDiscountPercent),

@@ -211,10 +211,13 @@ describe('start-up and the session', () => {
     });
     r.flowRig.server.queueReply('/client/places', { status: 503, body: { detail: 'down' } });
     r.controller.start();
+    expect(r.controller.state.placesSettled).toBe(false);
     r.controller.firstFrame();
     // A load still under way would take the next trigger for itself.
     await untilReal(() => r.flowRig.server.requests({ path: '/client/places' }).length === 1 && !r.controller['placesLoading'], 3000, 'the failed load');
     expect(r.controller.state.places).toEqual([]);
+    // The title stops waiting for a list that will not come.
+    expect(r.controller.state.placesSettled).toBe(true);
     r.flowRig.server.queueReply('/client/places', { body: [{ id: 'p1', name: 'Одна', active: true }] });
     await r.controller.loadAvailablePlacesIfNeeded();
     expect(r.controller.state.places.map((p: Place) => p.id)).toEqual(['p1']);
@@ -404,6 +407,48 @@ describe('after the send', () => {
     await untilReal(() => r.ui.results.length === 1, 3000, 'the next result');
   });
 
+  test('a credit that came before any home listened is shown when the home starts, and the next credit after it', async () => {
+    r = await startHomeRig();
+    await r.flowRig.connect('c1', 'demo-cafe');
+    // The client is still on the profile form when the first purchase is credited.
+    r.flowRig.server.clientEvent('c1', 'credited', { purchase_id: 'first', earned: 100, place_id: 'demo-cafe' });
+    await untilReal(() => r.flowRig.flow.state.stage === 'receiptDone', 3000, 'the credit in the flow');
+    r.cart.setFromInitialItems([croissant(1)]);
+    r.controller.start();
+    r.controller.firstFrame();
+    await untilReal(() => r.ui.results.length === 1, 3000, 'the waiting result');
+    expect(r.ui.results[0]).toMatchObject({ earned: 100, redeemed: 0, title: 'Начисление' });
+    r.ui.results[0].close();
+    await untilReal(() => r.flowRig.flow.state.stage === 'idle', 3000, 'the flow back at idle');
+    expect(totalCount(r.cart.state)).toBe(0);
+    expect(r.calls.dashboardRefreshes).toBe(1);
+
+    r.flowRig.server.clientEvent('c1', 'credited', { purchase_id: 'second', earned: 12, place_id: 'demo-cafe' });
+    await untilReal(() => r.ui.results.length === 2, 3000, 'the next result');
+    expect(r.ui.results[1].earned).toBe(12);
+  });
+
+  test.each([
+    ['started again on the same controller', (): ClientHomeScreenController => r.controller],
+    ['replaced by a new controller', (): ClientHomeScreenController => r.newScreen()],
+  ])('a home disposed and %s listens again: places, credits and the minute rebuild', async (_name, next) => {
+    r = await startHomeRig();
+    r.flowRig.server.queueReply('/client/places', { body: [{ id: 'demo-cafe', name: 'Кофейня', active: true }] });
+    await r.flowRig.connect('c1', 'demo-cafe');
+    // A development reload mounts, unmounts and mounts the screen again at once.
+    r.controller.start();
+    r.controller.dispose();
+    const screen = next();
+    screen.start();
+    screen.firstFrame();
+    await untilReal(() => screen.state.places.length > 0, 3000, 'the places');
+    r.flowRig.server.clientEvent('c1', 'credited', { purchase_id: 'after-reload', earned: 3, place_id: 'demo-cafe' });
+    await untilReal(() => r.ui.results.length === 1, 3000, 'the result after the reload');
+    const tick = screen.state.minuteTick;
+    await advance(61_000, 1000);
+    expect(screen.state.minuteTick).toBeGreaterThan(tick);
+  });
+
   test('no status within 20 s: the wait ends with its snack bar and the bar is open again', async () => {
     await startHome();
     const draft = await draftOf([croissant(1)]);
@@ -452,7 +497,9 @@ describe('a place change', () => {
     expect(totalCount(r.cart.state)).toBe(0);
     expect(r.controller.state.pendingDraft).toBeNull();
     expect(r.controller.state.places).toEqual([]);
+    expect(r.controller.state.placesSettled).toBe(false);
     await untilReal(() => r.controller.state.places.length === 2, 3000, 'the places again');
+    expect(r.controller.state.placesSettled).toBe(true);
     expect(server.requests({ path: '/client/places' })).toHaveLength(2);
     await settle();
     // The sheet's own fetch, then the new place's pre-warm (the first place is no change).

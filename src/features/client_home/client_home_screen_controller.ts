@@ -46,7 +46,6 @@ export class ClientHomeScreenController {
   readonly cfg: HomeCfgCache;
 
   private mounted = false;
-  private started = false;
   private firstFrameDone = false;
   private offSession: (() => void) | null = null;
   private offFlow: (() => void) | null = null;
@@ -92,14 +91,19 @@ export class ClientHomeScreenController {
 
   // ---- lifecycle ----
 
-  /** The screen was shown: listeners open (not called for the current values), the minute rebuild arms. */
+  /**
+   * The screen was shown: listeners open (not called for the current values), the minute rebuild
+   * arms, and a credit that reached the flow before any home listened is shown now. A screen shown
+   * again after `dispose()` (a development reload remounts it) starts over the same way.
+   */
   start(): void {
-    if (this.started) return;
-    this.started = true;
+    if (this.mounted) return;
     this.mounted = true;
     this.offSession = this.deps.session.store.subscribe((next, previous) => this.onSession(previous, next));
     this.offFlow = this.deps.flow.store.subscribe((next, previous) => this.onFlow(previous, next));
     this.startScheduleStateTimer();
+    const flow = this.flowState();
+    if (flow.stage === 'receiptDone' && !this.resultOpen) void this.handleReceiptDone(flow);
   }
 
   /** Once, after the screen's first frame. */
@@ -119,6 +123,7 @@ export class ClientHomeScreenController {
   dispose(): void {
     if (!this.mounted) return;
     this.mounted = false;
+    this.firstFrameDone = false;
     this.offSession?.();
     this.offFlow?.();
     this.offSession = null;
@@ -170,6 +175,7 @@ export class ClientHomeScreenController {
         awaitingFirstStatus: false,
         places: initialClientHomeScreenState.places,
         placesById: initialClientHomeScreenState.placesById,
+        placesSettled: false,
       });
       this.home.onPlaceChanged(customerIdOf(this.deps.session.store.getState()), after);
       void this.loadAvailablePlacesIfNeeded();
@@ -364,7 +370,7 @@ export class ClientHomeScreenController {
 
   /** Empties the list (a place was removed); the next load fetches it anew. */
   clearPlaces(): void {
-    this.setStateSync({ places: initialClientHomeScreenState.places, placesById: initialClientHomeScreenState.placesById });
+    this.setStateSync({ places: initialClientHomeScreenState.places, placesById: initialClientHomeScreenState.placesById, placesSettled: false });
   }
 
   /** Loads the client's active places once while the list is empty; a failure leaves it as it was. */
@@ -386,9 +392,10 @@ export class ClientHomeScreenController {
       if (!this.mounted) return;
       const byId = new Map<string, Place>();
       for (const p of places) byId.set(p.id.trim(), p);
-      this.setStateSync({ places: Object.freeze(places), placesById: byId });
+      this.setStateSync({ places: Object.freeze(places), placesById: byId, placesSettled: true });
     } catch (e) {
       debugLog(`[CLIENT_HOME] places failed: ${String(e)}`);
+      this.setStateSync({ placesSettled: true });
     } finally {
       this.placesLoading = false;
     }

@@ -14,6 +14,8 @@ export interface ClientHomeScreenState {
   /** The client's active places, sorted by name. */
   readonly places: readonly Place[];
   readonly placesById: ReadonlyMap<string, Place>;
+  /** A load of the places has ended (with a list or a failure) since the list was last emptied. */
+  readonly placesSettled: boolean;
   readonly pendingDraft: HomeDraft | null;
   /** A send has started and its order session is not over. */
   readonly awaitingConfirmation: boolean;
@@ -29,6 +31,7 @@ const NO_PLACES_BY_ID: ReadonlyMap<string, Place> = new Map();
 export const initialClientHomeScreenState: ClientHomeScreenState = stateOf<ClientHomeScreenState>({
   places: NO_PLACES,
   placesById: NO_PLACES_BY_ID,
+  placesSettled: false,
   pendingDraft: null,
   awaitingConfirmation: false,
   awaitingFirstStatus: false,
@@ -46,17 +49,22 @@ export function cloneDraftItems(items: readonly unknown[] | null | undefined): I
   return out;
 }
 
-/** The title, shown in the app bar as the hero opens. */
-export function homeTitle(placeId: string, placesById: ReadonlyMap<string, Place>): string {
+/**
+ * The title, shown in the app bar as the hero opens: the place's name; empty (the title's loading
+ * look) while the places load; the place's id only when they came without it.
+ */
+export function homeTitle(placeId: string, placesById: ReadonlyMap<string, Place>, placesSettled = true): string {
   const id = placeId.trim();
   const name = (placesById.get(id)?.name ?? '').trim();
   if (name !== '') return name;
-  return id === '' ? 'Магазин' : `Магазин #${id}`;
+  if (id === '') return 'Магазин';
+  return placesSettled ? `Магазин #${id}` : '';
 }
 
-export function homeSubtitle(placeId: string, workTimeText: string): string {
+/** The working hours; empty while the configuration loads; the place's id when it has none. */
+export function homeSubtitle(placeId: string, workTimeText: string, cfgSettled = true): string {
   if (workTimeText.trim() !== '') return `Время работы: ${workTimeText}`;
-  return placeId.trim() !== '' ? `ID: ${placeId.trim()}` : '';
+  return placeId.trim() !== '' && cfgSettled ? `ID: ${placeId.trim()}` : '';
 }
 
 /** The result dialog's title for the credited and spent points. */

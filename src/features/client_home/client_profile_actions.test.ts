@@ -4,7 +4,8 @@
 import { apiClientProvider } from '@/core/api_client';
 import { container } from '@/core/providers';
 import { Profile } from '@/core/models';
-import { clientFlowProvider } from '@/features/client';
+import { clientFlowProvider, type ClientFlowController } from '@/features/client';
+import { currentLoyaltyDashboardProvider } from '@/features/loyalty';
 import { quickCartProvider, totalCount } from '@/features/quick_cart';
 import { makeRig, runWithClock, startServer, stopRig, until, type DevServer, type Rig } from '@/features/session/session_test_support';
 
@@ -13,6 +14,12 @@ import { ClientHomeScreenController } from './client_home_screen_controller';
 import { RecordingHomeUi, RecordingProfileUi } from './client_home_test_support';
 import { NO_IDENTITY_TEXT, NO_PLACE_TEXT, PLACE_CONFIRM, PLACES_UNKNOWN_TEXT, PROFILE_CONFIRM, profileSheetView, type ClientProfileActions } from './client_profile_actions';
 import { createClientProfileActions } from './client_profile_wiring';
+
+// The phone's random source has no Node side; Node's own stands in for the order's request id.
+jest.mock('expo-crypto', () => {
+  const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return { randomUUID: () => crypto.randomUUID(), getRandomValues: (a: Uint8Array<ArrayBuffer>) => crypto.getRandomValues(a) };
+});
 
 interface ServerClients {
   byId: Record<string, unknown>;
@@ -141,6 +148,35 @@ describe('deleting a place or the profile', () => {
     expect(c.read(clientFlowProvider)).not.toBe(oldFlow);
     expect(c.read(clientFlowProvider).store.getState().customerId).not.toBe(cid);
     expect(c.read(clientHomeControllerProvider)).not.toBe(oldHome);
+  });
+
+  test('after the deletion the new registration orders at once, though the server sends no greeting', async () => {
+    const cid = await startHome({ onlyPlace: true });
+    const c = container();
+    // As the app starts over, the screens and the channel read the order flow before the new
+    // registration has reached the box.
+    let early: ClientFlowController | null = null;
+    const off = rig!.session.store.subscribe((st) => {
+      if (st.profile === null && early === null) early = c.read(clientFlowProvider);
+    });
+    ui.sheetAnswers.push('profile');
+    ui.confirmAnswers.push(true);
+    await runWithClock(actions.openProfileSheet(null, rig!.session.state.profile));
+    off();
+    expect(early).not.toBeNull();
+    const s = rig!.session.state;
+    const newId = s.profile!.customerId;
+    expect(newId).not.toBe(cid);
+    const flow = c.read(clientFlowProvider);
+    expect(flow).toBe(early);
+    await until(() => flow.state.customerId === newId && flow.state.placeId === s.selectedPlaceId, 'the flow on the new identity');
+    // The dashboard is the new client's, fetched for the new key.
+    const dashboard = () => c.read(currentLoyaltyDashboardProvider).store.getState();
+    await until(() => dashboard().status === 'data' && dashboard().key?.customerId === newId, 'the new client\'s dashboard');
+    expect(server!.requests({ path: '/loyalty/dashboard' }).at(-1)?.query.customer_id).toBe(newId);
+    await runWithClock(flow.createOrder([{ sku: 'CROISSANT', name: 'Круассан', qty: 1, price: 150 }]));
+    expect(flow.state.lastOrderStatus).toBe('sent');
+    expect(server!.requests({ path: '/orders', method: 'POST' }).map((q) => [q.body?.customer_id, q.body?.place_id])).toEqual([[newId, s.selectedPlaceId]]);
   });
 
   test('"Отмена" sends nothing, for a place and for the profile', async () => {

@@ -8,11 +8,12 @@ import { ApiClient, apiClientProvider, createHttpClient } from '@/core/api_clien
 import { realPause, untilReal } from '@/core/api_client/channels_test_support';
 import { setDebugLog } from '@/core/debug_log';
 import { ApiHttpException } from '@/core/errors';
-import { resetContainer, type Container } from '@/core/providers';
+import { container, resetContainer, type Container } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import { clientFlowProvider, type ClientFlowController } from '@/features/client';
 import { clientFlowForTests } from '@/features/client/client_flow_test_support';
 import { sessionProvider, type SessionController } from '@/features/session';
+import { makeRig, runWithClock, startServer, stopRig, until, type DevServer as SessionDevServer, type Rig } from '@/features/session/session_test_support';
 
 import { LoyaltyDashboardKey } from './loyalty_dashboard_key';
 import { currentLoyaltyDashboardProvider, refreshCurrentLoyaltyDashboard, type CurrentLoyaltyDashboard } from './loyalty_dashboard_provider';
@@ -154,5 +155,52 @@ describe('the current loyalty dashboard', () => {
       'Invalid loyalty dashboard key: placeId=" ", customerId="c1"',
     );
     expect(requests()).toHaveLength(0);
+  });
+});
+
+describe('the dashboard across the client\'s identity', () => {
+  let server: SessionDevServer | null = null;
+  let rig: Rig | null = null;
+  afterEach(async () => {
+    await stopRig(rig, server);
+    rig = null;
+    server = null;
+  });
+
+  test.each<[string, number, (r: Rig) => Promise<void>]>([
+    [
+      'a confirmed phone (the welcome points)',
+      100,
+      async (r) => {
+        const start = await r.session.startPhoneVerification('79001234567');
+        await r.session.confirmPhoneVerification(r.server.state.areas.sms.lastCode, start.verificationId);
+      },
+    ],
+    ['a saved profile with a birth date', 100, (r) => r.session.saveProfileForm(new Date(1990, 4, 17), 'Анна', '79001234567')],
+    ['a registration of the same client', 0, (r) => r.session.reloadProfile()],
+  ])('the dashboard fetched while the client onboards, then %s: %d points shown', async (_name, points, change) => {
+    server = await startServer();
+    rig = await makeRig(server);
+    const c = container();
+    const current = () => c.read(currentLoyaltyDashboardProvider).store.getState();
+    await until(() => current().status === 'data' && !current().isFetching, 'the first dashboard');
+    const cid = rig.session.state.profile!.customerId;
+    expect(current().data?.bonusBalance).toBe(0);
+    const before = server.requests({ path: '/loyalty/dashboard' }).length;
+    // The server credits its welcome points as the phone is confirmed.
+    (server.state.areas.clients.byId[cid] as unknown as { points: number }).points = 100;
+    await runWithClock(change(rig));
+    if (points === 0) {
+      // The same identity: the figures stay until an event refreshes them (a refetch would show
+      // in the entry at once, before its request reaches the server).
+      expect(current()).toMatchObject({ status: 'data', isFetching: false });
+      expect(current().data?.bonusBalance).toBe(0);
+      expect(server.requests({ path: '/loyalty/dashboard' })).toHaveLength(before);
+      return;
+    }
+    // No view keeps the figures from before while the dashboard is fetched again.
+    expect(current().data?.bonusBalance).not.toBe(0);
+    await until(() => current().data?.bonusBalance === points, 'the refetched dashboard');
+    expect(current().key?.customerId).toBe(cid);
   });
 });

@@ -7,6 +7,7 @@ import { createStore } from 'zustand/vanilla';
 import { debugLog } from '@/core/debug_log';
 import { provider, useProvider, type Container } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
+import { sessionProvider, type SessionState } from '@/features/session';
 
 import type { LoyaltyDashboardKey } from './loyalty_dashboard_key';
 import type { LoyaltyDashboardData } from './loyalty_dashboard_models';
@@ -32,6 +33,16 @@ function loading(key: LoyaltyDashboardKey | null): CurrentLoyaltyDashboard {
 function valueOf(key: LoyaltyDashboardKey, r: QueryObserverResult<LoyaltyDashboardData, Error>): CurrentLoyaltyDashboard {
   const status = r.status === 'error' ? 'error' : r.status === 'success' ? 'data' : 'loading';
   return Object.freeze({ key, status, data: r.data ?? null, error: r.error ?? null, isFetching: r.isFetching });
+}
+
+const trimmed = (v: string | null | undefined) => (v ?? '').trim();
+
+/** The same client, whose confirmed phone or birth date has just changed. */
+function sameClientNewFacts(previous: SessionState, next: SessionState): boolean {
+  const a = previous.profile;
+  const b = next.profile;
+  if (!a || !b || trimmed(a.customerId) === '' || trimmed(a.customerId) !== trimmed(b.customerId)) return false;
+  return trimmed(a.phone) !== trimmed(b.phone) || trimmed(a.birthDate) !== trimmed(b.birthDate);
 }
 
 interface Watching extends Followed<CurrentLoyaltyDashboard> {
@@ -62,10 +73,19 @@ export const currentLoyaltyDashboardProvider = provider<Followed<CurrentLoyaltyD
 
     follow(keys.store.getState());
     const offKeys = keys.store.subscribe((k) => follow(k));
+    // A confirmed phone or a saved birth date changes what the server holds for the same key (the
+    // welcome points, the birthday gift): that key's entry starts over, so that no view shows the
+    // figures from before while it is fetched again. A new customer is a new key.
+    const offSession = ref.read(sessionProvider).store.subscribe((next, previous) => {
+      if (!sameClientNewFacts(previous, next)) return;
+      const key = keys.store.getState();
+      if (key?.isValid) void qc.resetQueries({ queryKey: loyaltyDashboardQueryKey(key), exact: true });
+    });
     const value: Watching = {
       store,
       stop: () => {
         offKeys();
+        offSession();
         unwatch?.();
       },
     };

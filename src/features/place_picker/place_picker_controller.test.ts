@@ -238,6 +238,20 @@ describe('place picker controller', () => {
     expect(c.state.load.status === 'ready' && c.state.load.places.map((p) => p.id)).toEqual(['new1', 'new2']);
   });
 
+  test('a picker disposed and started again (a development reload) loads, pins and chooses again', async () => {
+    server.queueReply('/client/places', { body: [row('a'), row('b')], times: 2 });
+    const { c, calls } = picker();
+    const first = c.start();
+    c.dispose();
+    await c.start();
+    await first;
+    expect(pickerBody(c.state)).toBe('grid');
+    c.dropOnSlot(fromGrid('b'), 0);
+    await until('the stored slot', () => store.getPinnedPlaceSlotsSync()[0] === 'b');
+    await c.selectAndGo(place('a'));
+    expect(calls).toEqual(['select a', 'flow a', 'root']);
+  });
+
   test('a single place is chosen at once: stored, handed to the flow, routing restarted', async () => {
     server.queueReply('/client/places', { body: [row(' solo ')] });
     const { c, calls } = picker();

@@ -30,10 +30,14 @@ export class PlacePickerController {
     if (!this.disposed) this.store.setState(copyWith(this.state, patch), true);
   }
 
-  /** The first load: the stored slots, then the list. Resolves when it has settled. */
+  /**
+   * The first load: the stored slots, then the list. Resolves when it has settled. A picker shown
+   * again after `dispose()` (a development reload remounts it) loads again and takes taps again.
+   */
   start(): Promise<void> {
-    if (this.started) return Promise.resolve();
+    if (this.started && !this.disposed) return Promise.resolve();
     this.started = true;
+    this.disposed = false;
     return this.runLoad(async () => {
       await this.restoreSlots();
       return this.load();

@@ -178,8 +178,9 @@ export class SessionController {
     return phone.resendPhoneVerification(this.core, verificationId);
   }
 
-  confirmPhoneVerification(code: string, verificationId: string): Promise<void> {
-    return phone.confirmPhoneVerification(this.core, code, verificationId);
+  /** `formFullName`: the name typed on the profile form, greeted by until the form's save. */
+  confirmPhoneVerification(code: string, verificationId: string, formFullName?: string): Promise<void> {
+    return phone.confirmPhoneVerification(this.core, code, verificationId, formFullName);
   }
 
   saveProfileForm(birthDate: Date | null | undefined, fullName: string, phoneText: string): Promise<void> {

@@ -57,6 +57,26 @@ describe('phone verification', () => {
     expect(server.requests({ path: '/client/device' })).toHaveLength(binds + 1);
   });
 
+  test.each<[string, string | undefined, string | null, string | null]>([
+    ['the name typed on the form greets from the confirmation on', ' Анна ', null, 'Анна'],
+    ['no name typed leaves the cached name as it was', '  ', null, null],
+    ['a name typed over a cached one wins', 'Анна', 'Борис', 'Анна'],
+    ['no name typed keeps a cached one', undefined, 'Борис', 'Борис'],
+  ])('%s; the box takes it only with the save', async (_name, typed, cachedBefore, cachedAfter) => {
+    const { session, store } = await registered();
+    if (cachedBefore !== null) session.store.setState({ ...session.state, cachedFullName: cachedBefore }, true);
+    const { verificationId } = await session.startPhoneVerification('+79990001122');
+    // The app gate follows the confirmed phone: the name must be there in the same change.
+    const seen: (string | null)[] = [];
+    const off = session.store.subscribe((st, prev) => {
+      if (st.profile?.phone !== prev.profile?.phone) seen.push(st.cachedFullName);
+    });
+    await runWithClock(session.confirmPhoneVerification(server.state.areas.sms.lastCode, verificationId, typed));
+    off();
+    expect(seen).toEqual([cachedAfter]);
+    expect(await store.getFullName()).toBeNull();
+  });
+
   test('a wrong code puts the server error into the status and fails with it', async () => {
     const { session } = await registered();
     const { verificationId } = await session.startPhoneVerification('+79990001122');

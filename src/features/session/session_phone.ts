@@ -75,7 +75,12 @@ export async function resendPhoneVerification(core: SessionCore, verificationId:
   });
 }
 
-export async function confirmPhoneVerification(core: SessionCore, code: string, verificationId: string): Promise<void> {
+/**
+ * `formFullName` is the name typed on the profile form, saved to the server only after the
+ * confirmation: the confirmed phone moves the app on at once, and the home greets by that name
+ * rather than as a guest until the save has come back.
+ */
+export async function confirmPhoneVerification(core: SessionCore, code: string, verificationId: string, formFullName = ''): Promise<void> {
   const { profile, installId } = identity(core);
   const confirmed = await withStatus(core, 'phone verification confirm...', 'phone verification confirm error: ', async () => {
     const answer = await core.api.confirmPhoneVerification({
@@ -96,7 +101,13 @@ export async function confirmPhoneVerification(core: SessionCore, code: string, 
       phone: phone || profile.phone,
     });
     await (await core.store()).saveProfileJson(next.toJson());
-    core.set({ profile: next, status: recovered ? 'phone confirmed, account recovered' : 'phone confirmed' });
+    const typedName = formFullName.trim();
+    core.set({
+      profile: next,
+      // Held in memory only; the box takes the name with the profile's save.
+      cachedFullName: typedName !== '' ? typedName : undefined,
+      status: recovered ? 'phone confirmed, account recovered' : 'phone confirmed',
+    });
     return { next, smsVerified };
   });
   if (confirmed.smsVerified) core.profileReady();

@@ -251,6 +251,9 @@ describe('WsController on the stand-in server', () => {
     ['an order event naming another place', { event: 'order_ready', place_id: 'p3' }, 'p3'],
     ['a place change under next_place_id', { type: 'place_changed', next_place_id: 'p4' }, 'p4'],
     ['a place change inside payload', { event: 'switch_place', payload: { new_place_id: 'p5' } }, 'p5'],
+    ['an event naming its place only by pos_id', { event: 'order_ready', pos_id: 'p7' }, 'p7'],
+    ['a promo frame naming its place by posId in data', { event: 'promo_progress', data: { posId: 'p8' } }, 'p8'],
+    ['a place change naming its place by pos_id', { event: 'place_changed', pos_id: 'p5', next_place_id: 'p6' }, 'p5'],
     ['the same place', { event: 'order_ready', place_id: 'p1' }, null],
     ['a non-change event with next_place_id only', { event: 'credited', next_place_id: 'p6' }, null],
   ])('place switch: %s', async (_name, frame, expected) => {
@@ -262,6 +265,22 @@ describe('WsController on the stand-in server', () => {
     const flowPlace = expected ?? (frame.place_id as string | undefined) ?? '';
     await untilReal(() => flow.state.placeId === flowPlace, 3000, `the flow on "${flowPlace}"`);
     expect(session.calls).toEqual(expected ? [`place:${expected}`] : []);
+  });
+
+  test.each<[string, WsSessionView]>([
+    ['the place was removed', { profile, selectedPlaceId: '' }],
+    ['another client registered', { profile: { customerId: 'c2', deviceId: 'd2' }, selectedPlaceId: 'p1' }],
+  ])('%s: the old channel\'s frames no longer choose the place until it closes', async (_name, view) => {
+    start();
+    await connected();
+    session.store.setState(view, true);
+    // Within the connect debounce the old channel is still open and the server still speaks on it.
+    server.pushFrame(VERIFY, null, { event: 'promo_progress', place_id: 'p1', promos: [{ code: 'coffee', progress: 1 }] });
+    server.pushFrame(VERIFY, null, { event: 'order_ready', place_id: 'p2' });
+    await untilReal(() => flowFrames.length === 2, 3000, 'both frames');
+    expect(session.calls).toEqual([]);
+    await advance(130, 10);
+    expect(opens.map((o) => o.args.placeId)).toEqual(view.selectedPlaceId ? ['p1', 'p1'] : ['p1']);
   });
 
   test.each<[string, Record<string, unknown>]>([

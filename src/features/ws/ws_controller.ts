@@ -8,7 +8,7 @@ import { now } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import type { AppLifecycleState } from '@/core/platform/app_lifecycle_types';
 import { copyWith } from '@/core/state';
-import { decodeFrameToMap, extractNestedStr, frameStr, type FrameObject, type RealtimeChannel } from '@/core/api_client/channels';
+import { decodeFrameToMap, extractNestedStr, frameStr, readEventPlaceId, type FrameObject, type RealtimeChannel } from '@/core/api_client/channels';
 import { BOOKING_EVENTS } from '@/features/booking';
 import type { WsDeps, WsSessionView } from './ws_ports';
 import { initialWsState, type WsState } from './ws_state';
@@ -47,7 +47,8 @@ const LOYALTY_EVENTS = new Set([
   'reward_claimed',
 ]);
 const PLACE_CHANGE_EVENTS = new Set(['place_changed', 'switch_place', 'place_switch', 'change_place']);
-const PLACE_ID_KEYS = ['place_id', 'placeId', 'next_place_id', 'new_place_id', 'selected_place_id'];
+/** Where a place-change event may name its place besides the keys every event's place is read from. */
+const NEXT_PLACE_KEYS = ['next_place_id', 'new_place_id', 'selected_place_id'];
 
 /** Delay before reconnect attempt `attempt` (counted since the last good handshake). */
 export function wsBackoffMs(attempt: number): number {
@@ -326,8 +327,12 @@ export class WsController {
     if (!obj) return;
 
     if (LOYALTY_EVENTS.has(event)) this.invalidateLoyaltyDashboardDebounced();
-    void this.syncPlaceFromAnyWsMessage(obj);
-    void this.handlePlaceChangeIfAny(obj);
+    // A channel opened for another session key (the place was removed or changed, the profile
+    // deleted) closes within the connect debounce: its frames no longer choose the place.
+    if (this.isSessionChannel()) {
+      void this.syncPlaceFromAnyWsMessage(obj);
+      void this.handlePlaceChangeIfAny(obj);
+    }
 
     if (PROMO_EVENTS.has(event)) {
       this.promoSeen = true;
@@ -340,7 +345,7 @@ export class WsController {
     if (event === 'hello') {
       const session = this.deps.session.state();
       const customerId = extractNestedStr(obj, 'customer_id') || (session.profile?.customerId ?? '');
-      const placeId = extractNestedStr(obj, 'place_id') || (session.selectedPlaceId ?? '').trim();
+      const placeId = readEventPlaceId(obj) || (session.selectedPlaceId ?? '').trim();
       this.promoSeen = false;
       this.schedulePromoFallback(customerId, placeId, 'hello');
       this.orderSeen = false;
@@ -372,6 +377,11 @@ export class WsController {
     }, DASHBOARD_DEBOUNCE_MS);
   }
 
+  /** The open channel is the one of the session's current key (frames come only from the open channel). */
+  private isSessionChannel(): boolean {
+    return this.channelKey !== null && makeKeyFromSession(this.deps.session.state())?.key === this.channelKey;
+  }
+
   private selectedPlace(): string {
     return (this.deps.session.state().selectedPlaceId ?? '').trim();
   }
@@ -392,7 +402,7 @@ export class WsController {
   }
 
   private async syncPlaceFromAnyWsMessage(obj: FrameObject): Promise<void> {
-    const placeId = extractNestedStr(obj, 'place_id') || extractNestedStr(obj, 'placeId');
+    const placeId = readEventPlaceId(obj);
     if (!placeId || placeId === this.selectedPlace() || this.switchingPlace) return;
     await this.switchPlace(placeId);
   }
@@ -400,10 +410,10 @@ export class WsController {
   private async handlePlaceChangeIfAny(obj: FrameObject): Promise<void> {
     const names = [frameStr(obj.event).toLowerCase(), frameStr(obj.type).toLowerCase()];
     if (!names.some((n) => PLACE_CHANGE_EVENTS.has(n))) return;
-    let placeId = '';
-    for (const key of PLACE_ID_KEYS) {
-      placeId = extractNestedStr(obj, key);
+    let placeId = readEventPlaceId(obj);
+    for (const key of NEXT_PLACE_KEYS) {
       if (placeId) break;
+      placeId = extractNestedStr(obj, key);
     }
     if (!placeId) return;
     const current = this.selectedPlace();

@@ -56,6 +56,22 @@ describe('wsProvider with the real session', () => {
     expect(session.store.getState().selectedPlaceId).toBe('demo-bakery');
     await untilReal(() => c.read(clientFlowProvider).state.placeId === 'demo-bakery');
     expect(await store.getSelectedPlaceId()).toBe('demo-bakery');
+
+    // An event that names its place only by "pos_id" moves the session, the box and the flow alike.
+    server.pushFrame('/ws/verify', null, { event: 'order_ready', order_id: 'o1', pos_id: 'demo-cafe' });
+    await untilReal(() => session.store.getState().selectedPlaceId === 'demo-cafe', 3000, 'the session on the named place');
+    expect(await store.getSelectedPlaceId()).toBe('demo-cafe');
+    await untilReal(() => c.read(clientFlowProvider).state.placeId === 'demo-cafe', 3000, 'the flow on the named place');
+    await untilReal(() => server.openSockets('/ws/verify').some((s: { query: Record<string, string> }) => s.query.place_id === 'demo-cafe'), 3000, 'reopen for it');
+
+    // The client removes the place: the session forgets it. The server still speaks on the open
+    // channel before it closes; a promo frame of the removed place never stores it again.
+    await session.setSelectedPlaceId('');
+    server.pushFrame('/ws/verify', null, { event: 'promo_progress', place_id: 'demo-cafe', promos: [{ code: 'coffee', progress: 6, target: 7 }] });
+    await untilReal(() => c.read(clientFlowProvider).state.cupsHave === 6, 3000, 'the promo in the flow');
+    await untilReal(() => server.openSockets('/ws/verify').length === 0, 3000, 'the channel to close');
+    expect(store.getLastPlaceIdSync()).toBeNull();
+    expect(session.store.getState().selectedPlaceId).toBe('');
     await store.box.close();
   });
 });

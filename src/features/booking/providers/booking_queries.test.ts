@@ -182,6 +182,71 @@ describe('range', () => {
     expect([...r.keys()]).toEqual(dates);
     expect(dayGridRequests().map((q) => q.query.date).sort()).toEqual(dates);
   });
+
+  /** The repository, noting for every day asked how many were out as it went. */
+  function noting(base: BookingRepository) {
+    const asked: { date: string; alongside: number }[] = [];
+    let out = 0;
+    const repo: BookingRepository = {
+      ...base,
+      getDayGrid: async (a) => {
+        asked.push({ date: a.date, alongside: out });
+        out += 1;
+        try {
+          return await base.getDayGrid(a);
+        } finally {
+          out -= 1;
+        }
+      },
+    };
+    return { repo, asked };
+  }
+  const DATES = Array.from({ length: 20 }, (_, i) => `2030-05-${String(6 + i).padStart(2, '0')}`);
+
+  test('a first run asks its first day alone, then the others together; a re-run asks them all together', async () => {
+    const { repo, asked } = noting(repository);
+    const key = new BookingCalendarRangeParams(PLACE, DATES);
+    const first = await loadBookingCalendarRange(repo, NO_CONTEXT, key, undefined, 6);
+    expect(asked[0]).toEqual({ date: DATES[0], alongside: 0 });
+    expect(asked[1].alongside).toBe(0);
+    expect(Math.max(...asked.map((a) => a.alongside))).toBe(5);
+    asked.length = 0;
+    await loadBookingCalendarRange(repo, NO_CONTEXT, key, first, 6);
+    expect(asked.slice(0, 6).map((a) => a.alongside)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  // A place that takes no bookings is refused on every day: the range ends at the first refusal.
+  test.each<[string, 'first run' | 're-run', number]>([
+    ['the bakery of the stand-in server', 'first run', 1],
+    ['booking switched off between two runs', 're-run', 6],
+  ])('%s (%s): %i day request(s), the refusal as the error', async (_name, run, requests) => {
+    const { repo } = noting(repository);
+    const place = run === 'first run' ? 'demo-bakery' : PLACE;
+    const key = new BookingCalendarRangeParams(place, DATES);
+    const previous = run === 're-run' ? await loadBookingCalendarRange(repo, NO_CONTEXT, key, undefined, 6) : undefined;
+    if (run === 're-run') server.queueReply(DAY_GRID_PATH, { status: 404, body: { detail: 'booking_disabled' }, times: 100 });
+    server.clearRequests();
+    await expect(loadBookingCalendarRange(repo, NO_CONTEXT, key, previous, 6)).rejects.toEqual(new ApiHttpException(404, 'booking_disabled'));
+    expect(server.requests({ path: `/places/${place}/booking/day-grid` })).toHaveLength(requests);
+  });
+
+  test('a refusal of another kind on the first day does not stop the others', async () => {
+    failOn(DATES[0], 'not yet', 1);
+    server.clearRequests();
+    const r = await loadBookingCalendarRange(repository, NO_CONTEXT, new BookingCalendarRangeParams(PLACE, DATES), undefined, 6);
+    expect(r.size).toBe(DATES.length - 1);
+    expect(dayGridRequests()).toHaveLength(DATES.length);
+  });
+
+  test('once its signal is aborted a load asks no further day', async () => {
+    const abort = new AbortController();
+    const { repo, asked } = noting({ ...repository, getDayGrid: async (a) => {
+      if (asked.length === 3) abort.abort();
+      return repository.getDayGrid(a);
+    } });
+    await loadBookingCalendarRange(repo, NO_CONTEXT, new BookingCalendarRangeParams(PLACE, DATES), new Map(), 2, abort.signal);
+    expect(asked.length).toBeLessThanOrEqual(4);
+  });
 });
 
 describe('slot searches', () => {

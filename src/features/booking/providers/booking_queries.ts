@@ -19,7 +19,7 @@ import {
 import { normalizedOptionMap, normalizedStringList } from './booking_normalize';
 import type { BookingClientContext } from './booking_client_context';
 import { bookingClientContextProvider, bookingRepositoryProvider } from './booking_providers';
-import { dayGridArgs, loadBookingCalendarRange, type BookingRange } from './booking_range_loader';
+import { BOOKING_RANGE_CONCURRENCY, dayGridArgs, loadBookingCalendarRange, type BookingRange } from './booking_range_loader';
 
 /** What the loaders use: the repository, and the client's identity read when a load starts. */
 export interface BookingQueryPort {
@@ -54,9 +54,9 @@ export function bookingDayGridProvider(port: BookingQueryPort, key: BookingDayGr
 export function bookingCalendarRangeProvider(port: BookingQueryPort, key: BookingCalendarRangeParams) {
   return queryOptions<BookingRange>({
     queryKey: key.queryKey,
-    queryFn: async ({ client, queryKey }) => {
+    queryFn: async ({ client, queryKey, signal }) => {
       if (!key.isValid) return new Map();
-      return loadBookingCalendarRange(port.repository, port.clientContext(), key, client.getQueryData<BookingRange>(queryKey));
+      return loadBookingCalendarRange(port.repository, port.clientContext(), key, client.getQueryData<BookingRange>(queryKey), BOOKING_RANGE_CONCURRENCY, signal);
     },
     structuralSharing: false,
     ...kept,
@@ -132,8 +132,15 @@ export function useBookingDayGrid(key: BookingDayGridParams): UseQueryResult<Boo
   return useQuery(bookingDayGridProvider(useBookingQueryPort(), key));
 }
 
+/**
+ * While a new list of dates of the same place loads (a new day has begun), the last range of
+ * that place stays shown; another place starts empty.
+ */
 export function useBookingCalendarRange(key: BookingCalendarRangeParams): UseQueryResult<BookingRange> {
-  return useQuery(bookingCalendarRangeProvider(useBookingQueryPort(), key));
+  return useQuery({
+    ...bookingCalendarRangeProvider(useBookingQueryPort(), key),
+    placeholderData: (previous, previousQuery) => (previousQuery && previousQuery.queryKey[2] === key.placeId ? previous : undefined),
+  });
 }
 
 export function useBookingServices(placeId: string): UseQueryResult<BookingService[]> {

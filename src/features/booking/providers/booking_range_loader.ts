@@ -1,5 +1,8 @@
 // The day grids of a list of dates, merged into the previous result of the same key: a day that
 // fails keeps its earlier entry, and the range fails only when no day at all is in the result.
+// A place without booking says so on its first day: the other days are not asked.
+import { ApiHttpException } from '@/core/errors';
+
 import type { BookingDayGridData } from '../models/booking_models';
 import type { BookingRepository, GetDayGridArgs } from '../repository/booking_repository';
 import type { BookingCalendarRangeParams } from './booking_keys';
@@ -16,33 +19,55 @@ export function dayGridArgs(placeId: string, date: string, context: BookingClien
   return { placeId, date, customerId: context.customerId, deviceId: context.deviceId, installId: context.installId };
 }
 
+/** A refusal that means the place takes no bookings ("booking_disabled"): asking its other days would only be refused again. */
+export function isBookingUnavailableHere(error: unknown): boolean {
+  return error instanceof ApiHttpException && error.message.toLowerCase().includes('booking_disabled');
+}
+
 type Outcome = { ok: true; grid: BookingDayGridData } | { ok: false; error: unknown } | undefined;
 
+/**
+ * On a first run the first day is asked alone: a place without booking is refused once. Later
+ * runs, and the other days, go `concurrency` at a time. Once the signal is aborted (the load was
+ * superseded), no further day is asked.
+ */
 export async function loadBookingCalendarRange(
   repository: BookingRepository,
   context: BookingClientContext,
   key: BookingCalendarRangeParams,
   previous: BookingRange | undefined,
   concurrency: number = BOOKING_RANGE_CONCURRENCY,
+  signal?: AbortSignal,
 ): Promise<BookingRange> {
   if (!key.isValid) return new Map();
   const placeId = key.placeId.trim();
   const dates = key.dateKeys.map((d) => d.trim()).filter((d) => d !== '');
   const outcomes: Outcome[] = new Array(dates.length);
   let next = 0;
-  const worker = async () => {
-    while (next < dates.length) {
-      const i = next;
-      next += 1;
-      try {
-        outcomes[i] = { ok: true, grid: await repository.getDayGrid(dayGridArgs(placeId, dates[i], context)) };
-      } catch (error) {
-        outcomes[i] = { ok: false, error };
-      }
+  let unavailable: { error: unknown } | null = null;
+  const ask = async (i: number) => {
+    try {
+      outcomes[i] = { ok: true, grid: await repository.getDayGrid(dayGridArgs(placeId, dates[i], context)) };
+    } catch (error) {
+      outcomes[i] = { ok: false, error };
+      if (isBookingUnavailableHere(error)) unavailable ??= { error };
     }
   };
+  const worker = async () => {
+    while (next < dates.length && !unavailable && !signal?.aborted) {
+      const i = next;
+      next += 1;
+      await ask(i);
+    }
+  };
+  if (previous === undefined && dates.length > 1) {
+    next = 1;
+    await ask(0);
+  }
   const workers = Math.max(1, Math.min(Math.floor(concurrency) || 1, dates.length));
   await Promise.all(Array.from({ length: workers }, worker));
+  // The place's answer for all its days, whatever an earlier run held.
+  if (unavailable) throw (unavailable as { error: unknown }).error;
 
   // Merged in date order, as if the days had loaded one after another.
   const result = new Map(previous ?? []);

@@ -117,13 +117,13 @@ describe('booking channel on the stand-in server', () => {
     server.pushFrame(VERIFY, to, { event: 'booking_appointment_created', place_id: ' p1 ', seller_id: '  ', date: '2030-05-06' });
     server.pushFrame(VERIFY, to, { event: 'booking_appointment_cancelled', place_id: 'p1', seller_id: 'm2', date: null }, { binary: true });
     server.pushFrame(VERIFY, to, { event: 'Booking_Appointment_Created', place_id: 'p1' });
-    server.pushFrame(VERIFY, to, { event: 'booking_appointment_created', place_id: 'p1', seller_id: 'm3', date: ' 2030-05-07 ' });
+    server.pushFrame(VERIFY, to, { event: 'booking_appointment_created', place_id: 'p1', seller_id: 'm3', date: ' 2030-05-07 ', appointment_id: 42 });
     await untilReal(() => events.length === 3, 3000, 'events');
     await realPause(20);
-    expect(events.map((e) => [e.event, e.placeId, e.sellerId, e.date])).toEqual([
-      ['booking_appointment_created', 'p1', null, '2030-05-06'],
-      ['booking_appointment_cancelled', 'p1', 'm2', null],
-      ['booking_appointment_created', 'p1', 'm3', '2030-05-07'],
+    expect(events.map((e) => [e.event, e.placeId, e.sellerId, e.date, e.appointmentId])).toEqual([
+      ['booking_appointment_created', 'p1', null, '2030-05-06', null],
+      ['booking_appointment_cancelled', 'p1', 'm2', null, null],
+      ['booking_appointment_created', 'p1', 'm3', '2030-05-07', '42'],
     ]);
     expect(sockets()).toHaveLength(1);
     expect(c.isConnected).toBe(true);
@@ -210,6 +210,8 @@ describe('booking channel on the stand-in server', () => {
 
 describe('the app: a booking channel beside the client channel', () => {
   let server: DevServer;
+  const sockets = (): Socket[] => server.openSockets(VERIFY);
+  const place = (s: { query: Record<string, string> }) => s.query.place_id;
 
   beforeEach(async () => {
     setDebugLog(null);
@@ -267,7 +269,36 @@ describe('the app: a booking channel beside the client channel', () => {
     expect(server.openSockets(VERIFY)).toHaveLength(2);
     offB();
     await untilReal(() => server.openSockets(VERIFY).length === 1, 3000, 'booking channel closed');
-    expect(container().peek(bookingRealtimeControllerProvider)).toBeUndefined();
+    expect(container().peek(bookingRealtimeControllerProvider(key))).toBeUndefined();
     main.close();
+  });
+
+  test('two places in use: each listener hears its own place on a channel of its own; one going keeps the other', async () => {
+    const api = new ApiClient(server.url, createHttpClient(server.url));
+    const me = await api.registerClient('inst-me', { platform: 'android', user_agent: 'test' });
+    const at = (placeId: string) => ({ customerId: me.customerId, deviceId: me.deviceId, placeId });
+    const heard: Record<string, string[]> = { 'demo-cafe': [], 'demo-bakery': [] };
+    const offCafe = listenBookingRealtimeEvents(at('demo-cafe'), (e) => heard['demo-cafe'].push(`${e.placeId} ${e.appointmentId}`));
+    // The same place once more, with blanks around its ids, shares the café's channel.
+    const offCafeToo = listenBookingRealtimeEvents({ ...at(' demo-cafe '), customerId: ` ${me.customerId}` }, () => {});
+    const offBakery = listenBookingRealtimeEvents(at('demo-bakery'), (e) => heard['demo-bakery'].push(`${e.placeId} ${e.appointmentId}`));
+    await untilReal(() => sockets().length === 2, 3000, 'one channel per place');
+    expect(sockets().map(place).sort()).toEqual(['demo-bakery', 'demo-cafe']);
+
+    const push = (placeId: string, appointmentId: string) =>
+      server.pushFrame(VERIFY, { place_id: placeId }, { event: 'booking_appointment_created', place_id: placeId, date: '2030-05-06', appointment_id: appointmentId });
+    push('demo-cafe', 'a1');
+    push('demo-bakery', 'b1');
+    await untilReal(() => heard['demo-cafe'].length === 1 && heard['demo-bakery'].length === 1, 3000, 'both places heard');
+
+    offCafe();
+    offCafeToo();
+    await untilReal(() => sockets().length === 1, 3000, 'the café’s channel closed');
+    push('demo-bakery', 'b2');
+    await untilReal(() => heard['demo-bakery'].length === 2, 3000, 'the bakery still heard');
+    expect(heard).toEqual({ 'demo-cafe': ['demo-cafe a1'], 'demo-bakery': ['demo-bakery b1', 'demo-bakery b2'] });
+    expect(container().peek(bookingRealtimeControllerProvider(at('demo-cafe')))).toBeUndefined();
+    offBakery();
+    await untilReal(() => sockets().length === 0, 3000, 'all closed');
   });
 });

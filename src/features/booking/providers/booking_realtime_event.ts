@@ -17,10 +17,18 @@ export class BookingRealtimeEvent {
     readonly sellerId: string | null,
     /** "YYYY-MM-DD". */
     readonly date: string | null,
+    /** Which appointment: the calendar knows its own bookings' echoes by it. */
+    readonly appointmentId: string | null = null,
   ) {}
 
   static fromJson(m: JsonMap): BookingRealtimeEvent {
-    return new BookingRealtimeEvent(textAt(m, 'event'), textAt(m, 'place_id'), textAt(m, 'seller_id') || null, textAt(m, 'date') || null);
+    return new BookingRealtimeEvent(
+      textAt(m, 'event'),
+      textAt(m, 'place_id'),
+      textAt(m, 'seller_id') || null,
+      textAt(m, 'date') || null,
+      textAt(m, 'appointment_id') || null,
+    );
   }
 
   get isBookingEvent(): boolean {

@@ -1,20 +1,13 @@
-// The booking channel of the process: one controller, held for as long as somebody listens to
-// booking events, and disposed (its socket closed) when the last listener goes.
+// The booking channels of the process: one controller per place and client in use, held for as
+// long as somebody listens to its events, and disposed (its socket closed) when its last listener
+// goes. Two calendars of two places each hear their own place.
 import { useEffect, useRef } from 'react';
 
 import { connectChannel } from '@/core/api_client/channels_socket';
 import { appEnv } from '@/core/app_env';
-import { container, provider, type Container } from '@/core/providers';
+import { container, provider, type Container, type Provider } from '@/core/providers';
 
 import { BookingRealtimeController, type BookingRealtimeListener } from './booking_realtime_controller';
-
-export const bookingRealtimeControllerProvider = provider<BookingRealtimeController>(
-  'bookingRealtimeController',
-  () => new BookingRealtimeController({ baseUrl: () => appEnv().BASE_URL, connect: (url) => connectChannel(url) }),
-  (controller) => {
-    void controller.dispose();
-  },
-);
 
 /** Whose events, at which place; equal when the three texts are equal. */
 export interface BookingRealtimeKey {
@@ -27,17 +20,40 @@ export function bookingRealtimeKeyEquals(a: BookingRealtimeKey, b: BookingRealti
   return a.customerId === b.customerId && a.deviceId === b.deviceId && a.placeId === b.placeId;
 }
 
+const keyText = (k: BookingRealtimeKey) => `${k.placeId.trim()}|${k.customerId.trim()}|${k.deviceId.trim()}`;
+const family = new Map<string, Provider<BookingRealtimeController>>();
+
+/** The controller of one key's channel (the ids are compared trimmed). */
+export function bookingRealtimeControllerProvider(key: BookingRealtimeKey): Provider<BookingRealtimeController> {
+  const k = keyText(key);
+  let p = family.get(k);
+  if (!p) {
+    p = provider<BookingRealtimeController>(
+      `bookingRealtimeController:${k}`,
+      () => new BookingRealtimeController({ baseUrl: () => appEnv().BASE_URL, connect: (url) => connectChannel(url) }),
+      (controller) => {
+        void controller.dispose();
+      },
+    );
+    family.set(k, p);
+  }
+  return p;
+}
+
 const holders = new WeakMap<BookingRealtimeController, number>();
 
 /**
- * Passes on the booking events of the key's place until the returned cancel is called. The
- * channel is started for the key; the last cancel of a controller disposes it.
+ * Passes on the booking events of the key's place until the returned cancel is called. The key's
+ * channel is started; the last cancel of its controller disposes it.
  */
 export function listenBookingRealtimeEvents(key: BookingRealtimeKey, onEvent: BookingRealtimeListener, c: Container = container()): () => void {
-  const controller = c.read(bookingRealtimeControllerProvider);
-  holders.set(controller, (holders.get(controller) ?? 0) + 1);
+  const p = bookingRealtimeControllerProvider(key);
+  const controller = c.read(p);
+  const held = holders.get(controller) ?? 0;
+  holders.set(controller, held + 1);
   const off = controller.listen(onEvent);
-  void controller.start(key.customerId, key.deviceId, key.placeId);
+  // The first listener starts the key's channel; it keeps itself connected from then on.
+  if (held === 0) void controller.start(key.customerId, key.deviceId, key.placeId);
   let cancelled = false;
   return () => {
     if (cancelled) return;
@@ -45,7 +61,7 @@ export function listenBookingRealtimeEvents(key: BookingRealtimeKey, onEvent: Bo
     off();
     const left = (holders.get(controller) ?? 1) - 1;
     holders.set(controller, left);
-    if (left <= 0 && c.peek(bookingRealtimeControllerProvider) === controller) c.invalidate(bookingRealtimeControllerProvider);
+    if (left <= 0 && c.peek(p) === controller) c.invalidate(p);
   };
 }
 

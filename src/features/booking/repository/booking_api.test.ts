@@ -101,10 +101,32 @@ describe('booking', () => {
     ['a null id beside appointment_id', { id: null, appointment_id: 'a3' }, 'a3'],
     ['an empty reply', {}, ''],
     ['a text body', 'created', ''],
+    ['ok true and an id', { ok: true, id: 'a5' }, 'a5'],
+    ['ok as the text true', { ok: 'true', id: 'a6' }, 'a6'],
+    ['a blank error beside the id', { error: ' ', id: 'a7' }, 'a7'],
   ])('a create reply with %s', async (_name, body, expected) => {
     const id = await register();
     server.queueReply(CREATE, { body });
     await expect(repo.createAppointment(args(id, { serviceId: 'svc-tasting' }))).resolves.toBe(expected);
+  });
+
+  // A success status that says it is none: a failure with the body's message, on either road.
+  test.each<[string, unknown, string]>([
+    ['ok false alone', { ok: false }, 'Сервер не подтвердил запись'],
+    ['ok false with an id', { ok: false, id: 'a1' }, 'Сервер не подтвердил запись'],
+    ['ok as the text false with a detail', { ok: 'false', detail: 'slot_not_available' }, 'slot_not_available'],
+    ['ok 0 with a message', { ok: 0, message: 'Мастер занят' }, 'Мастер занят'],
+    ['an error code without ok', { error: 'seller_not_working', id: 'a2' }, 'seller_not_working'],
+    ['an error_code field only', { error_code: 'configuration_invalid' }, 'configuration_invalid'],
+  ])('a create reply with %s fails', async (_name, body, message) => {
+    const id = await register();
+    for (const [path, more] of [
+      [CREATE, { serviceId: 'svc-tasting' }],
+      [CREATE_V2, { catalogServiceId: 'ws-class' }],
+    ] as const) {
+      server.queueReply(path, { body });
+      await expect(repo.createAppointment(args(id, more))).rejects.toEqual(new ApiHttpException(200, message));
+    }
   });
 
   test('a taken start comes back as the server error', async () => {

@@ -1,9 +1,10 @@
 // The booking repository over the app's API client: one client operation per call, the reply
 // read into the booking records. Nothing is cached and no failure is caught here.
 import type { ApiClient } from '@/core/api_client';
+import { replyMessage } from '@/core/api_client/error_conversion';
 import { ApiHttpException } from '@/core/errors';
 import { objectOfMap } from '@/core/json_copy';
-import { jString, type JsonMap } from '@/core/models';
+import { jBool, jString, type JsonMap } from '@/core/models';
 
 import { at, firstPresent, listOf } from '../models/booking_json';
 import {
@@ -48,6 +49,23 @@ function optionMap(m: OptionIdsByParameterId): Record<string, string[]> {
   return out;
 }
 
+/** The message of a booking reply that came as a success but was not one. */
+export const BOOKING_NOT_CONFIRMED = 'Сервер не подтвердил запись';
+
+const blankText = (v: unknown) => v === null || v === undefined || jString(v).trim() === '';
+
+/**
+ * A create reply that says nothing was booked although it came as a success: an explicit "ok"
+ * false, or an error code in the body. It fails with the body's message.
+ */
+function throwIfRefused(reply: JsonMap): void {
+  const refused = jBool(at(reply, 'ok'), true) === false || !blankText(at(reply, 'error')) || !blankText(at(reply, 'error_code'));
+  if (!refused) return;
+  const code = at(reply, 'error_code');
+  const message = replyMessage(reply, blankText(code) ? BOOKING_NOT_CONFIRMED : jString(code).trim());
+  throw new ApiHttpException(200, message.trim() === '' ? BOOKING_NOT_CONFIRMED : message);
+}
+
 export class BookingApiRepository implements BookingRepository {
   constructor(private readonly api: BookingApiPort) {}
 
@@ -76,7 +94,10 @@ export class BookingApiRepository implements BookingRepository {
     return BookingAvailableSlotsV2Data.fromJson(asMap(reply));
   }
 
-  /** A catalog service goes to the configured-service endpoint, else the legacy service to the plain one. */
+  /**
+   * A catalog service goes to the configured-service endpoint, else the legacy service to the
+   * plain one. A reply without an id is still a booking made; one that says it failed is a failure.
+   */
   async createAppointment(a: CreateAppointmentArgs): Promise<string> {
     const identity = { customerId: a.customerId, deviceId: a.deviceId, installId: a.installId };
     const catalogServiceId = (a.catalogServiceId ?? '').trim();
@@ -97,7 +118,9 @@ export class BookingApiRepository implements BookingRepository {
       if (serviceId === '') throw new ApiHttpException(400, 'serviceId is empty and catalogServiceId is empty');
       reply = await this.api.createBookingAppointment({ placeId: a.placeId, masterId: a.masterId, serviceId, date: a.date, start: a.start, ...identity });
     }
-    const id = firstPresent(asMap(reply), 'id', 'appointment_id');
+    const body = asMap(reply);
+    throwIfRefused(body);
+    const id = firstPresent(body, 'id', 'appointment_id');
     return id === null || id === undefined ? '' : jString(id).trim();
   }
 

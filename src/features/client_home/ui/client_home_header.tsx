@@ -54,24 +54,30 @@ function readStoredName(): Promise<string | null> {
   }
 }
 
-function useStoredName(): string | null {
-  const [name, setName] = useState<string | null>(null);
+/** The stored name and whether its read has ended. */
+function useStoredName(): { name: string | null; read: boolean } {
+  const [stored, setStored] = useState<{ name: string | null; read: boolean }>({ name: null, read: false });
   // One read per header, started with it.
   useEffect(() => {
     let live = true;
     void readStoredName().then((n) => {
-      if (live) setName((n ?? '').trim() || null);
+      if (live) setStored({ name: (n ?? '').trim() || null, read: true });
     });
     return () => {
       live = false;
     };
   }, []);
-  return name;
+  return stored;
+}
+
+/** A text's place while its value loads: a soft grey bar. */
+function LoadingBar({ width, height, testID }: { width: number; height: number; testID: string }) {
+  return <View testID={testID} style={[styles.loadingBar, { width, height, borderRadius: height / 2 }]} />;
 }
 
 export const ClientHomeHeader = memo(function ClientHomeHeader(p: ClientHomeHeaderProps) {
-  const storedName = useStoredName();
-  const name = greetingName(p.profile?.fullName, p.cachedFullName, storedName);
+  const stored = useStoredName();
+  const name = greetingName(p.profile?.fullName, p.cachedFullName, stored.name, stored.read);
   const cards = headerCards(p.dashboard, p.profile?.points ?? 0);
   const holding = useRef(false);
 
@@ -95,9 +101,18 @@ export const ClientHomeHeader = memo(function ClientHomeHeader(p: ClientHomeHead
           p.onHoldEnd();
         }}
       >
-        <Text testID="client-home-greeting" numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
-          {`Привет, ${name}`}
-        </Text>
+        {name !== null ? (
+          <Text testID="client-home-greeting" numberOfLines={1} ellipsizeMode="tail" style={styles.greeting}>
+            {`Привет, ${name}`}
+          </Text>
+        ) : (
+          <View style={styles.greetingRow}>
+            <Text testID="client-home-greeting" numberOfLines={1} style={styles.greeting}>
+              Привет,
+            </Text>
+            <LoadingBar width={72} height={14} testID="client-home-greeting-loading" />
+          </View>
+        )}
         <View style={{ height: 8 }} />
         {p.profile ? (
           <>
@@ -120,19 +135,29 @@ export const ClientHomeHeader = memo(function ClientHomeHeader(p: ClientHomeHead
               </View>
             </Pressable>
             <View style={{ flex: 1 }} />
-            <Pressable testID="client-home-tier" onPress={p.onTierTap} style={[styles.tierCard, { backgroundColor: `${cards.tierColor}1A` }]}>
-              <View style={styles.tierTop}>
-                <Text testID="client-home-tier-name" numberOfLines={1} style={[styles.tierName, { color: cards.tierColor }]}>
-                  {cards.tierName}
-                </Text>
-                <Text testID="client-home-tier-percent" style={[styles.tierPercent, { color: cards.tierColor }]}>
-                  {cards.percent}
-                </Text>
-              </View>
-              <View style={styles.track}>
-                <View testID="client-home-tier-bar" style={[styles.bar, { width: `${cards.progress * 100}%`, backgroundColor: cards.tierColor }]} />
-              </View>
-            </Pressable>
+            {cards.tierLoading ? (
+              <Pressable testID="client-home-tier" onPress={p.onTierTap} style={[styles.tierCard, styles.tierLoadingCard]}>
+                <View style={[styles.tierTop, styles.tierTopLoading]}>
+                  <LoadingBar width={76} height={12} testID="client-home-tier-loading" />
+                  <LoadingBar width={26} height={12} testID="client-home-tier-percent-loading" />
+                </View>
+                <View style={styles.track} />
+              </Pressable>
+            ) : (
+              <Pressable testID="client-home-tier" onPress={p.onTierTap} style={[styles.tierCard, { backgroundColor: `${cards.tierColor}1A` }]}>
+                <View style={styles.tierTop}>
+                  <Text testID="client-home-tier-name" numberOfLines={1} style={[styles.tierName, { color: cards.tierColor }]}>
+                    {cards.tierName}
+                  </Text>
+                  <Text testID="client-home-tier-percent" style={[styles.tierPercent, { color: cards.tierColor }]}>
+                    {cards.percent}
+                  </Text>
+                </View>
+                <View style={styles.track}>
+                  <View testID="client-home-tier-bar" style={[styles.bar, { width: `${cards.progress * 100}%`, backgroundColor: cards.tierColor }]} />
+                </View>
+              </Pressable>
+            )}
           </>
         ) : (
           <View style={{ flex: 1 }} testID="client-home-profile-placeholder">
@@ -156,6 +181,8 @@ const styles = StyleSheet.create({
   qrColumn: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   info: { height: HEADER_HEIGHT, padding: 2, flexShrink: 1, minWidth: 0 },
   greeting: { fontFamily: fontFamilies.bold, fontSize: 17, color: '#1C1B1B' },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  loadingBar: { backgroundColor: '#E6E3DE' },
   verified: { flexDirection: 'row', alignItems: 'center' },
   verifiedText: { marginLeft: 6, fontFamily: fontFamilies.semibold, fontSize: 13, flexShrink: 1 },
   pointsCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F2EC', borderRadius: 14, paddingHorizontal: 8, paddingVertical: 6 },
@@ -163,6 +190,9 @@ const styles = StyleSheet.create({
   pointsValue: { fontFamily: fontFamilies.bold, fontSize: 20, lineHeight: 24, color: '#1C1B1B' },
   tierCard: { borderRadius: 14, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
   tierTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
+  // The loading bars are as high as the name's line, so the card keeps its height.
+  tierTopLoading: { height: 17 },
+  tierLoadingCard: { backgroundColor: '#F5F2EC' },
   tierName: { fontFamily: fontFamilies.bold, fontSize: 14, flexShrink: 1 },
   tierPercent: { fontFamily: fontFamilies.bold, fontSize: 14, marginLeft: 6 },
   track: { height: 7, borderRadius: 4, backgroundColor: '#E3E3E3', overflow: 'hidden' },

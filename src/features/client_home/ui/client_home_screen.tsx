@@ -146,15 +146,15 @@ export function ClientHomeScreen() {
   const cfg = controller.syncCfg(placeId !== '' && isMap(cfgQuery.data) ? cfgQuery.data : undefined);
   const view = useStore(
     controller.store,
-    useShallow((s) => ({ places: s.places, placesById: s.placesById, tick: s.minuteTick })),
+    useShallow((s) => ({ places: s.places, placesById: s.placesById, placesSettled: s.placesSettled, tick: s.minuteTick })),
   );
 
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const qrTileWidth = Math.min(255, Math.max(185, width * 0.35));
   const infoWidth = width - qrTileWidth - 70;
-  const title = homeTitle(placeId, view.placesById);
-  const subtitle = homeSubtitle(placeId, cfg.workTimeText);
+  const title = homeTitle(placeId, view.placesById, view.placesSettled);
+  const subtitle = homeSubtitle(placeId, cfg.workTimeText, cfgQuery.status !== 'pending');
 
   const [hero] = useState(() => new Animated.Value(0));
   const [pull] = useState(() => new HeroPullController(new AnimatedHero(hero), playHaptic));

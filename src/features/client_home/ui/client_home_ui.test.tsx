@@ -157,8 +157,11 @@ describe('the header card', () => {
   test('without a profile: the stored name, the loading text, the status and the QR mode; no cards', async () => {
     withStoredName(' Борис ');
     render(<ClientHomeHeader {...props()} />);
-    expect(screen.getByTestId('client-home-greeting').props.children).toBe('Привет, Гость');
+    // No made-up name while the stored one is read.
+    expect(screen.getByTestId('client-home-greeting').props.children).toBe('Привет,');
+    expect(screen.getByTestId('client-home-greeting-loading')).toBeTruthy();
     await flush();
+    expect(screen.queryByTestId('client-home-greeting-loading')).toBeNull();
     expect(screen.getByTestId('client-home-greeting').props.children).toBe('Привет, Борис');
     expect(screen.getByText('Загрузка профиля…')).toBeTruthy();
     expect(screen.getByText('registerOrUpdate...')).toBeTruthy();
@@ -167,16 +170,31 @@ describe('the header card', () => {
     expect(screen.getByTestId('qr-built').props.style).toMatchObject({ width: 178 });
   });
 
-  test('with a profile: verified line, points from the profile while the dashboard loads, the bronze default', async () => {
+  test('with a profile: verified line, points from the profile and the tier\'s loading look while the dashboard loads; the bronze default after a failure', async () => {
     withStoredName(null);
     const profile = Profile.fromJson({ customer_id: 'c1', full_name: ' ', points: 42 });
-    render(<ClientHomeHeader {...props({ profile, cachedFullName: '', verified: false, loading: false, qrAutoEnabled: false })} />);
+    const { rerender } = render(<ClientHomeHeader {...props({ profile, cachedFullName: '', verified: false, loading: false, qrAutoEnabled: false })} />);
     await flush();
     expect(screen.getByTestId('client-home-greeting').props.children).toBe('Привет, Гость');
     expect(screen.getByText('Не подтверждён')).toBeTruthy();
     expect(screen.getByTestId('client-home-points-value').props.children).toBe('42');
+    expect(screen.getByTestId('client-home-tier-loading')).toBeTruthy();
+    expect(screen.queryByTestId('client-home-tier-name')).toBeNull();
+    expect(screen.queryByTestId('client-home-tier-percent')).toBeNull();
+
+    rerender(<ClientHomeHeader {...props({ profile, loading: false, dashboard: { ...loadingDashboard, status: 'error', error: new Error('down') } })} />);
+    expect(screen.queryByTestId('client-home-tier-loading')).toBeNull();
     expect(screen.getByTestId('client-home-tier-name').props.children).toBe('БРОНЗА');
     expect(screen.getByTestId('client-home-tier-percent').props.children).toBe('0%');
+  });
+
+  test('a name known from the form greets at once, while the stored name is still read', async () => {
+    withStoredName(null);
+    const profile = Profile.fromJson({ customer_id: 'c1', full_name: '', phone: '79001234567' });
+    render(<ClientHomeHeader {...props({ profile, cachedFullName: 'Анна', loading: false })} />);
+    expect(screen.getByTestId('client-home-greeting').props.children).toBe('Привет, Анна');
+    await flush();
+    expect(screen.getByTestId('client-home-greeting').props.children).toBe('Привет, Анна');
   });
 
   test('the dashboard gives the points and the tier; a narrow column is widened, a hidden QR keeps its room', async () => {

@@ -76,9 +76,13 @@ export const HomeAppBar = memo(function HomeAppBar({ hero, topInset, screenWidth
             <Logo url={logoUrl} />
           </Animated.View>
           <Animated.View testID="home-hero-text" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center', width: anim.textW, opacity: anim.textOpacity, transform: [{ translateX: anim.textX }] }}>
-            <Text testID="home-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
-              {title}
-            </Text>
+            {title !== '' ? (
+              <Text testID="home-title" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+                {title}
+              </Text>
+            ) : (
+              <View testID="home-title-loading" style={styles.titleLoading} />
+            )}
             {subtitle !== '' ? (
               <Text testID="home-subtitle" numberOfLines={1} ellipsizeMode="tail" style={styles.subtitle}>
                 {subtitle}
@@ -117,5 +121,7 @@ const styles = StyleSheet.create({
   leading: { position: 'absolute', left: 8, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   action: { position: 'absolute', right: 8, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { fontFamily: fontFamilies.bold, fontSize: 20, color: '#111111' },
+  // The title's place while the places load, as high as its line.
+  titleLoading: { width: 140, height: 16, marginVertical: 5, borderRadius: 8, backgroundColor: '#E6E3DE' },
   subtitle: { marginTop: 2, fontFamily: fontFamilies.medium, fontSize: 13, color: '#7A7A7A' },
 });

@@ -54,6 +54,7 @@ function open(json: Record<string, unknown>, extra: Partial<BannerModalArgs> = {
       resolveMediaUrl: (t) => (!t ? null : t.startsWith('https://') ? t : `https://media.example.com${t.startsWith('/') ? '' : '/'}${t}`),
       lines: cart.state.lines,
       liveLines: () => cart.state.lines,
+      watchLive: (onChange) => cart.store.subscribe(onChange),
       showCta: true,
       ...extra,
     }).then(() => {
@@ -121,6 +122,23 @@ describe('picker mode', () => {
     await settle();
     expect(closed.value).toBe(true);
     expect(cart.state.lines.size).toBe(0);
+  });
+
+  test('a cart emptied while the sheet is open (a credit clears it) shows at once: nothing chosen, "Хочу"', async () => {
+    const cart = open(LATTE);
+    await press('banner-sheet-want');
+    await press('banner-sheet-variant-m');
+    await settle();
+    expect(isSelected('banner-sheet-variant-m')).toBe(true);
+    expect(screen.getByText('Выбрано')).toBeTruthy();
+    act(() => cart.clear());
+    expect(isSelected('banner-sheet-variant-m')).toBe(false);
+    expect(screen.getByText('Хочу')).toBeTruthy();
+    expect(text('banner-sheet-price')).toBe('от 240 ₽');
+    // A line another part of the app puts in meanwhile shows too.
+    act(() => cart.setLine('LAT-L::l', new QuickLine({ sku: 'LAT-L', name: 'Латте', qty: 1, price: 320, productId: '42', variantId: 'l' })));
+    expect(isSelected('banner-sheet-variant-l')).toBe(true);
+    expect(text('banner-sheet-price')).toBe('320 ₽');
   });
 
   test('all prices 0: "от —"', () => {

@@ -1,7 +1,7 @@
 // The product sheet of the banner and the coffee catalog: a hero picture over the sheet's edge,
 // the product's texts, and a bottom bar with the price, the volume and one button; a product with
 // several variants chooses them in a picker of cup cards. Its quantities come from its own copy of
-// the cart lines (banner_modal_lines.ts).
+// the cart lines, which follows the cart while the sheet is open (banner_modal_lines.ts).
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,6 +40,8 @@ export interface BannerModalArgs {
   heroImageOverride?: string | null;
   /** The cart as it is at the moment of a write. */
   liveLines?: () => LineMap;
+  /** Calls `onChange` after every change of the cart, so that the open sheet follows it; returns the unsubscribe function. */
+  watchLive?: (onChange: () => void) => () => void;
   /** The add-ons sheet; the core's own unless a test hands another. */
   pickOptions?: ProductSheetLinesPorts['pickOptions'];
 }
@@ -119,12 +121,14 @@ function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close
         keyForVariant: args.keyForVariant,
         setLine: args.setLine,
         liveLines: args.liveLines,
+        watchLive: args.watchLive,
         pickOptions: args.pickOptions ?? ((r) => showProductModifiersSheet({ ...r, initialSelection: [] })),
         haptic: playHaptic,
       }),
   );
-  // Every action draws the sheet again from its own lines.
+  // Every action, and every change of the cart while the sheet is open, draws it again from its lines.
   useStore(book.revision);
+  useEffect(() => book.followLiveCart(), [book]);
   const variants = sortedActiveVariants(product);
   const mode: Mode = variants.length >= 2 ? 'picker' : variants.length === 1 ? 'single' : 'product';
   const single = mode === 'single' ? variants[0] : null;

@@ -47,6 +47,7 @@ function sheet(product: Product = latte, snapshot?: unknown) {
     keyForVariant,
     setLine: cart.setLine,
     liveLines: () => cart.state.lines,
+    watchLive: (onChange) => cart.store.subscribe(onChange),
     pickOptions: async (request) => {
       asked.push(request);
       return answers.shift();
@@ -54,7 +55,9 @@ function sheet(product: Product = latte, snapshot?: unknown) {
     haptic: (k) => haptics.push(k),
   });
   const cartQty = () => Object.fromEntries([...cart.state.lines].map(([k, l]) => [k, l.qty]));
-  return { cart, lines, answers, asked, haptics, cartQty, changes: () => lines.revision.getState() };
+  // The sheet follows the cart while it is open, as the screen makes it.
+  const stop = lines.followLiveCart();
+  return { cart, lines, answers, asked, haptics, cartQty, stop, changes: () => lines.revision.getState() };
 }
 
 describe('add-on combinations of a variant', () => {
@@ -141,17 +144,39 @@ describe('plain lines', () => {
     expect(s.changes()).toBe(1);
   });
 
-  test('a cart emptied while the sheet is open is not filled again with the old quantities', async () => {
+  test('a cart emptied while the sheet is open shows at once and is not filled again with the old quantities', async () => {
     const s = sheet();
     s.lines.setVariantQtyPlain(medium, 3);
+    const before = s.changes();
     s.cart.clear();
-    // The sheet still shows its own copy until it acts.
-    expect(s.lines.qtyForVariant(medium)).toBe(3);
+    expect(s.lines.qtyForVariant(medium)).toBe(0);
+    expect(s.lines.anySelectedForVariants([small, medium])).toBe(false);
+    expect(s.changes()).toBe(before + 1);
     s.lines.decVariant(medium);
     expect(s.cartQty()).toEqual({});
     await s.lines.incVariant(medium);
     expect(s.cartQty()).toEqual({ 'LAT::8': 1 });
     expect(s.lines.qtyForVariant(medium)).toBe(1);
+  });
+
+  test('lines others change while the sheet is open are followed in place; a closed sheet no longer follows', async () => {
+    const s = sheet();
+    s.answers.push([pick('van')]);
+    await s.lines.incVariant(small);
+    s.lines.setVariantQtyPlain(medium, 1);
+    // Another module raises the medium line and adds a small one of its own.
+    s.cart.setLine('LAT::8', s.cart.state.lines.get('LAT::8')!.copyWith(4));
+    s.cart.setLine('other:7', new QuickLine({ sku: 'LAT-S', name: 'Латте', qty: 2, price: 99.99, productId: '42', variantId: '7' }));
+    expect(s.lines.qtyForVariant(medium)).toBe(4);
+    expect(s.lines.qtyForVariant(small)).toBe(3);
+    // The sheet's own order stays: the newest line of the small variant is the one added by the other module.
+    s.lines.decVariant(small);
+    expect(s.cartQty()).toEqual({ 'LAT-S::7::mods:g-syrup|syrup|van|vanilla|40.0': 1, 'LAT::8': 4, 'other:7': 1 });
+    const changes = s.changes();
+    s.stop();
+    s.cart.clear();
+    expect(s.changes()).toBe(changes);
+    expect(s.lines.qtyForVariant(medium)).toBe(4);
   });
 });
 

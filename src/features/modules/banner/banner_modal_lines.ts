@@ -1,7 +1,8 @@
 // The product sheet's own copy of the quick-cart lines: seeded from the cart when the sheet opens,
 // changed by the sheet's actions and written through to the cart one line at a time. Counts shown
-// on the sheet come from this copy; the quantity a write starts from is read from the live cart,
-// so a cart emptied meanwhile (a credit clears it) is not filled again with old quantities.
+// on the sheet come from this copy, which follows the live cart while the sheet is open: lines the
+// cart no longer holds (a credit clears it) leave the sheet at once. The quantity a write starts
+// from is read from the live cart too, so an emptied cart is not filled again with old quantities.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { mulRub, sumRub } from '@/core/money';
@@ -37,6 +38,8 @@ export interface ProductSheetLinesPorts {
   haptic: (kind: HapticKind) => void;
   /** The cart's lines as they are now; without it the sheet's own copy is the base of a write. */
   liveLines?: () => LineMap;
+  /** Calls `onChange` after every change of the cart; returns the unsubscribe function. */
+  watchLive?: (onChange: () => void) => () => void;
 }
 
 export type ModifierAddResult = 'noModifiers' | 'added' | 'cancelled';
@@ -99,6 +102,38 @@ export class ProductSheetLines {
 
   get lines(): LineMap {
     return this.local;
+  }
+
+  /**
+   * While the sheet is open: every change others make to the cart (a credit empties it, another
+   * module adds a line) is taken into the sheet's copy, which keeps its order for the lines that
+   * stay. Returns the function that stops following.
+   */
+  followLiveCart(): () => void {
+    const { liveLines, watchLive } = this.ports;
+    if (!liveLines || !watchLive) return () => {};
+    return watchLive(() => this.takeLive(liveLines()));
+  }
+
+  private takeLive(live: LineMap): void {
+    let changed = false;
+    for (const [key, mine] of [...this.local]) {
+      const now = live.get(key);
+      if (!now || now.qty <= 0) {
+        this.local.delete(key);
+        changed = true;
+      } else if (now !== mine) {
+        this.local.set(key, now);
+        changed = true;
+      }
+    }
+    for (const [key, line] of live) {
+      if (line.qty > 0 && !this.local.has(key)) {
+        this.local.set(key, line);
+        changed = true;
+      }
+    }
+    if (changed) this.changed();
   }
 
   // Counting: only lines above 0 take part.

@@ -40,6 +40,7 @@ async function openProductModal(props: ModuleProps, products: readonly Product[]
     resolveMediaUrl,
     lines: cart.state.lines,
     liveLines: () => cart.state.lines,
+    watchLive: (onChange) => cart.store.subscribe(onChange),
   });
 }
 

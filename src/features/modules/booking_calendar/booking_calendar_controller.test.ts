@@ -20,6 +20,7 @@ import {
   bookingCreateAppointmentProvider,
   bookingFiltersProvider,
   bookingQueryPort,
+  listenBookingRealtimeEvents,
   type BookingRange,
 } from '@/features/booking';
 import { clientFlowProvider } from '@/features/client';
@@ -107,6 +108,16 @@ function holdDayGrids(): () => void {
   };
 }
 
+/** Each date asked for its grid, and how often. */
+function askedPerDate(): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const r of server.requests({ path: DAY_GRID }) as { query: Record<string, string> }[]) counts.set(r.query.date, (counts.get(r.query.date) ?? 0) + 1);
+  return counts;
+}
+
+/** Every date of the shown range, asked this often. */
+const everyDateAsked = (times: number) => new Map(makeRangeParams(PLACE).dateKeys.map((d) => [d, times]));
+
 function event(fields: Record<string, unknown>) {
   server.pushFrame(VERIFY, { place_id: PLACE }, { event: 'booking_appointment_created', place_id: PLACE, ...fields });
 }
@@ -152,6 +163,25 @@ describe('the booking channel follows the card’s place and the client', () => 
   });
 });
 
+describe('two cards of two places', () => {
+  test('each hears its own place’s bookings and refreshes for them alone', async () => {
+    const cafe = card({ place_id: PLACE });
+    const bakery = card({ place_id: 'demo-bakery' });
+    await untilReal(() => sockets().length === 2, 3000, 'a channel per place');
+    expect(sockets().map((s) => s.query.place_id).sort()).toEqual(['demo-bakery', PLACE]);
+    const date = makeRangeParams(PLACE).dateKeys[1];
+    for (const [ctrl, other, placeId] of [
+      [cafe, bakery, PLACE],
+      [bakery, cafe, 'demo-bakery'],
+    ] as const) {
+      server.pushFrame(VERIFY, { place_id: placeId }, { event: 'booking_appointment_created', place_id: placeId, date });
+      await untilReal(() => isRefreshing(ctrl.state), 3000, `the refresh at ${placeId}`);
+      expect(isRefreshing(other.state)).toBe(false);
+      await untilReal(() => !isRefreshing(ctrl.state), 5000, `the refresh at ${placeId} over`);
+    }
+  });
+});
+
 describe('booking events refresh a shown date', () => {
   test('an event of the place with a date reloads the range while the pill shows; other places and dateless events do nothing', async () => {
     const ctrl = card();
@@ -178,6 +208,62 @@ describe('booking events refresh a shown date', () => {
     expect(range.getCurrentResult().data?.get(date)?.masters.map((m) => m.id)).toEqual(before?.filter((id) => id !== 'm1'));
     const dates = server.requests({ path: DAY_GRID }).map((r: { query: Record<string, string> }) => r.query.date);
     expect(new Set(dates)).toEqual(new Set(makeRangeParams(PLACE).dateKeys));
+  });
+
+  test('five events in a burst reload the range once', async () => {
+    const ctrl = card();
+    await watchRange();
+    await untilReal(() => sockets().length === 1, 3000, 'the channel');
+    const dates = makeRangeParams(PLACE).dateKeys.slice(2, 7);
+    server.clearRequests();
+    for (const date of dates) event({ date, seller_id: 'm1' });
+    await untilReal(() => isRefreshing(ctrl.state), 3000, 'the refresh');
+    await untilReal(() => !isRefreshing(ctrl.state), 5000, 'the refresh over');
+    expect(askedPerDate()).toEqual(everyDateAsked(1));
+  });
+
+  test('events while the range reloads: one more reload after it, for all of them', async () => {
+    const ctrl = card();
+    await watchRange();
+    await untilReal(() => sockets().length === 1, 3000, 'the channel');
+    const [d1, d2, d3] = makeRangeParams(PLACE).dateKeys.slice(1, 4);
+    server.clearRequests();
+    const release = holdDayGrids();
+    event({ date: d1 });
+    await untilReal(() => server.requests({ path: DAY_GRID }).length > 0, 5000, 'the first reload out');
+    event({ date: d2 });
+    const heard = ctrl.state.refreshesInFlight;
+    event({ date: d3, seller_id: 'm2' });
+    await untilReal(() => ctrl.state.refreshesInFlight === heard + 1, 3000, 'the second burst');
+    release();
+    await untilReal(() => !isRefreshing(ctrl.state), 5000, 'the refreshes over');
+    expect(askedPerDate()).toEqual(everyDateAsked(2));
+  });
+
+  // The pill counts a burst from its first event until its reload ends; a card that goes and
+  // comes back meanwhile does not keep it.
+  test.each<['waiting' | 'reloading']>([['waiting'], ['reloading']])('a card that goes while a burst is %s shows no pill once it is back', async (when) => {
+    const ctrl = card();
+    await watchRange();
+    await untilReal(() => sockets().length === 1, 3000, 'the channel');
+    server.clearRequests();
+    const release = holdDayGrids();
+    event({ date: makeRangeParams(PLACE).dateKeys[1] });
+    await untilReal(() => isRefreshing(ctrl.state), 3000, 'the pill');
+    if (when === 'reloading') await untilReal(() => server.requests({ path: DAY_GRID }).length > 0, 5000, 'the reload out');
+    ctrl.detach();
+    release();
+    if (when === 'reloading') await untilReal(() => server.requests({ path: DAY_GRID }).length >= makeRangeParams(PLACE).dateKeys.length, 5000, 'the reload done');
+    ctrl.attach();
+    await untilReal(() => !isRefreshing(ctrl.state), 5000, 'no pill');
+    expect(ctrl.state.refreshesInFlight).toBe(0);
+    // The next event is reloaded for, once: a burst given up while waiting reloaded nothing.
+    const opened = () => server.channelLog({ channel: VERIFY, kind: 'open' }).length;
+    await untilReal(() => opened() === 2 && sockets().length === 1, 3000, 'the channel again');
+    event({ date: makeRangeParams(PLACE).dateKeys[2] });
+    await untilReal(() => isRefreshing(ctrl.state), 3000, 'the next pill');
+    await untilReal(() => !isRefreshing(ctrl.state), 5000, 'the next reload over');
+    expect(askedPerDate()).toEqual(everyDateAsked(when === 'waiting' ? 1 : 2));
   });
 
   test('overlapping refreshes: the pill stays until the last one ends; failures are swallowed', async () => {
@@ -210,18 +296,19 @@ describe('booking events refresh a shown date', () => {
   });
 });
 
+const selection = (legacyServiceId: string | null) =>
+  new BookingWidgetResolvedSelection({
+    categoryId: 'cat-coffee',
+    serviceId: 'ws-class',
+    legacyServiceId,
+    title: 'Мастер-класс · Начальный',
+    totalDurationMin: 60,
+    totalPriceMinor: 150000,
+    selectedOptionIdsByParameterId: { 'par-level': ['opt-basic'] },
+    selectedAddonServiceIds: [],
+  });
+
 describe('the card’s actions', () => {
-  const selection = (legacyServiceId: string | null) =>
-    new BookingWidgetResolvedSelection({
-      categoryId: 'cat-coffee',
-      serviceId: 'ws-class',
-      legacyServiceId,
-      title: 'Мастер-класс · Начальный',
-      totalDurationMin: 60,
-      totalPriceMinor: 150000,
-      selectedOptionIdsByParameterId: { 'par-level': ['opt-basic'] },
-      selectedAddonServiceIds: [],
-    });
 
   test('a configuration without a legacy service is refused with its message and changes nothing', () => {
     jest.useFakeTimers();
@@ -340,6 +427,100 @@ describe('booking and cancelling', () => {
     expect(ctrl.state.justBookedCell).not.toBeNull();
   });
 
+  // A person taps again once the reply is in, while the day reloads: the choice is still on screen
+  // then, and the second tap must find the button still busy.
+  test.each<['a service' | 'a configuration' | 'a cancellation']>([['a service'], ['a configuration'], ['a cancellation']])(
+    '%s: a second tap after the reply, during the refresh, sends nothing and says nothing',
+    async (kind) => {
+      const ctrl = card();
+      await watchRange();
+      const date = thursday();
+      const texts: string[] = [];
+      offs.push(overlayStore.subscribe((o, prev) => o.snack && o.snack !== prev.snack && texts.push(o.snack.text)));
+      ctrl.openDay(date);
+      let path = BOOK;
+      let tap = () => ctrl.submitBooking(PLACE, 45);
+      let replied = () => container().read(bookingCreateAppointmentProvider).state.status === 'done';
+      if (kind === 'a configuration') {
+        ctrl.applyCatalogSelection(selection('svc-class'));
+        path = `/places/${PLACE}/booking/appointments-v2`;
+        tap = () => ctrl.submitBooking(PLACE, null);
+      }
+      if (kind === 'a cancellation') {
+        appointments().push({ id: 'a-own', place_id: PLACE, customer_id: 'c1', seller_id: 'm1', date, start_time: '10:00', end_time: '10:45', status: 'confirmed', service_id: 'svc-tasting' });
+        ctrl.chooseOwnedBusy({ appointmentId: 'a-own', date, masterId: 'm1', start: '10:00', end: '10:45', serviceId: 'svc-tasting', canCancel: true });
+        path = '/booking/appointments/a-own/cancel';
+        tap = () => ctrl.submitCancelBooking();
+        replied = () => container().read(bookingCancelAppointmentProvider).state.status === 'done';
+      } else {
+        ctrl.chooseCell(cellAt(date, '10:00', '10:15'));
+        if (kind === 'a service') ctrl.chooseService('svc-tasting');
+      }
+      server.clearRequests();
+      const release = holdDayGrids();
+      const first = tap();
+      await untilReal(replied, 5000, 'the reply');
+      await untilReal(() => server.requests({ path: DAY_GRID }).length > 0, 5000, 'the refresh out');
+      expect(ctrl.state.selectedCell !== null || ctrl.state.selectedOwnedBusy !== null).toBe(true);
+      await tap();
+      release();
+      await first;
+      expect(server.requests({ path })).toHaveLength(1);
+      expect(texts).toEqual([kind === 'a cancellation' ? 'Запись отменена' : 'Запись создана']);
+      expect(ctrl.state).toMatchObject({ selectedCell: null, selectedOwnedBusy: null, bookingInFlight: false, cancelInFlight: false });
+      // Once the choice is cleared the button is free again.
+      if (kind !== 'a cancellation') {
+        server.clearRequests();
+        ctrl.chooseCell(cellAt(date, '16:00', '16:15'));
+        if (kind === 'a service') ctrl.chooseService('svc-tasting');
+        await tap();
+        expect(server.requests({ path })).toHaveLength(1);
+      }
+    },
+  );
+
+  // The server tells every channel of the place about a booking, the booking client's own too,
+  // often before its reply: the card has refreshed for its own booking and reloads only for news.
+  test('an own booking’s echo is not reloaded again, before the reply or after it; another booking heard meanwhile is, after the own refresh', async () => {
+    const ctrl = card();
+    await watchRange();
+    await untilReal(() => sockets().length === 1, 3000, 'the channel');
+    const heard: string[] = [];
+    offs.push(listenBookingRealtimeEvents({ customerId: 'c1', deviceId: 'd1', placeId: PLACE }, (e) => heard.push(e.appointmentId ?? ''), container()));
+    const date = thursday();
+    ctrl.openDay(date);
+    ctrl.chooseCell(cellAt(date, '10:00', '10:15'));
+    ctrl.chooseService('svc-tasting');
+
+    let reply = () => {};
+    server.queueReply(BOOK, { body: { ok: true, id: 'a-own' }, until: new Promise<void>((r) => (reply = r)) });
+    server.clearRequests();
+    const booking = ctrl.submitBooking(PLACE, 45);
+    await untilReal(() => server.requests({ path: BOOK }).length === 1, 5000, 'the booking out');
+    event({ date, seller_id: 'm1', appointment_id: 'a-own', customer_id: 'c1' });
+    event({ date, seller_id: 'm2', appointment_id: 'b-other', customer_id: 'c9' });
+    await untilReal(() => heard.length === 2, 3000, 'both events heard');
+    expect(ctrl.state.refreshesInFlight).toBe(0);
+    reply();
+    await booking;
+    expect(snack()).toBe('Запись создана');
+    // The other client's booking, after the own refresh.
+    await untilReal(() => isRefreshing(ctrl.state), 3000, 'the news reloaded');
+    await untilReal(() => !isRefreshing(ctrl.state), 5000, 'the news reloaded in full');
+    expect(askedPerDate()).toEqual(everyDateAsked(2));
+
+    // The next booking's echo comes after its reply.
+    server.clearRequests();
+    ctrl.chooseCell(cellAt(date, '16:00', '16:15'));
+    ctrl.chooseService('svc-tasting');
+    server.queueReply(BOOK, { body: { ok: true, id: 'a-own-2' } });
+    await ctrl.submitBooking(PLACE, 45);
+    event({ date, seller_id: 'm1', appointment_id: 'a-own-2' });
+    await untilReal(() => heard.length === 3, 3000, 'the late echo heard');
+    expect(ctrl.state.refreshesInFlight).toBe(0);
+    expect(askedPerDate()).toEqual(everyDateAsked(1));
+  });
+
   test('the pre-check finds the start taken: the message, the service and own choice cleared, the cell kept, nothing booked', async () => {
     const ctrl = card();
     const date = thursday();
@@ -358,16 +539,24 @@ describe('booking and cancelling', () => {
     ['a taken start that the pre-check could not see', () => server.queueReply(BOOK, { status: 409, body: { detail: 'SLOT_NOT_AVAILABLE' } }), 'Этот слот уже занят'],
     ['a pre-check that fails lets the server decide', () => server.queueReply(`/places/${PLACE}/booking/available-slots`, { status: 500, body: { detail: 'boom' } }), 'Запись создана'],
     ['a reply without an id is a booking made', () => server.queueReply(BOOK, { body: { ok: true } }), 'Запись создана'],
+    ['a success reply with ok false is no booking', () => server.queueReply(BOOK, { body: { ok: false } }), 'Сервер не подтвердил запись'],
+    ['a success reply with ok false and a code says the code', () => server.queueReply(BOOK, { body: { ok: false, detail: 'slot_not_available' } }), 'Этот слот уже занят'],
   ])('%s', async (_name, script, message) => {
     const ctrl = card();
+    await watchRange();
     const date = thursday();
     ctrl.openDay(date);
     ctrl.chooseCell(cellAt(date, '12:00', '12:15'));
     ctrl.chooseService('svc-class');
     script();
+    server.clearRequests();
     await ctrl.submitBooking(PLACE, 60);
     expect(snack()).toBe(message);
-    expect(ctrl.state.selectedCell === null).toBe(message === 'Запись создана');
+    const booked = message === 'Запись создана';
+    expect(ctrl.state.selectedCell === null).toBe(booked);
+    expect(ctrl.state.justBookedCell === null).toBe(!booked);
+    // A refused booking reloads nothing.
+    expect(server.requests({ path: DAY_GRID }).length > 0).toBe(booked);
   });
 
   test('with a configuration: no pre-check, the catalog service with its options, the configuration’s length drawn', async () => {

@@ -1,17 +1,22 @@
 // The one writer of a calendar card's state. One per card: made when the card mounts, attached
 // while it is on screen and detached when it goes; nothing changes the state once detached. It
 // also keeps the card's booking channel bound to the card's place and the client's identity,
-// and refreshes the shown data when somebody books or cancels at that place.
+// refreshes the shown data when somebody books or cancels at that place, and moves the card to
+// the next date at local midnight.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { now } from '@/core/clock';
+import { ApiHttpException } from '@/core/errors';
 import { copyWith } from '@/core/state';
 import {
+  BOOKING_NOT_CONFIRMED,
   BookingAvailableSlotsParams,
   BookingAvailableSlotsV2Params,
   CANCEL_NOT_CONFIRMED,
   BookingCalendarRangeParams,
   BookingDayGridParams,
   type BookingCancelState,
+  type BookingClientContext,
   type BookingCreateState,
   type BookingRealtimeEvent,
   type BookingWidgetResolvedSelection,
@@ -53,8 +58,10 @@ import {
   createPayload,
   extractErrorText,
   SLOT_TAKEN_TEXT,
+  type BookingChoice,
 } from './booking_calendar_submit';
-import { buildCalendarRangeDates, buildMonths, type OwnedBusySelection, type SelectedCell } from './booking_calendar_widget_data';
+import { msUntilNextLocalDate, todayKeyAt } from './booking_calendar_today';
+import { buildCalendarRangeDates, buildMonths, parseYmd, type OwnedBusySelection, type SelectedCell } from './booking_calendar_widget_data';
 
 export const NO_LEGACY_SERVICE_TEXT = 'Для этой услуги еще не настроена связь со старым booking';
 
@@ -75,29 +82,107 @@ export const PULSE_MS = 320;
 export const PULSES = 5;
 export const BOOKED_HINT_MS = 4000;
 
-/** The range of a place as of today: every day from today to the end of the month after next. */
-export function makeRangeParams(placeId: string): BookingCalendarRangeParams {
-  return new BookingCalendarRangeParams(placeId, buildCalendarRangeDates(buildMonths()));
+/** Booking events that come this close together are reloaded for once. */
+export const EVENT_BURST_MS = 250;
+/** The own bookings and cancellations whose echo on the booking channel is still awaited. */
+const OWN_ECHOES_KEPT = 16;
+
+// The last range made: the card asks for its range on every build, and the key stays equal.
+let lastRange: { placeId: string; todayKey: string; params: BookingCalendarRangeParams } | null = null;
+
+/** The range of a place from a date: every day from it to the end of the month after next. */
+export function makeRangeParams(placeId: string, todayKey: string = todayKeyAt(now())): BookingCalendarRangeParams {
+  if (lastRange && lastRange.placeId === placeId && lastRange.todayKey === todayKey) return lastRange.params;
+  const today = parseYmd(todayKey);
+  const params = new BookingCalendarRangeParams(placeId, buildCalendarRangeDates(buildMonths(today), today));
+  lastRange = { placeId, todayKey, params };
+  return params;
+}
+
+const queryKeyText = (k: readonly unknown[]) => JSON.stringify(k);
+
+/** What refreshes reload, each entry once: the days' grids and free starts, and the places whose range goes again. */
+function refreshTargets(list: readonly CalendarRefresh[]): { keys: (readonly unknown[])[]; places: Set<string>; dates: Set<string> } {
+  const keys = new Map<string, readonly unknown[]>();
+  const add = (k: readonly unknown[]) => keys.set(queryKeyText(k), k);
+  const places = new Set<string>();
+  const dates = new Set<string>();
+  for (const r of list) {
+    const placeId = trimmed(r.placeId);
+    const date = trimmed(r.date);
+    if (placeId === '' || date === '') continue;
+    places.add(placeId);
+    dates.add(date);
+    add(new BookingDayGridParams(placeId, date).queryKey);
+    const serviceId = trimmed(r.serviceId);
+    const masterId = trimmed(r.masterId);
+    if (serviceId !== '') add(new BookingAvailableSlotsParams(placeId, date, serviceId, masterId === '' ? null : masterId).queryKey);
+    const sel = r.selection;
+    if (sel) {
+      const v2 = (master: string | null) =>
+        new BookingAvailableSlotsV2Params(placeId, date, sel.serviceId.trim(), sel.selectedOptionIdsByParameterId, sel.selectedAddonServiceIds, master).queryKey;
+      add(v2(null));
+      if (masterId !== '') add(v2(masterId));
+    }
+  }
+  return { keys: [...keys.values()], places, dates };
+}
+
+/**
+ * Runs of one task per key: asked while its run is out, a key gets one more run after it, shared
+ * by everybody who asked meanwhile; so a burst of asks costs at most two runs.
+ */
+class TrailingRuns {
+  private readonly runs = new Map<string, { done: Promise<void>; next: Promise<void> | null }>();
+
+  run(key: string, task: () => Promise<void>): Promise<void> {
+    const out = this.runs.get(key);
+    if (out) {
+      out.next ??= out.done.then(() => this.run(key, task));
+      return out.next;
+    }
+    const entry: { done: Promise<void>; next: Promise<void> | null } = { done: Promise.resolve(), next: null };
+    this.runs.set(key, entry);
+    entry.done = task()
+      .catch(() => {})
+      .then(() => {
+        this.runs.delete(key);
+      });
+    return entry.done;
+  }
 }
 
 export class BookingCalendarController {
-  readonly store: StoreApi<BookingCalendarState> = createStore<BookingCalendarState>(() => initialBookingCalendarState);
+  readonly store: StoreApi<BookingCalendarState>;
   private attached = false;
   private realtimeKey: string | null = null;
   private stopRealtime: (() => void) | null = null;
   private stopWatching: (() => void) | null = null;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  // Whether a booking or a cancellation of this card is out. Kept here, not only in the state, as
-  // the state stands still while detached and a reply may end there.
+  private todayTimer: ReturnType<typeof setTimeout> | null = null;
+  // Whether a booking or a cancellation of this card is out: from its checks until the refresh
+  // after it has ended and its choice is cleared. Kept here, not only in the state, as the state
+  // stands still while detached and a reply may end there.
   private bookingOut = false;
   private cancelOut = false;
   // Refreshes this card counted for its pill, for the same reason.
   private refreshesOut = 0;
+  private readonly rangeReloads = new TrailingRuns();
+  // Booking events waiting to be reloaded for together: the wait, counted for the pill from its
+  // first event until its reload has ended.
+  private burst: { readonly list: CalendarRefresh[]; readonly timer: ReturnType<typeof setTimeout>; counted: boolean } | null = null;
+  // Events heard while an own booking or cancellation was out: after it, they are either its echo
+  // or somebody else's news.
+  private held: { event: BookingRealtimeEvent; placeId: string }[] = [];
+  // "event|appointment id" of own bookings and cancellations the card has refreshed for.
+  private readonly ownEchoes = new Set<string>();
 
   constructor(
     private readonly ports: BookingCalendarPorts,
     private spec: ModuleSpec,
-  ) {}
+  ) {
+    this.store = createStore<BookingCalendarState>(() => copyWith(initialBookingCalendarState, { todayKey: todayKeyAt(now()) }));
+  }
 
   get state(): BookingCalendarState {
     return this.store.getState();
@@ -117,7 +202,12 @@ export class BookingCalendarController {
     return this.ports.identity().customerId;
   }
 
-  /** The card is on screen: the booking channel follows the place and the client from now on. */
+  /** The range the card shows for a place: from its today on. */
+  rangeParams(placeId: string): BookingCalendarRangeParams {
+    return makeRangeParams(placeId, this.state.todayKey);
+  }
+
+  /** The card is on screen: the booking channel follows the place and the client from now on, and the date the clock. */
   attach(): void {
     if (this.attached) return;
     this.attached = true;
@@ -125,6 +215,7 @@ export class BookingCalendarController {
     if (s.bookingInFlight !== this.bookingOut || s.cancelInFlight !== this.cancelOut || s.refreshesInFlight !== this.refreshesOut) {
       this.set(copyWith(s, { bookingInFlight: this.bookingOut, cancelInFlight: this.cancelOut, refreshesInFlight: this.refreshesOut }));
     }
+    this.followToday();
     this.stopWatching = this.ports.watchIdentity(() => this.bindRealtime());
     this.bindRealtime();
   }
@@ -138,6 +229,14 @@ export class BookingCalendarController {
     this.unbindRealtime();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    if (this.todayTimer) clearTimeout(this.todayTimer);
+    this.todayTimer = null;
+    if (this.burst) {
+      clearTimeout(this.burst.timer);
+      this.uncount(this.burst);
+      this.burst = null;
+    }
+    this.held = [];
     this.ports.resetAppointmentControllers();
   }
 
@@ -157,6 +256,18 @@ export class BookingCalendarController {
 
   private set(next: BookingCalendarState): void {
     if (this.attached) this.store.setState(next, true);
+  }
+
+  // ---- today ----
+
+  /** Takes the clock's date now and looks again at the next local midnight (and at least hourly, for a clock set anew). */
+  private followToday(): void {
+    if (this.todayTimer) clearTimeout(this.todayTimer);
+    this.todayTimer = null;
+    if (!this.attached) return;
+    const today = todayKeyAt(now());
+    if (today !== this.state.todayKey) this.set(copyWith(this.state, { todayKey: today }));
+    this.todayTimer = setTimeout(() => this.followToday(), msUntilNextLocalDate(now()));
   }
 
   // ---- the booking channel ----
@@ -183,9 +294,64 @@ export class BookingCalendarController {
 
   private onBookingEvent(event: BookingRealtimeEvent, placeId: string): void {
     if (!this.attached || !event.isBookingEvent || event.placeId.trim() !== placeId) return;
+    if (this.isOwnEcho(event)) return;
+    if (this.bookingOut || this.cancelOut) {
+      this.held.push({ event, placeId });
+      return;
+    }
+    this.queueEventRefresh(event, placeId);
+  }
+
+  /** The echo of an own booking or cancellation that the card has already refreshed for: seen once, then forgotten. */
+  private isOwnEcho(event: BookingRealtimeEvent): boolean {
+    const key = `${event.event}|${trimmed(event.appointmentId)}`;
+    if (trimmed(event.appointmentId) === '' || !this.ownEchoes.has(key)) return false;
+    this.ownEchoes.delete(key);
+    return true;
+  }
+
+  private expectEcho(event: string, appointmentId: string): void {
+    if (appointmentId.trim() === '') return;
+    this.ownEchoes.add(`${event}|${appointmentId.trim()}`);
+    // The oldest go first: an echo that never came is not awaited for ever.
+    while (this.ownEchoes.size > OWN_ECHOES_KEPT) this.ownEchoes.delete(this.ownEchoes.values().next().value as string);
+  }
+
+  /** After an own booking or cancellation: what was heard meanwhile, less its echo, is reloaded for. */
+  private releaseHeldEvents(): void {
+    if (this.bookingOut || this.cancelOut) return;
+    const held = this.held;
+    this.held = [];
+    for (const { event, placeId } of held) if (this.attached && !this.isOwnEcho(event)) this.queueEventRefresh(event, placeId);
+  }
+
+  /** Events a short while apart are reloaded for together; the pill shows from the first. */
+  private queueEventRefresh(event: BookingRealtimeEvent, placeId: string): void {
+    const date = trimmed(event.date);
+    if (date === '') return;
     const selection = this.state.appliedCatalogSelection;
     const legacy = legacyServiceIdOf(selection);
-    void this.refresh({ selection, date: event.date, masterId: event.sellerId, serviceId: legacy === '' ? null : legacy, placeId });
+    const r: CalendarRefresh = { selection, date, masterId: event.sellerId, serviceId: legacy === '' ? null : legacy, placeId };
+    if (this.burst) {
+      this.burst.list.push(r);
+      return;
+    }
+    const timer = setTimeout(() => {
+      const b = this.burst;
+      if (!b) return;
+      this.burst = null;
+      void this.refreshAll(b.list).finally(() => this.uncount(b));
+    }, EVENT_BURST_MS);
+    this.burst = { list: [r], timer, counted: true };
+    this.refreshesOut += 1;
+    this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
+  }
+
+  /** A burst's wait and reload no longer count for the pill (once, whether it ended or the card went). */
+  private uncount(b: { counted: boolean }): void {
+    if (!b.counted) return;
+    b.counted = false;
+    this.refreshDone();
   }
 
   // ---- refresh ----
@@ -195,33 +361,36 @@ export class BookingCalendarController {
    * configuration when given. Refreshes may overlap; the pill shows until the last one ends.
    * Failures are swallowed: the reloaded entries carry them.
    */
-  async refresh(r: CalendarRefresh): Promise<void> {
-    const placeId = trimmed(r.placeId);
-    const date = trimmed(r.date);
-    if (placeId === '' || date === '') return;
+  refresh(r: CalendarRefresh): Promise<void> {
+    return this.refreshAll([r]);
+  }
+
+  /** Several refreshes as one: each entry is reloaded once, and the range of each place once. */
+  async refreshAll(list: readonly CalendarRefresh[]): Promise<void> {
+    const { keys, places, dates } = refreshTargets(list);
+    if (places.size === 0) return;
     const counted = this.attached;
     if (counted) {
       this.refreshesOut += 1;
       this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
     }
-    const keys: (readonly unknown[])[] = [new BookingDayGridParams(placeId, date).queryKey, makeRangeParams(placeId).queryKey];
-    const serviceId = trimmed(r.serviceId);
-    const masterId = trimmed(r.masterId);
-    if (serviceId !== '') keys.push(new BookingAvailableSlotsParams(placeId, date, serviceId, masterId === '' ? null : masterId).queryKey);
-    const sel = r.selection;
-    if (sel) {
-      const v2 = (master: string | null) =>
-        new BookingAvailableSlotsV2Params(placeId, date, sel.serviceId.trim(), sel.selectedOptionIdsByParameterId, sel.selectedAddonServiceIds, master).queryKey;
-      keys.push(v2(null));
-      if (masterId !== '') keys.push(v2(masterId));
-    }
-    await Promise.allSettled(keys.map((k) => this.ports.refreshQuery(k)));
-    if (counted) {
-      this.refreshesOut = Math.max(0, this.refreshesOut - 1);
-      this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
-    }
+    await Promise.allSettled([...keys.map((k) => this.ports.refreshQuery(k)), ...[...places].map((p) => this.reloadRange(p))]);
+    if (counted) this.refreshDone();
     // The day as the server has it now: the drawn stand-in of a booking there is no longer needed.
-    if (this.state.optimisticBooking?.cell.dateKey === date) this.set(optimisticDropped(this.state));
+    const booked = this.state.optimisticBooking?.cell.dateKey;
+    if (booked !== undefined && dates.has(booked)) this.set(optimisticDropped(this.state));
+  }
+
+  /** One counted refresh has ended. */
+  private refreshDone(): void {
+    this.refreshesOut = Math.max(0, this.refreshesOut - 1);
+    this.set(copyWith(this.state, { refreshesInFlight: this.refreshesOut }));
+  }
+
+  /** The place's range again; asked while a reload of it runs, it is reloaded once more after that one. */
+  private reloadRange(placeId: string): Promise<void> {
+    const key = this.rangeParams(placeId).queryKey;
+    return this.rangeReloads.run(queryKeyText(key), () => this.ports.refreshQuery(key));
   }
 
   /** The day's grid already shows the booked block. */
@@ -249,9 +418,9 @@ export class BookingCalendarController {
 
   /**
    * Books the chosen cell for the chosen service or the applied configuration. One booking at a
-   * time: from the checks to the request's end a second call does nothing. What happens after
-   * the reply uses what was sent, whatever is chosen by then. `durationMin` is the chosen
-   * service's length (the configuration brings its own).
+   * time: from the checks until the refresh after it has ended and the cell is cleared, a second
+   * call does nothing. What happens after the reply uses what was sent, whatever is chosen by
+   * then. `durationMin` is the chosen service's length (the configuration brings its own).
    */
   async submitBooking(placeId: string, durationMin: number | null = null): Promise<void> {
     if (!this.attached || this.bookingOut) return;
@@ -263,39 +432,38 @@ export class BookingCalendarController {
       this.ports.showSnack(refusal ?? '');
       return;
     }
-    const cell = choice.cell;
-    const sel = choice.selection;
-    const place = placeId.trim();
     this.bookingOut = true;
     this.set(copyWith(this.state, { bookingInFlight: true }));
-    let outcome: BookingCreateState | undefined;
-    let taken = false;
     try {
-      if (!sel && (await this.checkSelectedSlotAvailability(cell, place, choice.serviceId)) === false) {
-        taken = true;
-      } else {
-        const create = this.ports.createAppointments();
-        await create.submit(createPayload(place, cell, choice, identity));
-        outcome = create.state;
-      }
+      await this.book(placeId.trim(), choice.cell, choice, identity, durationMin);
     } finally {
       this.bookingOut = false;
       this.set(copyWith(this.state, { bookingInFlight: false }));
+      this.releaseHeldEvents();
     }
-    if (!this.attached) return;
-    if (taken) {
+  }
+
+  private async book(place: string, cell: SelectedCell, choice: BookingChoice, identity: BookingClientContext, durationMin: number | null): Promise<void> {
+    const sel = choice.selection;
+    if (!sel && (await this.checkSelectedSlotAvailability(cell, place, choice.serviceId)) === false) {
+      if (!this.attached) return;
       this.ports.showSnack(SLOT_TAKEN_TEXT);
       this.set(copyWith(this.state, { selectedOwnedBusy: null, selectedServiceId: null }));
       await this.refresh({ selection: null, date: cell.dateKey, masterId: cell.masterId, serviceId: choice.serviceId, placeId: place });
       return;
     }
-    if (!outcome) return;
+    const create = this.ports.createAppointments();
+    await create.submit(createPayload(place, cell, choice, identity));
+    const outcome: BookingCreateState = create.state;
+    if (!this.attached) return;
     if (outcome.status === 'error') {
-      this.ports.showSnack(extractErrorText(outcome.errorText));
+      const e = outcome.error;
+      this.ports.showSnack(e instanceof ApiHttpException && e.message === BOOKING_NOT_CONFIRMED ? BOOKING_NOT_CONFIRMED : extractErrorText(outcome.errorText));
       return;
     }
     if (outcome.status !== 'done') return;
     // A reply without an id is still a booking made.
+    this.expectEcho('booking_appointment_created', outcome.appointmentId ?? '');
     const legacy = legacyServiceIdOf(sel);
     const serviceId = legacy !== '' ? legacy : choice.serviceId;
     await this.refresh({ selection: sel, date: cell.dateKey, masterId: cell.masterId, serviceId: orNull(serviceId), placeId: place });
@@ -307,7 +475,7 @@ export class BookingCalendarController {
     this.later(BOOKED_HINT_MS, () => this.set(bookedHintHidden(this.state)));
   }
 
-  /** Cancels the chosen own appointment; one cancellation at a time. */
+  /** Cancels the chosen own appointment; one at a time, until the refresh after it has ended and the choice is cleared. */
   async submitCancelBooking(): Promise<void> {
     if (!this.attached || this.cancelOut) return;
     const sel = this.state.selectedOwnedBusy;
@@ -317,19 +485,23 @@ export class BookingCalendarController {
       this.ports.showSnack(refusal ?? '');
       return;
     }
-    const placeId = this.config().placeId;
     this.cancelOut = true;
     this.set(copyWith(this.state, { cancelInFlight: true }));
-    let outcome: BookingCancelState | undefined;
     try {
-      const cancel = this.ports.cancelAppointments();
-      await cancel.submit(cancelPayload(sel, identity));
-      outcome = cancel.state;
+      await this.cancel(sel, identity);
     } finally {
       this.cancelOut = false;
       this.set(copyWith(this.state, { cancelInFlight: false }));
+      this.releaseHeldEvents();
     }
-    if (!this.attached || !outcome) return;
+  }
+
+  private async cancel(sel: OwnedBusySelection, identity: BookingClientContext): Promise<void> {
+    const placeId = this.config().placeId;
+    const cancel = this.ports.cancelAppointments();
+    await cancel.submit(cancelPayload(sel, identity));
+    const outcome: BookingCancelState = cancel.state;
+    if (!this.attached) return;
     const legacy = legacyServiceIdOf(this.state.appliedCatalogSelection);
     const again = () =>
       this.refresh({ selection: this.state.appliedCatalogSelection, date: orNull(sel.date.trim()), masterId: orNull(sel.masterId.trim()), serviceId: orNull(legacy), placeId });
@@ -344,6 +516,7 @@ export class BookingCalendarController {
       return;
     }
     if (outcome.status !== 'done') return;
+    this.expectEcho('booking_appointment_cancelled', sel.appointmentId);
     await again();
     if (!this.attached) return;
     this.ports.showSnack(CANCELLED_TEXT);

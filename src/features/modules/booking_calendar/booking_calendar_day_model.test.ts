@@ -1,8 +1,9 @@
 import { BookingAvailableSlotsV2Data, BookingWidgetResolvedSelection } from '@/features/booking';
 
 import { dayHoldsBooking, dayModel, dayViewDates, type DayModelInputs } from './booking_calendar_day_model';
+import { servicesForSelectedCell } from './booking_calendar_filters';
 import { grids, shift, slots } from './booking_calendar_test_support';
-import { mapLiveBookingData } from './booking_calendar_widget_data';
+import { mapLiveBookingData, minutesToTime, timeToMinutes } from './booking_calendar_widget_data';
 
 const DAY = '2030-05-09';
 const svc = (id: string, duration = 60) => ({ id, name: `Услуга ${id}`, duration_min: duration, price: 100 });
@@ -87,4 +88,46 @@ test('the pager’s days: those with data from today on', () => {
   expect(dayViewDates(data, '2030-05-02')).toEqual([DAY]);
   expect(dayViewDates(data, '2030-05-01')).toEqual(['2030-05-01', DAY]);
   expect(dayViewDates(data, '2030-05-10')).toEqual([]);
+});
+
+// A shift to midnight or past it is booked on its day up to 24:00; one that ends where it
+// starts has no time that day, and a day with nothing else is not offered.
+describe('shifts at midnight', () => {
+  const late = (more: Record<string, unknown>) => mapLiveBookingData(grids({ [DAY]: [shift('m1', { services: [svc('coffee')], ...more })] }), [], []);
+  const fitsAt = (d: ReturnType<typeof late>, start: string) => servicesForSelectedCell({ dateKey: DAY, masterId: 'm1', start, end: '' }, d).map((s) => s.id);
+  const quarters = (from: string, to: string) => {
+    const out: string[] = [];
+    for (let m = timeToMinutes(from); m < timeToMinutes(to); m += 15) out.push(`${minutesToTime(m)}-${minutesToTime((m + 15) % 1440)}`);
+    return out.join(' ');
+  };
+
+  test.each<[string, Record<string, unknown>, [string, string, number] | null]>([
+    ['stated 18:00 to 00:00', { work_start: '18:00', work_end: '00:00' }, ['18:00', '23:45', 24]],
+    ['stated 20:00 to 02:00, past midnight', { work_start: '20:00', work_end: '02:00:00' }, ['20:00', '23:45', 16]],
+    ['stated 18:00 to 24:00', { work_start: '18:00', work_end: '24:00' }, ['18:00', '23:45', 24]],
+    ['from slots whose last one ends at 00:00', { work_start: null, work_end: null, slots: slots(quarters('22:00', '24:00')).map((s) => ({ ...s, is_busy: false })) }, ['22:00', '23:45', 8]],
+    ['stated 10:00 to 10:00', { work_start: '10:00', work_end: '10:00' }, null],
+    ['stated 00:00 to 00:00', { work_start: '00:00', work_end: '00:00' }, null],
+  ])('%s', (_name, more, rows) => {
+    const d = late(more);
+    if (rows === null) {
+      expect(d.days.has(DAY)).toBe(false);
+      expect(dayModel(inputs({ data: d }))).toEqual({ kind: 'no-schedule' });
+      return;
+    }
+    expect(d.days.get(DAY)?.available).toBe(true);
+    const m = dayModel(inputs({ data: d }));
+    if (m.kind !== 'grid') throw new Error(m.kind);
+    expect([m.rows[0].time, m.rows[m.rows.length - 1].time, m.rows.length]).toEqual(rows);
+    // An hour fits at 23:00, not at 23:15.
+    expect([fitsAt(d, '23:00'), fitsAt(d, '23:15')]).toEqual([['coffee'], []]);
+  });
+
+  test('a booking in the last quarters of a midnight shift is busy there and leaves no room before it', () => {
+    const d = late({ work_start: '18:00', work_end: '00:00', slots: slots('23:30-23:45 23:45-00:00', { appointment_id: 'x', customer_id: 'c9' }) });
+    const m = dayModel(inputs({ data: d }));
+    if (m.kind !== 'grid') throw new Error(m.kind);
+    expect(m.rows.filter((r) => r.slots.get('m1')?.busy).map((r) => r.time)).toEqual(['23:30', '23:45']);
+    expect([fitsAt(d, '22:30'), fitsAt(d, '22:45')]).toEqual([['coffee'], []]);
+  });
 });

@@ -23,10 +23,11 @@ export function DayDiveOverlay(props: DayDiveOverlayProps) {
   const [index, setIndex] = useState(() => Math.max(0, dates.indexOf(props.dateKey)));
   const [pagerHeight, setPagerHeight] = useState(0);
 
-  // The day that is really shown becomes the selected one (the asked-for day may have passed).
+  // The day that is really shown becomes the selected one (the asked-for day may have passed);
+  // the open day itself keeps what is chosen in it.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (dates.length > 0) actions.changeDay(dates[index]);
+      if (dates.length > 0 && dates[index] !== props.dateKey) actions.changeDay(dates[index]);
     });
     return () => cancelAnimationFrame(frame);
     // Once, after the first frame.

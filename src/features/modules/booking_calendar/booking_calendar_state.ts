@@ -11,6 +11,8 @@ import type { OptimisticBooking } from './booking_calendar_day_model';
 import type { OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
 
 export interface BookingCalendarState {
+  /** The local date the card counts from ("YYYY-MM-DD"): its range, its month view and its day pager. */
+  readonly todayKey: string;
   /** The open day ("YYYY-MM-DD"); null while the day view is closed. */
   readonly selectedDateKey: string | null;
   readonly selectedCell: SelectedCell | null;
@@ -39,7 +41,9 @@ export interface BookingCalendarState {
 
 const NONE: ReadonlySet<string> = new Set();
 
+/** The card's controller sets the date it starts on. */
 export const initialBookingCalendarState: BookingCalendarState = stateOf<BookingCalendarState>({
+  todayKey: '',
   selectedDateKey: null,
   selectedCell: null,
   selectedOwnedBusy: null,

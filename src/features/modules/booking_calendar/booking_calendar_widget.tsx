@@ -7,12 +7,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'zustand';
 
-import { now } from '@/core/clock';
 import { container, useProvider } from '@/core/providers';
 import {
   BookingAvailableSlotsParams,
   BookingAvailableSlotsV2Params,
-  BookingCalendarRangeParams,
   bookingAvailableSlotsProvider,
   bookingAvailableSlotsV2Provider,
   bookingCancelAppointmentProvider,
@@ -36,7 +34,7 @@ import { useClientFlow } from '@/features/client';
 import { cardText } from '../card_parts/card_text';
 import type { ModuleCardProps } from '../module_types';
 import { BookingCalendarUiConfig, cappedMasters } from './booking_calendar_config';
-import { BookingCalendarController } from './booking_calendar_controller';
+import { BookingCalendarController, makeRangeParams } from './booking_calendar_controller';
 import { dayHoldsBooking } from './booking_calendar_day_model';
 import { DayDiveOverlay, type DayDiveActions, type DaySlotSearch } from './booking_calendar_day_overlay';
 import { availableSlotsContainSelectedCellStart, servicesForSelectedCell } from './booking_calendar_filters';
@@ -45,7 +43,7 @@ import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
 import { bookingCalendarPortsOf } from './booking_calendar_ports';
 import { isRefreshing, type BookingCalendarState } from './booking_calendar_state';
 import { calendarFrame, effectiveFilters, PLACE_ID_EMPTY_TEXT, type EffectiveFilters, type LoadState } from './booking_calendar_view';
-import { buildCalendarRangeDates, buildMonths, mapLiveBookingData, parseYmd, ymd, type MockBookingData, type MockService } from './booking_calendar_widget_data';
+import { buildMonths, mapLiveBookingData, parseYmd, type MockBookingData, type MockService } from './booking_calendar_widget_data';
 import { CalendarShell, CalendarSpinner, DebugBox, MastersScroller, RefreshPill, ServiceMultiSelect } from './booking_calendar_widget_ui';
 
 const PAGER_HEIGHT = 320;
@@ -88,12 +86,11 @@ export function BookingCalendarWidget({ spec }: ModuleCardProps) {
 /** Watches the place's three requests and shows the spinner, the failure or the calendar. */
 function CalendarOfPlace({ config, controller }: { config: BookingCalendarUiConfig; controller: BookingCalendarController }) {
   const placeId = config.placeId;
-  const todayKey = ymd(new Date(now()));
-  const { months, dateKeys } = useMemo(() => {
-    const m = buildMonths(parseYmd(todayKey));
-    return { months: m, dateKeys: buildCalendarRangeDates(m, parseYmd(todayKey)) };
-  }, [todayKey]);
-  const rangeKey = useMemo(() => new BookingCalendarRangeParams(placeId, dateKeys), [placeId, dateKeys]);
+  // One date for the range, the month view and the day view; the controller moves it at midnight.
+  const todayKey = useStore(controller.store, (s) => s.todayKey);
+  const months = useMemo(() => buildMonths(parseYmd(todayKey)), [todayKey]);
+  const rangeKey = useMemo(() => makeRangeParams(placeId, todayKey), [placeId, todayKey]);
+  const dateKeys = rangeKey.dateKeys;
   const masters = useBookingMasters(placeId);
   const services = useBookingServices(placeId);
   const range = useBookingCalendarRange(rangeKey);
@@ -382,6 +379,8 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
           style={[StyleSheet.absoluteFill, { opacity: fade, transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] }]}
         >
           <DayDiveOverlay
+            // A new date makes a new day view: its days are taken anew, from the new today.
+            key={todayKey}
             data={data}
             dateKey={state.selectedDateKey}
             todayKey={todayKey}

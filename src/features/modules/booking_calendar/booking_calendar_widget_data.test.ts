@@ -121,6 +121,10 @@ describe('busy ranges', () => {
     ['a first quarter without times', [{ start_time: '', end_time: 'x', is_busy: true, ...a1 }], [['00:00', '00:15', 'a1']]],
     ['a later quarter without times is left out', [...slots('10:00-10:15', a1), { start_time: '10:15', end_time: '', is_busy: true, ...a1 }, ...slots('10:15-10:30', a1)], [['10:00', '10:30', 'a1']]],
     ['free quarters are not busy', [{ start_time: '10:00', end_time: '10:15', is_busy: false }], []],
+    ['the last quarter of the day, ending at 00:00', slots('23:30-23:45 23:45-00:00', a1), [['23:30', '24:00', 'a1']]],
+    // The quarter after midnight sorts first, as the next day's early morning, where no evening shift has rows.
+    ['a run past midnight ends with the day', slots('23:45-00:00 00:00-00:15', a1), [['00:00', '00:15', 'a1'], ['23:45', '24:00', 'a1']]],
+    ['one quarter from 23:45 past midnight', slots('23:45-00:15', a1), [['23:45', '24:00', 'a1']]],
   ])('%s', (_name, list, expected) => {
     expect(busyRangesFromDayGridSlots(gridSlots(list)).map((r) => [r.start, r.end, r.appointmentId])).toEqual(expected);
   });
@@ -135,6 +139,7 @@ describe('busy ranges', () => {
     [null, '18:00', slots('12:00-12:15 09:00-09:15'), ['09:00', '12:15']],
     ['bad', 'bad', [{ start_time: '12:00', end_time: '' }], null],
     ['18:00', '10:00', [], ['18:00', '10:00']],
+    [null, null, slots('23:30-23:45 23:45-00:00 22:00-22:15'), ['22:00', '24:00']],
   ])('work bounds of %p–%p', (start, end, list, expected) => {
     expect(resolveWorkBounds(start, end, gridSlots(list))).toEqual(expected);
   });

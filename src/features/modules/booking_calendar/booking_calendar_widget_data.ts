@@ -215,10 +215,22 @@ function rangeOf(slot: BookingDayGridSlot, start: string, end: string): MockBusy
 
 const byStartText = (a: BookingDayGridSlot, b: BookingDayGridSlot) => compareText(a.startTime, b.startTime);
 
+export const DAY_END = '24:00';
+
+/**
+ * The end of a span that starts on a day, as the day's grid counts it: an end before the start
+ * ("00:00" after a start, or a span past midnight) is the end of the day, whose rest belongs to
+ * the next date; any other end stays.
+ */
+export function endWithinDay(start: string, end: string): string {
+  return timeToMinutes(end) < timeToMinutes(start) ? DAY_END : end;
+}
+
 /**
  * The busy slots sorted by their start text and merged: a slot that starts where the open range
  * ends and has the same appointment data extends it. A first slot without readable times opens a
- * range 00:00–00:15; a later one without them is left out.
+ * range 00:00–00:15; a later one without them is left out. A range that runs past midnight ends
+ * at the end of the day.
  */
 export function busyRangesFromDayGridSlots(slots: readonly BookingDayGridSlot[]): MockBusyRange[] {
   const busy: BookingDayGridSlot[] = [];
@@ -241,17 +253,20 @@ export function busyRangesFromDayGridSlots(slots: readonly BookingDayGridSlot[])
     const e = normalizeTimeToHHMM(slot.endTime);
     if (s === null || e === null) continue;
     if (s !== end || !sameBusySlotMeta(slot, first)) {
-      out.push(rangeOf(first, start, end));
+      out.push(rangeOf(first, start, endWithinDay(start, end)));
       first = slot;
       start = s;
     }
     end = e;
   }
-  out.push(rangeOf(first, start, end));
+  out.push(rangeOf(first, start, endWithinDay(start, end)));
   return out;
 }
 
-/** The shift's stated bounds when both read as times, else the earliest start and latest end of its slots. */
+/**
+ * The shift's stated bounds when both read as times, else the earliest start and latest end of
+ * its slots (a slot ending at or past midnight ends with the day).
+ */
 export function resolveWorkBounds(
   workStart: string | null,
   workEnd: string | null,
@@ -264,12 +279,25 @@ export function resolveWorkBounds(
   let hi: string | null = null;
   for (const slot of slots) {
     const s = normalizeTimeToHHMM(slot.startTime);
-    const e = normalizeTimeToHHMM(slot.endTime);
-    if (s === null || e === null) continue;
+    const raw = normalizeTimeToHHMM(slot.endTime);
+    if (s === null || raw === null) continue;
+    const e = endWithinDay(s, raw);
     if (lo === null || s < lo) lo = s;
-    if (hi === null || e > hi) hi = e;
+    if (hi === null || timeToMinutes(e) > timeToMinutes(hi)) hi = e;
   }
   return lo !== null && hi !== null ? [lo, hi] : null;
+}
+
+/**
+ * The bounds of a shift on its day's grid: an end before the start is the end of the day (a
+ * shift to "00:00", or one past midnight); a shift that ends where it starts has no time that
+ * day and gives null.
+ */
+export function shiftBoundsWithinDay(bounds: readonly [string, string]): readonly [string, string] | null {
+  const [start, end] = bounds;
+  if (timeToMinutes(end) === timeToMinutes(start)) return null;
+  const e = endWithinDay(start, end);
+  return e === end ? bounds : [start, e];
 }
 
 // The mapping.
@@ -326,7 +354,9 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
     for (const m of grid.masters) {
       const id = m.id.trim();
       if (id === '') continue;
-      const bounds = resolveWorkBounds(m.workStart, m.workEnd, m.slots);
+      const stated = resolveWorkBounds(m.workStart, m.workEnd, m.slots);
+      // A day is offered only with a grid to book in.
+      const bounds = stated === null ? null : shiftBoundsWithinDay(stated);
       if (bounds === null) continue;
       const color = colorOf(m.color) ?? fallbackColorForId(id);
       masterMeta.set(id, { shift: m, color });

@@ -54,6 +54,7 @@ async function openSheet(props: ModuleProps, product: Product): Promise<void> {
     resolveMediaUrl,
     lines: cart.state.lines,
     liveLines: () => cart.state.lines,
+    watchLive: (onChange) => cart.store.subscribe(onChange),
     showCta: showCtaOf(props.show_cta),
     heroImageOverride: resolveMediaUrl(trim(product.imageUrl)),
   });

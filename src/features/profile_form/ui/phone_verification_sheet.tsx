@@ -13,6 +13,8 @@ import { filterSmsCode, resendCooldownSec, resendLabel, smsCodeLength } from '..
 export interface PhoneVerificationSheetProps {
   verificationId: string;
   maskedPhone: string;
+  /** The name typed on the form: the session greets by it from the confirmation on. */
+  fullName?: string;
   /** Closes the sheet with the result true. */
   onConfirmed: () => void;
 }
@@ -25,7 +27,7 @@ function useFade(visible: boolean): Animated.Value {
   return v;
 }
 
-export function PhoneVerificationSheet({ verificationId, maskedPhone, onConfirmed }: PhoneVerificationSheetProps) {
+export function PhoneVerificationSheet({ verificationId, maskedPhone, fullName, onConfirmed }: PhoneVerificationSheetProps) {
   const session = useProvider(sessionProvider);
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
@@ -79,7 +81,7 @@ export function PhoneVerificationSheet({ verificationId, maskedPhone, onConfirme
     setBusyBoth(true);
     setError(null);
     try {
-      await session.confirmPhoneVerification(value, verificationId);
+      await session.confirmPhoneVerification(value, verificationId, fullName);
     } catch (e) {
       if (!mounted.current) return;
       setBusyBoth(false);

@@ -226,7 +226,7 @@ export function ProfileFormScreen() {
       if (!start.verificationId) throw new Error('Сервер не вернул verificationId');
       setBusy(false);
       const confirmed = await showModalSheet<boolean>(
-        (close) => <PhoneVerificationSheet verificationId={start.verificationId} maskedPhone={start.maskedPhone} onConfirmed={() => close(true)} />,
+        (close) => <PhoneVerificationSheet verificationId={start.verificationId} maskedPhone={start.maskedPhone} fullName={fullName} onConfirmed={() => close(true)} />,
         { maxHeightFraction: 0.95 },
       );
       debugLog(`PHONE VERIFY confirmed=${confirmed}`);
