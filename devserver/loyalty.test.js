@@ -1,16 +1,11 @@
 'use strict';
 // The demo's loyalty rules: what a paid purchase credits and what the client's dashboard and
-// stamp card then say, in every time zone the server may run in.
+// stamp card then say. The file runs in several time zones (the date suites of jest.config.js):
+// the places' dates are Moscow's whatever zone the server runs in.
 const { createState } = require('./state');
 const { demoCatalog } = require('./demo_catalog');
 const loyalty = require('./loyalty');
 const { demoLayout } = require('./routes/20_loyalty_catalog');
-
-const ZONES = ['UTC', 'Europe/Moscow', 'America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Kiritimati'];
-const savedZone = process.env.TZ;
-afterAll(() => {
-  process.env.TZ = savedZone;
-});
 
 function demoState() {
   const state = createState({ quiet: true });
@@ -104,11 +99,7 @@ describe('the tier and the discounts a bill gets', () => {
   });
 });
 
-describe.each(ZONES)('dates counted in the places\' zone, the server in %s', (zone) => {
-  beforeAll(() => {
-    process.env.TZ = zone;
-  });
-
+describe(`dates counted in the places' zone, the server in ${Intl.DateTimeFormat().resolvedOptions().timeZone}`, () => {
   test('the cups of the month start again at midnight of the 1st in Moscow', () => {
     const state = demoState();
     const lastMinute = Date.parse('2025-01-31T20:59:00Z'); // 23:59 on 31 January in Moscow
