@@ -9,7 +9,9 @@
 // (10 of them open a 10 % discount on the whole menu until the month ends). The month and the
 // birthday week are counted in the places' own time zone, whatever zone the server runs in.
 // Records live in `state.areas.accounts`: `wallets` by customer id, `cards` by
-// "placeId|customerId", and `stampPlaces`, the places that run the stamp card.
+// "placeId|customerId", and `stampPlaces`, the places that run the stamp card. A registered
+// client's balance is the "points" of its profile record, so points credited there (as a server
+// would credit welcome points) count too; a customer without one keeps them in the wallet.
 
 const ZONE = 'Europe/Moscow';
 const POINTS_PERCENT = 5;
@@ -53,6 +55,16 @@ function walletOf(state, customerId) {
   const a = area(state);
   if (!a.wallets[customerId]) a.wallets[customerId] = { points: 0, spent: 0, history: [] };
   return a.wallets[customerId];
+}
+
+function clientOf(state, customerId) {
+  return (state.areas.clients && state.areas.clients.byId[customerId]) || null;
+}
+
+/** The points balance: the profile's when the client is registered, else the wallet's. */
+function pointsOf(state, customerId) {
+  const client = clientOf(state, customerId);
+  return client ? Number(client.points) || 0 : walletOf(state, customerId).points;
 }
 
 function cardOf(state, placeId, customerId) {
@@ -140,7 +152,14 @@ function applyPayment(state, purchase, at) {
   const wallet = walletOf(state, customerId);
   const card = cardOf(state, placeId, customerId);
   const points = Math.floor((paid * POINTS_PERCENT) / 100);
-  wallet.points += points;
+  const client = clientOf(state, customerId);
+  const balance = pointsOf(state, customerId) + points;
+  if (client) {
+    client.points = balance;
+    client.tier = profileTier(money(wallet.spent + paid));
+  } else {
+    wallet.points = balance;
+  }
   wallet.spent = money(wallet.spent + paid);
   const names = (purchase.items || []).map((it) => str(it.display_title) || str(it.name)).filter(Boolean);
   wallet.history.unshift({
@@ -148,7 +167,7 @@ function applyPayment(state, purchase, at) {
     title: 'Покупка',
     subtitle: [placeName(state, placeId), names.join(', ')].filter(Boolean).join(' · '),
     amount: points,
-    balance_after: wallet.points,
+    balance_after: balance,
     created_at: new Date(at).toISOString(),
   });
   wallet.history.length = Math.min(wallet.history.length, HISTORY_LENGTH);
@@ -165,12 +184,7 @@ function applyPayment(state, purchase, at) {
     card.stamps %= STAMPS_PER_FREE_DRINK;
     card.freeDrinks += freeDrinksEarned;
   }
-  const client = state.areas.clients && state.areas.clients.byId[customerId];
-  if (client) {
-    client.points = wallet.points;
-    client.tier = profileTier(wallet.spent);
-  }
-  return { points, balance: wallet.points, cups, freeDrinksEarned };
+  return { points, balance, cups, freeDrinksEarned };
 }
 
 /** The stamp card's entries of the channel's promotion progress (none where the place runs none). */
@@ -232,10 +246,10 @@ function dashboardOf(state, placeId, customerId, at) {
   const { tier, next } = tierOf(wallet.spent);
   const stampCard = runsStampCard(state, placeId);
   const cups = stampCard ? cupsThisMonth(card, at) : 0;
-  const client = state.areas.clients && state.areas.clients.byId[customerId];
+  const client = clientOf(state, customerId);
   return {
     program_id: `prog-${placeId}`,
-    bonus_balance: wallet.points,
+    bonus_balance: pointsOf(state, customerId),
     visits_count: card.visits,
     cups_in_month: cups,
     monthly_discount: stampCard

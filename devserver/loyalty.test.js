@@ -41,6 +41,14 @@ describe('a paid purchase', () => {
     expect(state.areas.clients.byId.c1).toMatchObject({ points: 21, tier: { id: 'bronze', name: 'Бронза', discount_percent: 0 } });
   });
 
+  test('points credited on the profile outside a purchase (welcome points) are part of the balance a purchase adds to', () => {
+    const state = demoState();
+    state.areas.clients.byId.c1.points = 100;
+    expect(dash(state, AT).bonus_balance).toBe(100);
+    expect(pay(state, [line('LATTE-M', 1, 280)], AT).credit).toMatchObject({ points: 14, balance: 114 });
+    expect([dash(state, AT).bonus_balance, dash(state, AT).recent_ledger[0].balance_after, state.areas.clients.byId.c1.points]).toEqual([114, 114, 114]);
+  });
+
   test.each([
     ['coffee drinks count by whole units, by variant SKU or product id', [line('CAPPUCCINO-S', 2, 220), line('X', 1, 250, { product_id: 'americano' })], 3],
     ['tea, matcha and pastry give no stamp', [line('TEA', 1, 120), line('MATCHA-STD', 1, 290), line('CHEESECAKE', 2, 290)], 0],
