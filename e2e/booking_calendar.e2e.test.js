@@ -17,6 +17,10 @@ const received = [];
 const consoleErrors = [];
 before(async () => {
   app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'booking-calendar' });
+  // The demo café's card names the café; this one follows the client's place, as a card without
+  // a "place_id" does, so that a switch to a place without booking reaches it.
+  const cafe = app.server.state.areas.loyalty.appConfig['demo-cafe'].layout.find((e) => e.type === 'booking_calendar');
+  delete cafe.props.place_id;
   app.page.on('websocket', (ws) => {
     if (ws.url().includes('/ws/verify')) ws.on('framereceived', (f) => received.push(String(f.payload)));
   });

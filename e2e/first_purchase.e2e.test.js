@@ -140,7 +140,7 @@ test('the first purchase credited on the profile form shows on the home, the nex
   assert.ok(lines.length > 0, 'the header was drawn');
   for (const l of lines) {
     assert.ok(l.greetingLoading || l.greeting === 'Привет, Анна', `the greeting names Анна or loads: ${explain}`);
-    assert.ok(l.tierLoading || l.tier === 'Базовый', `no tier but the client's own: ${explain}`);
+    assert.ok(l.tierLoading || l.tier === dashboard.tier.current_name, `no tier but the client's own: ${explain}`);
     // Figures from the dashboard are the server's after the confirmation; while it loads the
     // profile's own points show.
     if (l.tier !== null) assert.equal(l.points, String(held), `no figures from before the confirmation: ${explain}`);
