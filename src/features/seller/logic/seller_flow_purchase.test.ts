@@ -79,6 +79,17 @@ describe('scan, verification and purchase items on the stand-in server', () => {
     expect(rig.flow.state).toMatchObject({ step: 'scanning', busy: false, isError: true, scanningEnabled: true, purchaseId: null, ...expected });
   });
 
+  test('add-on prices reach the server summed in kopecks, as the JSON text shows them', async () => {
+    await scanned();
+    const addon = (optionId: string, price: number) => ({ group_id: 'g-syrup', group_name: 'Сироп', option_id: optionId, option_name: optionId, price });
+    await rig.flow.setPurchaseItemsByItems([{ sku: 'RAF', name: 'Раф', qty: 1, base_price: 100.1, addons: [addon('vanilla', 10.1), addon('caramel', 20.2)] }]);
+    const [set] = sent('/items/set');
+    expect(set.raw).toContain('"price":130.4,');
+    expect(set.raw).toContain('"addons_price":30.3,');
+    expect(set.raw).not.toMatch(/\d\.\d{3,}/);
+    expect(rig.flow.state).toMatchObject({ step: 'itemsSet', finalSum: 130.4, statusText: 'Товары добавлены. Итого: 130.4' });
+  });
+
   test('a code verifies once: scanned again it is refused with 409', async () => {
     const { qrToken } = await clientQr(rig.server);
     rig.flow.enableScanning();
