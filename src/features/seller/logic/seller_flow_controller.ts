@@ -299,13 +299,19 @@ export class SellerFlowController {
     this.sellerWsKey = key;
     try {
       const stream = this.deps.api().openSellerEvents({ deviceId: d, placeId: p, sellerId: s });
-      this.sellerWsSub = stream.listen((event) => {
-        try {
-          this.onSellerWsEvent(event);
-        } catch (e) {
-          this.log(`seller ws event parse error: ${errorText(e)}`);
-        }
-      });
+      this.sellerWsSub = stream.listen(
+        (event) => {
+          try {
+            this.onSellerWsEvent(event);
+          } catch (e) {
+            this.log(`seller ws event parse error: ${errorText(e)}`);
+          }
+        },
+        {
+          onError: (e) => this.log(`seller ws error: ${errorText(e)}`),
+          onClosed: () => this.log('seller ws closed'),
+        },
+      );
       this.log(`seller ws connected key=${key}`);
     } catch (e) {
       this.log(`seller ws connect failed: ${errorText(e)}`);
