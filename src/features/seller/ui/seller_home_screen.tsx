@@ -1,7 +1,7 @@
 // The seller's working screen: the camera scanner or the order lists, the flow's status, the
 // four actions, and in the app bar the seller's name (hold 2 s for the session panel), the place
 // switch and the logout. Its logic lives in SellerHomeController and its parts.
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ import { lightTheme } from '@/core/theme';
 import type { ItemMap } from '@/features/quick_cart';
 import { showDialog } from '@/ui/overlays/dialog';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
-import { showSnackBar } from '@/ui/overlays/snack_bar';
+import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
 
 import { HiddenPayHold } from '../home/hidden_pay_hold';
 import { OrderListsController } from '../home/order_lists_controller';
@@ -145,6 +145,9 @@ export function SellerHomeScreen() {
   const pickerSeq = useRef(0);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // Snack bars stand above the action buttons while this screen is in front.
+  const [actionsHeight, setActionsHeight] = useState(0);
+  useSnackBarClearance(actionsHeight, useIsFocused());
 
   useEffect(() => {
     home.start();
@@ -200,7 +203,7 @@ export function SellerHomeScreen() {
 
   const onMounted = useCallback((m: boolean) => camera.onScannerMounted(m), [camera]);
 
-  const actions = (
+  const actionsPanel = (
     <SellerActionsPanel
       scanningEnabled={scanningOn}
       onToggleScan={() => void camera.toggleScan()}
@@ -210,6 +213,11 @@ export function SellerHomeScreen() {
       onStopList={() => void onStopList()}
       stopListDisabled={stop.saving}
     />
+  );
+  const actions = (
+    <View style={{ paddingBottom: insets.bottom, backgroundColor: lightTheme.colors.surface }} onLayout={(e) => setActionsHeight(Math.ceil(e.nativeEvent.layout.height))}>
+      {actionsPanel}
+    </View>
   );
 
   return (
@@ -234,7 +242,7 @@ export function SellerHomeScreen() {
         {scanningOn ? (
           <View style={styles.fill}>
             <SellerScannerLayer scanner={scanner} onMounted={onMounted} onDetect={(codes) => void camera.onDetect(codes)} onErrorView={() => camera.onErrorViewShown()} onRetry={() => void camera.retry()} />
-            <View style={[styles.scanBottom, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+            <View style={styles.scanBottom} pointerEvents="box-none">
               <View style={styles.banner}>
                 <Text style={styles.bannerText}>Сканируйте QR клиента</Text>
               </View>
@@ -271,7 +279,7 @@ export function SellerHomeScreen() {
               <View style={{ height: 12 }} />
             </ScrollView>
             <SellerStatusPanel state={flow} />
-            <View style={{ paddingBottom: insets.bottom, backgroundColor: lightTheme.colors.surface }}>{actions}</View>
+            {actions}
           </View>
         )}
         {stop.saving ? (
