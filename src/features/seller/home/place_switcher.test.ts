@@ -32,14 +32,12 @@ function switcherRig(pick: (entries: readonly PlaceEntry[]) => PlaceEntry | unde
     log: () => undefined,
   });
   const switcher = new PlaceSwitcher({
-    api: () => rig.api,
     store: async () => rig.store,
     choose: async (entries) => {
       shown.push(entries);
       return pick(entries);
     },
-    flow: () => rig.flow.state,
-    onLoggedIn: (t) => rig.flow.onLoggedIn(t),
+    switchPlace: (placeId, sellerId) => rig.flow.switchPlace(placeId, sellerId),
     refreshPayList: () => rig.flow.refreshPayListForce(),
     clearStopListCount: () => stopList.clearCount(),
     loadStopList: () => stopList.load(),

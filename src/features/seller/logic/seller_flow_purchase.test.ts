@@ -69,7 +69,7 @@ describe('scan, verification and purchase items on the stand-in server', () => {
     ['a refusal without a message', (r) => r.server.queueReply('/qr/verify', { body: { ok: false } }), { statusText: 'Не удалось подтвердить клиента' }],
     ['an expired code', (r) => { r.server.state.areas.qr.lifetimeSec = -5; }, { statusText: 'QR-код устарел' }],
     ['a verified reply without a customer', (r) => r.server.queueReply('/qr/verify', { body: { status: 'verified' } }), { statusText: 'verifyQr: customer_id пустой' }],
-    ['a refused bill', (r) => r.server.queueReply('/purchases/create_pending', { status: 403, body: { detail: 'pos_id does not match the session' } }), { statusText: 'HTTP 403: pos_id does not match the session' }],
+    ['a refused bill', (r) => r.server.queueReply('/purchases/create_pending', { status: 409, body: { detail: 'a bill is open for the client' } }), { statusText: 'HTTP 409: a bill is open for the client' }],
     ['no reply at all', (r) => r.server.queueReply('/qr/verify', { destroy: true }), { statusText: expect.stringMatching(/^Exception: /) }],
   ])('%s: back to the scanner with the reason', async (_name, script, expected) => {
     await script(rig);

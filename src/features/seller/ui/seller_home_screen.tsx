@@ -106,11 +106,9 @@ function buildParts(flow: SellerFlowController): HomeParts {
     pay: (id) => flow.payMarkedPaidFromList(id),
   });
   const switcher = new PlaceSwitcher({
-    api: () => k.read(apiClientProvider),
     store: () => k.read(localStoreProvider),
     choose: (entries) => showModalSheet((close) => <SellerPlaceSheet entries={entries} onClose={close} />),
-    flow: () => flow.state,
-    onLoggedIn: (token) => flow.onLoggedIn(token),
+    switchPlace: (placeId, sellerId) => flow.switchPlace(placeId, sellerId),
     refreshPayList: () => flow.refreshPayListForce(),
     clearStopListCount: () => stopList.clearCount(),
     loadStopList: () => stopList.load(),
