@@ -103,7 +103,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
     api: () => k.read(apiClientProvider),
     confirm: async (q) =>
       (await showDialog<boolean>({ title: q.title, message: q.message, actions: [{ label: 'Отмена', value: false, style: 'cancel' }, { label: 'Оплатить', value: true }] })) === true,
-    pay: (id) => flow.payMarkedPaidFromList(id),
+    pay: (id, amount) => flow.payMarkedPaidFromList(id, amount),
   });
   const switcher = new PlaceSwitcher({
     store: () => k.read(localStoreProvider),
