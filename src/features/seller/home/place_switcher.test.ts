@@ -25,6 +25,7 @@ function switcherRig(pick: (entries: readonly PlaceEntry[]) => PlaceEntry | unde
   const stopList = new StopListController({
     api: () => rig.api,
     sellerToken: async () => ((await rig.store.getSellerToken()) ?? '').trim(),
+    session: () => rig.flow.session,
     loadCatalog: () => rig.flow.loadCatalog(),
     pick: async () => undefined,
     isMounted: () => true,

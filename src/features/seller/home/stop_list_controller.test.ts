@@ -26,6 +26,7 @@ function stopListRig(answers: ((ids: readonly string[]) => string[] | undefined)
   const c = new StopListController({
     api: () => rig.api,
     sellerToken: async () => ((await rig.store.getSellerToken()) ?? '').trim(),
+    session: () => rig.flow.session,
     loadCatalog: () => rig.flow.loadCatalog(),
     pick: async (products, ids) => {
       picked.push({ ids: [...ids], productIds: products.map((p) => p.id) });

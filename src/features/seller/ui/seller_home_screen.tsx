@@ -79,6 +79,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
     http: () => k.read(dioProvider),
     sellerToken: async () => ((await (await k.read(localStoreProvider)).getSellerToken()) ?? '').trim(),
     flow: () => flow.state,
+    session: () => flow.session,
     refreshPayList: () => flow.refreshPayList(),
     isMounted,
     lifecycle: () => parts.home?.lifecycle ?? null,
@@ -91,6 +92,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
   const stopList = new StopListController({
     api: () => k.read(apiClientProvider),
     sellerToken,
+    session: () => flow.session,
     loadCatalog: () => flow.loadCatalog(),
     pick: (products, selectedIds) =>
       showModalSheet<string[]>((close) => <SellerStopListSheet products={products} initialSelectedIds={selectedIds} onClose={close} />, { fullScreen: true }),
@@ -227,7 +229,7 @@ export function SellerHomeScreen() {
         titleTestID="seller-home-title"
         actions={
           <>
-            <AppBarAction label="Сменить точку" onPress={() => void switcher.open()} testID="seller-switch-place">
+            <AppBarAction label="Сменить точку" onPress={() => void switcher.open()} disabled={flow.busy} testID="seller-switch-place">
               <ShopIcon />
             </AppBarAction>
             <AppBarAction label="Выйти" onPress={() => void home.logout()} testID="seller-logout">
