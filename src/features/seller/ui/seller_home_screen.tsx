@@ -239,9 +239,17 @@ export function SellerHomeScreen() {
         }
       />
       <View style={styles.body}>
+        {/* Always there: out of sight it keeps a running camera for the next scan. */}
+        <SellerScannerLayer
+          scanner={scanner}
+          visible={scanningOn}
+          onMounted={onMounted}
+          onDetect={(codes) => void camera.onDetect(codes)}
+          onErrorView={() => camera.onErrorViewShown()}
+          onRetry={() => void camera.retry()}
+        />
         {scanningOn ? (
-          <View style={styles.fill}>
-            <SellerScannerLayer scanner={scanner} onMounted={onMounted} onDetect={(codes) => void camera.onDetect(codes)} onErrorView={() => camera.onErrorViewShown()} onRetry={() => void camera.retry()} />
+          <View style={styles.fill} pointerEvents="box-none">
             <View style={styles.scanBottom} pointerEvents="box-none">
               <View style={styles.banner}>
                 <Text style={styles.bannerText}>Сканируйте QR клиента</Text>
@@ -250,7 +258,7 @@ export function SellerHomeScreen() {
             </View>
           </View>
         ) : (
-          <View style={styles.fill}>
+          <View style={[styles.fill, styles.listsBody]}>
             <ScrollView style={styles.fill} contentContainerStyle={styles.lists} testID="seller-lists">
               {showTopBar ? <SellerTopBar me={flow.me} /> : null}
               <OrdersPanel
@@ -300,6 +308,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   lists: { padding: 12, gap: 12 },
+  // Opaque over the scanner layer kept beneath it.
+  listsBody: { backgroundColor: lightTheme.colors.background },
   saving: { backgroundColor: '#0000001A', alignItems: 'center', justifyContent: 'center' },
   scanBottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   banner: { alignSelf: 'center', marginBottom: 10, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.62)' },
