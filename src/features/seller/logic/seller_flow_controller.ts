@@ -167,18 +167,32 @@ export class SellerFlowController {
   }
 
   private async sessionLost(path: string): Promise<void> {
+    this.log(`session lost: ${path} refused the token`);
+    try {
+      await this.closeSession(SellerFlowTexts.sessionExpired);
+    } catch (e) {
+      this.log(`ending the lost session failed: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Ends the session: the duty stopped, the channel dropped, the stored session and the API token
+   * forgotten, then the login step. A failure to obtain the box reaches the caller.
+   */
+  private async closeSession(statusText: string): Promise<void> {
     const gen = this.beginSession();
     this.sessionToken = '';
-    this.log(`session lost: ${path} refused the token`);
     try {
       const store = await this.deps.localStore();
       if (this.stale(gen)) return;
       await this.endSession(store);
-    } catch (e) {
-      this.log(`ending the lost session failed: ${errorText(e)}`);
+    } finally {
+      if (!this.stale(gen)) {
+        // What started while the session was being ended belongs to no session either.
+        this.beginSession();
+        this.enterNeedLogin(statusText);
+      }
     }
-    if (this.stale(gen)) return;
-    this.enterNeedLogin(SellerFlowTexts.sessionExpired);
   }
 
   /** Resets the state and loads the session again from the stored token. */
@@ -232,12 +246,7 @@ export class SellerFlowController {
   }
 
   async logout(): Promise<void> {
-    const gen = this.beginSession();
-    this.sessionToken = '';
-    const store = await this.deps.localStore();
-    await this.endSession(store);
-    if (this.stale(gen)) return;
-    this.enterNeedLogin(SellerFlowTexts.needLogin);
+    await this.closeSession(SellerFlowTexts.needLogin);
   }
 
   /**
@@ -391,12 +400,7 @@ export class SellerFlowController {
     const auth = isSellerAuthFailure(e);
     this.log(`_loadSellerMeOrRequireLogin EXC: ${errorText(e)} (auth=${auth})`);
     if (auth) {
-      this.sessionToken = '';
-      const store = await this.deps.localStore();
-      if (this.stale(gen)) return;
-      await this.endSession(store);
-      if (this.stale(gen)) return;
-      this.enterNeedLogin(SellerFlowTexts.sessionExpired);
+      if (!this.stale(gen)) await this.closeSession(SellerFlowTexts.sessionExpired);
       return;
     }
     const s = this.state;
