@@ -1,10 +1,12 @@
 'use strict';
 // Helpers of the seller's browser tests: typing and logging in as a person does, the stand-in
 // server restarted, the camera's openings counted, and a page on a web build of its own.
+const fs = require('node:fs');
+const path = require('node:path');
 const { chromium } = require('playwright-core');
 
 const { createDevServer } = require('../devserver/server');
-const { findChromium } = require('./harness');
+const { SHOTS, findChromium } = require('./harness');
 const { openStaffLogin } = require('./helpers');
 
 /** Taps a text field where it stands, clears it and types `text` with the keyboard. */
@@ -55,9 +57,10 @@ async function countCameraOpens(context) {
 
 /**
  * The stand-in server serving the web build in `dir`, and a phone-sized page in Chromium with
- * `browserArgs` (a fake camera) and `permissions`. Requests to other hosts land in `foreign`.
+ * `browserArgs` (a fake camera), `permissions` and the test settings `init` (read by a build
+ * with the test hooks). Requests to other hosts land in `foreign`, missing files in `errors`.
  */
-async function openBuild(dir, { browserArgs = [], permissions = [] } = {}) {
+async function openBuild(dir, { browserArgs = [], permissions = [], init = {} } = {}) {
   const server = await createDevServer({ quiet: true, staticDir: dir });
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -65,6 +68,9 @@ async function openBuild(dir, { browserArgs = [], permissions = [] } = {}) {
   });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: false });
   if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.url });
+  await context.addInitScript((value) => {
+    window.__APP_TEST__ = value;
+  }, init);
   const page = await context.newPage();
   const errors = [];
   const foreign = [];
@@ -91,6 +97,12 @@ async function openBuild(dir, { browserArgs = [], permissions = [] } = {}) {
     url: (p = '/') => `${server.url}${p}`,
     async open(p = '/') {
       await page.goto(`${server.url}${p}`);
+    },
+    async shot(name) {
+      const file = path.join(SHOTS, `${name}.png`);
+      fs.mkdirSync(SHOTS, { recursive: true });
+      await page.screenshot({ path: file });
+      return file;
     },
     async close() {
       await browser.close().catch(() => {});
