@@ -18,6 +18,10 @@ fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 const escaped = CACHE_DIR.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), new RegExp(`^${escaped}([\\\\/].*)?$`), /^\.cache$/];
 
+// The browser scanner's decoder (a WebAssembly file) is imported as an asset: every export
+// then carries it.
+if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');
+
 if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') {
   const empty = path.join(__dirname, 'src', 'ui', 'sandbox_off.ts');
   const previous = config.resolver.resolveRequest;

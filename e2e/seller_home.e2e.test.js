@@ -9,6 +9,7 @@ const WebSocket = require('ws');
 const { startApp } = require('./harness');
 const { fakeCameraArgs, fakeCameraPath, writeQrVideo } = require('./fake_camera');
 const { loginAsSeller, openStaffLogin, postJson, sellerToken, until } = require('./helpers');
+const { typeInto } = require('./seller_helpers');
 
 /** A registered client and the QR token the server issued to them. */
 async function clientWithQr(app, installId) {
@@ -29,16 +30,16 @@ test('the seller logs in, scans a client with the camera and bills two products'
     const p = app.page;
     // A wrong password stands above the button; the fields keep their texts.
     await openStaffLogin(app);
-    await p.getByTestId('seller-login-field').fill('seller');
-    await p.getByTestId('seller-password-field').fill('wrong');
+    await typeInto(p, p.getByTestId('seller-login-field'), 'seller');
+    await typeInto(p, p.getByTestId('seller-password-field'), 'wrong');
     await p.getByTestId('seller-login-button').click();
     await p.getByText('HTTP 401: Неверный логин или пароль').waitFor({ timeout: 5000 });
     assert.equal(await p.getByTestId('seller-login-field').inputValue(), 'seller');
     await app.shot('login-refused');
 
     // Blanks around the login are dropped; the home follows with the seller's name.
-    await p.getByTestId('seller-password-field').fill(app.server.state.seller.password);
-    await p.getByTestId('seller-login-field').fill('  seller ');
+    await typeInto(p, p.getByTestId('seller-password-field'), app.server.state.seller.password);
+    await typeInto(p, p.getByTestId('seller-login-field'), '  seller ');
     await p.getByTestId('seller-login-button').click();
     await p.getByTestId('seller-home').waitFor({ timeout: 10000 });
     await p.getByText('Готово. Нажмите "Сканировать".').waitFor({ timeout: 10000 });

@@ -178,7 +178,10 @@ test('an order opened by a push: held to cancel, with a reason that the server a
     await p.getByText('Причина отмены').waitFor();
     await p.getByTestId('cancel-reason-confirm').click();
     assert.equal(await p.getByTestId('cancel-reason-dialog').count(), 1);
-    await p.getByTestId('cancel-reason-field').fill('  Закончились круассаны\nизвинились  ');
+    await p.getByTestId('cancel-reason-field').click();
+    await p.keyboard.type('  Закончились круассаны');
+    await p.keyboard.press('Enter');
+    await p.keyboard.type('извинились  ');
     await app.shot('reason');
     await p.getByTestId('cancel-reason-confirm').click();
     await p.getByText('Заказ отменён').waitFor({ timeout: 5000 });

@@ -5,7 +5,7 @@ import type { AppVersionCheck, LoyaltyProgramBalance, Place, Product, Profile, P
 import { appEnv } from '@/core/app_env';
 import { provider } from '@/core/providers';
 import type { ApiCore } from './api_core';
-import { AUTH_KIND, authHook, type AuthHook } from './auth_hook';
+import { AUTH_KIND, authHook, type AuthHook, type SellerAuthRefused } from './auth_hook';
 import * as booking from './booking_ops';
 import {
   openSellerChannel,
@@ -32,6 +32,7 @@ import { STACK_KIND, stackHook } from './stack_hook';
 export class ApiClient implements ApiCore {
   readonly http: AxiosInstance;
   private token: string | null = null;
+  private readonly refusals = new Set<SellerAuthRefused>();
 
   constructor(baseUrl: string, http: AxiosInstance) {
     this.http = http;
@@ -40,9 +41,29 @@ export class ApiClient implements ApiCore {
     const chain = hookChainOf(http);
     chain.add(consoleLogHook());
     chain.add(stackHook(30));
+    const refused: SellerAuthRefused = (token, path) => {
+      for (const fn of [...this.refusals]) {
+        try {
+          fn(token, path);
+        } catch {
+          // a listener's failure is its own
+        }
+      }
+    };
     const auth = chain.get<AuthHook>(AUTH_KIND);
-    if (auth) auth.bind(() => this.token);
-    else chain.add(authHook(() => this.token));
+    if (auth) auth.bind(() => this.token, refused);
+    else chain.add(authHook(() => this.token, refused));
+  }
+
+  /**
+   * Calls `fn` with the token and the path of every seller request the server refused for its
+   * token (401 or 403); returns the unsubscribe function.
+   */
+  onSellerAuthRefused(fn: SellerAuthRefused): () => void {
+    this.refusals.add(fn);
+    return () => {
+      this.refusals.delete(fn);
+    };
   }
 
   /** Kinds of the hooks on the shared client, in running order (for diagnostics and tests). */

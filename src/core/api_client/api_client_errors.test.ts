@@ -258,3 +258,34 @@ describe('the base address', () => {
     expect(api.http.defaults.headers.Accept).toBe('application/json');
   });
 });
+
+describe('a seller request refused for its token', () => {
+  // [name, the call, the reply, refusal told]
+  test.each<[string, (a: ApiClient) => Promise<unknown>, string, { status: number; body?: unknown }, boolean]>([
+    ['401 on a seller path', (a) => a.getPurchasesToPay('demo-cafe'), '/purchases/to_pay', { status: 401, body: { detail: 'Not authenticated' } }, true],
+    ['403 through the shared client on an order path', (a) => a.http.get('/orders/new'), '/orders/new', { status: 403 }, true],
+    ['a 500 that mentions 401', (a) => a.getPurchasesToPay('demo-cafe'), '/purchases/to_pay', { status: 500, body: { detail: 'upstream 401' } }, false],
+    ['401 on the login, which carries no token', (a) => a.sellerLogin({ login: 'x', password: 'y' }), '/seller/login', { status: 401 }, false],
+    ['401 on a client path', (a) => a.listPlaces(), '/places', { status: 401 }, false],
+  ])('%s', async (_name, call, path, reply, told) => {
+    const seen: [string, string][] = [];
+    const off = api.onSellerAuthRefused((token, p) => seen.push([token, p]));
+    api.setSellerAccessToken('tok_now');
+    server.queueReply(path, reply);
+    await failureOf(call(api));
+    off();
+    expect(seen).toEqual(told ? [['tok_now', path]] : []);
+  });
+
+  test('without a token nothing is told; an unsubscribed listener hears nothing', async () => {
+    const seen: string[] = [];
+    const off = api.onSellerAuthRefused((token) => seen.push(token));
+    server.queueReply('/purchases/to_pay', { status: 401 });
+    await failureOf(api.getPurchasesToPay('demo-cafe'));
+    off();
+    api.setSellerAccessToken('tok_now');
+    server.queueReply('/purchases/to_pay', { status: 401 });
+    await failureOf(api.getPurchasesToPay('demo-cafe'));
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
-// Puts the seller's token on the seller's requests and strips Authorization from all others.
-import type { InternalAxiosRequestConfig } from 'axios';
+// Puts the seller's token on the seller's requests and strips Authorization from all others,
+// and tells when the server refused the token a seller's request carried (401 or 403).
+import { isAxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import type { HttpHook } from './hook_chain';
 
@@ -27,17 +28,40 @@ export function requestPath(config: Pick<InternalAxiosRequestConfig, 'url' | 'ba
   return q < 0 ? url : url.slice(0, q);
 }
 
+/** A seller's request refused for its token: the token it carried and its path. */
+export type SellerAuthRefused = (token: string, path: string) => void;
+
 export interface AuthHook extends HttpHook {
-  /** Points the hook at the token of the `ApiClient` built last over this HTTP client. */
-  bind(token: () => string | null): void;
+  /** Points the hook at the token (and the refusal listener) of the `ApiClient` built last over this HTTP client. */
+  bind(token: () => string | null, refused?: SellerAuthRefused): void;
 }
 
-export function authHook(token: () => string | null): AuthHook {
+const BEARER = /^Bearer\s+(\S.*)$/;
+
+/** The seller token a failed request carried and its path, when the server refused it (401, 403). */
+export function refusedSellerToken(error: unknown): { token: string; path: string } | null {
+  if (!isAxiosError(error) || !error.response || !error.config) return null;
+  const status = error.response.status;
+  if (status !== 401 && status !== 403) return null;
+  const path = requestPath(error.config);
+  if (path === null || !isSellerPath(path)) return null;
+  const header = error.config.headers?.get?.('Authorization');
+  const m = typeof header === 'string' ? BEARER.exec(header.trim()) : null;
+  return m ? { token: m[1].trim(), path } : null;
+}
+
+export function authHook(token: () => string | null, refused?: SellerAuthRefused): AuthHook {
   let read = token;
+  let onRefused = refused;
   return {
     kind: AUTH_KIND,
-    bind(t) {
+    bind(t, r) {
       read = t;
+      onRefused = r;
+    },
+    onError(error: unknown) {
+      const hit = onRefused ? refusedSellerToken(error) : null;
+      if (hit) onRefused?.(hit.token, hit.path);
     },
     onRequest(config: InternalAxiosRequestConfig) {
       config.headers.delete('Authorization');

@@ -10,9 +10,17 @@ export interface SellerEventSubscription {
   cancel(): void;
 }
 
+/** What the listener hears of the connections under the stream; the stream itself goes on. */
+export interface SellerStreamWatch {
+  /** A connection failed or broke (a reconnect follows). */
+  onError?: (error: Error) => void;
+  /** A connection ended (after an error too); a reconnect follows. */
+  onClosed?: () => void;
+}
+
 export interface SellerEventStream {
   /** The one listener; events that arrived before it are delivered to it first. */
-  listen(onEvent: (event: SellerEvent) => void): SellerEventSubscription;
+  listen(onEvent: (event: SellerEvent) => void, watch?: SellerStreamWatch): SellerEventSubscription;
   /** Same as the subscription's cancel; also works before anybody listens. */
   cancel(): void;
   readonly stopped: boolean;
@@ -34,7 +42,16 @@ export function runSellerEvents(open: () => RealtimeChannel): SellerEventStream 
   let delay: ReturnType<typeof setTimeout> | null = null;
   let attempt = 0;
   let onEvent: ((e: SellerEvent) => void) | null = null;
+  let watch: SellerStreamWatch = {};
   const pending: SellerEvent[] = [];
+  const tell = (fn: () => void) => {
+    if (stopped) return;
+    try {
+      fn();
+    } catch {
+      // the listener's own failure
+    }
+  };
 
   const deliver = (e: SellerEvent) => {
     if (stopped) return;
@@ -88,7 +105,9 @@ export function runSellerEvents(open: () => RealtimeChannel): SellerEventStream 
     const finish = () => {
       if (finished) return;
       finished = true;
+      const ours = current === ch;
       drop(ch);
+      if (ours) tell(() => watch.onClosed?.());
       waitAndRetry();
     };
     ch.listen({
@@ -107,7 +126,10 @@ export function runSellerEvents(open: () => RealtimeChannel): SellerEventStream 
         }
         if (Object.keys(map).length > 0) deliver(map);
       },
-      onError: finish,
+      onError: (e) => {
+        if (!finished && current === ch) tell(() => watch.onError?.(e));
+        finish();
+      },
       onDone: finish,
     });
   };
@@ -120,15 +142,17 @@ export function runSellerEvents(open: () => RealtimeChannel): SellerEventStream 
     delay = null;
     if (current) drop(current);
     onEvent = null;
+    watch = {};
     pending.length = 0;
   };
 
   connect();
 
   return {
-    listen(fn) {
+    listen(fn, w) {
       if (onEvent) throw new Error('The seller event stream has a listener already');
       onEvent = fn;
+      watch = w ?? {};
       for (const e of pending.splice(0)) {
         if (stopped) break;
         fn(e);

@@ -23,6 +23,7 @@ export function createWebPushService(): PushService {
     for (const cb of [...(extra?.opened ? opened : foreground)]) cb(message);
   });
   return {
+    issuesDeviceTokens: false,
     get options() {
       return options;
     },

@@ -52,6 +52,7 @@ export function installNotificationHandler(): void {
 export function createDevicePushService(): PushService {
   let options: PushProjectOptions = emptyPushOptions;
   return {
+    issuesDeviceTokens: true,
     get options() {
       return options;
     },

@@ -3,6 +3,7 @@ import { emptyPushOptions, type PushMessage, type PushProjectOptions, type PushS
 
 export class FakePushService implements PushService {
   options: PushProjectOptions = emptyPushOptions;
+  issuesDeviceTokens = true;
   token: string | null = null;
   permission = 'granted';
   initialMessage: PushMessage | null = null;

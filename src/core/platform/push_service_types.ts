@@ -23,6 +23,11 @@ export interface PushProjectOptions {
 }
 
 export interface PushService {
+  /**
+   * The platform can give this device a push token at all (a phone can, a browser cannot), so
+   * that waiting for one that is late makes sense.
+   */
+  readonly issuesDeviceTokens: boolean;
   /** Prepares the service; throws when it cannot run on this device. */
   init(options: PushProjectOptions): Promise<void>;
   /** Asks for alert, badge and sound; resolves with the authorisation status ("granted", "denied", …). */

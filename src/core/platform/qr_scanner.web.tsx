@@ -1,9 +1,11 @@
 // The camera QR scanner in the browser. Without a built-in BarcodeDetector (Chromium on Linux),
-// expo-camera decodes with the barcode-detector package, whose decoder is a WebAssembly file:
-// it is served from the build's own assets (scripts/build_web.js copies it there) and pointed at
-// before the first scan, never downloaded from elsewhere. The browser asks for the camera itself
-// when the picture opens, so a refusal arrives as the picture's error.
+// expo-camera decodes with the barcode-detector package, whose decoder is a WebAssembly file.
+// The file is imported here as an asset, so every export of the app carries it beside the bundle
+// (Metro copies it and gives its address), and the decoder is pointed at that copy before the
+// first scan, never downloaded from elsewhere. The browser asks for the camera itself when the
+// picture opens, so a refusal arrives as the picture's error.
 import { setZXingModuleOverrides } from 'barcode-detector';
+import decoderAsset from 'zxing-wasm/reader/zxing_reader.wasm';
 
 import { exposeTestHook } from '@/core/test_hooks';
 import { CameraQrScanner } from './qr_scanner_controller';
@@ -12,8 +14,10 @@ import { CameraQrScannerView, type DetectionSource } from './qr_scanner_view';
 
 export type { QrScannerController, QrScannerError, QrScannerViewProps, ScannedCode } from './qr_scanner_types';
 
-/** Where the web build serves the decoder (kept in step with scripts/build_web.js). */
-export const DECODER_PATH = '/decoders/zxing_reader.wasm';
+/** The address of the build's copy of the decoder, against the page that loaded the app. */
+export function decoderAddress(asset: string = decoderAsset, page: string | undefined = globalThis.location?.href): string {
+  return new URL(asset, page).href;
+}
 
 let decoderSet = false;
 
@@ -22,7 +26,7 @@ export function configureQrDecoder(): void {
   if (decoderSet) return;
   decoderSet = true;
   setZXingModuleOverrides({
-    locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? new URL(DECODER_PATH, globalThis.location?.href).href : prefix + file),
+    locateFile: (file: string, prefix: string) => (file.endsWith('.wasm') ? decoderAddress() : prefix + file),
   });
 }
 

@@ -58,6 +58,11 @@ export interface QrScannerViewProps {
   errorBuilder: (error: QrScannerError) => ReactNode;
   /** The picture fills the view, cropping the overflow. */
   fit: 'cover';
+  /**
+   * Codes are looked for and delivered (the default). False keeps a running camera open without
+   * reading codes: a view kept out of sight between two scans.
+   */
+  detecting?: boolean;
   testID?: string;
 }
 

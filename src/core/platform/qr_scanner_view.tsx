@@ -22,17 +22,20 @@ function useControllerVersion(controller: CameraQrScanner): number {
   );
 }
 
-export function CameraQrScannerView({ controller, onDetect, errorBuilder, testID, detectionSource }: QrScannerViewProps & { detectionSource?: DetectionSource }) {
+export function CameraQrScannerView({ controller, onDetect, errorBuilder, testID, detecting = true, detectionSource }: QrScannerViewProps & { detectionSource?: DetectionSource }) {
   if (!(controller instanceof CameraQrScanner)) throw new Error('QrScannerView needs the controller of createQrScanner()');
   useControllerVersion(controller);
   const onDetectRef = useRef(onDetect);
+  const detectingRef = useRef(detecting);
   useLayoutEffect(() => {
     onDetectRef.current = onDetect;
+    detectingRef.current = detecting;
   });
   // The camera reports each code of a frame on its own; the codes of one turn are one detection.
   const batch = useRef<ScannedCode[] | null>(null);
 
   const deliver = (codes: readonly ScannedCode[]) => {
+    if (!detectingRef.current) return;
     const admitted = controller.admit(codes);
     if (admitted) onDetectRef.current(admitted);
   };
@@ -62,7 +65,7 @@ export function CameraQrScannerView({ controller, onDetect, errorBuilder, testID
         facing={qrScannerSettings.facing}
         enableTorch={qrScannerSettings.torch}
         barcodeScannerSettings={{ barcodeTypes: [...qrScannerSettings.formats] }}
-        onBarcodeScanned={onScanned}
+        onBarcodeScanned={detecting ? onScanned : undefined}
         onCameraReady={() => controller.cameraReady()}
         onMountError={(e) => controller.cameraFailed(cameraErrorOf(e))}
       />

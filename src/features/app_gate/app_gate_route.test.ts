@@ -1,4 +1,4 @@
-import { decideGateRoute, firstNonBlank, type GateInputs, PlaceHandOver } from './app_gate_route';
+import { decideGateRoute, firstNonBlank, type GateInputs, PlaceHandOver, keepSellerArea } from './app_gate_route';
 
 const base: GateInputs = {
   versionReady: true,
@@ -37,6 +37,22 @@ describe('app gate routing', () => {
     [undefined, undefined, ''],
   ])('phone from session %p and store %p is %p', (session, stored, phone) => {
     expect(firstNonBlank(session, stored)).toBe(phone);
+  });
+});
+
+describe('the seller area, once shown', () => {
+  test('stays while its gate decides, whatever the token and the client session do meanwhile', () => {
+    let shown = false;
+    const at = (patch: Partial<GateInputs>) => {
+      const d = keepSellerArea(decideGateRoute({ ...base, ...patch }), shown);
+      shown = shown || d.route === 'seller';
+      return d.route;
+    };
+    expect(at({ versionReady: false })).toBe('splash');
+    expect(at({ welcomeSeen: false })).toBe('welcome');
+    expect(at({ sellerToken: 'tok', welcomeSeen: false })).toBe('seller');
+    // The gate's reboot found the token refused and deleted it; the client's session moves on.
+    for (const patch of [{ welcomeSeen: false }, { sessionLoading: true }, { phone: '' }, {}]) expect(at(patch)).toBe('seller');
   });
 });
 

@@ -25,7 +25,7 @@ const blank = (s: string | null | undefined): boolean => (s ?? '').trim() === ''
 
 export function decideGateRoute(i: GateInputs): GateDecision {
   if (!i.versionReady) return { route: 'splash', log: 'APP_GATE -> SplashScreen (waiting version check)', gathers: false };
-  if (!blank(i.sellerToken)) return { route: 'seller', log: 'APP_GATE -> SellerGateScreen', gathers: false };
+  if (!blank(i.sellerToken)) return SELLER;
   if (i.sessionLoading) return { route: 'splash', log: 'APP_GATE -> SplashScreen (session loading)', gathers: false };
   if (!i.welcomeSeen) return { route: 'welcome', log: 'APP_GATE -> WelcomeQrScreen', gathers: true };
   if (blank(i.phone)) return { route: 'profileForm', log: 'APP_GATE -> ProfileFormScreen', gathers: true };
@@ -35,6 +35,17 @@ export function decideGateRoute(i: GateInputs): GateDecision {
       : { route: 'clientHome', log: 'APP_GATE -> ClientHomeScreen', gathers: true };
   }
   return { route: 'welcome', log: 'APP_GATE -> WelcomeQrScreen (!verifiedFlag)', gathers: true };
+}
+
+const SELLER: GateDecision = { route: 'seller', log: 'APP_GATE -> SellerGateScreen', gathers: false };
+
+/**
+ * Once the gate has shown the seller area (`shown`), the seller gate decides alone where it leads
+ * (the login, the seller home): a deleted token or a change of the client's session afterwards
+ * must not take its place before it has.
+ */
+export function keepSellerArea(decision: GateDecision, shown: boolean): GateDecision {
+  return shown ? SELLER : decision;
 }
 
 /** The session's value when it is not blank, else the stored one, else empty. */

@@ -1,5 +1,7 @@
+import type { Product } from '@/core/models';
+
 import { catalogOpacityForSize, dragEndTarget, selectedPeekSize, syncTargetSize } from './order_sheet_sizes';
-import { sanitizeNetworkUrl } from './product_image_url';
+import { prepareImageUrl, sanitizeNetworkUrl } from './product_image_url';
 
 test.each([
   [800, 0.4575],
@@ -47,4 +49,18 @@ test.each([
   ['  ', null],
 ])('image address %j → %j', (input, expected) => {
   expect(sanitizeNetworkUrl(input)).toBe(expected);
+});
+
+describe('a product picture through the caller\'s resolver', () => {
+  const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+  const refuseInline = (raw: string) => (raw.startsWith('data:') ? null : raw);
+  test.each<[string, string, (raw: string) => string | null, string | null]>([
+    ['an inline picture the resolver hands back is shown', PNG, (raw) => raw, PNG],
+    ['an inline picture the resolver refuses is not', PNG, refuseInline, null],
+    ['an inline page is never shown', 'data:text/html,<b>x</b>', (raw) => raw, null],
+    ['a network address is made safe', 'https://cdn.example.com/a b.jpg', (raw) => raw, 'https://cdn.example.com/a%20b.jpg'],
+    ['a relative text the resolver leaves as it is loads nothing', '/media/a.png', (raw) => raw, null],
+  ])('%s', (_name, imageUrl, resolve, expected) => {
+    expect(prepareImageUrl({ imageUrl } as Product, resolve)).toBe(expected);
+  });
 });

@@ -40,10 +40,16 @@ export function sanitizeNetworkUrl(text: string | null | undefined): string | nu
   return encoded !== null && isHttpAddress(encoded) ? encoded : null;
 }
 
-/** The product's image address as the caller's media resolver makes it absolute. */
+const INLINE_PICTURE = /^data:image\//i;
+
+/**
+ * The product's image address as the caller's media resolver makes it absolute. An inline
+ * picture (data:image/…) is kept only when the resolver itself hands it back.
+ */
 export function prepareImageUrl(product: Product, resolveMediaUrl: (raw: string) => string | null | undefined): string | null {
   const raw = (product.imageUrl ?? '').trim();
   if (!raw) return null;
-  const resolved = resolveMediaUrl(raw);
-  return sanitizeNetworkUrl(resolved == null ? raw : resolved.trim());
+  const resolved = resolveMediaUrl(raw)?.trim();
+  if (resolved && INLINE_PICTURE.test(resolved)) return resolved;
+  return sanitizeNetworkUrl(resolved == null ? raw : resolved);
 }

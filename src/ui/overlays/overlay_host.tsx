@@ -80,10 +80,11 @@ function SheetLayer({ entry }: { entry: SheetEntry }) {
 
 function SnackBar() {
   const snack = useStore(overlayStore, (s) => s.snack);
+  const clearance = useStore(overlayStore, (s) => s.snackClearance);
   const insets = useSafeAreaInsets();
   if (!snack) return null;
   return (
-    <View style={[styles.snack, { bottom: 16 + insets.bottom }]} testID="snack-bar" pointerEvents="box-none">
+    <View style={[styles.snack, { bottom: Math.max(16 + insets.bottom, clearance + 8) }]} testID="snack-bar" pointerEvents="box-none">
       <Text style={styles.snackText}>{snack.text}</Text>
       {snack.actionLabel ? (
         <Pressable

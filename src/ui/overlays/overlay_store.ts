@@ -57,9 +57,11 @@ export type LayerEntry = DialogEntry | SheetEntry | CustomEntry;
 export interface OverlayState {
   readonly snack: SnackBarEntry | null;
   readonly layers: readonly LayerEntry[];
+  /** Pixels at the bottom of the screen that snack bars keep clear (a bar of buttons there). */
+  readonly snackClearance: number;
 }
 
-export const overlayStore = createStore<OverlayState>(() => stateOf<OverlayState>({ snack: null, layers: [] }));
+export const overlayStore = createStore<OverlayState>(() => stateOf<OverlayState>({ snack: null, layers: [], snackClearance: 0 }));
 
 let seq = 0;
 export function nextOverlayId(): number {

@@ -1,3 +1,5 @@
+import { useEffect } from 'react';
+
 import { copyWith } from '@/core/state';
 
 import { nextOverlayId, overlayStore } from './overlay_store';
@@ -17,4 +19,30 @@ export function hideSnackBar(id?: number): void {
   const cur = overlayStore.getState().snack;
   if (!cur || (id !== undefined && cur.id !== id)) return;
   overlayStore.setState((s) => copyWith(s, { snack: null }), true);
+}
+
+const clearances = new Map<number, number>();
+let clearanceSeq = 0;
+
+function publishClearance(): void {
+  const px = Math.max(0, ...clearances.values());
+  if (overlayStore.getState().snackClearance !== px) overlayStore.setState((s) => copyWith(s, { snackClearance: px }), true);
+}
+
+/**
+ * Keeps snack bars above the bottom `px` of the screen (a bar of buttons there) while `active`;
+ * the highest of all holders counts.
+ */
+export function useSnackBarClearance(px: number, active: boolean): void {
+  useEffect(() => {
+    if (!active || !(px > 0)) return;
+    clearanceSeq += 1;
+    const id = clearanceSeq;
+    clearances.set(id, px);
+    publishClearance();
+    return () => {
+      clearances.delete(id);
+      publishClearance();
+    };
+  }, [px, active]);
 }

@@ -15,7 +15,7 @@ import { sessionProvider } from '@/features/session';
 import { wsProvider } from '@/features/ws';
 import { ClientPlacePickerScreen } from '@/features/place_picker';
 import { ClientHomeScreen } from '@/features/client_home';
-import { decideGateRoute, firstNonBlank, type GateRoute, PlaceHandOver } from '../app_gate_route';
+import { decideGateRoute, firstNonBlank, type GateRoute, keepSellerArea, PlaceHandOver } from '../app_gate_route';
 import { useLocalStore } from './app_gate_local_store';
 import { errorText } from '@/core/errors';
 import { ProfileFormScreen } from '@/features/profile_form';
@@ -83,6 +83,8 @@ function ClientRouting({ versionReady, forceUpdate, authEnabled }: { versionRead
   const sessionBirth = useStore(session.store, (s) => s.profile?.birthDate ?? '');
   const sessionCompleted = useStore(session.store, (s) => s.profileCompleted);
   const handOver = useRef(new PlaceHandOver());
+  // Set once the seller area was routed to: from then on its own gate leads on.
+  const [sellerShown, setSellerShown] = useState(false);
   const s = box.status === 'ready' ? box.store : null;
   const storedPlace = s?.getLastPlaceIdSync() ?? '';
   const storedProfile = s?.loadProfileSync() ?? null;
@@ -91,16 +93,20 @@ function ClientRouting({ versionReady, forceUpdate, authEnabled }: { versionRead
   const welcomeSeen = sessionWelcome || (s?.isWelcomeSeenSync() ?? false);
   const verified = sessionVerified || (s?.isVerifiedSync() ?? false);
   const decision = s
-    ? decideGateRoute({
-        versionReady,
-        sellerToken: s.getSellerTokenSync(),
-        sessionLoading: loading,
-        welcomeSeen,
-        verified,
-        phone,
-        storedPlaceId: storedPlace,
-      })
+    ? keepSellerArea(
+        decideGateRoute({
+          versionReady,
+          sellerToken: s.getSellerTokenSync(),
+          sessionLoading: loading,
+          welcomeSeen,
+          verified,
+          phone,
+          storedPlaceId: storedPlace,
+        }),
+        sellerShown,
+      )
     : null;
+  if (decision?.route === 'seller' && !sellerShown) setSellerShown(true);
   // The stored place is handed over only where routing gathers the client's fields.
   const gathers = decision?.gathers === true;
 

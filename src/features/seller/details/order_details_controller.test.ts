@@ -64,10 +64,35 @@ describe('the look-up', () => {
 
   test('a purchase waiting for payment is shown from the to-pay list, with no actions', async () => {
     const purchaseId = await cashierBill(rig.server);
+    await rig.flow.refreshPayListForce();
     const h = await opened(purchaseId);
     expect(h.ctl.state.order).toMatchObject({ purchase_id: purchaseId, final_sum: 350 });
     expect([primaryActionOf(h.ctl.state), cancelAllowed(h.ctl.state)]).toEqual([null, false]);
     expect(gets('/orders/new')).toBe(0);
+  });
+
+  test('a bill the held to-pay list does not know yet: the order lists, then a fresh to-pay list finds it', async () => {
+    const purchaseId = await cashierBill(rig.server);
+    const fetches = rig.payListFetches;
+    const h = await opened(purchaseId);
+    expect(h.ctl.state.order).toMatchObject({ purchase_id: purchaseId, final_sum: 350 });
+    expect([gets('/orders/new'), gets('/orders/in_progress'), rig.payListFetches - fetches]).toEqual([1, 1, 1]);
+  });
+
+  test('an order already in the new list shows at once, while the to-pay refresh window is held', async () => {
+    const { orderId } = await clientOrder(rig);
+    fakeClock();
+    // A refresh just started: another one would wait for the end of its 1.5 s window.
+    await rig.flow.refreshPayListForce();
+    const fetches = rig.payListFetches;
+    d = detailsRig(rig, orderId);
+    const h = d;
+    const load = h.ctl.load();
+    // No fake time passes: the look-up needs no timer.
+    await untilReal(() => !h.ctl.state.loading, 3000, 'the order shown');
+    await load;
+    expect(h.ctl.state.order?.id).toBe(orderId);
+    expect(rig.payListFetches).toBe(fetches);
   });
 
   test('an order that never shows up: six look-ups, each followed by a wait, then the not-found text', async () => {

@@ -1,6 +1,7 @@
 // One order shown to the seller: looked up by its id (or its purchase's id) in the to-pay list
-// and both order lists, retried while the lists do not hold it yet; accept and ready; and the
-// press-and-hold cancel that asks for a reason and cancels the purchase behind the order.
+// and both order lists (a fresh to-pay list only when they miss it), retried while they do not
+// hold it yet; accept and ready; and the press-and-hold cancel that asks for a reason and cancels
+// the purchase behind the order.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { pathSegment } from '@/core/api_client/api_core';
@@ -107,22 +108,30 @@ export class OrderDetailsController {
     });
   }
 
-  /** The to-pay list first (after a refresh), then the new orders, then those in progress. */
+  /**
+   * The to-pay list as the flow holds it, the new orders, those in progress; only when none holds
+   * the order is a fresh to-pay list asked for (its refresh window may hold it back a moment).
+   */
   private async findOrder(id: string): Promise<JsonMap | null> {
-    try {
-      await this.deps.refreshPayList();
-    } catch {
-      // A stale to-pay list still serves; the order lists follow.
-    }
-    for (const row of this.deps.payList()) {
-      const copy = { ...row };
-      if (matchesOrderId(copy, id)) return copy;
-    }
+    const inPayList = () => {
+      for (const row of this.deps.payList()) {
+        const copy = { ...row };
+        if (matchesOrderId(copy, id)) return copy;
+      }
+      return null;
+    };
+    const held = inPayList();
+    if (held) return held;
     for (const path of ['/orders/new', '/orders/in_progress']) {
       const hit = (await this.getList(path)).find((o) => matchesOrderId(o, id));
       if (hit) return hit;
     }
-    return null;
+    try {
+      await this.deps.refreshPayList();
+    } catch {
+      // The order lists have answered; the held to-pay list is all there is.
+    }
+    return inPayList();
   }
 
   private async getList(path: string): Promise<JsonMap[]> {

@@ -70,6 +70,14 @@ describe('afterSellerSession', () => {
     expect(devices()[0].body).toEqual({ install_id: INSTALL, push_token: '' });
   });
 
+  test('a platform without device tokens (a browser): one read, no waits, and the binding at once', async () => {
+    push.issuesDeviceTokens = false;
+    await bind();
+    expect(reads).toEqual([0]);
+    expect(push.permissionRequests).toBe(1);
+    expect(devices()[0].body).toEqual({ install_id: INSTALL, push_token: '' });
+  });
+
   test('a token of blanks at the first read: the second read 800 ms later takes the real one', async () => {
     push.token = '   ';
     const done = bind();

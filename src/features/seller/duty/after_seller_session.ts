@@ -1,5 +1,6 @@
 // Binds this device's push token to the seller session: the token is read with a permission
-// request and two retries, then posted with the install id through a client of its own.
+// request and two retries (none where the platform issues no device tokens), then posted with
+// the install id through a client of its own.
 import { createHttpClient } from '@/core/api_client';
 import { throwDio } from '@/core/api_client/error_conversion';
 import { appEnv } from '@/core/app_env';
@@ -10,7 +11,7 @@ import type { PushService } from '@/core/platform/push_service_types';
 /** Waits before each attempt to read the push token: at 0, 800 and 2000 ms. */
 export const PUSH_TOKEN_WAITS_MS = [0, 800, 1200] as const;
 
-export type SellerPushPort = Pick<PushService, 'requestPermission' | 'getToken'>;
+export type SellerPushPort = Pick<PushService, 'requestPermission' | 'getToken' | 'issuesDeviceTokens'>;
 
 export interface AfterSellerSessionDeps {
   push: () => SellerPushPort;
@@ -25,12 +26,16 @@ function presence(token: string | null | undefined): string {
   return token.trim() === '' ? 'empty' : 'present';
 }
 
-/** The device's push token, or null; never fails. No character of the token is logged. */
+/**
+ * The device's push token, or null; never fails. No character of the token is logged. Where the
+ * platform issues no device tokens, one read and no waits: a later read cannot find one either.
+ */
 export async function getFcmTokenWithRetry(push: () => SellerPushPort): Promise<string | null> {
   try {
     const p = push();
     debugLog(`[afterSellerSession] notif perm=${await p.requestPermission()}`);
-    for (const [attempt, wait] of PUSH_TOKEN_WAITS_MS.entries()) {
+    const waits = p.issuesDeviceTokens ? PUSH_TOKEN_WAITS_MS : PUSH_TOKEN_WAITS_MS.slice(0, 1);
+    for (const [attempt, wait] of waits.entries()) {
       if (wait > 0) await pause(wait);
       const raw = await p.getToken();
       debugLog(`[afterSellerSession] push token attempt ${attempt + 1}: ${presence(raw)}`);

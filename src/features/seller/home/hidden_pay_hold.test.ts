@@ -39,7 +39,7 @@ describe('the hidden pay hold', () => {
         questions.push(q);
         return (await answers.shift()) ?? false;
       },
-      pay: (id) => rig.flow.payMarkedPaidFromList(id),
+      pay: (id, amount) => rig.flow.payMarkedPaidFromList(id, amount),
     });
   });
   afterEach(async () => {
@@ -78,6 +78,37 @@ describe('the hidden pay hold', () => {
     await untilReal(() => rig.flow.state.step === 'credited', 3000, 'credited');
     await untilReal(() => !hold.isBusy(bill), 3000, 'the row idle');
     expect(manualPays().map((r) => [r.path, r.body])).toEqual([[`/purchases/${bill}/manual_pay`, { final_sum: 350, cashier_id: 'hidden-fallback', note: 'hidden seller fallback pay' }]]);
+  });
+
+  test('the bill changes while the question stands: asked again with the new amount, and the amount confirmed is sent', async () => {
+    const bill = await billOnList();
+    let answer: (yes: boolean) => void = () => undefined;
+    answers.push(new Promise<boolean>((r) => (answer = r)));
+    hold.start(bill, rig.flow.state);
+    await advance(5000);
+    expect(questions.map((q) => q.message)).toEqual([`Чек #${bill} на 350 ₽ будет отмечен как оплаченный.`]);
+    // Another cashier sets other items; the to-pay list is refreshed under the open question.
+    const headers = { Authorization: `Bearer ${await rig.store.getSellerToken()}` };
+    await rig.api.http.post(`/purchases/${bill}/items/set`, { items: [{ sku: 'CAKE', name: 'Торт', qty: 1, price: 500 }] }, { headers });
+    await rig.flow.refreshPayListForce();
+    answers.push(true);
+    answer(true);
+    await untilReal(() => questions.length === 2, 3000, 'the second question');
+    expect(questions[1].message).toBe(`Чек #${bill} на 500 ₽ будет отмечен как оплаченный.`);
+    await untilReal(() => manualPays().length === 1 && !hold.isBusy(bill), 3000, 'the payment');
+    expect(manualPays()[0].body.final_sum).toBe(500);
+  });
+
+  test('a refresh that leaves the amount as it was asks nothing more; the confirmed amount goes out', async () => {
+    const bill = await billOnList();
+    let answer: (yes: boolean) => void = () => undefined;
+    answers.push(new Promise<boolean>((r) => (answer = r)));
+    hold.start(bill, rig.flow.state);
+    await advance(5000);
+    await rig.flow.refreshPayListForce();
+    answer(true);
+    await untilReal(() => manualPays().length === 1 && !hold.isBusy(bill), 3000, 'the payment');
+    expect([questions.length, manualPays()[0].body.final_sum]).toEqual([1, 350]);
   });
 
   test('declined: nothing is sent and the row is free again', async () => {

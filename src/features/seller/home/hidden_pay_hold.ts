@@ -1,13 +1,15 @@
 // The to-pay panel's rows and its hidden hold: a finger kept 5 s on a row, with no hint on the
 // screen, offers the manual payment of that purchase. The seller confirms the purchase and its
-// amount before anything is sent. One hold at a time on the screen; several payments may run,
-// but never two of one purchase.
+// amount before anything is sent, and the amount sent is the one confirmed (asked again when the
+// row changed meanwhile). One hold at a time on the screen; several payments may run, but never
+// two of one purchase.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { ApiClient } from '@/core/api_client';
 import { scaledMs } from '@/core/clock';
 import { field } from '@/core/models/json_fields';
 import type { JsonMap } from '@/core/models';
+import { toKopecks } from '@/core/money';
 import { numberText } from '@/core/number_text';
 import { stateOf } from '@/core/state';
 
@@ -62,8 +64,8 @@ export interface PayHoldDeps {
   api: () => Pick<ApiClient, 'getPurchase'>;
   /** Asks the seller; true to pay. */
   confirm: (question: PayQuestion) => Promise<boolean>;
-  /** The flow's manual payment of a row (never fails). */
-  pay: (id: string) => Promise<void>;
+  /** The flow's manual payment of a row for the confirmed amount (none when no amount is known); never fails. */
+  pay: (id: string, amount?: number) => Promise<void>;
 }
 
 export class HiddenPayHold {
@@ -109,10 +111,20 @@ export class HiddenPayHold {
     if (t === '' || this.isBusy(t)) return;
     this.setBusy(t, true);
     try {
-      const amount = await this.amountOf(t);
+      let amount = await this.amountOf(t);
       // Without an amount nothing is asked: the flow says so and sends nothing.
-      if (amount > 0 && !(await this.deps.confirm(payQuestion(t, amount)))) return;
-      await this.deps.pay(t);
+      if (!(amount > 0)) {
+        await this.deps.pay(t);
+        return;
+      }
+      for (;;) {
+        if (!(await this.deps.confirm(payQuestion(t, amount)))) return;
+        // The to-pay list may have been refreshed while the question stood.
+        const now = payRowAmount(this.deps.flow().payList, t);
+        if (!(now > 0) || toKopecks(now) === toKopecks(amount)) break;
+        amount = now;
+      }
+      await this.deps.pay(t, amount);
     } finally {
       this.setBusy(t, false);
     }

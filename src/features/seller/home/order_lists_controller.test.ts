@@ -1,6 +1,6 @@
 import { untilReal } from '@/core/api_client/channels_test_support';
 
-import { bootReady, startSellerRig, stopSellerRig, type SellerRig } from '../logic/seller_flow_test_support';
+import { bootReady, heldReply, startSellerRig, stopSellerRig, type SellerRig } from '../logic/seller_flow_test_support';
 import { clientChannel, clientOrder, homeRig, type HomeRig } from './seller_home_test_support';
 
 let rig: SellerRig;
@@ -21,6 +21,24 @@ afterEach(async () => {
 const gets = (path: string) => rig.server.requests({ path, method: 'GET' }).length;
 
 describe('fetching the order lists', () => {
+  test('replies asked before a place switch do not replace the new place\'s lists, silent or visible', async () => {
+    const { orderId } = await clientOrder(rig);
+    const slowNew = heldReply();
+    const slowWork = heldReply();
+    rig.server.queueReply('/orders/new', { until: slowNew.until, body: [{ id: orderId, meta: { status: 'new' }, final_sum: 320 }] });
+    rig.server.queueReply('/orders/in_progress', { until: slowWork.until, body: [{ id: 'cafe-work', meta: { status: 'accepted' }, final_sum: 90 }] });
+    const cafe = Promise.all([h.lists.fetch('new', true), h.lists.fetch('inProgress', false)]);
+    await untilReal(() => gets('/orders/new') === 1 && gets('/orders/in_progress') === 1, 2000, 'the café lists asked');
+
+    expect(await rig.flow.switchPlace('demo-bakery', 's1')).toBeNull();
+    await h.lists.refreshBoth();
+    expect([h.lists.state.newOrders, h.lists.state.inProgressOrders]).toEqual([[], []]);
+    slowNew.release();
+    slowWork.release();
+    await cafe;
+    expect(h.lists.state).toMatchObject({ newOrders: [], inProgressOrders: [], loadingInProgress: false, inProgressError: null });
+  });
+
   test('a visible fetch shows its progress, then the rows; a second one meanwhile sends nothing', async () => {
     const { orderId } = await clientOrder(rig);
     rig.server.queueReply('/orders/new', { status: 200, body: [{ id: orderId, meta: { status: 'new' }, final_sum: 320 }], delayMs: 150 });

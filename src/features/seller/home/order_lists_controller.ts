@@ -57,6 +57,8 @@ export interface OrderListsDeps {
   /** The stored seller token, trimmed; empty without one. */
   sellerToken: () => Promise<string>;
   flow: () => SellerFlowState;
+  /** The seller session's key: a reply asked under another one is not shown. */
+  session: () => number;
   refreshPayList: () => Promise<void>;
   isMounted: () => boolean;
   /** The app's lifecycle as last reported; null before the first report. */
@@ -93,13 +95,19 @@ export class OrderListsController {
     this.store.setState(copyWith(this.state, patch), true);
   }
 
-  /** Fetches one list. A visible fetch shows its progress and error; a silent one only logs. */
+  /**
+   * Fetches one list. A visible fetch shows its progress and error; a silent one only logs. A
+   * reply asked under another seller session (a place switch, a logout meanwhile) is dropped.
+   */
   async fetch(kind: OrderListKind, silent: boolean): Promise<void> {
     const k = LISTS[kind];
     if (!silent && this.state[k.loading]) return;
+    const session = this.deps.session();
+    const gone = () => this.deps.session() !== session;
     let started = false;
     try {
       const token = await this.deps.sellerToken();
+      if (gone()) return;
       if (token === '') {
         this.set({ [k.list]: [], [k.error]: null, [k.loading]: false });
         return;
@@ -109,6 +117,7 @@ export class OrderListsController {
         this.set({ [k.loading]: true, [k.error]: null });
       }
       const reply = await this.deps.http().request({ method: 'GET', url: k.path, headers: { Authorization: `Bearer ${token}` } });
+      if (gone()) return;
       const fetched = toListOfMap(reply.data);
       const patch: Record<string, unknown> = {};
       if (!sameOrdersList(this.state[k.list], fetched)) patch[k.list] = fetched;
@@ -119,7 +128,7 @@ export class OrderListsController {
       if (Object.keys(patch).length > 0) this.set(patch as Patch<OrderListsState>);
     } catch (e) {
       const text = requestErrorText(e);
-      if (silent) this.deps.log(`${k.tag} silent error: ${text}`);
+      if (silent || gone()) this.deps.log(`${k.tag} silent error: ${text}`);
       else this.set({ [k.loading]: false, [k.error]: text });
     } finally {
       if (started && this.state[k.loading]) this.set({ [k.loading]: false });

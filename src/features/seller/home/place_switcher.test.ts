@@ -1,4 +1,4 @@
-import { bootReady, cashierBill, startSellerRig, stopSellerRig, type SellerRig } from '../logic/seller_flow_test_support';
+import { bootReady, cashierBill, clientQr, startSellerRig, stopSellerRig, type SellerRig } from '../logic/seller_flow_test_support';
 import { PlaceSwitcher, PlaceSwitchTexts, placeEntries, type PlaceEntry } from './place_switcher';
 import { homeRig } from './seller_home_test_support';
 import { StopListController } from './stop_list_controller';
@@ -25,6 +25,7 @@ function switcherRig(pick: (entries: readonly PlaceEntry[]) => PlaceEntry | unde
   const stopList = new StopListController({
     api: () => rig.api,
     sellerToken: async () => ((await rig.store.getSellerToken()) ?? '').trim(),
+    session: () => rig.flow.session,
     loadCatalog: () => rig.flow.loadCatalog(),
     pick: async () => undefined,
     isMounted: () => true,
@@ -32,14 +33,12 @@ function switcherRig(pick: (entries: readonly PlaceEntry[]) => PlaceEntry | unde
     log: () => undefined,
   });
   const switcher = new PlaceSwitcher({
-    api: () => rig.api,
     store: async () => rig.store,
     choose: async (entries) => {
       shown.push(entries);
       return pick(entries);
     },
-    flow: () => rig.flow.state,
-    onLoggedIn: (t) => rig.flow.onLoggedIn(t),
+    switchPlace: (placeId, sellerId) => rig.flow.switchPlace(placeId, sellerId),
     refreshPayList: () => rig.flow.refreshPayListForce(),
     clearStopListCount: () => stopList.clearCount(),
     loadStopList: () => stopList.load(),
@@ -118,19 +117,37 @@ describe('switching', () => {
     expect(again.shown[0].map((e) => e.current)).toEqual([false, true]);
   });
 
-  // [name, scripted reply, the snack's end]
-  test.each([
-    ['a reply without a token', ['/seller/session2', { body: { token_type: 'bearer' } }], 'Exception: sellerSession2: empty token'],
-    ['a refused session (no logout)', ['/seller/session2', { status: 403, body: { detail: 'place not allowed' } }], 'HTTP 403: place not allowed'],
-    ['a new session whose check fails', ['/seller/me', { status: 500, body: { detail: 'db busy' } }], 'Ошибка /seller/me: HTTP 500: db busy'],
-  ] as const)('%s: the failure is shown and the old session stays', async (_name, [path, reply], tail) => {
+  // [name, what goes wrong, the snack's end]
+  test.each<[string, (r: SellerRig) => unknown, string | RegExp]>([
+    ['a reply without a token', (r) => r.server.queueReply('/seller/session2', { body: { token_type: 'bearer' } }), 'Exception: sellerSession2: empty token'],
+    ['a refused session (no logout)', (r) => r.server.queueReply('/seller/session2', { status: 403, body: { detail: 'place not allowed' } }), 'HTTP 403: place not allowed'],
+    ['a new session whose check fails', (r) => r.server.queueReply('/seller/me', { status: 500, body: { detail: 'db busy' } }), 'Ошибка /seller/me: HTTP 500: db busy'],
+    ['a new session refused with 401 (the old token is still good)', (r) => r.server.queueReply('/seller/me', { status: 401, body: { detail: 'Not authenticated' } }), 'Ошибка /seller/me: HTTP 401: Not authenticated'],
+    ['a new session refused with 403', (r) => r.server.queueReply('/seller/me', { status: 403, body: { detail: 'forbidden' } }), 'Ошибка /seller/me: HTTP 403: forbidden'],
+    ['no reply to the check', (r) => r.server.queueReply('/seller/me', { destroy: true }), /^Ошибка \/seller\/me: Exception: /],
+    ['a box that cannot store the new token', (r) => jest.spyOn(r.store, 'setSellerToken').mockRejectedValueOnce(new Error('disk full')), 'Exception: disk full'],
+    ['a box that cannot store the new place', (r) => jest.spyOn(r.store, 'setSellerLastPlaceId').mockRejectedValueOnce(new Error('disk full')), 'Exception: disk full'],
+  ])('%s: the failure is shown and the old session goes on', async (_name, script, tail) => {
     const tokenA = await bootReady(rig);
     await rig.store.setSellerPlaces(PLACES);
-    rig.server.queueReply(path, reply);
+    await script(rig);
     const s = switcherRig(byId('demo-bakery'));
     await s.switcher.open();
-    expect(s.snacks).toEqual([`${PlaceSwitchTexts.failed}${tail}`]);
-    expect([await rig.store.getSellerToken(), await rig.store.getSellerLastPlaceId(), rig.api.sellerToken, rig.flow.state.posId]).toEqual([tokenA, 'demo-cafe', tokenA, 'demo-cafe']);
-    expect(rig.flow.state.step).not.toBe('needLogin');
+    expect(s.snacks).toHaveLength(1);
+    expect(s.snacks[0].startsWith(PlaceSwitchTexts.failed)).toBe(true);
+    const said = s.snacks[0].slice(PlaceSwitchTexts.failed.length);
+    if (typeof tail === 'string') expect(said).toBe(tail);
+    else expect(said).toMatch(tail);
+    expect([await rig.store.getSellerToken(), await rig.store.getSellerLastPlaceId(), rig.api.sellerToken, rig.flow.state.posId, rig.flow.state.me?.placeId]).toEqual([tokenA, 'demo-cafe', tokenA, 'demo-cafe', 'demo-cafe']);
+    expect(rig.flow.state).toMatchObject({ busy: false });
+    expect(rig.server.requests({ path: '/seller/duty/stop' })).toHaveLength(0);
+
+    // The café session goes on: a scanned client gets a café bill under the café token.
+    const { qrToken } = await clientQr(rig.server);
+    rig.flow.enableScanning();
+    await rig.flow.onQrDetected(qrToken);
+    expect(rig.flow.state).toMatchObject({ step: 'pendingCreated', isError: false });
+    const [create] = rig.server.requests({ path: '/purchases/create_pending' });
+    expect([create.headers.authorization, create.body.pos_id]).toEqual([`Bearer ${tokenA}`, 'demo-cafe']);
   });
 });

@@ -1,14 +1,11 @@
-// The seller's place switch: the places stored at login in a sheet, and for another place a new
-// seller session on the server, the flow restarted with its token and everything the home shows
-// loaded again. The home screen stays open.
-import type { ApiClient } from '@/core/api_client';
-import { PlainException, errorText } from '@/core/errors';
+// The seller's place switch: the places stored at login in a sheet, and for another place the
+// flow's switch to a new seller session (which keeps the old one when the new one fails) and
+// everything the home shows loaded again. The home screen stays open.
+import { errorText } from '@/core/errors';
 import type { LocalStore } from '@/core/local_store/local_store';
 import { field } from '@/core/models/json_fields';
 import type { JsonMap } from '@/core/models';
 
-import type { SellerFlowState } from '../logic/seller_flow_state';
-import { placeOf } from '../logic/seller_flow_state';
 import { textOf } from '../logic/seller_readers';
 
 export const PlaceSwitchTexts = {
@@ -44,13 +41,11 @@ export function placeEntries(places: readonly JsonMap[], currentId: string): Pla
 }
 
 export interface PlaceSwitcherDeps {
-  api: () => Pick<ApiClient, 'sellerSession2'>;
-  store: () => Promise<Pick<LocalStore, 'getSellerPlaces' | 'getSellerId' | 'getSellerLastPlaceId' | 'setSellerToken' | 'setSellerLastPlaceId'>>;
+  store: () => Promise<Pick<LocalStore, 'getSellerPlaces' | 'getSellerId' | 'getSellerLastPlaceId'>>;
   /** Shows the sheet; resolves with the chosen entry, or undefined when closed without a choice. */
   choose: (entries: readonly PlaceEntry[]) => Promise<PlaceEntry | undefined>;
-  flow: () => SellerFlowState;
-  /** The flow's start of a session (never fails; a refused check leaves the old place). */
-  onLoggedIn: (token: string) => Promise<void>;
+  /** The flow's switch: null once the place is in use, else why not (the old session then goes on). */
+  switchPlace: (placeId: string, sellerId: string) => Promise<string | null>;
   /** The to-pay list of the new place (not held back by the refresh window). */
   refreshPayList: () => Promise<void>;
   clearStopListCount: () => void;
@@ -92,20 +87,11 @@ export class PlaceSwitcher {
   async switchPlace(placeId: string, sellerId: string): Promise<void> {
     const d = this.deps;
     try {
-      const reply = await d.api().sellerSession2({ placeId, sellerId });
-      const token = textOf(field(reply, 'access_token')).trim();
-      if (token === '') throw new PlainException('sellerSession2: empty token');
-      // The flow stores the token and the place itself, and puts the previous session back when
-      // the new one cannot be checked; written here before, the old session would be lost.
-      await d.onLoggedIn(token);
-      // The flow tells why it kept the old place in its status; the switch failed, not succeeded.
-      if (placeOf(d.flow()) !== placeId) {
-        if (d.isMounted()) d.snack(`${PlaceSwitchTexts.failed}${d.flow().statusText}`);
+      const failure = await d.switchPlace(placeId, sellerId);
+      if (failure !== null) {
+        if (d.isMounted()) d.snack(`${PlaceSwitchTexts.failed}${failure}`);
         return;
       }
-      const store = await d.store();
-      await store.setSellerToken(token);
-      await store.setSellerLastPlaceId(placeId);
       if (d.isMounted()) d.clearStopListCount();
       await d.loadStopList();
       await d.refreshOrders();

@@ -50,9 +50,11 @@ describe('the seller home frame', () => {
     expect(h.scanner.calls.filter((c) => c === 'stop').length).toBe(stops + 1);
   });
 
-  test('the background stops the camera and the front brings it back; while the camera error stands both are ignored', async () => {
+  test('the background stops the camera and the front brings it back; a camera error leaves only the camera alone', async () => {
     await bootReady(rig);
-    h = homeRig(rig);
+    const holds: string[] = [];
+    const loads: string[] = [];
+    h = homeRig(rig, { payHold: { cancel: () => holds.push('cancel') }, stopList: { load: async () => void loads.push('load') } });
     await h.frame();
     rig.flow.enableScanning();
     h.camera.onScannerMounted(true);
@@ -69,12 +71,17 @@ describe('the seller home frame', () => {
 
     h.camera.onErrorViewShown();
     await h.frame();
-    const calls = h.scanner.calls.length;
+    expect(h.camera.cameraError).toBe(true);
+    const starts = h.scanner.calls.filter((c) => c === 'start').length;
     const lists = gets('/orders/new');
+    const [held, loaded] = [holds.length, loads.length];
     h.lifecycle.report('paused');
+    expect(holds.length).toBe(held + 1);
     h.lifecycle.report('resumed');
     await h.frame();
-    expect([h.scanner.calls.length, gets('/orders/new')]).toEqual([calls, lists]);
+    await untilReal(() => gets('/orders/new') > lists, 2000, 'the lists reloaded in front again');
+    expect(loads.length).toBe(loaded + 1);
+    expect([h.scanner.calls.filter((c) => c === 'start').length, h.scanner.running, h.camera.cameraError]).toEqual([starts, false, true]);
   });
 
   test('a code the camera sees is verified and opens the pending purchase', async () => {

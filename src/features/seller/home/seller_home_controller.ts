@@ -97,10 +97,10 @@ export class SellerHomeController {
     });
   }
 
+  /** A camera error concerns the camera alone, which then stays as it is; the rest goes on. */
   onLifecycle(state: AppLifecycleState): void {
     this.lifecycleState = state;
     const d = this.deps;
-    if (d.camera.cameraError) return;
     if (state === 'resumed') {
       d.log('lifecycle resumed -> sync');
       void d.lists.refreshBoth();

@@ -52,6 +52,7 @@ export function homeRig(rig: SellerRig, options: { start?: boolean; payHold?: Se
     http: () => rig.api.http,
     sellerToken: async () => ((await rig.store.getSellerToken()) ?? '').trim(),
     flow: () => rig.flow.state,
+    session: () => rig.flow.session,
     refreshPayList: () => rig.flow.refreshPayList(),
     isMounted,
     lifecycle: () => home?.lifecycle ?? null,

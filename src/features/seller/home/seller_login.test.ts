@@ -68,3 +68,15 @@ test.each([
   expect(loggedIn).toEqual([]);
   expect((await store.getSellerPlaces()).length > 0).toBe(placesStored);
 });
+
+test.each<[string, 'setSellerToken' | 'setSellerId' | 'setSellerLastPlaceId']>([
+  ['the token', 'setSellerToken'],
+  ['the seller', 'setSellerId'],
+  ['the place', 'setSellerLastPlaceId'],
+])('a box that cannot store %s: neither token nor session is left, in the box or in the API client', async (_name, write) => {
+  await store.setSellerLastPlaceId('demo-cafe');
+  jest.spyOn(store, write).mockRejectedValueOnce(new Error('disk full'));
+  expect(await failure(login())).toBe('Exception: disk full');
+  expect([await store.getSellerToken(), api.sellerToken, await store.getSellerLastPlaceId()]).toEqual([null, null, 'demo-cafe']);
+  expect(loggedIn).toEqual([]);
+});

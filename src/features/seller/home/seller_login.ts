@@ -11,8 +11,8 @@ import { SellerFlowStep, type SellerFlowState } from '../logic/seller_flow_state
 import { textOf } from '../logic/seller_readers';
 
 export interface SellerLoginDeps {
-  api: Pick<ApiClient, 'sellerLogin' | 'sellerSession2'>;
-  store: () => Promise<Pick<LocalStore, 'setSellerPlaces' | 'getSellerLastPlaceId' | 'setSellerToken' | 'setSellerId' | 'setSellerLastPlaceId'>>;
+  api: Pick<ApiClient, 'sellerLogin' | 'sellerSession2' | 'sellerToken' | 'setSellerAccessToken'>;
+  store: () => Promise<Pick<LocalStore, 'setSellerPlaces' | 'getSellerLastPlaceId' | 'setSellerToken' | 'clearSellerToken' | 'setSellerId' | 'setSellerLastPlaceId'>>;
   /** The flow's start of the new session; never fails. */
   onLoggedIn: (token: string) => Promise<void>;
 }
@@ -42,13 +42,22 @@ export async function loginSeller(deps: SellerLoginDeps, login: string, password
   const placeId = idOf(chosen, 'id');
   if (placeId === '') throw new PlainException('sellerLogin: пустой place_id');
 
+  const before = deps.api.sellerToken;
   const session = await deps.api.sellerSession2({ placeId, sellerId });
   const token = idOf(session, 'access_token');
   if (token === '') throw new PlainException('sellerSession2: пустой access_token');
 
-  await store.setSellerToken(token);
-  await store.setSellerId(sellerId);
-  await store.setSellerLastPlaceId(placeId);
+  // The token goes with its seller and place, or not at all: a box that refuses one of them
+  // leaves no token stored and none in the API client.
+  try {
+    await store.setSellerToken(token);
+    await store.setSellerId(sellerId);
+    await store.setSellerLastPlaceId(placeId);
+  } catch (e) {
+    await store.clearSellerToken().catch(() => undefined);
+    deps.api.setSellerAccessToken(before);
+    throw e;
+  }
   await deps.onLoggedIn(token);
 }
 

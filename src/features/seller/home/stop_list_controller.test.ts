@@ -1,6 +1,6 @@
 import { untilReal } from '@/core/api_client/channels_test_support';
 
-import { arrange, bootReady, sellerToken, startSellerRig, stopSellerRig, type SellerRig } from '../logic/seller_flow_test_support';
+import { arrange, bootReady, heldReply, sellerToken, startSellerRig, stopSellerRig, type SellerRig } from '../logic/seller_flow_test_support';
 import { homeRig } from './seller_home_test_support';
 import { StopListController, StopListTexts } from './stop_list_controller';
 
@@ -26,6 +26,7 @@ function stopListRig(answers: ((ids: readonly string[]) => string[] | undefined)
   const c = new StopListController({
     api: () => rig.api,
     sellerToken: async () => ((await rig.store.getSellerToken()) ?? '').trim(),
+    session: () => rig.flow.session,
     loadCatalog: () => rig.flow.loadCatalog(),
     pick: async (products, ids) => {
       picked.push({ ids: [...ids], productIds: products.map((p) => p.id) });
@@ -66,6 +67,24 @@ describe('the stop-list count', () => {
     expect(s.logs).toEqual(['load stop-list error: HTTP 500: down']);
   });
 
+});
+
+test('a count asked before a place switch is not shown; the new place\'s load does not wait for it', async () => {
+  await bootReady(rig);
+  rig.server.state.areas.catalog.stopList['demo-cafe'] = ['latte', 'raf', 'tea'];
+  rig.server.state.areas.catalog.stopList['demo-bakery'] = ['baguette'];
+  const { c } = stopListRig();
+  const slow = heldReply();
+  rig.server.queueReply('/admin/catalog/stop-list', { method: 'GET', until: slow.until, body: { product_ids: ['latte', 'raf', 'tea'], count: 3 } });
+  const cafe = c.load();
+  await untilReal(() => rig.server.requests({ path: '/admin/catalog/stop-list' }).length === 1, 2000, 'the café count asked');
+
+  expect(await rig.flow.switchPlace('demo-bakery', 's1')).toBeNull();
+  await c.load();
+  expect(c.state).toMatchObject({ count: 1, loading: false });
+  slow.release();
+  await cafe;
+  expect(c.state).toMatchObject({ count: 1, loading: false });
 });
 
 describe('the stop-list picker', () => {

@@ -31,6 +31,8 @@ export interface StopListDeps {
   api: () => Pick<ApiClient, 'getSellerStopList' | 'saveSellerStopList'>;
   /** The stored seller token, trimmed; empty without one. */
   sellerToken: () => Promise<string>;
+  /** The seller session's key: a count asked under another one is not shown. */
+  session: () => number;
   /** The products of the seller's place; fails without a place. */
   loadCatalog: () => Promise<Product[]>;
   /** Shows the picker; resolves with the chosen ids, or undefined when closed without saving. */
@@ -42,6 +44,8 @@ export interface StopListDeps {
 
 export class StopListController {
   readonly store: StoreApi<StopListState> = createStore<StopListState>(() => initialStopListState);
+  /** The session of the load that runs; a load for another session does not wait for it. */
+  private loadingFor: number | null = null;
 
   constructor(private readonly deps: StopListDeps) {}
 
@@ -58,21 +62,32 @@ export class StopListController {
     this.set({ count: null });
   }
 
-  /** Loads the count; failures are logged and keep the count. */
+  /**
+   * Loads the count; failures are logged and keep the count. A load runs once per session at a
+   * time; one started for an earlier session (before a place switch) shows nothing.
+   */
   async load(): Promise<void> {
-    if (this.state.loading) return;
-    const token = await this.deps.sellerToken();
-    if (token === '') {
-      this.set({ count: 0, loading: false });
-      return;
-    }
-    this.set({ loading: true });
+    const session = this.deps.session();
+    if (this.state.loading && this.loadingFor === session) return;
+    this.loadingFor = session;
+    const mine = () => this.loadingFor === session && this.deps.session() === session;
+    const done = (patch: Patch<StopListState>) => {
+      if (!mine()) return;
+      this.loadingFor = null;
+      this.set({ ...patch, loading: false });
+    };
     try {
+      const token = await this.deps.sellerToken();
+      if (token === '') {
+        done({ count: 0 });
+        return;
+      }
+      if (mine()) this.set({ loading: true });
       const { ids, count } = readStopList(await this.deps.api().getSellerStopList(token));
-      this.set({ count: count ?? ids.length, loading: false });
+      done({ count: count ?? ids.length });
     } catch (e) {
       this.deps.log(`load stop-list error: ${errorText(e)}`);
-      this.set({ loading: false });
+      done({});
     }
   }
 

@@ -60,6 +60,11 @@ export class CreditWaiters {
     return true;
   }
 
+  /** Ends every wait as not credited (a new session): their payments stop waiting. */
+  endAll(): void {
+    for (const [id, e] of [...this.byId]) this.finish(id, e, false);
+  }
+
   /** Forgets every wait without answering it: nobody is left to show the outcome. */
   dispose(): void {
     for (const e of this.byId.values()) if (e.timer) clearTimeout(e.timer);

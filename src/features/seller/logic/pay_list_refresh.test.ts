@@ -81,4 +81,22 @@ describe('the to-pay refresh window', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(starts).toEqual([0, 200, 1700]);
   });
+
+  test('a reset (a new session) lets a held caller go on and the next request start at once, beside the old one', async () => {
+    void refresh.request();
+    await jest.advanceTimersByTimeAsync(100);
+    let heldDone = false;
+    await endRun();
+    void refresh.request().then(() => {
+      heldDone = true;
+    });
+    refresh.reset();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(heldDone).toBe(true);
+    void refresh.request();
+    expect(starts).toEqual([0, 100]);
+    // The held call of the old session never runs.
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(starts).toEqual([0, 100]);
+  });
 });

@@ -10,7 +10,7 @@ type Timer = ReturnType<typeof setTimeout>;
 export class ThrottledRefresh {
   private lastStartAt: number | null = null;
   private inFlight: Promise<void> | null = null;
-  private trailing: { timer: Timer; done: Promise<void> } | null = null;
+  private trailing: { timer: Timer; done: Promise<void>; resolve: () => void } | null = null;
 
   /** `run` never rejects in practice; a rejection is swallowed so that waiters always resume. */
   constructor(
@@ -32,6 +32,21 @@ export class ThrottledRefresh {
     this.lastStartAt = null;
     this.inFlight = null;
     return this.request();
+  }
+
+  /**
+   * Forgets the running refresh, the window and a held one (its callers resume at once): the
+   * next request starts afresh. A new session's list must not wait for, or share, the last one's.
+   */
+  reset(): void {
+    this.lastStartAt = null;
+    this.inFlight = null;
+    const held = this.trailing;
+    this.trailing = null;
+    if (held) {
+      clearTimeout(held.timer);
+      held.resolve();
+    }
   }
 
   dispose(): void {
@@ -60,7 +75,7 @@ export class ThrottledRefresh {
       this.trailing = null;
       this.request().then(resolve, resolve);
     }, ms);
-    this.trailing = { timer, done };
+    this.trailing = { timer, done, resolve };
     return done;
   }
 }

@@ -16,6 +16,12 @@ describe('purchase lines in the server form', () => {
       { sku: 'x', name: 'y', qty: 1, base_price: 100, addons_price: 99, addons: [addon('g1', 'o1', 20), addon('g2', 'o2', '30')] },
       { price: 150, base_price: 100, addons_price: 50 },
     ],
+    [
+      'add-on sums in kopecks: base 100.1 with add-ons 10.1 and 20.2',
+      { sku: 'x', name: 'y', qty: 1, base_price: 100.1, addons: [addon('g1', 'o1', 10.1), addon('g2', 'o2', 20.2)] },
+      { price: 130.4, base_price: 100.1, addons_price: 30.3 },
+    ],
+    ['amounts keep at most two decimals', { ...base, price: 99.999, base_price: '10.005', addons_price: 0.1 + 0.2 }, { price: 100, base_price: 10.01, addons_price: 0.3 }],
     ['a negative price becomes the base price', { ...base, price: -5, base_price: 100 }, { price: 100, addons_price: 0 }],
     ['a price that is no number becomes the base price', { ...base, price: 'free', base_price: 70, addons_price: 5 }, { price: 75 }],
     ['a negative base without a price', { sku: 'x', name: 'y', qty: 1, base_price: -1 }, null],

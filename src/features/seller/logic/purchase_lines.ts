@@ -2,6 +2,7 @@
 // purchase-item form. A line that cannot be billed gives null, and the caller sends nothing.
 import { field } from '@/core/models/json_fields';
 import { jMap, type JsonMap } from '@/core/models';
+import { fromKopecks, sumRub, toKopecks } from '@/core/money';
 
 import { decimalOf, firstPresent, textOf } from './seller_readers';
 
@@ -13,6 +14,11 @@ export function toText(value: unknown): string {
 /** A number as it is, any other value read from its text; unreadable gives `fallback`. */
 export function toDouble(value: unknown, fallback: number): number {
   return decimalOf(value, fallback);
+}
+
+/** Roubles as they go on the wire: whole kopecks, so at most two decimals and no binary noise. */
+function rub(value: number): number {
+  return fromKopecks(toKopecks(value));
 }
 
 /** An add-on in the server's form; only an object with a group id and an option id counts. */
@@ -27,7 +33,7 @@ export function normalizeAddon(value: unknown): JsonMap | null {
     group_name: toText(firstPresent(a, 'group_name', 'groupName')),
     option_id: optionId,
     option_name: toText(firstPresent(a, 'option_name', 'optionName')),
-    price: toDouble(field(a, 'price'), 0),
+    price: rub(toDouble(field(a, 'price'), 0)),
   };
 }
 
@@ -42,7 +48,7 @@ const OPTIONAL_TEXTS = [
 /**
  * One line in the server's form: sku, name, qty > 0 and a price of at least 0 are required. A
  * missing or negative price is the base price plus the add-ons; kept add-ons decide the add-ons
- * price.
+ * price. Every amount is summed and sent in whole kopecks.
  */
 export function normalizeRawPurchaseItem(value: unknown): JsonMap | null {
   const line = jMap(value);
@@ -51,13 +57,13 @@ export function normalizeRawPurchaseItem(value: unknown): JsonMap | null {
   if (sku === '' || name === '') return null;
   const qty = toDouble(field(line, 'qty'), 0);
   if (!(qty > 0)) return null;
-  let price = toDouble(field(line, 'price'), -1);
-  const basePrice = toDouble(field(line, 'base_price'), 0);
-  let addonsPrice = toDouble(field(line, 'addons_price'), 0);
+  const given = toDouble(field(line, 'price'), -1);
+  const basePrice = rub(toDouble(field(line, 'base_price'), 0));
+  let addonsPrice = rub(toDouble(field(line, 'addons_price'), 0));
   const rawAddons = field(line, 'addons');
   const addons = Array.isArray(rawAddons) ? rawAddons.map(normalizeAddon).filter((a): a is JsonMap => a !== null) : [];
-  if (addons.length > 0) addonsPrice = addons.reduce((sum, a) => sum + (a.price as number), 0);
-  if (!(price >= 0)) price = basePrice + addonsPrice;
+  if (addons.length > 0) addonsPrice = sumRub(addons.map((a) => a.price as number));
+  const price = given >= 0 ? rub(given) : sumRub([basePrice, addonsPrice]);
   if (!(price >= 0)) return null;
 
   const out: JsonMap = { sku, name, qty, price, base_price: basePrice, addons_price: addonsPrice };

@@ -69,6 +69,17 @@ describe('seller channel events', () => {
     expect(rig.flow.state.ordersDirtyTick).toBe(1);
   });
 
+  test('a dropped channel is logged as closed, a refused reconnect as an error; the events come again once it is back', async () => {
+    rig.server.refuseChannels(true);
+    rig.server.dropSockets('/ws/seller');
+    await untilReal(() => rig.logs.includes('[SELLER_FLOW] seller ws closed'), 3000, 'the closed line');
+    await untilReal(() => rig.logs.some((l) => l.startsWith('[SELLER_FLOW] seller ws error: ')), 5000, 'the error line of the refused reconnect');
+    rig.server.refuseChannels(false);
+    await untilReal(() => rig.server.openSockets('/ws/seller').length === 1, 8000, 'the channel back');
+    await pushEvents(rig, { event: 'new_order' });
+    expect(rig.flow.state.ordersDirtyTick).toBe(2);
+  }, 20000);
+
   test('a reboot sets the order tick back to 0', async () => {
     await pushEvents(rig, { event: 'new_order' });
     expect(rig.flow.state.ordersDirtyTick).toBe(2);

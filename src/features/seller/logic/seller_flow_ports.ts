@@ -6,6 +6,8 @@ import type { LocalStore } from '@/core/local_store/local_store';
 export type SellerFlowApi = Pick<
   ApiClient,
   | 'setSellerAccessToken'
+  | 'onSellerAuthRefused'
+  | 'sellerSession2'
   | 'sellerMe'
   | 'sellerDutyPing'
   | 'openSellerEvents'

@@ -69,7 +69,7 @@ describe('scan, verification and purchase items on the stand-in server', () => {
     ['a refusal without a message', (r) => r.server.queueReply('/qr/verify', { body: { ok: false } }), { statusText: 'Не удалось подтвердить клиента' }],
     ['an expired code', (r) => { r.server.state.areas.qr.lifetimeSec = -5; }, { statusText: 'QR-код устарел' }],
     ['a verified reply without a customer', (r) => r.server.queueReply('/qr/verify', { body: { status: 'verified' } }), { statusText: 'verifyQr: customer_id пустой' }],
-    ['a refused bill', (r) => r.server.queueReply('/purchases/create_pending', { status: 403, body: { detail: 'pos_id does not match the session' } }), { statusText: 'HTTP 403: pos_id does not match the session' }],
+    ['a refused bill', (r) => r.server.queueReply('/purchases/create_pending', { status: 409, body: { detail: 'a bill is open for the client' } }), { statusText: 'HTTP 409: a bill is open for the client' }],
     ['no reply at all', (r) => r.server.queueReply('/qr/verify', { destroy: true }), { statusText: expect.stringMatching(/^Exception: /) }],
   ])('%s: back to the scanner with the reason', async (_name, script, expected) => {
     await script(rig);
@@ -77,6 +77,17 @@ describe('scan, verification and purchase items on the stand-in server', () => {
     rig.flow.enableScanning();
     await rig.flow.onQrDetected(qrToken);
     expect(rig.flow.state).toMatchObject({ step: 'scanning', busy: false, isError: true, scanningEnabled: true, purchaseId: null, ...expected });
+  });
+
+  test('add-on prices reach the server summed in kopecks, as the JSON text shows them', async () => {
+    await scanned();
+    const addon = (optionId: string, price: number) => ({ group_id: 'g-syrup', group_name: 'Сироп', option_id: optionId, option_name: optionId, price });
+    await rig.flow.setPurchaseItemsByItems([{ sku: 'RAF', name: 'Раф', qty: 1, base_price: 100.1, addons: [addon('vanilla', 10.1), addon('caramel', 20.2)] }]);
+    const [set] = sent('/items/set');
+    expect(set.raw).toContain('"price":130.4,');
+    expect(set.raw).toContain('"addons_price":30.3,');
+    expect(set.raw).not.toMatch(/\d\.\d{3,}/);
+    expect(rig.flow.state).toMatchObject({ step: 'itemsSet', finalSum: 130.4, statusText: 'Товары добавлены. Итого: 130.4' });
   });
 
   test('a code verifies once: scanned again it is refused with 409', async () => {

@@ -157,8 +157,9 @@ describe('seller session: login, place switch and logout', () => {
 
   test('a place switch replaces the channel and the duty; the same token again keeps the channel', async () => {
     const tokenA = await bootReady(rig);
-    const tokenB = await sellerToken(rig.server, 'demo-bakery');
-    await rig.flow.onLoggedIn(tokenB);
+    expect(await rig.flow.switchPlace('demo-bakery', 's1')).toBeNull();
+    const tokenB = (await rig.store.getSellerToken())!;
+    expect(tokenB).not.toBe(tokenA);
     expect(rig.flow.state).toMatchObject({ step: 'ready', posId: 'demo-bakery' });
     await untilReal(() => rig.server.openSockets(SELLER_CHANNEL).length === 1 && rig.server.openSockets(SELLER_CHANNEL)[0].query.place_id === 'demo-bakery', 3000, 'new channel');
     const starts = rig.server.requests({ path: '/seller/duty/start' });
@@ -173,10 +174,9 @@ describe('seller session: login, place switch and logout', () => {
 
   test('a place switch whose check fails keeps the old place with the old token, so a purchase still goes out right', async () => {
     const tokenA = await bootReady(rig);
-    const tokenB = await sellerToken(rig.server, 'demo-bakery');
     rig.server.queueReply('/seller/me', { status: 500, body: { detail: 'db busy' } });
 
-    await rig.flow.onLoggedIn(tokenB);
+    expect(await rig.flow.switchPlace('demo-bakery', 's1')).toBe('Ошибка /seller/me: HTTP 500: db busy');
 
     expect(rig.flow.state).toMatchObject({ step: 'boot', isError: true, statusText: 'Ошибка /seller/me: HTTP 500: db busy', posId: 'demo-cafe' });
     expect(rig.flow.state.me?.placeId).toBe('demo-cafe');

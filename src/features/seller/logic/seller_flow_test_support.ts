@@ -139,6 +139,27 @@ export async function pushEvents(rig: SellerRig, ...events: Record<string, unkno
   await untilReal(() => rig.flow.state.ordersDirtyTick > before, 3000, 'events handled');
 }
 
+/**
+ * The stand-in server restarted: its connections and channels dropped, and the seller sessions
+ * and duties it kept in memory forgotten, so every token issued before is refused (401).
+ */
+export async function restartServer(server: DevServer): Promise<void> {
+  await server.down();
+  const seller = server.state.areas.seller as { sessions: Record<string, unknown>; duty: Record<string, unknown> };
+  for (const key of Object.keys(seller.sessions)) delete seller.sessions[key];
+  for (const key of Object.keys(seller.duty)) delete seller.duty[key];
+  await server.up();
+}
+
+/** A reply the stand-in server holds back until `release` is called. */
+export function heldReply(): { until: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const until = new Promise<void>((r) => {
+    release = r;
+  });
+  return { until, release };
+}
+
 /** Paths of the requests the server got, in order ("GET /seller/me"). */
 export function wire(rig: SellerRig): string[] {
   return rig.server.requests().map((r) => `${r.method} ${r.path}`);

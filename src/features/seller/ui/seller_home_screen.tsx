@@ -1,7 +1,7 @@
 // The seller's working screen: the camera scanner or the order lists, the flow's status, the
 // four actions, and in the app bar the seller's name (hold 2 s for the session panel), the place
 // switch and the logout. Its logic lives in SellerHomeController and its parts.
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,7 +20,7 @@ import { lightTheme } from '@/core/theme';
 import type { ItemMap } from '@/features/quick_cart';
 import { showDialog } from '@/ui/overlays/dialog';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
-import { showSnackBar } from '@/ui/overlays/snack_bar';
+import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
 
 import { HiddenPayHold } from '../home/hidden_pay_hold';
 import { OrderListsController } from '../home/order_lists_controller';
@@ -79,6 +79,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
     http: () => k.read(dioProvider),
     sellerToken: async () => ((await (await k.read(localStoreProvider)).getSellerToken()) ?? '').trim(),
     flow: () => flow.state,
+    session: () => flow.session,
     refreshPayList: () => flow.refreshPayList(),
     isMounted,
     lifecycle: () => parts.home?.lifecycle ?? null,
@@ -91,6 +92,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
   const stopList = new StopListController({
     api: () => k.read(apiClientProvider),
     sellerToken,
+    session: () => flow.session,
     loadCatalog: () => flow.loadCatalog(),
     pick: (products, selectedIds) =>
       showModalSheet<string[]>((close) => <SellerStopListSheet products={products} initialSelectedIds={selectedIds} onClose={close} />, { fullScreen: true }),
@@ -103,14 +105,12 @@ function buildParts(flow: SellerFlowController): HomeParts {
     api: () => k.read(apiClientProvider),
     confirm: async (q) =>
       (await showDialog<boolean>({ title: q.title, message: q.message, actions: [{ label: 'Отмена', value: false, style: 'cancel' }, { label: 'Оплатить', value: true }] })) === true,
-    pay: (id) => flow.payMarkedPaidFromList(id),
+    pay: (id, amount) => flow.payMarkedPaidFromList(id, amount),
   });
   const switcher = new PlaceSwitcher({
-    api: () => k.read(apiClientProvider),
     store: () => k.read(localStoreProvider),
     choose: (entries) => showModalSheet((close) => <SellerPlaceSheet entries={entries} onClose={close} />),
-    flow: () => flow.state,
-    onLoggedIn: (token) => flow.onLoggedIn(token),
+    switchPlace: (placeId, sellerId) => flow.switchPlace(placeId, sellerId),
     refreshPayList: () => flow.refreshPayListForce(),
     clearStopListCount: () => stopList.clearCount(),
     loadStopList: () => stopList.load(),
@@ -145,6 +145,9 @@ export function SellerHomeScreen() {
   const pickerSeq = useRef(0);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // Snack bars stand above the action buttons while this screen is in front.
+  const [actionsHeight, setActionsHeight] = useState(0);
+  useSnackBarClearance(actionsHeight, useIsFocused());
 
   useEffect(() => {
     home.start();
@@ -200,7 +203,7 @@ export function SellerHomeScreen() {
 
   const onMounted = useCallback((m: boolean) => camera.onScannerMounted(m), [camera]);
 
-  const actions = (
+  const actionsPanel = (
     <SellerActionsPanel
       scanningEnabled={scanningOn}
       onToggleScan={() => void camera.toggleScan()}
@@ -210,6 +213,11 @@ export function SellerHomeScreen() {
       onStopList={() => void onStopList()}
       stopListDisabled={stop.saving}
     />
+  );
+  const actions = (
+    <View style={{ paddingBottom: insets.bottom, backgroundColor: lightTheme.colors.surface }} onLayout={(e) => setActionsHeight(Math.ceil(e.nativeEvent.layout.height))}>
+      {actionsPanel}
+    </View>
   );
 
   return (
@@ -221,7 +229,7 @@ export function SellerHomeScreen() {
         titleTestID="seller-home-title"
         actions={
           <>
-            <AppBarAction label="Сменить точку" onPress={() => void switcher.open()} testID="seller-switch-place">
+            <AppBarAction label="Сменить точку" onPress={() => void switcher.open()} disabled={flow.busy} testID="seller-switch-place">
               <ShopIcon />
             </AppBarAction>
             <AppBarAction label="Выйти" onPress={() => void home.logout()} testID="seller-logout">
@@ -231,10 +239,18 @@ export function SellerHomeScreen() {
         }
       />
       <View style={styles.body}>
+        {/* Always there: out of sight it keeps a running camera for the next scan. */}
+        <SellerScannerLayer
+          scanner={scanner}
+          visible={scanningOn}
+          onMounted={onMounted}
+          onDetect={(codes) => void camera.onDetect(codes)}
+          onErrorView={() => camera.onErrorViewShown()}
+          onRetry={() => void camera.retry()}
+        />
         {scanningOn ? (
-          <View style={styles.fill}>
-            <SellerScannerLayer scanner={scanner} onMounted={onMounted} onDetect={(codes) => void camera.onDetect(codes)} onErrorView={() => camera.onErrorViewShown()} onRetry={() => void camera.retry()} />
-            <View style={[styles.scanBottom, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+          <View style={styles.fill} pointerEvents="box-none">
+            <View style={styles.scanBottom} pointerEvents="box-none">
               <View style={styles.banner}>
                 <Text style={styles.bannerText}>Сканируйте QR клиента</Text>
               </View>
@@ -242,7 +258,7 @@ export function SellerHomeScreen() {
             </View>
           </View>
         ) : (
-          <View style={styles.fill}>
+          <View style={[styles.fill, styles.listsBody]}>
             <ScrollView style={styles.fill} contentContainerStyle={styles.lists} testID="seller-lists">
               {showTopBar ? <SellerTopBar me={flow.me} /> : null}
               <OrdersPanel
@@ -271,7 +287,7 @@ export function SellerHomeScreen() {
               <View style={{ height: 12 }} />
             </ScrollView>
             <SellerStatusPanel state={flow} />
-            <View style={{ paddingBottom: insets.bottom, backgroundColor: lightTheme.colors.surface }}>{actions}</View>
+            {actions}
           </View>
         )}
         {stop.saving ? (
@@ -292,6 +308,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   lists: { padding: 12, gap: 12 },
+  // Opaque over the scanner layer kept beneath it.
+  listsBody: { backgroundColor: lightTheme.colors.background },
   saving: { backgroundColor: '#0000001A', alignItems: 'center', justifyContent: 'center' },
   scanBottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   banner: { alignSelf: 'center', marginBottom: 10, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.62)' },

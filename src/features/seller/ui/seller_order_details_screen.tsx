@@ -2,6 +2,7 @@
 // allows (accept or ready) and the press-and-hold cancel. Opened from the order lists, which
 // await its result (true after a change), and by a seller's push. Its logic is
 // OrderDetailsController.
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +14,7 @@ import { goBack, popWithResult } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
-import { showSnackBar } from '@/ui/overlays/snack_bar';
+import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
 
 import { OrderDetailsController } from '../details/order_details_controller';
 import { detailsStatusOf, detailsSummaryOf, detailsTitle, noActionsText, orderItemsOf } from '../details/order_details_readers';
@@ -86,6 +87,10 @@ export function SellerOrderDetailsScreen({ orderId, resultKey }: { orderId: stri
   const error = useStore(ctl.store, (s) => s.error);
   const order = useStore(ctl.store, (s) => s.order);
   const insets = useSafeAreaInsets();
+  // Snack bars (a failed accept) stand above the action buttons while the order is shown.
+  const [actionsHeight, setActionsHeight] = useState(0);
+  const bottomPadding = 14 + insets.bottom;
+  useSnackBarClearance(actionsHeight + bottomPadding, useIsFocused() && !loading && error === null && order !== null && actionsHeight > 0);
 
   useEffect(() => {
     queueMicrotask(() => void ctl.load());
@@ -122,7 +127,9 @@ export function SellerOrderDetailsScreen({ orderId, resultKey }: { orderId: stri
         <View style={styles.fill}>
           <OrderItemCards items={orderItemsOf(order)} />
         </View>
-        <ActionArea ctl={ctl} />
+        <View onLayout={(e) => setActionsHeight(Math.ceil(e.nativeEvent.layout.height))}>
+          <ActionArea ctl={ctl} />
+        </View>
       </View>
     );
   } else body = null;
@@ -138,7 +145,7 @@ export function SellerOrderDetailsScreen({ orderId, resultKey }: { orderId: stri
           </AppBarAction>
         }
       />
-      <View style={[styles.body, { paddingBottom: 14 + insets.bottom }]}>{body}</View>
+      <View style={[styles.body, { paddingBottom: bottomPadding }]}>{body}</View>
     </View>
   );
 }

@@ -4,9 +4,10 @@ import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/core/models';
-import { resolveMediaUrl } from '@/core/media_url';
 import { ProductMultiSelectQtySheet } from '@/features/order_sheet';
 import type { ItemMap } from '@/features/quick_cart';
+
+import { sellerMediaUrl } from '../home/seller_media_url';
 
 export interface PickerRequest {
   id: number;
@@ -15,11 +16,6 @@ export interface PickerRequest {
 }
 
 const noInitialItems: readonly ItemMap[] = Object.freeze([]);
-
-/** Product images: absolute http(s) addresses as they are, others against API_BASE_URL. */
-export function sellerMediaUrl(raw: string): string | null {
-  return resolveMediaUrl(raw);
-}
 
 export function SellerProductPicker({ request }: { request: PickerRequest }) {
   useEffect(() => {

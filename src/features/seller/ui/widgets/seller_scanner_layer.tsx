@@ -1,5 +1,7 @@
 // The scanner layer of the seller home: the camera picture filling the body, the watcher that
-// tells the screen when the layer is on screen, and the camera error view with its retry.
+// tells the screen when the layer is on screen, and the camera error view with its retry. The
+// layer stays mounted while it is out of sight, so a running camera goes on running (without
+// reading codes) until the screen stops it, and is there at once when the layer comes back.
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,12 +10,13 @@ import { QrScannerView, type QrScannerController, type QrScannerError, type Scan
 import { lightTheme } from '@/core/theme';
 import { CameraOffIcon } from './seller_icons';
 
-/** Reports true when inserted and false when removed; shows its child unchanged. */
-function ScannerMountWatcher({ onMounted, children }: { onMounted: (mounted: boolean) => void; children: ReactNode }) {
+/** Reports true when the layer comes on screen and false when it leaves it (or is removed); shows its child unchanged. */
+function ScannerMountWatcher({ onMounted, visible, children }: { onMounted: (mounted: boolean) => void; visible: boolean; children: ReactNode }) {
   useEffect(() => {
+    if (!visible) return;
     onMounted(true);
     return () => onMounted(false);
-  }, [onMounted]);
+  }, [onMounted, visible]);
   return <>{children}</>;
 }
 
@@ -32,6 +35,8 @@ export function CameraErrorView({ error, onRetry }: { error: QrScannerError; onR
 
 export interface SellerScannerLayerProps {
   scanner: QrScannerController;
+  /** On screen (scanning on); out of sight the layer keeps the camera without reading codes. */
+  visible: boolean;
   onMounted: (mounted: boolean) => void;
   onDetect: (codes: readonly ScannedCode[]) => void;
   /** Called whenever the error view is built. */
@@ -39,13 +44,20 @@ export interface SellerScannerLayerProps {
   onRetry: () => void;
 }
 
-export function SellerScannerLayer({ scanner, onMounted, onDetect, onErrorView, onRetry }: SellerScannerLayerProps) {
+export function SellerScannerLayer({ scanner, visible, onMounted, onDetect, onErrorView, onRetry }: SellerScannerLayerProps) {
   return (
-    <View style={StyleSheet.absoluteFill} testID="seller-scanner">
-      <ScannerMountWatcher onMounted={onMounted}>
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.away]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      testID={visible ? 'seller-scanner' : 'seller-scanner-away'}
+    >
+      <ScannerMountWatcher onMounted={onMounted} visible={visible}>
         <QrScannerView
           controller={scanner}
           onDetect={onDetect}
+          detecting={visible}
           fit="cover"
           errorBuilder={(error) => {
             onErrorView();
@@ -58,6 +70,7 @@ export function SellerScannerLayer({ scanner, onMounted, onDetect, onErrorView, 
 }
 
 const styles = StyleSheet.create({
+  away: { opacity: 0 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, backgroundColor: '#1B1B1B', paddingBottom: 140 },
   errorTitle: { marginTop: 12, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 18, color: '#FFFFFF' },
   errorText: { marginTop: 8, fontFamily: lightTheme.fonts.regular, fontSize: 13, color: '#B0B0B0', textAlign: 'center' },
