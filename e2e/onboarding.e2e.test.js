@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { decodeQr, postJson, sellerToken, until, visibleText } = require('./helpers');
+const { decodeQr, focused, postJson, press, retype, sellerToken, steadyBox, typeInto, until, visibleText } = require('./helpers');
 
 // How long a step may take on a loaded machine before the test gives up on it.
 const LOADED_MS = 20000;
@@ -27,11 +27,11 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   await p.getByText('Ошибка получения QR').waitFor({ timeout: 20000 });
   await p.getByText('Ошибка QR: HTTP 503: qr down').waitFor();
   await p.getByText('Добро пожаловать 👋').waitFor();
-  await p.waitForTimeout(2000); // the intro and the text block settle
+  // The intro moves the card in: it is measured once it stands still.
+  const cardBox = await steadyBox(statusCard, 'the status card at rest');
   for (const el of [statusCard, p.getByText('Обновить QR'), p.getByText('Покажите этот QR продавцу.', { exact: false })]) {
     assert.equal(await el.isVisible(), true);
   }
-  const cardBox = await statusCard.boundingBox();
   assert.ok(cardBox && cardBox.y >= 0 && cardBox.y + cardBox.height <= 844, 'the status card lies on the screen');
   await app.shot('welcome-qr');
 
@@ -69,17 +69,22 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   await phone.waitFor({ timeout: LOADED_MS });
   const save = p.getByTestId('profile-save');
   assert.equal(await save.isDisabled(), true, 'save waits for the offer');
-  await p.getByTestId('profile-name').fill('Анна');
-  await phone.click();
-  await phone.pressSequentially('89123456789');
+  // Each field is clicked and typed into: the click keeps the focus in the field.
+  const name = p.getByTestId('profile-name');
+  await typeInto(name, 'Анна');
+  await typeInto(phone, '89123456789');
   assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
   // Backspace goes through the separators.
-  await phone.press('Backspace');
-  await phone.press('Backspace');
-  await phone.press('Backspace');
+  for (let i = 0; i < 3; i += 1) await p.keyboard.press('Backspace');
   assert.equal(await phone.inputValue(), '+7 (912) 345-6');
-  await phone.pressSequentially('789');
+  await p.keyboard.type('789');
   assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
+  // A click on an empty part of the form takes the focus out of the field; keys then type nothing.
+  await press(p.getByText('Заполните профиль'));
+  assert.equal(await focused(p), null);
+  await p.keyboard.type('5');
+  assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
+  assert.equal(await name.inputValue(), 'Анна');
   // Reading the offer does not accept it.
   await p.getByTestId('profile-offer-link').click();
   await p.getByTestId('offer-screen').waitFor({ timeout: LOADED_MS });
@@ -147,18 +152,19 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   verification.code = '246810';
 
   const code = p.getByTestId('sms-code');
-  await code.fill('12345');
+  await typeInto(code, '12345');
   await p.getByTestId('sms-confirm').click();
   await p.getByText('Введите 6 цифр из SMS.').waitFor();
   assert.equal(app.server.requests({ path: '/client/phone-verification/confirm' }).length, 0);
-  await code.fill('13 57 91');
+  // Blanks between the digit pairs are dropped; a seventh digit is refused.
+  await retype(code, '13 57 91 1');
   assert.equal(await code.inputValue(), '135791');
   await p.getByTestId('sms-confirm').click();
   await p.getByText('Не удалось подтвердить код: HTTP 400: invalid code').waitFor({ timeout: LOADED_MS });
   await app.shot('sms-wrong-code');
 
-  await code.fill('24 68 10');
-  await p.getByTestId('sms-confirm').click();
+  await retype(code, '246810');
+  await p.keyboard.press('Enter');
 
   // Saved, and the client area is the only route left.
   await p.getByTestId('client-home').waitFor({ timeout: LOADED_MS });
