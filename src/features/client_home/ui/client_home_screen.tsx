@@ -160,7 +160,7 @@ export function ClientHomeScreen() {
   const [pull] = useState(() => new HeroPullController(new AnimatedHero(hero), playHaptic));
   return (
     <View style={styles.root} testID="client-home-screen">
-      <PullArea pull={pull} testID="client-home" style={styles.list} contentContainerStyle={{ paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }}>
+      <PullArea pull={pull} testID="client-home" style={styles.list} contentContainerStyle={[styles.listContent, { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }]}>
         <HeaderArea controller={controller} qrTileWidth={qrTileWidth} infoWidth={infoWidth} showQr={cfg.showQr} hero={hero} />
         <View style={{ height: 12 }} />
         <HomeModuleArea placeId={placeId} source={cfg.source} />
@@ -189,6 +189,9 @@ export function ClientHomeScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   list: { flex: 1, margin: 16 },
+  // Pictures that stand out of their cards (a banner's) end at the list's edge: nothing makes
+  // the list wider than the screen, so it never scrolls sideways.
+  listContent: { overflow: 'hidden' },
   topFade: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 126 },
 });

@@ -43,15 +43,20 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
           const rowStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 4, gap: 4 } as const;
           const content = (
             <>
-              <View style={{ width: 44, alignItems: 'center' }}>
-                <CupIcon size={34} label={vol >= 1 ? String(vol) : undefined} />
-                <Text numberOfLines={1} style={{ fontFamily: fontFamilies.medium, fontSize: 11, color: '#474646' }}>
+              {/* The cup with the price beside it; the name under the cup may run on under the price. */}
+              <View style={{ flex: 1, minWidth: 0 }}>
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+                  <View style={{ width: 44, alignItems: 'center' }}>
+                    <CupIcon size={34} label={vol >= 1 ? String(vol) : undefined} />
+                  </View>
+                  <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 13, color: '#1C1B1B' }}>
+                    {formatRub(v.price)}
+                  </Text>
+                </View>
+                <Text testID={`${testID}-variant-${v.id}-name`} numberOfLines={1} ellipsizeMode="tail" style={{ fontFamily: fontFamilies.medium, fontSize: 11, color: '#474646' }}>
                   {v.name}
                 </Text>
               </View>
-              <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 13, color: '#1C1B1B' }}>
-                {formatRub(v.price)}
-              </Text>
               {qty === 0 ? (
                 <CardButton text="Хочу" testID={`${testID}-want-${v.id}`} onPress={() => onAdd(v)} />
               ) : (
