@@ -9,6 +9,7 @@ import { useStore } from 'zustand';
 
 import { withOpacity } from '@/core/color';
 import { now } from '@/core/clock';
+import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
@@ -254,9 +255,10 @@ function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close
           <Animated.View style={{ height: pickerHeight.interpolate({ inputRange: [0, 1], outputRange: [0, 162] }), overflow: 'hidden' }}>
             {pickerOpen ? (
               <ScrollView ref={pickerRow} horizontal bounces showsHorizontalScrollIndicator={false} style={styles.picker} contentContainerStyle={styles.pickerContent} testID="banner-sheet-picker">
-                {variants.map((v: ProductVariant) => (
+                {/* Variant ids may be missing or repeated: the keys are unique all the same. */}
+                {listKeys(variants, (v: ProductVariant) => v.id).map((key, i) => ({ key, v: variants[i] })).map(({ key, v }) => (
                   <CupVariantSelectable
-                    key={v.id}
+                    key={key}
                     testID={`banner-sheet-variant-${v.id}`}
                     name={v.name.trim()}
                     volumeMl={v.volumeMl}

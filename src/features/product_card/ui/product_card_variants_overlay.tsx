@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { ProductVariant } from '@/core/models';
 import { fontFamilies } from '@/core/theme';
@@ -37,7 +38,8 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
         </Pressable>
       </View>
       <ScrollView ref={list} contentContainerStyle={{ gap: 6 }}>
-        {variants.map((v) => {
+        {listKeys(variants, (x) => x.id).map((key, i) => {
+          const v = variants[i];
           const qty = qtyOf(v);
           const vol = v.volumeMl ?? 0;
           const rowStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 4, gap: 4 } as const;
@@ -66,11 +68,11 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
           );
           // At quantity 0 the whole row adds; above 0 only its own buttons react.
           return qty === 0 ? (
-            <Pressable key={v.id} testID={`${testID}-variant-${v.id}`} onPress={() => onAdd(v)} style={rowStyle}>
+            <Pressable key={key} testID={`${testID}-variant-${v.id}`} onPress={() => onAdd(v)} style={rowStyle}>
               {content}
             </Pressable>
           ) : (
-            <View key={v.id} testID={`${testID}-variant-${v.id}`} style={rowStyle}>
+            <View key={key} testID={`${testID}-variant-${v.id}`} style={rowStyle}>
               {content}
             </View>
           );
