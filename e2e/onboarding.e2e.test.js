@@ -178,3 +178,53 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   assert.equal(await p.getByTestId('welcome-qr').count(), 0);
   assert.deepEqual(app.errors, []);
 });
+
+test('the same road by touch on a phone: fields typed after a tap, a tap beside them closes the keyboard', async () => {
+  const phoneApp = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'onboarding-touch', touch: true });
+  const p = phoneApp.page;
+  const id = (testId) => p.getByTestId(testId);
+  try {
+    phoneApp.server.state.areas.loyalty.appConfig['demo-cafe'].layout = phoneApp.server.state.areas.loyalty.appConfig['demo-cafe'].layout.filter((e) => e.type !== 'gift_popup');
+    await phoneApp.open('/');
+    await id('welcome-qr-card').waitFor({ timeout: LOADED_MS });
+    const client = await until(() => Object.values(phoneApp.server.state.areas.clients.byId)[0], 'a registered client');
+    await until(() => phoneApp.server.openSockets('/ws/verify').some((s) => s.query.customer_id === client.customer_id), 'the client channel');
+    phoneApp.server.pushFrame('/ws/verify', { customer_id: client.customer_id }, { event: 'verified', customer_id: client.customer_id });
+
+    const name = id('profile-name');
+    const phone = id('profile-phone');
+    await name.waitFor({ timeout: LOADED_MS });
+    await typeInto(name, 'Вера');
+    await typeInto(phone, '9161234567');
+    assert.equal(await phone.inputValue(), '+7 (916) 123-45-67');
+    // A tap on the lead text beside the fields takes the focus away.
+    await press(p.getByText('Телефон нужен для входа', { exact: false }));
+    assert.equal(await focused(p), null);
+    await press(id('profile-offer-row'), { position: { x: 300, y: 10 } });
+    await until(async () => !(await id('profile-save').isDisabled()), 'the save button');
+    await phoneApp.shot('profile-form');
+    await press(id('profile-save'));
+
+    await id('sms-sheet').waitFor({ timeout: LOADED_MS });
+    const verification = phoneApp.server.state.areas.sms.byId[Object.keys(phoneApp.server.state.areas.sms.byId).pop()];
+    verification.code = '314159';
+    await typeInto(id('sms-code'), '314159');
+    await phoneApp.shot('sms-sheet');
+    await press(id('sms-confirm'));
+    await id('client-home').waitFor({ timeout: LOADED_MS });
+    const saved = await until(() => phoneApp.server.requests({ path: '/client/update_profile' })[0], 'the profile save');
+    assert.deepEqual({ name: saved.body.full_name, phone: saved.body.phone }, { name: 'Вера', phone: '79161234567' });
+
+    // The grid's search, typed after a tap, narrows the list.
+    const search = id('grid-catalog-search');
+    await search.scrollIntoViewIfNeeded();
+    await id('grid-card-croissant').waitFor({ timeout: LOADED_MS });
+    await typeInto(search, 'круа');
+    await until(async () => (await p.locator('[data-testid^="grid-card-"][data-testid$="-price"]').count()) === 1, 'the narrowed list');
+    assert.equal(await search.inputValue(), 'круа');
+    await phoneApp.shot('grid-search');
+    assert.deepEqual(phoneApp.errors, []);
+  } finally {
+    await phoneApp.close();
+  }
+});
