@@ -176,6 +176,26 @@ function pageNow(page) {
   return page.evaluate(() => performance.now());
 }
 
+/**
+ * Follows the frames the page's sockets receive from now on (sockets opened later included):
+ * `next(match)` resolves when the page has received a text frame for which `match(text)` holds.
+ * A frame the app must ignore is checked once it has arrived, not after a while.
+ */
+function channelFrames(page) {
+  const waiters = new Set();
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      const text = String(payload);
+      for (const w of [...waiters]) {
+        if (!w.match(text)) continue;
+        waiters.delete(w);
+        w.resolve(text);
+      }
+    }),
+  );
+  return { next: (match) => new Promise((resolve) => waiters.add({ match, resolve })) };
+}
+
 /** POSTs JSON to the app's server and returns the decoded reply. */
 async function postJson(app, path, body, token) {
   const res = await fetch(app.url(path), {
@@ -287,4 +307,4 @@ async function closeGiftDialog(app) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-module.exports = { until, steadyBox, visibleText, press, focused, typeInto, retype, pointerDown, swipe, framesDrawn, watchAppearance, pageNow, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };
+module.exports = { until, steadyBox, visibleText, press, focused, typeInto, retype, pointerDown, swipe, framesDrawn, watchAppearance, pageNow, channelFrames, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };
