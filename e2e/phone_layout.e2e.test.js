@@ -38,13 +38,15 @@ for (const width of [360, 390]) {
       // the card and scrolls, at the row's end.
       const stamps = id('coffee-stamps');
       await stamps.scrollIntoViewIfNeeded();
-      const scrolls = await id('coffee-stamp-row').evaluate((el) => {
-        const row = el.querySelector('div');
-        if (getComputedStyle(row).overflowX === 'hidden') return false;
-        row.scrollLeft = row.scrollWidth; // set-up: the row's end is in view
-        return true;
-      });
+      const scrolls = await id('coffee-stamp-row').evaluate((el) => getComputedStyle(el.querySelector('div')).overflowX !== 'hidden');
       assert.equal(scrolls, width < 390, 'the row scrolls only where 34 px circles do not fit');
+      if (scrolls) {
+        // A swipe to the left brings the row's end into view.
+        const row = await id('coffee-stamp-row').boundingBox();
+        const rowY = row.y + row.height / 2;
+        await swipe(p, { x: row.x + row.width - 20, y: rowY }, { x: row.x + 20, y: rowY }, { steps: 12 });
+        await until(() => id('coffee-stamp-row').evaluate((el) => { const r = el.querySelector('div'); return r.scrollLeft > 0 && r.scrollLeft >= r.scrollWidth - r.clientWidth - 1; }), 'the row at its end');
+      }
       await framesDrawn(p);
       const card = await steadyBox(stamps, 'the stamp card at rest');
       const cup = await id('coffee-gift').locator('img').boundingBox();
