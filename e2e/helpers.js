@@ -245,9 +245,10 @@ function decodeQr(pngBuffer) {
 
 /**
  * Takes a new client from the welcome screen to the client home: the seller's confirmation on
- * the client channel, then the profile saved without the SMS step. Returns the registered client.
+ * the client channel, then the profile (the phone, and `name` when given) saved without the SMS
+ * step. Returns the registered client.
  */
-async function onboardToClientHome(app, { phone = '9001112233' } = {}) {
+async function onboardToClientHome(app, { phone = '9001112233', name = '' } = {}) {
   const p = app.page;
   app.server.state.areas.appVersion.authEnabled = false;
   await p.getByTestId('welcome-qr-card').waitFor({ timeout: 20000 });
@@ -256,6 +257,7 @@ async function onboardToClientHome(app, { phone = '9001112233' } = {}) {
   app.server.pushFrame('/ws/verify', { customer_id: client.customer_id }, { event: 'verified', customer_id: client.customer_id });
   const field = p.getByTestId('profile-phone');
   await field.waitFor({ timeout: 10000 });
+  if (name) await typeInto(p.getByTestId('profile-name'), name);
   await typeInto(field, phone);
   await press(p.getByTestId('profile-offer-switch'));
   await press(p.getByTestId('profile-save'));

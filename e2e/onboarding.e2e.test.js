@@ -212,6 +212,16 @@ test('the same road by touch on a phone: fields typed after a tap, a tap beside 
     await phoneApp.shot('sms-sheet');
     await press(id('sms-confirm'));
     await id('client-home').waitFor({ timeout: LOADED_MS });
+    // A tap on the tier card as soon as the home shows (the code sheet may still be closing over
+    // it) opens the tier sheet and leaves the home's column where it was.
+    const columnX = async () => (await id('home-module-area').boundingBox()).x;
+    await id('home-module-area').waitFor();
+    const x0 = await columnX();
+    await press(id('client-home-tier'));
+    await id('tier-sheet-view').waitFor({ timeout: LOADED_MS });
+    await press(id('tier-sheet-close'));
+    await id('tier-sheet-layer').waitFor({ state: 'detached' });
+    assert.equal(await columnX(), x0, 'the home\'s column moved sideways');
     const saved = await until(() => phoneApp.server.requests({ path: '/client/update_profile' })[0], 'the profile save');
     assert.deepEqual({ name: saved.body.full_name, phone: saved.body.phone }, { name: 'Вера', phone: '79161234567' });
 

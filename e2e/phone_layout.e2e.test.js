@@ -18,7 +18,8 @@ for (const width of [360, 390]) {
     try {
       app.server.state.areas.loyalty.appConfig['demo-cafe'].runtime.shifts = [];
       await app.open('/');
-      await onboardToClientHome(app);
+      // A long name: the header's texts are as wide as they get.
+      await onboardToClientHome(app, { name: 'Константин Константинопольский' });
       await closeGiftDialog(app);
 
       // The home list is exactly as wide as its room, and a sideways swipe does not move it.
