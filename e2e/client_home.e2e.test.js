@@ -6,12 +6,14 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { decodeQr, onboardToClientHome, until } = require('./helpers');
+const { channelFrames, decodeQr, framesDrawn, onboardToClientHome, pageNow, pointerDown, until, watchAppearance } = require('./helpers');
 
 let app;
 let client;
+let frames;
 before(async () => {
   app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'client-home' });
+  frames = channelFrames(app.page);
   const { appConfig } = app.server.state.areas.loyalty;
   for (const cfg of Object.values(appConfig)) cfg.layout = cfg.layout.filter((e) => e.type !== 'gift_popup');
 });
@@ -83,14 +85,13 @@ test('the client order road: header, QR, sheet, countdown and cancel, seller acc
   await id('order-bar-button-tap').click();
   await id('order-sheet').waitFor();
   await p.getByText('Вы выбрали · 2 поз. · 430 ₽').waitFor();
-  await p.waitForTimeout(3500);
-  assert.equal(orderPosts().length, 0, 'the cancelled draft is not sent');
 
-  // The next send posts the order once, when its countdown has run.
+  // The next send posts the order once, when its countdown has run. The cancelled draft, had it
+  // gone on, would have been posted first: its countdown started earlier.
   await id('order-send-tap').click();
   await id('order-bar-button-seconds').waitFor();
   const countdownAt = Date.now();
-  await until(() => orderPosts().length === 1, 'the order request', 6000);
+  await until(() => orderPosts().length >= 1, 'the order request', 6000);
   assert.ok(Date.now() - countdownAt > 2500, 'sent after the countdown');
   const body = orderPosts()[0].body;
   assert.equal(body.customer_id, cid);
@@ -103,6 +104,7 @@ test('the client order road: header, QR, sheet, countdown and cancel, seller acc
     ],
   );
   await untilBar(/Ожидаем/, 'the awaiting card');
+  assert.equal(orderPosts().length, 1, 'the cancelled draft is not sent');
   await p.waitForTimeout(500);
   await app.shot('sent');
 
@@ -125,8 +127,11 @@ test('the client order road: header, QR, sheet, countdown and cancel, seller acc
   const dashboardsBefore = () => app.server.requests({ path: '/loyalty/dashboard' }).length;
   app.server.clientEvent(cid, 'credited', { purchase_id: 'pur-1', earned: 15, place_id: 'demo-cafe' });
   await id('purchase-result').waitFor();
+  // The same credit again: once the page has it and has drawn, still one result.
+  const again = frames.next((t) => t.includes('"pur-1"'));
   app.server.clientEvent(cid, 'credited', { purchase_id: 'pur-1', earned: 15, place_id: 'demo-cafe' });
-  await p.waitForTimeout(700);
+  await again;
+  await framesDrawn(p);
   assert.equal(await id('purchase-result').count(), 1);
   const text = (await id('purchase-result').innerText()).replace(/\s+/g, ' ');
   assert.match(text, /Начисление Приятного аппетита ☕️ Начислено \+15 баллов ОК/);
@@ -175,7 +180,8 @@ test('with the shift window closed the bar says from when orders are taken and s
   await untilBar(new RegExp(`^${expected}$`), 'the closed bar');
   const posts = orderPosts().length;
   await id('order-bar').click({ force: true });
-  await app.page.waitForTimeout(500);
+  // A sheet the tap opened would be drawn by the next frames.
+  await framesDrawn(app.page, 3);
   assert.equal(await id('order-sheet').count(), 0);
   assert.equal(orderPosts().length, posts);
   await app.shot('closed');
@@ -202,17 +208,21 @@ test('pulling the list down with the mouse reveals the place; holding the header
   await p.waitForTimeout(300);
   await app.shot('hero-open');
 
-  // Holding the text column: not long enough shows nothing, the full (shortened) hold the snack bar.
+  // Holding the text column: not long enough shows nothing, the full (shortened) hold the snack
+  // bar. The full hold is the press delay of 500 ms and then 500 ms; a snack bar that came of the
+  // short hold would show well before the second hold could have run its time.
   const info = await id('client-home-header-info').boundingBox();
-  await p.mouse.move(info.x + 20, info.y + 20);
-  await p.mouse.down();
-  await p.waitForTimeout(700);
-  await p.mouse.up();
-  await p.waitForTimeout(600);
-  assert.equal(await p.getByText('Детали открыты').count(), 0);
-  await p.mouse.down();
+  const at = { x: info.x + 20, y: info.y + 20 };
+  const snack = await watchAppearance(p, '[data-testid="snack-bar"]');
+  let finger = await pointerDown(p, at);
+  await p.waitForTimeout(700); // the short hold itself
+  await finger.up();
+  const secondHold = await pageNow(p);
+  finger = await pointerDown(p, at);
   await p.getByText('Детали открыты').waitFor({ timeout: 3000 });
-  await p.mouse.up();
+  await finger.up();
+  const shownAfter = (await snack.seenAt()) - secondHold;
+  assert.ok(shownAfter >= 900, `the snack bar showed ${Math.round(shownAfter)} ms into the full hold`);
   await app.shot('details-unlocked');
   assert.deepEqual(app.errors, []);
 });

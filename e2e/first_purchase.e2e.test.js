@@ -7,7 +7,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { postJson, sellerToken, until, visibleText } = require('./helpers');
+const { postJson, sellerToken, typeInto, until, visibleText } = require('./helpers');
 
 // How long a step may take on a loaded machine before the test gives up on it.
 const LOADED_MS = 20000;
@@ -97,15 +97,14 @@ test('the first purchase credited on the profile form shows on the home, the nex
   await until(() => received.some((f) => f.includes('"credited"')), 'the credit reaching the page');
   assert.equal(await id('profile-form').count(), 1, 'the credit comes while the form is shown');
 
-  // Set-up of the form (typing into it is tried by the onboarding test).
-  await id('profile-name').fill('Анна');
-  await phone.fill('89123456789');
+  await typeInto(id('profile-name'), 'Анна');
+  await typeInto(phone, '89123456789');
   await id('profile-offer-switch').click();
   await until(async () => !(await id('profile-save').isDisabled()), 'the save button');
   await id('profile-save').click();
   await id('sms-sheet').waitFor({ timeout: LOADED_MS });
   const verification = app.server.state.areas.sms.byId[Object.keys(app.server.state.areas.sms.byId).pop()];
-  await id('sms-code').fill(verification.code);
+  await typeInto(id('sms-code'), verification.code);
 
   // The server grants its welcome points as the phone is confirmed. The place list of the home is
   // held until the home has been seen without it.

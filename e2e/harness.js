@@ -39,16 +39,18 @@ function ownAddress(url, serverUrl) {
  * hooks read it: e.g. `{ waitScale: 0.05 }`). `clock` installs Playwright's fake clock.
  * `browserArgs` are added to Chromium's command line (e.g. a fake camera) and `permissions` are
  * granted to the app's origin. A request to any other host is counted in `errors` (and
- * `foreign`), except for `allowHosts` that a fixture names on purpose.
+ * `foreign`), except for `allowHosts` that a fixture names on purpose. `touch` makes the page a
+ * touch phone (touch events, a mobile viewport) for tests that tap instead of clicking;
+ * `viewport` gives another screen size.
  */
-async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app', browserArgs = [], permissions = [], allowHosts = [] } = {}) {
+async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app', browserArgs = [], permissions = [], allowHosts = [], touch = false, viewport = { width: 390, height: 844 } } = {}) {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist-web is missing: run `npm run build:web`');
   const server = await createDevServer({ quiet: true, ...serverOptions, staticDir: DIST });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: false });
+  const context = await browser.newContext({ viewport, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: touch, isMobile: touch });
   if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.url });
   const errors = [];
   const foreign = [];

@@ -1,6 +1,7 @@
 'use strict';
-// Small helpers the browser tests share: polling, the stand-in server's REST as the seller's
-// app would call it, and reading a QR code from a screenshot.
+// Small helpers the browser tests share: polling, acting as a person does (a press at the
+// element's place, then the keyboard), the stand-in server's REST as the seller's app would call
+// it, and reading a QR code from a screenshot.
 const jsQR = require('jsqr');
 const { PNG } = require('pngjs');
 
@@ -46,6 +47,153 @@ async function visibleText(page, max = 600) {
   const text = await page.evaluate(() => document.body.innerText);
   const line = text.replace(/\s+/g, ' ').trim();
   return line.length > max ? `${line.slice(0, max)}…` : line;
+}
+
+/** Whether the page is a touch phone (`startApp({ touch: true })`): its taps are touches. */
+function isTouchPage(page) {
+  return page.evaluate(() => navigator.maxTouchPoints > 0);
+}
+
+/**
+ * Presses at the element's place as a person does: a tap on a touch page, a mouse click
+ * elsewhere (`{ touch }` overrides). Playwright scrolls it into view and aims at its centre, or
+ * at `position` inside its box.
+ */
+async function press(locator, { touch, position } = {}) {
+  const byTouch = touch ?? (await isTouchPage(locator.page()));
+  const at = position ? { position } : {};
+  if (byTouch) await locator.tap(at);
+  else await locator.click(at);
+}
+
+/** The test id of the element that has the focus, or its tag, or null. */
+function focused(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return null;
+    return el.getAttribute('data-testid') || el.tagName.toLowerCase();
+  });
+}
+
+/**
+ * Types into a text field as a person does: a press at the field's place, then the keys. The
+ * press must leave the focus in the field (a page that takes it away again sends the keys
+ * elsewhere).
+ */
+async function typeInto(locator, text, options = {}) {
+  const page = locator.page();
+  await press(locator, options);
+  const inField = await locator.evaluate((el) => el === document.activeElement);
+  if (!inField) throw new Error(`a press on ${locator} left the focus on ${await focused(page)}, not in the field`);
+  if (text) await page.keyboard.type(text, options.delay ? { delay: options.delay } : {});
+}
+
+/** Replaces a field's text as a person does: a press into it, everything selected by keys, the new text typed. */
+async function retype(locator, text, options = {}) {
+  const page = locator.page();
+  await typeInto(locator, '', options);
+  await page.keyboard.press('ControlOrMeta+A');
+  if (text === '') await page.keyboard.press('Backspace');
+  else await page.keyboard.type(text);
+}
+
+/**
+ * Puts a finger (a touch page) or the mouse button (elsewhere) down at `point`; the handle moves
+ * it and lifts it. Touches go through the browser's input as a phone's screen sends them.
+ */
+async function pointerDown(page, point, { touch } = {}) {
+  if (!(touch ?? (await isTouchPage(page)))) {
+    await page.mouse.move(point.x, point.y);
+    await page.mouse.down();
+    return { move: (to, steps = 1) => page.mouse.move(to.x, to.y, { steps }), up: () => page.mouse.up() };
+  }
+  const cdp = await page.context().newCDPSession(page);
+  let at = point;
+  const touchAt = (p) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touchAt(at) });
+  return {
+    async move(to, steps = 1) {
+      const from = at;
+      for (let i = 1; i <= steps; i += 1) {
+        at = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touchAt(at) });
+      }
+    },
+    async up() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach().catch(() => {});
+    },
+  };
+}
+
+/** A drag along a straight line from `from` to `to` in `steps` moves, by finger or mouse as `pointerDown` picks. */
+async function swipe(page, from, to, { steps = 10, touch } = {}) {
+  const finger = await pointerDown(page, from, { touch });
+  await finger.move(to, steps);
+  await finger.up();
+}
+
+/**
+ * Resolves once the page has drawn `n` more frames: what an input or a message changes on the
+ * screen is drawn by then, so a check that nothing changed waits for this, not for a time.
+ */
+function framesDrawn(page, n = 2) {
+  return page.evaluate(
+    (count) =>
+      new Promise((resolve) => {
+        const step = (left) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(count);
+      }),
+    n,
+  );
+}
+
+/**
+ * Notes, from now on, the page time (`performance.now()`) at which an element matching `selector`
+ * first appears; `seenAt()` reads it (null while it has not shown). `pageNow(page)` reads the
+ * page's clock, so an appearance can be set against the moment of an input.
+ */
+async function watchAppearance(page, selector) {
+  const key = `__seen_${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ({ sel, k }) => {
+      window[k] = document.querySelector(sel) ? performance.now() : null;
+      if (window[k] !== null) return;
+      const obs = new MutationObserver(() => {
+        if (document.querySelector(sel)) {
+          window[k] = performance.now();
+          obs.disconnect();
+        }
+      });
+      obs.observe(document, { childList: true, subtree: true, attributes: true });
+    },
+    { sel: selector, k: key },
+  );
+  return { seenAt: () => page.evaluate((k) => window[k], key) };
+}
+
+function pageNow(page) {
+  return page.evaluate(() => performance.now());
+}
+
+/**
+ * Follows the frames the page's sockets receive from now on (sockets opened later included):
+ * `next(match)` resolves when the page has received a text frame for which `match(text)` holds.
+ * A frame the app must ignore is checked once it has arrived, not after a while.
+ */
+function channelFrames(page) {
+  const waiters = new Set();
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      const text = String(payload);
+      for (const w of [...waiters]) {
+        if (!w.match(text)) continue;
+        waiters.delete(w);
+        w.resolve(text);
+      }
+    }),
+  );
+  return { next: (match) => new Promise((resolve) => waiters.add({ match, resolve })) };
 }
 
 /** POSTs JSON to the app's server and returns the decoded reply. */
@@ -97,9 +245,10 @@ function decodeQr(pngBuffer) {
 
 /**
  * Takes a new client from the welcome screen to the client home: the seller's confirmation on
- * the client channel, then the profile saved without the SMS step. Returns the registered client.
+ * the client channel, then the profile (the phone, and `name` when given) saved without the SMS
+ * step. Returns the registered client.
  */
-async function onboardToClientHome(app, { phone = '9001112233' } = {}) {
+async function onboardToClientHome(app, { phone = '9001112233', name = '' } = {}) {
   const p = app.page;
   app.server.state.areas.appVersion.authEnabled = false;
   await p.getByTestId('welcome-qr-card').waitFor({ timeout: 20000 });
@@ -108,10 +257,10 @@ async function onboardToClientHome(app, { phone = '9001112233' } = {}) {
   app.server.pushFrame('/ws/verify', { customer_id: client.customer_id }, { event: 'verified', customer_id: client.customer_id });
   const field = p.getByTestId('profile-phone');
   await field.waitFor({ timeout: 10000 });
-  await field.click();
-  await field.pressSequentially(phone);
-  await p.getByTestId('profile-offer-switch').click();
-  await p.getByTestId('profile-save').click();
+  if (name) await typeInto(p.getByTestId('profile-name'), name);
+  await typeInto(field, phone);
+  await press(p.getByTestId('profile-offer-switch'));
+  await press(p.getByTestId('profile-save'));
   await p.getByTestId('client-home').waitFor({ timeout: 10000 });
   return client;
 }
@@ -128,10 +277,9 @@ async function openStaffLogin(app) {
   await app.open('/');
   await p.getByTestId('welcome-qr').waitFor({ timeout: 20000 });
   const box = await p.getByTestId('welcome-logo').boundingBox();
-  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await p.mouse.down();
+  const finger = await pointerDown(p, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
   await p.getByTestId('seller-login').waitFor({ timeout: 8000 });
-  await p.mouse.up();
+  await finger.up();
 }
 
 /**
@@ -142,9 +290,9 @@ async function loginAsSeller(app, typed = (login) => login) {
   const p = app.page;
   await openStaffLogin(app);
   const { login, password } = app.server.state.seller;
-  await p.getByTestId('seller-login-field').fill(typed(login));
-  await p.getByTestId('seller-password-field').fill(password);
-  await p.getByTestId('seller-login-button').click();
+  await typeInto(p.getByTestId('seller-login-field'), typed(login));
+  await typeInto(p.getByTestId('seller-password-field'), password);
+  await press(p.getByTestId('seller-login-button'));
   await p.getByTestId('seller-home').waitFor({ timeout: 10000 });
   await p.getByText('Готово. Нажмите "Сканировать".').waitFor({ timeout: 10000 });
 }
@@ -157,8 +305,8 @@ async function closeGiftDialog(app) {
     .then(() => true)
     .catch(() => false);
   if (!shown) return;
-  await app.page.getByTestId('dialog-action-0').click();
+  await press(app.page.getByTestId('dialog-action-0'));
   await dialog.waitFor({ state: 'detached' });
 }
 
-module.exports = { until, steadyBox, visibleText, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };
+module.exports = { until, steadyBox, visibleText, press, focused, typeInto, retype, pointerDown, swipe, framesDrawn, watchAppearance, pageNow, channelFrames, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };

@@ -6,7 +6,7 @@ const { test } = require('node:test');
 
 const { demoLayout } = require('../devserver/routes/20_loyalty_catalog');
 const { startApp } = require('./harness');
-const { closeGiftDialog, onboardToClientHome } = require('./helpers');
+const { closeGiftDialog, onboardToClientHome, steadyBox } = require('./helpers');
 
 const DASHBOARD = '/loyalty/dashboard';
 // How long a step may take on a loaded machine before the test gives up on it.
@@ -196,7 +196,8 @@ test('the luck wheel spins and names the product it stops on; a drag turns it wi
       await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2 - 140 - i);
     }
     await p.mouse.up();
-    await p.waitForTimeout(600);
+    // The fling ends on a whole item: read it once the wheel stands still.
+    await steadyBox(p.getByTestId('luck-wheel-centre'), 'the wheel at rest');
     const after = await centre();
     const at = (n) => names.indexOf(n);
     const moved = (at(after) - at(before) + names.length) % names.length;

@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { postJson, sellerToken, until, untilHomePlace } = require('./helpers');
+const { postJson, press, sellerToken, typeInto, until, untilHomePlace } = require('./helpers');
 
 let app;
 before(async () => {
@@ -100,20 +100,18 @@ test('a reload registers the same install; the welcome flag and the profile surv
   // Reload: straight to the profile form, the welcome screen is not shown again.
   await watchWelcome(p);
   await p.reload();
+  // The form on screen: a welcome screen shown on the way would have mounted before it.
   await p.getByTestId('profile-form').waitFor({ timeout: 20000 });
   assert.equal(await nthRegistration(3), installId);
-  await p.waitForTimeout(500);
   assert.equal(await p.evaluate(() => window.__welcomeSeenOnScreen), false, 'the welcome screen never mounted');
   await app.shot('reloaded-profile-form');
 
   // Saving the profile leads to the client home; after a reload the home comes back at once,
   // with the place the session picked at registration.
-  await p.getByTestId('profile-name').fill('Борис');
-  const phone = p.getByTestId('profile-phone');
-  await phone.click();
-  await phone.pressSequentially('9005554433');
-  await p.getByTestId('profile-offer-switch').click();
-  await p.getByTestId('profile-save').click();
+  await typeInto(p.getByTestId('profile-name'), 'Борис');
+  await typeInto(p.getByTestId('profile-phone'), '9005554433');
+  await press(p.getByTestId('profile-offer-switch'));
+  await press(p.getByTestId('profile-save'));
   await p.getByTestId('client-home').waitFor({ timeout: 10000 });
   assert.equal(app.server.requests({ path: '/client/update_profile' }).length, 1);
   await app.shot('client-home');

@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { decodeQr, postJson, sellerToken, until, visibleText } = require('./helpers');
+const { decodeQr, focused, postJson, press, retype, sellerToken, steadyBox, typeInto, until, visibleText } = require('./helpers');
 
 // How long a step may take on a loaded machine before the test gives up on it.
 const LOADED_MS = 20000;
@@ -27,11 +27,11 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   await p.getByText('Ошибка получения QR').waitFor({ timeout: 20000 });
   await p.getByText('Ошибка QR: HTTP 503: qr down').waitFor();
   await p.getByText('Добро пожаловать 👋').waitFor();
-  await p.waitForTimeout(2000); // the intro and the text block settle
+  // The intro moves the card in: it is measured once it stands still.
+  const cardBox = await steadyBox(statusCard, 'the status card at rest');
   for (const el of [statusCard, p.getByText('Обновить QR'), p.getByText('Покажите этот QR продавцу.', { exact: false })]) {
     assert.equal(await el.isVisible(), true);
   }
-  const cardBox = await statusCard.boundingBox();
   assert.ok(cardBox && cardBox.y >= 0 && cardBox.y + cardBox.height <= 844, 'the status card lies on the screen');
   await app.shot('welcome-qr');
 
@@ -69,17 +69,22 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   await phone.waitFor({ timeout: LOADED_MS });
   const save = p.getByTestId('profile-save');
   assert.equal(await save.isDisabled(), true, 'save waits for the offer');
-  await p.getByTestId('profile-name').fill('Анна');
-  await phone.click();
-  await phone.pressSequentially('89123456789');
+  // Each field is clicked and typed into: the click keeps the focus in the field.
+  const name = p.getByTestId('profile-name');
+  await typeInto(name, 'Анна');
+  await typeInto(phone, '89123456789');
   assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
   // Backspace goes through the separators.
-  await phone.press('Backspace');
-  await phone.press('Backspace');
-  await phone.press('Backspace');
+  for (let i = 0; i < 3; i += 1) await p.keyboard.press('Backspace');
   assert.equal(await phone.inputValue(), '+7 (912) 345-6');
-  await phone.pressSequentially('789');
+  await p.keyboard.type('789');
   assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
+  // A click on an empty part of the form takes the focus out of the field; keys then type nothing.
+  await press(p.getByText('Заполните профиль'));
+  assert.equal(await focused(p), null);
+  await p.keyboard.type('5');
+  assert.equal(await phone.inputValue(), '+7 (912) 345-67-89');
+  assert.equal(await name.inputValue(), 'Анна');
   // Reading the offer does not accept it.
   await p.getByTestId('profile-offer-link').click();
   await p.getByTestId('offer-screen').waitFor({ timeout: LOADED_MS });
@@ -147,18 +152,19 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   verification.code = '246810';
 
   const code = p.getByTestId('sms-code');
-  await code.fill('12345');
+  await typeInto(code, '12345');
   await p.getByTestId('sms-confirm').click();
   await p.getByText('Введите 6 цифр из SMS.').waitFor();
   assert.equal(app.server.requests({ path: '/client/phone-verification/confirm' }).length, 0);
-  await code.fill('13 57 91');
+  // Blanks between the digit pairs are dropped; a seventh digit is refused.
+  await retype(code, '13 57 91 1');
   assert.equal(await code.inputValue(), '135791');
   await p.getByTestId('sms-confirm').click();
   await p.getByText('Не удалось подтвердить код: HTTP 400: invalid code').waitFor({ timeout: LOADED_MS });
   await app.shot('sms-wrong-code');
 
-  await code.fill('24 68 10');
-  await p.getByTestId('sms-confirm').click();
+  await retype(code, '246810');
+  await p.keyboard.press('Enter');
 
   // Saved, and the client area is the only route left.
   await p.getByTestId('client-home').waitFor({ timeout: LOADED_MS });
@@ -171,4 +177,64 @@ test('a new client: QR, confirmation, profile with SMS code, then the client are
   assert.equal(await p.getByTestId('profile-form').count(), 0, 'the form is gone from the stack');
   assert.equal(await p.getByTestId('welcome-qr').count(), 0);
   assert.deepEqual(app.errors, []);
+});
+
+test('the same road by touch on a phone: fields typed after a tap, a tap beside them closes the keyboard', async () => {
+  const phoneApp = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'onboarding-touch', touch: true });
+  const p = phoneApp.page;
+  const id = (testId) => p.getByTestId(testId);
+  try {
+    phoneApp.server.state.areas.loyalty.appConfig['demo-cafe'].layout = phoneApp.server.state.areas.loyalty.appConfig['demo-cafe'].layout.filter((e) => e.type !== 'gift_popup');
+    await phoneApp.open('/');
+    await id('welcome-qr-card').waitFor({ timeout: LOADED_MS });
+    const client = await until(() => Object.values(phoneApp.server.state.areas.clients.byId)[0], 'a registered client');
+    await until(() => phoneApp.server.openSockets('/ws/verify').some((s) => s.query.customer_id === client.customer_id), 'the client channel');
+    phoneApp.server.pushFrame('/ws/verify', { customer_id: client.customer_id }, { event: 'verified', customer_id: client.customer_id });
+
+    const name = id('profile-name');
+    const phone = id('profile-phone');
+    await name.waitFor({ timeout: LOADED_MS });
+    await typeInto(name, 'Вера');
+    await typeInto(phone, '9161234567');
+    assert.equal(await phone.inputValue(), '+7 (916) 123-45-67');
+    // A tap on the lead text beside the fields takes the focus away.
+    await press(p.getByText('Телефон нужен для входа', { exact: false }));
+    assert.equal(await focused(p), null);
+    await press(id('profile-offer-row'), { position: { x: 300, y: 10 } });
+    await until(async () => !(await id('profile-save').isDisabled()), 'the save button');
+    await phoneApp.shot('profile-form');
+    await press(id('profile-save'));
+
+    await id('sms-sheet').waitFor({ timeout: LOADED_MS });
+    const verification = phoneApp.server.state.areas.sms.byId[Object.keys(phoneApp.server.state.areas.sms.byId).pop()];
+    verification.code = '314159';
+    await typeInto(id('sms-code'), '314159');
+    await phoneApp.shot('sms-sheet');
+    await press(id('sms-confirm'));
+    await id('client-home').waitFor({ timeout: LOADED_MS });
+    // A tap on the tier card as soon as the home shows (the code sheet may still be closing over
+    // it) opens the tier sheet and leaves the home's column where it was.
+    const columnX = async () => (await id('home-module-area').boundingBox()).x;
+    await id('home-module-area').waitFor();
+    const x0 = await columnX();
+    await press(id('client-home-tier'));
+    await id('tier-sheet-view').waitFor({ timeout: LOADED_MS });
+    await press(id('tier-sheet-close'));
+    await id('tier-sheet-layer').waitFor({ state: 'detached' });
+    assert.equal(await columnX(), x0, 'the home\'s column moved sideways');
+    const saved = await until(() => phoneApp.server.requests({ path: '/client/update_profile' })[0], 'the profile save');
+    assert.deepEqual({ name: saved.body.full_name, phone: saved.body.phone }, { name: 'Вера', phone: '79161234567' });
+
+    // The grid's search, typed after a tap, narrows the list.
+    const search = id('grid-catalog-search');
+    await search.scrollIntoViewIfNeeded();
+    await id('grid-card-croissant').waitFor({ timeout: LOADED_MS });
+    await typeInto(search, 'круа');
+    await until(async () => (await p.locator('[data-testid^="grid-card-"][data-testid$="-price"]').count()) === 1, 'the narrowed list');
+    assert.equal(await search.inputValue(), 'круа');
+    await phoneApp.shot('grid-search');
+    assert.deepEqual(phoneApp.errors, []);
+  } finally {
+    await phoneApp.close();
+  }
 });

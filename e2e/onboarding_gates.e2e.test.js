@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const { test, afterEach } = require('node:test');
 
 const { startApp } = require('./harness');
-const { until } = require('./helpers');
+const { framesDrawn, pageNow, pointerDown, press, typeInto, until, watchAppearance } = require('./helpers');
 
 let app;
 afterEach(async () => {
@@ -23,9 +23,11 @@ test('offline: the probe fails, the offline page shows, and the app comes back w
   await app.shot('offline');
   assert.equal(await p.getByTestId('welcome-qr').count(), 0, 'the app gate is gone while offline');
 
-  // Still failing: a retry keeps the offline page.
+  // Still failing: a retry keeps the offline page once its probe has been answered.
+  const probed = p.waitForEvent('response', (r) => new URL(r.url()).pathname === '/privacy');
   await p.getByText('Повторить').click();
-  await p.waitForTimeout(500);
+  await probed;
+  await framesDrawn(p);
   assert.equal(await p.getByTestId('no-connection').count(), 1);
 
   app.server.clearScripted();
@@ -53,7 +55,8 @@ test('forced update: the card covers the app and cannot be dismissed; unsafe sto
   await p.mouse.click(20, 20);
   await p.keyboard.press('Escape');
   await p.getByText('Открыть в Google Play').click();
-  await p.waitForTimeout(300);
+  // What the taps and the key would close or open is drawn by the next frames.
+  await framesDrawn(p);
   assert.equal(await overlay.isVisible(), true);
   assert.equal(await p.evaluate(() => window.__opened), undefined);
   // The routed screen stays beneath, but the overlay takes the taps.
@@ -75,13 +78,13 @@ test('SMS switched off by the version check: the profile saves without the code 
 
   const phone = p.getByTestId('profile-phone');
   await phone.waitFor({ timeout: 8000 });
-  await phone.click();
-  await phone.pressSequentially('9001112233');
+  await typeInto(phone, '9001112233');
   assert.equal(await phone.inputValue(), '+7 (900) 111-22-33');
   await p.getByTestId('profile-save').click({ force: true });
+  await framesDrawn(p);
   assert.equal(await p.getByTestId('profile-error').count(), 0, 'the disabled button does nothing');
-  await p.getByTestId('profile-offer-row').click({ position: { x: 300, y: 10 } });
-  await p.getByTestId('profile-save').click();
+  await press(p.getByTestId('profile-offer-row'), { position: { x: 300, y: 10 } });
+  await press(p.getByTestId('profile-save'));
   await p.getByTestId('client-home').waitFor({ timeout: 10000 });
   await app.shot('saved-without-sms');
   assert.equal(await p.getByTestId('sms-sheet').count(), 0);
@@ -99,18 +102,23 @@ test('holding the logo (25 s, shortened) opens the staff login over the welcome 
   const logo = p.getByTestId('welcome-logo');
   await p.getByTestId('welcome-qr').waitFor({ timeout: 20000 });
   const box = await logo.boundingBox();
-  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  // A short hold does nothing.
-  await p.mouse.down();
-  await p.waitForTimeout(900);
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const login = await watchAppearance(p, '[data-testid="seller-login"]');
+  // A short hold (under the 1.25 s the shortened 25 s come to) does nothing.
+  let finger = await pointerDown(p, centre);
+  await p.getByTestId('welcome-hold-ring').waitFor();
   await app.shot('holding');
-  await p.mouse.up();
-  await p.waitForTimeout(1500);
-  assert.equal(await p.getByTestId('seller-login').count(), 0);
-  // A full hold opens the login.
-  await p.mouse.down();
+  await finger.up();
+  await p.getByTestId('welcome-hold-ring').waitFor({ state: 'detached' });
+  // A full hold opens the login, and only a full hold: a login that came of the short one would
+  // show before the second hold could have run its time.
+  const secondHold = await pageNow(p);
+  finger = await pointerDown(p, centre);
   await p.getByTestId('seller-login').waitFor({ timeout: 5000 });
-  await p.mouse.up();
+  await finger.up();
+  const shownAfter = (await login.seenAt()) - secondHold;
+  // The hold takes the press delay of 400 ms and then 1.25 s.
+  assert.ok(shownAfter >= 1500, `the login showed ${Math.round(shownAfter)} ms into the full hold`);
   await app.shot('staff-login');
   assert.deepEqual(app.errors, []);
 });

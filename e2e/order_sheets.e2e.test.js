@@ -3,7 +3,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { steadyBox } = require('./helpers');
+const { framesDrawn, steadyBox } = require('./helpers');
 
 let app;
 before(async () => {
@@ -95,8 +95,10 @@ test('closing the modifiers sheet with changed options asks first; unchanged clo
   await chooseInModifiers(['g-syrup-o-caramel']);
   // A tap outside the sheet neither closes it nor asks anything.
   await id('modal-sheet-backdrop').click({ position: { x: 195, y: 30 } });
-  await app.page.waitForTimeout(300);
+  // A dialog or a closing the tap caused would be drawn by the next frames.
+  await framesDrawn(app.page, 3);
   assert.equal(await id('dialog').count(), 0);
+  assert.equal(await id('modifiers-sheet').count(), 1);
   assert.equal(await id('modifiers-addons').innerText(), 'Допы: +40 ₽');
   await id('modifiers-close').click();
   await app.page.getByText('Закрыть без сохранения?').waitFor();

@@ -12,7 +12,7 @@ const { test, before, after } = require('node:test');
 const CRC32 = require('crc-32');
 
 const { startApp } = require('./harness');
-const { until, untilHomePlace } = require('./helpers');
+const { press, typeInto, until, untilHomePlace } = require('./helpers');
 
 let app;
 before(async () => {
@@ -84,10 +84,9 @@ test('a verified client without a place picks one on the picker and lands on the
   await p.getByText('Аккаунт подтверждён').waitFor({ timeout: 5000 });
   const phone = p.getByTestId('profile-phone');
   await phone.waitFor({ timeout: 8000 });
-  await phone.click();
-  await phone.pressSequentially('9007778899');
-  await p.getByTestId('profile-offer-switch').click();
-  await p.getByTestId('profile-save').click();
+  await typeInto(phone, '9007778899');
+  await press(p.getByTestId('profile-offer-switch'));
+  await press(p.getByTestId('profile-save'));
   await untilHomePlace(app, 'Кофейня «Зерно»');
   await app.shot('onboarded-home');
 
@@ -133,14 +132,19 @@ test('a verified client without a place picks one on the picker and lands on the
   await app.shot('client-home');
 
   // The choice is stored: the next start goes to the home with it, without a new pick; only the
-  // home lists the client's places once (for its place switch).
-  const placeCalls = count('/client/places') + count('/places');
+  // home lists the client's places once (for its place switch). The page's own requests are
+  // counted as it sends them.
+  const sent = [];
+  p.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  const placeCalls = () => sent.filter((path) => path === '/client/places' || path === '/places').length;
   await p.reload();
   await p.getByTestId('client-home').waitFor({ timeout: 20000 });
   await untilHomePlace(app, 'Пекарня «Колос»');
   await until(() => count('/client/register') === seen.register + 2, 'the registration after the reload');
-  await p.waitForTimeout(700); // a place pick would follow the registration at once
-  assert.equal(count('/client/places') + count('/places'), placeCalls + 1);
+  // The session's status follows the registration and its place pick: a pick's request has been sent by then.
+  await p.waitForFunction(() => window.__app?.session?.().status.startsWith('server ok'), null, { timeout: 10000 });
+  await until(() => placeCalls() >= 1, 'the home\'s list of places');
+  assert.equal(placeCalls(), 1);
   assert.equal(await picker.count(), 0);
   await app.shot('reloaded-home');
   assert.deepEqual(app.errors, []);

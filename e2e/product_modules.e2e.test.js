@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { onboardToClientHome, steadyBox, until } = require('./helpers');
+const { onboardToClientHome, steadyBox, typeInto, until } = require('./helpers');
 
 let app;
 before(async () => {
@@ -90,14 +90,20 @@ test('the coffee catalog: chips follow the row, a chip scrolls the row back', as
   await app.shot('coffee');
   const selected = async () => p.locator('[data-testid^="coffee-chip-"][aria-selected="true"]').getAttribute('data-testid');
   assert.equal(await selected(), 'coffee-chip-coffee');
-  await byId('coffee-row').evaluate((el) => (el.scrollLeft = 4 * 206));
+  // The row scrolled sideways with the wheel (a trackpad's swipe), as far as the fifth card.
+  const wheelRow = async (dx) => {
+    await byId('coffee-row').hover();
+    await p.mouse.wheel(dx, 0);
+  };
+  await wheelRow(4 * 206);
   await until(async () => (await selected()) === 'coffee-chip-bakery', 'the bakery chip');
   await p.waitForTimeout(300);
   await app.shot('coffee-bakery');
   await byId('coffee-chip-coffee').click();
   await until(async () => (await byId('coffee-row').evaluate((el) => el.scrollLeft)) === 0, 'the row back at its start');
   assert.equal(await selected(), 'coffee-chip-coffee');
-  await byId('coffee-row').evaluate((el) => (el.scrollLeft = 300));
+  await wheelRow(300);
+  await until(async () => (await byId('coffee-row').evaluate((el) => el.scrollLeft)) === 300, 'the row 300 px along');
   await p.waitForTimeout(300);
   await app.shot('coffee-fades');
   assert.deepEqual(app.errors, []);
@@ -115,8 +121,7 @@ test('the grid catalog: a search narrows the list after the typing stops', async
   await p.waitForTimeout(300);
   await app.shot('grid');
   app.server.clearRequests();
-  await field.click();
-  await field.pressSequentially('лат', { delay: 40 });
+  await typeInto(field, 'лат', { delay: 40 });
   await until(async () => (await cards()) === 2, 'the narrowed list');
   assert.equal(await byId('grid-card-latte').isVisible(), true);
   assert.equal(await byId('grid-card-matcha').isVisible(), true);

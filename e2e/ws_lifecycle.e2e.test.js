@@ -8,7 +8,8 @@ const { startApp } = require('./harness');
 
 let app;
 before(async () => {
-  app = await startApp({ shotPrefix: 'ws-lifecycle' });
+  // The page's clock runs as usual; a test may run it ahead to fire what it would fire later.
+  app = await startApp({ shotPrefix: 'ws-lifecycle', clock: true });
 });
 after(async () => {
   await app?.close();
@@ -36,7 +37,13 @@ test('the client channel closes while the page is hidden and reopens when it is 
   await setVisibility(app.page, 'hidden');
   await until(() => app.server.openSockets('/ws/verify').length === 0, 'the channel to close');
   assert.deepEqual(marks(), ['open', 'close']);
-  await new Promise((r) => setTimeout(r, 500));
+  // Hidden, the page's timers run past every reconnect delay (the longest is 5 s): none opens a socket.
+  let created = 0;
+  const onSocket = () => (created += 1);
+  app.page.on('websocket', onSocket);
+  await app.page.clock.runFor(6000);
+  app.page.off('websocket', onSocket);
+  assert.equal(created, 0, 'no socket opened while hidden');
   assert.equal(app.server.openSockets('/ws/verify').length, 0, 'stays closed while hidden');
 
   await setVisibility(app.page, 'visible');

@@ -5,6 +5,7 @@ import { ApiHttpException } from '@/core/errors';
 import { setDebugLog } from '@/core/debug_log';
 import type { ApiClient } from './api_client';
 import { freshApi, startServer, type DevServer } from './api_test_support';
+import { untilReal } from './channels_test_support';
 
 let server: DevServer;
 let api: ApiClient;
@@ -108,7 +109,7 @@ describe('seller', () => {
       expect((await api.getPurchasesToPay('demo-cafe')).map((r) => r.id)).toEqual([purchaseId]);
       await api.manualPayPurchase(purchaseId, purchase.finalSum);
       expect(await api.getPurchasesToPay('demo-cafe')).toEqual([]);
-      await new Promise((r) => setTimeout(r, 50));
+      await untilReal(() => frames.length >= 2, 3000, 'the credit on the client channel');
       expect(frames).toEqual([
         expect.objectContaining({ event: 'verified', customer_id: id.customerId }),
         expect.objectContaining({ event: 'credited', purchase_id: purchaseId, points: 36 }),

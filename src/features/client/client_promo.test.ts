@@ -60,13 +60,16 @@ describe('the coffee promo of a list', () => {
   });
 
   test('a list whose entries lack "code" and "key" changes nothing and writes nothing', async () => {
-    const r = await start();
+    let asked = 0;
+    const r = await start({ beforeStore: async () => void (asked += 1) });
     const before = r.flow.state;
-    const writes = r.store.box.writePosition;
+    const askedBefore = asked;
     r.flow.handleWsMessage(promoList([{ title: 'coffee', progress: 3 }, 5, 'x']));
-    await new Promise((res) => setTimeout(res, 30));
     expect(r.flow.state).toBe(before);
-    expect(r.store.box.writePosition).toBe(writes);
+    // A list that is kept comes next: a write of the first would have reached the box before its own.
+    r.flow.handleWsMessage(promoList([{ code: 'coffee', progress: 4, target: 7 }]));
+    await untilReal(() => r.store.loadCoffeePromoSync('demo-cafe').progress === 4, 3000, 'the second list\'s write');
+    expect(asked - askedBefore).toBe(1);
   });
 
   test('the list may sit under "data" or at the root as "promo_progress" or "promoProgress"', async () => {
@@ -94,11 +97,14 @@ describe('the stamp cache', () => {
   });
 
   test('without a place every entry counts and nothing is written', async () => {
-    const r = await start({ placeId: '' });
+    let asked = 0;
+    const r = await start({ placeId: '', beforeStore: async () => void (asked += 1) });
     const writes = r.store.box.writePosition;
+    const askedBefore = asked;
     r.flow.handleWsMessage(promoList([{ code: 'coffee', place_id: 'elsewhere', progress: 2, target: 5 }]));
     expect(r.flow.state.cupsHave).toBe(2);
-    await new Promise((res) => setTimeout(res, 30));
+    // A save reaches for the box as the list is applied, before anything else waits: it never did.
+    expect(asked).toBe(askedBefore);
     expect(r.store.box.writePosition).toBe(writes);
   });
 

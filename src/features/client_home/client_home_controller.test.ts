@@ -1,4 +1,5 @@
 import { copyWith } from '@/core/state';
+import { untilReal } from '@/core/api_client/channels_test_support';
 import { setDebugLog } from '@/core/debug_log';
 
 import { ClientHomeController } from './client_home_controller';
@@ -57,21 +58,17 @@ test.each([
 
 test('failures of the QR start, the pre-warm and the programmes stay inside', async () => {
   const { home, calls } = rig(true);
-  const unhandled: unknown[] = [];
-  const onUnhandled = (e: unknown) => unhandled.push(e);
-  process.on('unhandledRejection', onUnhandled);
-  try {
-    expect(() => {
-      home.startAutoQrIfNeeded(sessionWith('c1'));
-      home.ensureCatalogLoaded('p1');
-      home.forceRefreshPrograms('c1');
-    }).not.toThrow();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  } finally {
-    process.off('unhandledRejection', onUnhandled);
-  }
+  // A failure that is caught is logged; the log is what a handled failure leaves behind.
+  const logs: string[] = [];
+  setDebugLog((m) => logs.push(m));
+  expect(() => {
+    home.startAutoQrIfNeeded(sessionWith('c1'));
+    home.ensureCatalogLoaded('p1');
+    home.forceRefreshPrograms('c1');
+  }).not.toThrow();
   expect(calls).toEqual(['qr', 'catalog:p1', 'programs:c1']);
-  expect(unhandled).toEqual([]);
+  await untilReal(() => logs.length >= 3, 3000, 'the three failures logged');
+  expect(logs.map((l) => l.replace(/ failed: .*/, ''))).toEqual(['[CLIENT_HOME] QR start', '[CLIENT_HOME] catalog pre-warm', '[CLIENT_HOME] programmes']);
 });
 
 test('a purchase result shows once until it is cleared; an empty id never', () => {

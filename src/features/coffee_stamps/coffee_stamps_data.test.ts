@@ -2,7 +2,7 @@
 import { copyWith } from '@/core/state';
 import { initialClientFlowState } from '@/features/client';
 
-import { cupWord, giftCountFontSize, readTargetFromActions, resolveCoffeeUiData, stampRowLayout } from './coffee_stamps_data';
+import { cupWord, giftCountFontSize, readTargetFromActions, resolveCoffeeUiData, stampRowLayout, stampRowLayoutWithin } from './coffee_stamps_data';
 
 const flow = (patch: Partial<typeof initialClientFlowState>) => copyWith(initialClientFlowState, { placeId: 'p1', hydrated: true, ...patch });
 
@@ -75,6 +75,25 @@ describe('the stamp row', () => {
     const got = stampRowLayout(width, n);
     expect(got.gap).toBeCloseTo(gap, 6);
     expect(got.diameter).toBeCloseTo(diameter, 6);
+  });
+
+  // The gift cup's square of 72 on the last circle, which may use 16 of padding beyond the row:
+  // rows of the stamp card on screens 360 and 390 wide (the row is 64 narrower than the screen).
+  const cupReach = (d: number) => (72 - d) / 2 - 16;
+  test.each<[number, number, number]>([
+    [326, 8, 37.07],
+    [326, 6, 44.33],
+    [300, 6, 40],
+    [600, 6, 74],
+  ])('a row %p wide with %p circles: the last picture ends inside it (circles of %p)', (width, n, diameter) => {
+    const got = stampRowLayoutWithin(width, n, cupReach);
+    expect(got.diameter).toBeCloseTo(diameter, 1);
+    expect(n * got.diameter + (n - 1) * got.gap + Math.max(0, cupReach(got.diameter))).toBeLessThanOrEqual(width + 0.05);
+    expect(stampRowLayoutWithin(width, n, () => 0)).toEqual(stampRowLayout(width, n));
+  });
+
+  test('a row too narrow even for circles of 34 keeps them at 34: the row scrolls', () => {
+    expect(stampRowLayoutWithin(296, 8, cupReach)).toEqual(stampRowLayout(296, 8));
   });
 
   test.each<[number, number]>([

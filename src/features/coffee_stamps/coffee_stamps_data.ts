@@ -96,6 +96,23 @@ export function stampRowLayout(width: number, n: number): StampRowLayout {
   return { gap, diameter: clamp((width - gap * (n - 1)) / n, 34, 74) };
 }
 
+/**
+ * The layout of a row `width` wide whose last circle carries a picture wider than small circles:
+ * `reach(d)` is how far the picture stands out past a circle of diameter d on each side. The
+ * circles get the width less that reach, so the picture ends inside the row. A smaller circle
+ * lets the picture reach further, so the width is worked out again until it settles.
+ */
+export function stampRowLayoutWithin(width: number, n: number, reach: (diameter: number) => number): StampRowLayout {
+  let layout = stampRowLayout(width, n);
+  for (let i = 0; i < 8; i += 1) {
+    const next = stampRowLayout(Math.max(0, width - Math.max(0, reach(layout.diameter))), n);
+    const settled = Math.abs(next.diameter - layout.diameter) < 0.01 && next.gap === layout.gap;
+    layout = next;
+    if (settled) break;
+  }
+  return layout;
+}
+
 /** The free count's type size on a gift circle of diameter `d`. */
 export function giftCountFontSize(d: number): number {
   return clamp(0.45 * d, 18, 26);

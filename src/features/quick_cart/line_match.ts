@@ -66,3 +66,27 @@ export function lastMatchingVariantEntry(lines: LineMap, product: Product, varia
 export function lastMatchingProductEntry(lines: LineMap, product: Product, keyForProduct: KeyForProduct): [string, QuickLine] | null {
   return matchingLines(lines, productMatch(product, keyForProduct)).at(-1) ?? null;
 }
+
+/**
+ * The lines a product's card reads, in map order: those of the product or one of its variants by
+ * id, and those under one of the card's own keys. Everything the card counts, steps or removes is
+ * among them, so a card given only these behaves as with the whole cart.
+ */
+export function linesOfProduct(lines: LineMap, product: Product, keyForProduct: KeyForProduct, keyForVariant: KeyForVariant): LineMap {
+  const keys = new Set([keyForProduct(product), ...product.variants.map((v) => keyForVariant(product, v))]);
+  const out = new Map<string, QuickLine>();
+  for (const [k, l] of lines) if (sameProductId(l, product) || keys.has(k)) out.set(k, l);
+  return out;
+}
+
+/** The same lines under the same keys in the same order. */
+export function sameLines(a: LineMap, b: LineMap): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  const ib = b.entries();
+  for (const [k, l] of a) {
+    const [kb, lb] = ib.next().value as [string, QuickLine];
+    if (k !== kb || l !== lb) return false;
+  }
+  return true;
+}

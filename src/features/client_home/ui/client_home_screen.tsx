@@ -23,6 +23,7 @@ import { placeAppConfigProvider, placeAppConfigQueryKey, type CfgMap } from '@/f
 import { qrProvider } from '@/features/qr';
 import { quickCartProvider, totalCount } from '@/features/quick_cart';
 import { sessionProvider } from '@/features/session';
+import { clipOverflow } from '@/ui/widgets/clip_overflow';
 
 import { clientHomeControllerProvider } from '../client_home_controller';
 import type { ClientProfileActions } from '../client_profile_actions';
@@ -160,7 +161,9 @@ export function ClientHomeScreen() {
   const [pull] = useState(() => new HeroPullController(new AnimatedHero(hero), playHaptic));
   return (
     <View style={styles.root} testID="client-home-screen">
-      <PullArea pull={pull} testID="client-home" style={styles.list} contentContainerStyle={{ paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }}>
+      {/* Pictures that stand out of their cards (a banner's) end at the list's edge: nothing
+          makes the list wider than the screen, so it never scrolls sideways. */}
+      <PullArea pull={pull} testID="client-home" style={styles.list} contentContainerStyle={[clipOverflow, { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }]}>
         <HeaderArea controller={controller} qrTileWidth={qrTileWidth} infoWidth={infoWidth} showQr={cfg.showQr} hero={hero} />
         <View style={{ height: 12 }} />
         <HomeModuleArea placeId={placeId} source={cfg.source} />

@@ -8,9 +8,9 @@ import { argb } from '@/core/color';
 import { lightTheme } from '@/core/theme';
 import type { ClientFlowState } from '@/features/client';
 
-import { resolveCoffeeUiData, stampRowLayout, type CoffeeUiData } from '../coffee_stamps_data';
+import { resolveCoffeeUiData, stampRowLayoutWithin, type CoffeeUiData } from '../coffee_stamps_data';
 import { CUP_ICON } from './cup_pictures';
-import { GiftCircle } from './gift_circle';
+import { GiftCircle, giftCupReach } from './gift_circle';
 import { stampColors as c } from './stamp_colors';
 
 const f = lightTheme.fonts;
@@ -93,13 +93,21 @@ function StampRow({ slots, have, free }: { slots: number; have: number; free: nu
     const w = e.nativeEvent.layout.width - 2 * CARD_PAD;
     if (w > 0 && Math.abs(w - width) >= 0.5) setWidth(w);
   };
-  const { gap, diameter } = stampRowLayout(width, slots);
+  // The gift cup at the row's end may stand out into the card's padding, not past the card.
+  const cupPastPadding = (d: number) => giftCupReach(d) - CARD_PAD;
+  const { gap, diameter } = stampRowLayoutWithin(width, slots, cupPastPadding);
   const cups = Math.min(slots - 1, MAX_DRAWN_CUPS);
   const circles = [];
   for (let i = 1; i <= cups; i += 1) circles.push(<CupCircle key={i} index={i} d={diameter} filled={have >= i} gap={gap} />);
   return (
     <View testID="coffee-stamp-row" style={styles.rowBox} onLayout={onLayout}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row} scrollEnabled={cups * (diameter + gap) + diameter > width + 0.5}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        // A row too long for its room scrolls; at its end the cup is inside the card too.
+        contentContainerStyle={[styles.row, { paddingRight: CARD_PAD + Math.max(0, cupPastPadding(diameter)) }]}
+        scrollEnabled={cups * (diameter + gap) + diameter > width + 0.5}
+      >
         {circles}
         <GiftCircle d={diameter} free={free} />
       </ScrollView>

@@ -12,6 +12,13 @@ import { showGiftPopup } from './gift_popup';
 import { stampColors as c } from './stamp_colors';
 
 export const PULSE_MS = 1400;
+// The gift cup is drawn in a square of this side, centred on the circle.
+const CUP_SIZE = 72;
+
+/** How far the gift cup's picture stands out past a circle of diameter `d` on each side. */
+export function giftCupReach(d: number): number {
+  return Math.max(0, (CUP_SIZE - d) / 2);
+}
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
@@ -94,6 +101,6 @@ const styles = StyleSheet.create({
   },
   // May overflow the circle: the cup is drawn larger than small circles.
   cupBox: { position: 'absolute', width: 88, height: 88, alignItems: 'center', justifyContent: 'center' },
-  cup: { height: 72, width: 72, tintColor: c.white, opacity: 0.8 },
+  cup: { height: CUP_SIZE, width: CUP_SIZE, tintColor: c.white, opacity: 0.8 },
   count: { fontFamily: lightTheme.fonts.black, color: c.white, opacity: 0.86, textShadowColor: 'rgba(0,0,0,0.6)', textShadowOffset: { width: 0, height: 1 }, textShadowRadius: 5 },
 });

@@ -86,6 +86,26 @@ describe('picker mode', () => {
     expect(closed.value).toBe(false);
   });
 
+  test('variant ids missing or repeated: a card for each variant, and React hears of no clash', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      open({
+        ...LATTE,
+        variants: [
+          { id: 'm', sku: 'LAT-1', name: 'Первый', price: 240, sort_order: 1 },
+          { id: 'm', sku: 'LAT-2', name: 'Второй', price: 280, sort_order: 2 },
+          { sku: 'LAT-3', name: 'Третий', price: 320, sort_order: 3 },
+          { id: ' ', sku: 'LAT-4', name: 'Четвёртый', price: 360, sort_order: 4 },
+        ],
+      });
+      await press('banner-sheet-want');
+      for (const name of ['ПЕРВЫЙ', 'ВТОРОЙ', 'ТРЕТИЙ', 'ЧЕТВЁРТЫЙ']) expect(screen.getByText(name)).toBeTruthy();
+      expect(errors.mock.calls.filter(([m]) => /same key|unique "key"/.test(String(m)))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   test('cards add, step and total up; with something chosen the button closes the sheet', async () => {
     open(LATTE);
     await press('banner-sheet-want');

@@ -3,12 +3,13 @@
 // several variants chooses them in a picker of cup cards. Its quantities come from its own copy of
 // the cart lines, which follows the cart while the sheet is open (banner_modal_lines.ts).
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { withOpacity } from '@/core/color';
 import { now } from '@/core/clock';
+import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
@@ -51,6 +52,10 @@ const MIN = 0.5;
 const MAX = 0.65;
 const HERO = 380;
 const HERO_RISE = 135;
+// The scroll content's end clears the bar by at least this much (more when the bar is taller).
+const CONTENT_BOTTOM = 190;
+// Room kept between the product's name and the bar when the picker pushes the texts up.
+const NAME_CLEARANCE = 12;
 // Size reports while the sheet slides in are not drags.
 const SETTLE_MS = 500;
 
@@ -114,6 +119,10 @@ function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close
   const { product, textColor, subtitleColor, backgroundColor } = args;
   const mounted = useRef(true);
   const pickerRow = useRef<ScrollView>(null);
+  const content = useRef<ScrollView>(null);
+  // The scroll area's height and where the name ends in its content.
+  const scrollBox = useRef({ height: 0, nameBottom: 0 });
+  const [barHeight, setBarHeight] = useState(0);
   const [book] = useState(
     () =>
       new ProductSheetLines(product, args.lines, {
@@ -156,6 +165,14 @@ function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close
   useEffect(() => {
     Animated.timing(pickerHeight, { toValue: pickerOpen ? 1 : 0, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
   }, [pickerHeight, pickerOpen]);
+
+  // The bar lies over the lower part of the scroll area: while the picker grows it, the texts
+  // move up with it so that the product's name stays in view above the bar.
+  useEffect(() => {
+    const box = scrollBox.current;
+    const offset = box.nameBottom + NAME_CLEARANCE - (box.height - barHeight);
+    if (pickerOpen && box.height > 0 && offset > 0) content.current?.scrollTo({ y: offset, animated: false });
+  }, [barHeight, pickerOpen]);
 
   let selected: boolean;
   let priceText: string;
@@ -205,14 +222,28 @@ function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close
   return (
     <View style={styles.body}>
       <View style={styles.handle} />
-      <DraggableSheetScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent} bounces>
+      <DraggableSheetScrollView
+        ref={content}
+        style={styles.scroll}
+        contentContainerStyle={[styles.scrollContent, { paddingBottom: Math.max(CONTENT_BOTTOM, barHeight) }]}
+        bounces
+        onLayout={(e: LayoutChangeEvent) => {
+          scrollBox.current.height = e.nativeEvent.layout.height;
+        }}
+      >
         <View style={{ height: 145 }} />
         {title ? (
           <Text testID="banner-sheet-title" style={[styles.header, { color: withOpacity(textColor, 0.75) }]}>
             {title}
           </Text>
         ) : null}
-        <Text testID="banner-sheet-name" style={[styles.name, { color: textColor, marginTop: 14 }]}>
+        <Text
+          testID="banner-sheet-name"
+          style={[styles.name, { color: textColor, marginTop: 14 }]}
+          onLayout={(e: LayoutChangeEvent) => {
+            scrollBox.current.nameBottom = e.nativeEvent.layout.y + e.nativeEvent.layout.height;
+          }}
+        >
           {name}
         </Text>
         {subtitle ? <Text style={[styles.subtitle, { color: withOpacity(subtitleColor, 0.85) }]}>{subtitle}</Text> : null}
@@ -223,14 +254,15 @@ function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close
         ) : null}
         <View style={{ height: 18 }} />
       </DraggableSheetScrollView>
-      <View style={[styles.bar, { backgroundColor, paddingBottom: insets.bottom }]}>
+      <View style={[styles.bar, { backgroundColor, paddingBottom: insets.bottom }]} testID="banner-sheet-bar" onLayout={(e: LayoutChangeEvent) => setBarHeight(e.nativeEvent.layout.height)}>
         {mode === 'picker' ? (
           <Animated.View style={{ height: pickerHeight.interpolate({ inputRange: [0, 1], outputRange: [0, 162] }), overflow: 'hidden' }}>
             {pickerOpen ? (
               <ScrollView ref={pickerRow} horizontal bounces showsHorizontalScrollIndicator={false} style={styles.picker} contentContainerStyle={styles.pickerContent} testID="banner-sheet-picker">
-                {variants.map((v: ProductVariant) => (
+                {/* Variant ids may be missing or repeated: the keys are unique all the same. */}
+                {listKeys(variants, (v: ProductVariant) => v.id).map((key, i) => ({ key, v: variants[i] })).map(({ key, v }) => (
                   <CupVariantSelectable
-                    key={v.id}
+                    key={key}
                     testID={`banner-sheet-variant-${v.id}`}
                     name={v.name.trim()}
                     volumeMl={v.volumeMl}
@@ -277,7 +309,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: 'rgba(0,0,0,0.18)', marginVertical: 10 },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 24, paddingBottom: 190 },
+  scrollContent: { paddingHorizontal: 24 },
   header: { textAlign: 'center', fontFamily: fontFamilies.semibold, fontSize: 14 },
   name: { fontFamily: fontFamilies.bold, fontWeight: '800', fontSize: 28, lineHeight: 34 },
   subtitle: { marginTop: 8, fontFamily: fontFamilies.medium, fontSize: 15, lineHeight: 20 },

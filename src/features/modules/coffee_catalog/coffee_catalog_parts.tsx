@@ -10,10 +10,11 @@ import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
 import { fontFamilies } from '@/core/theme';
 import { ProductCardQtyInline } from '@/features/product_card';
-import type { LineMap, QuickLine } from '@/features/quick_cart';
+import type { QuickCartState, QuickLine } from '@/features/quick_cart';
 import { GradientMask } from '@/ui/widgets/gradient_mask';
 import type { MaskStop } from '@/ui/widgets/gradient_mask_types';
 
+import { useCardLines } from '../product_lines/card_lines';
 import { keyForProduct, keyForVariant } from '../product_lines/product_line_keys';
 import { CARD_STEP, CARD_WIDTH, edgeFadeStops, ROW_HEIGHT } from './coffee_catalog_logic';
 import type { ScrollBox, StripBox } from './coffee_catalog_scroll';
@@ -87,15 +88,17 @@ export function CategoryChip({ title, selected, onPress, testID }: { title: stri
 
 export interface CoffeeCardProps {
   product: Product;
-  lines: LineMap;
+  /** The quick cart's store: the card watches only its own lines in it. */
+  cart: StoreApi<QuickCartState>;
   setLine: (key: string, line: QuickLine) => void;
   beforeAdd: (product: Product, variant: ProductVariant | null) => Promise<boolean>;
   onOpen: (product: Product) => void;
 }
 
 /** One product of the row; an unavailable one is dimmed, marked and takes no touches. */
-export const CoffeeCard = memo(function CoffeeCard({ product, lines, setLine, beforeAdd, onOpen }: CoffeeCardProps) {
+export const CoffeeCard = memo(function CoffeeCard({ product, cart, setLine, beforeAdd, onOpen }: CoffeeCardProps) {
   const available = product.available;
+  const lines = useCardLines(cart, product, keyForProduct, keyForVariant);
   const write = useCallback(
     (key: string, line: QuickLine) => {
       if (product.available) setLine(key, line);

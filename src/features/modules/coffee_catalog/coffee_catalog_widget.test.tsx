@@ -145,6 +145,27 @@ describe('the row', () => {
   });
 });
 
+describe('what draws again', () => {
+  test('a cart change draws only the card whose lines changed', async () => {
+    show([drink('a', 'c'), drink('b', 'c'), drink('c', 'c')]);
+    cardRenders.mockClear();
+    await act(async () => fireEvent.press(screen.getByTestId('coffee-card-b-want')));
+    expect(cartQty()).toEqual({ B: 1 });
+    expect(new Set(cardRenders.mock.calls.map(([props]) => (props as { product: Product }).product.id))).toEqual(new Set(['b']));
+  });
+
+  test('ids missing or repeated: every product has its own card, and React hears of no clash', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      show([drink('a', 'c', { name: 'Первый' }), drink('a', 'c', { sku: 'A2', name: 'Второй' }), drink('', 'c', { sku: 'N1', name: 'Третий' }), { sku: 'N2', name: 'Четвёртый', price: 100 }]);
+      for (const name of ['Первый', 'Второй', 'Третий', 'Четвёртый']) expect(screen.getByText(name)).toBeTruthy();
+      expect(errors.mock.calls.filter(([m]) => /same key|unique "key"/.test(String(m)))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
 describe('adding', () => {
   test('add-ons first: cancelling adds nothing; the same choice twice raises one line; another choice a new line', async () => {
     show([drink('lat', 'c', { product_modifier_groups: [SYRUP] })]);

@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 import { argb } from '@/core/color';
 import { debugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
+import { listKeys } from '@/core/list_keys';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
@@ -64,7 +65,6 @@ export function CoffeeCatalogWidget({ spec }: ModuleCardProps) {
   const flow = useProvider(clientFlowProvider);
   const placeId = useStore(flow.store, (s) => s.placeId).trim();
   const cart = useProvider(quickCartProvider);
-  const lines = useStore(cart.store, (s) => s.lines);
   const catalog = useCatalogProducts(new CatalogProductsKey(placeId));
   const limit = catalogLimit(spec.props.limit);
 
@@ -255,9 +255,10 @@ export function CoffeeCatalogWidget({ spec }: ModuleCardProps) {
         onContentSizeChange={(w) => row.setState({ content: w })}
         testID="coffee-row"
       >
-        {products.map((p, i) => (
-          <CardFade key={p.id} index={i} row={row}>
-            <CoffeeCard product={p} lines={lines} setLine={cart.setLine} beforeAdd={beforeAdd} onOpen={onOpen} />
+        {/* Ids from the server may be missing or repeated: the keys are unique all the same. */}
+        {listKeys(products, (p) => p.id).map((key, i) => (
+          <CardFade key={key} index={i} row={row}>
+            <CoffeeCard product={products[i]} cart={cart.store} setLine={cart.setLine} beforeAdd={beforeAdd} onOpen={onOpen} />
           </CardFade>
         ))}
       </ScrollView>

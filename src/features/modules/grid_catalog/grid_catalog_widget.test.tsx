@@ -1,11 +1,23 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ProductCardQtyInline } from '@/features/product_card';
+
 import { renderedNothing } from '../module_test_support';
 import { cartQty, products, renderProductModule, renderWithCache, seedExternal, settle, withPlace } from '../product_module_test_support';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...jest.requireActual('@gorhom/bottom-sheet/mock') }));
+// The real card, counted: typing and other cards' lines must not draw a card again.
+jest.mock('@/features/product_card', () => {
+  const actual = jest.requireActual('@/features/product_card');
+  return { ...actual, ProductCardQtyInline: jest.fn(actual.ProductCardQtyInline) };
+});
+const cardRenders = ProductCardQtyInline as unknown as jest.Mock;
+const drawnIds = () => cardRenders.mock.calls.map(([props]) => (props as { product: { id: string } }).product.id);
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  cardRenders.mockClear();
+});
 afterEach(() => jest.useRealTimers());
 
 const SYRUP = { id: 'g', code: 'syrup', name: 'Сироп', options: [{ id: 'van', code: 'van', name: 'Ванильный', price_delta: 40 }] };
@@ -108,4 +120,48 @@ test('the module query opens in the field and comes back after clearing', async 
   await settle();
   expect(screen.getByTestId('grid-catalog-search').props.value).toBe('кап');
   expect(w.calls.external).toEqual([]);
+});
+
+describe('what draws again', () => {
+  const many = products(Array.from({ length: 120 }, (_, i) => ({ id: `p${i}`, sku: `P${i}`, name: `Товар ${i}`, price: 10 + i })));
+
+  test.each([['the grid', {}], ['the row', { layout: 'horizontal_cards' }]])('%s: typing draws no card until the search fires; a cart change draws the one card whose lines changed', async (_name, props) => {
+    show(props, many);
+    lay();
+    expect(cards()).toHaveLength(120);
+    seedExternal('demo', 'тов', many.slice(0, 2));
+    cardRenders.mockClear();
+    const field = screen.getByTestId('grid-catalog-search');
+    for (const text of ['т', 'то', 'тов']) {
+      fireEvent.changeText(field, text);
+      act(() => jest.advanceTimersByTime(100));
+    }
+    expect(screen.getByTestId('grid-catalog-search').props.value).toBe('тов');
+    expect(drawnIds()).toEqual([]);
+    act(() => jest.advanceTimersByTime(220));
+    await settle();
+    expect(cards()).toEqual(['p0', 'p1']);
+
+    cardRenders.mockClear();
+    await act(async () => fireEvent.press(screen.getByTestId('grid-card-p1-want')));
+    expect(cartQty()).toEqual({ 'p:p1': 1 });
+    expect(new Set(drawnIds())).toEqual(new Set(['p1']));
+  });
+
+  test('ids missing or repeated: every product has its own card, and React hears of no clash', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      show({}, products([
+        { id: 'a', sku: 'A1', name: 'Первый' },
+        { id: 'a', sku: 'A2', name: 'Второй' },
+        { id: '', sku: 'N1', name: 'Третий' },
+        { sku: 'N2', name: 'Четвёртый' },
+      ]));
+      lay();
+      for (const name of ['Первый', 'Второй', 'Третий', 'Четвёртый']) expect(screen.getByText(name)).toBeTruthy();
+      expect(errors.mock.calls.filter(([m]) => /same key|unique "key"/.test(String(m)))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });

@@ -1,26 +1,29 @@
 // "grid_catalog": the place's external catalog as a two-column grid or one row of cards, with a
 // search field whose text the server searches by. Cards write plain lines under id-based keys.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 import { useStore } from 'zustand';
 
 import { errorText } from '@/core/errors';
+import { listKeys } from '@/core/list_keys';
 import type { Product } from '@/core/models';
 import { useProvider } from '@/core/providers';
 import { fontFamilies } from '@/core/theme';
 import { ExternalCatalogProductsKey, useExternalCatalogProducts } from '@/features/catalog';
 import { clientFlowProvider } from '@/features/client';
 import { ProductCardQtyInline } from '@/features/product_card';
-import { productLineKey, quickCartProvider, variantLineKey } from '@/features/quick_cart';
+import { productLineKey, quickCartProvider, variantLineKey, type QuickCartController } from '@/features/quick_cart';
 
 import { EmptyCard } from '../card_parts/empty_card';
+import { useCardLines } from '../product_lines/card_lines';
 import { asInt, asStr } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
 import { GridSearch } from './grid_search';
 
 const GAP = 10;
 const RATIO = 0.84;
+const ROW_HEIGHT = 280;
 
 const trim = (v: string | null | undefined) => (v ?? '').trim();
 
@@ -58,12 +61,31 @@ function ClearIcon() {
   );
 }
 
+/**
+ * One card of the grid or the row. It watches its own lines of the cart and takes its size as
+ * numbers, so typing in the search field or a change of another card's lines draws it not again.
+ */
+const GridCard = memo(function GridCard({ product, cart, width, height }: { product: Product; cart: QuickCartController; width?: number; height: number }) {
+  const lines = useCardLines(cart.store, product, productLineKey, variantLineKey);
+  return (
+    <ProductCardQtyInline
+      product={product}
+      resolveUrl={asIs}
+      keyForProduct={productLineKey}
+      keyForVariant={variantLineKey}
+      setLine={cart.setLine}
+      lines={lines}
+      style={width === undefined ? { height } : { width, height }}
+      testID={`grid-card-${product.id}`}
+    />
+  );
+});
+
 export function GridCatalogWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
   const flow = useProvider(clientFlowProvider);
   const placeId = useStore(flow.store, (s) => s.placeId).trim();
   const cart = useProvider(quickCartProvider);
-  const lines = useStore(cart.store, (s) => s.lines);
   const [search] = useState(() => new GridSearch());
   const state = useStore(search.store);
   const query = asStr(p.query);
@@ -80,19 +102,9 @@ export function GridCatalogWidget({ spec }: ModuleCardProps) {
   const horizontal = asStr(p.layout) === 'horizontal_cards';
   const showSearch = p.show_search !== false;
 
-  const card = (product: Product, style: object) => (
-    <ProductCardQtyInline
-      key={product.id}
-      product={product}
-      resolveUrl={asIs}
-      keyForProduct={productLineKey}
-      keyForVariant={variantLineKey}
-      setLine={cart.setLine}
-      lines={lines}
-      style={style}
-      testID={`grid-card-${product.id}`}
-    />
-  );
+  // Ids from the server may be missing or repeated: the keys are unique all the same.
+  const cards = (products: readonly Product[], size: { width?: number; height: number }) =>
+    listKeys(products, (x) => x.id).map((key, i) => <GridCard key={key} product={products[i]} cart={cart} width={size.width} height={size.height} />);
 
   let content;
   if (catalog.isPending) {
@@ -118,14 +130,14 @@ export function GridCatalogWidget({ spec }: ModuleCardProps) {
     } else if (horizontal) {
       content = (
         <ScrollView horizontal bounces showsHorizontalScrollIndicator={false} style={styles.row} contentContainerStyle={styles.rowContent} testID="grid-catalog-row">
-          {shown.map((x) => card(x, styles.rowCard))}
+          {cards(shown, { height: ROW_HEIGHT })}
         </ScrollView>
       );
     } else {
       const cell = width > 0 ? (width - GAP) / 2 : 0;
       content = (
         <View style={styles.grid} testID="grid-catalog-grid">
-          {cell > 0 ? shown.map((x) => card(x, { width: cell, height: cell / RATIO })) : null}
+          {cell > 0 ? cards(shown, { width: cell, height: cell / RATIO }) : null}
         </View>
       );
     }
@@ -171,8 +183,7 @@ const styles = StyleSheet.create({
   loading: { height: 220, alignItems: 'center', justifyContent: 'center' },
   error: { color: '#C62828', fontFamily: fontFamilies.medium, fontSize: 14 },
   empty: { marginTop: 10, color: '#8A9099', fontFamily: fontFamilies.medium, fontSize: 14 },
-  row: { height: 280, flexGrow: 0 },
+  row: { height: ROW_HEIGHT, flexGrow: 0 },
   rowContent: { gap: GAP },
-  rowCard: { height: 280 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
 });

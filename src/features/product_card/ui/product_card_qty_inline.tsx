@@ -121,14 +121,16 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
   } else if (single) {
     footer = canAdd ? (
       <>
-        <Text testID={`${testID}-price`} style={priceStyle}>
+        <Text testID={`${testID}-price`} style={priceStyle} numberOfLines={1}>
           {formatRub(singleVariant ? singleVariant.price : product.price)}
         </Text>
-        {singleQty === 0 ? (
-          <CardButton text="Хочу" testID={`${testID}-want`} onPress={() => void add(singleVariant, false)} />
-        ) : (
-          <QtyMini qty={singleQty} testID={`${testID}-qty`} onDecrement={() => remove(singleVariant)} onIncrement={() => void add(singleVariant, false)} />
-        )}
+        <View style={footerEnd}>
+          {singleQty === 0 ? (
+            <CardButton text="Хочу" testID={`${testID}-want`} onPress={() => void add(singleVariant, false)} />
+          ) : (
+            <QtyMini qty={singleQty} testID={`${testID}-qty`} onDecrement={() => remove(singleVariant)} onIncrement={() => void add(singleVariant, false)} />
+          )}
+        </View>
       </>
     ) : (
       <Text testID={`${testID}-price`} style={[priceStyle, { color: '#787776' }]}>
@@ -138,10 +140,12 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
   } else {
     footer = (
       <>
-        <Text testID={`${testID}-price`} style={priceStyle}>
+        <Text testID={`${testID}-price`} style={priceStyle} numberOfLines={1}>
           {anySelected ? 'Выбрано' : fromPriceText(active)}
         </Text>
-        <CardButton text={anySelected ? 'Изменить' : 'Выбрать'} light={anySelected} width={78} testID={`${testID}-choose`} onPress={() => setOverlayOpen(true)} />
+        <View style={footerEnd}>
+          <CardButton text={anySelected ? 'Изменить' : 'Выбрать'} light={anySelected} width={78} testID={`${testID}-choose`} onPress={() => setOverlayOpen(true)} />
+        </View>
       </>
     );
   }
@@ -158,7 +162,8 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
       <Text numberOfLines={1} ellipsizeMode="tail" style={{ marginTop: 8, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: '#1C1B1B' }}>
         {product.name}
       </Text>
-      <View style={{ marginTop: 6, minHeight: 33, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}>{footer}</View>
+      {/* On a narrow card the price keeps its one line and the button moves under it. */}
+      <View style={{ marginTop: 6, minHeight: 33, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 6, rowGap: 4 }}>{footer}</View>
       {selected ? <SelectedBadge /> : null}
       {overlayOpen && !single && orderable ? (
         <VariantsOverlay
@@ -176,3 +181,5 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
 }
 
 const priceStyle = { fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 15, color: '#1C1B1B' } as const;
+// The footer's control stays at the card's right edge, also when it wraps under the price.
+const footerEnd = { marginLeft: 'auto' } as const;

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { ProductVariant } from '@/core/models';
 import { fontFamilies } from '@/core/theme';
@@ -37,21 +38,27 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
         </Pressable>
       </View>
       <ScrollView ref={list} contentContainerStyle={{ gap: 6 }}>
-        {variants.map((v) => {
+        {listKeys(variants, (x) => x.id).map((key, i) => {
+          const v = variants[i];
           const qty = qtyOf(v);
           const vol = v.volumeMl ?? 0;
           const rowStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 4, gap: 4 } as const;
           const content = (
             <>
-              <View style={{ width: 44, alignItems: 'center' }}>
-                <CupIcon size={34} label={vol >= 1 ? String(vol) : undefined} />
-                <Text numberOfLines={1} style={{ fontFamily: fontFamilies.medium, fontSize: 11, color: '#474646' }}>
+              {/* The cup with the price beside it; the name under the cup may run on under the price. */}
+              <View style={{ flex: 1, minWidth: 0 }}>
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+                  <View style={{ width: 44, alignItems: 'center' }}>
+                    <CupIcon size={34} label={vol >= 1 ? String(vol) : undefined} />
+                  </View>
+                  <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 13, color: '#1C1B1B' }}>
+                    {formatRub(v.price)}
+                  </Text>
+                </View>
+                <Text testID={`${testID}-variant-${v.id}-name`} numberOfLines={1} ellipsizeMode="tail" style={{ fontFamily: fontFamilies.medium, fontSize: 11, color: '#474646' }}>
                   {v.name}
                 </Text>
               </View>
-              <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 13, color: '#1C1B1B' }}>
-                {formatRub(v.price)}
-              </Text>
               {qty === 0 ? (
                 <CardButton text="Хочу" testID={`${testID}-want-${v.id}`} onPress={() => onAdd(v)} />
               ) : (
@@ -61,11 +68,11 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
           );
           // At quantity 0 the whole row adds; above 0 only its own buttons react.
           return qty === 0 ? (
-            <Pressable key={v.id} testID={`${testID}-variant-${v.id}`} onPress={() => onAdd(v)} style={rowStyle}>
+            <Pressable key={key} testID={`${testID}-variant-${v.id}`} onPress={() => onAdd(v)} style={rowStyle}>
               {content}
             </Pressable>
           ) : (
-            <View key={v.id} testID={`${testID}-variant-${v.id}`} style={rowStyle}>
+            <View key={key} testID={`${testID}-variant-${v.id}`} style={rowStyle}>
               {content}
             </View>
           );

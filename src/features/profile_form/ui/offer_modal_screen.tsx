@@ -1,5 +1,5 @@
 // The public offer as a full-screen dialog, with a link to the current version on the web site.
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appEnv } from '@/core/app_env';
@@ -7,6 +7,7 @@ import { goBack } from '@/core/navigation';
 import { checkedUrl, urlOpenerProvider, webUrlSchemes } from '@/core/platform/open_url';
 import { useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
+import { KeyboardDismissArea } from '@/ui/widgets/keyboard_dismiss_area';
 import { offerText } from '../offer_text';
 import { formCardStyle } from './form_card_style';
 
@@ -34,7 +35,7 @@ export function OfferModalScreen({ url, title, onClose = goBack }: OfferModalScr
         </Text>
         <View style={styles.close} />
       </View>
-      <Pressable style={{ flex: 1 }} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={{ flex: 1 }}>
         <ScrollView contentContainerStyle={styles.scroll}>
           <View style={styles.card}>
             <Text style={styles.heading}>Условия оферты</Text>
@@ -51,7 +52,7 @@ export function OfferModalScreen({ url, title, onClose = goBack }: OfferModalScr
             </Text>
           </View>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

@@ -15,6 +15,7 @@ import { lightTheme } from '@/core/theme';
 import { appVersionProvider } from '@/features/app_version';
 import { sessionProvider } from '@/features/session';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
+import { KeyboardDismissArea } from '@/ui/widgets/keyboard_dismiss_area';
 import { BirthDatePicker } from './birth_date_picker';
 import { errorText } from '@/core/errors';
 import { PhoneVerificationSheet } from './phone_verification_sheet';
@@ -248,7 +249,7 @@ export function ProfileFormScreen() {
   return (
     <SafeAreaView style={styles.page} testID="profile-form">
       <Text style={styles.barTitle}>Профиль</Text>
-      <Pressable style={{ flex: 1 }} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={{ flex: 1 }} testID="profile-form-page">
         <ScrollView keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag" contentContainerStyle={styles.scroll}>
           <Animated.View style={[styles.card, { opacity: intro, transform: [{ translateY: slide }] }]}>
             <Text style={styles.heading}>Заполните профиль</Text>
@@ -322,7 +323,7 @@ export function ProfileFormScreen() {
             </Pressable>
           </Animated.View>
         </ScrollView>
-      </Pressable>
+      </KeyboardDismissArea>
     </SafeAreaView>
   );
 }

@@ -48,7 +48,7 @@ function HoldRing({ progress, size }: { progress: number; size: number }) {
   const y = c - r * Math.cos(sweep);
   const arc = `M ${c} ${c - r} A ${r} ${r} 0 ${sweep > Math.PI ? 1 : 0} 1 ${x} ${y}`;
   return (
-    <View pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width: size, height: size }}>
+    <View testID="welcome-hold-ring" pointerEvents="none" style={{ position: 'absolute', left: 0, top: 0, width: size, height: size }}>
       <Svg width={size} height={size}>
         <Circle cx={c} cy={c} r={r} stroke="rgba(0,0,0,0.16)" strokeWidth={2.5} fill="none" />
         {progress > 0 ? <Path d={arc} stroke="rgba(0,0,0,0.85)" strokeWidth={2.5} strokeLinecap="round" fill="none" /> : null}
