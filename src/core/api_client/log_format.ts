@@ -107,7 +107,7 @@ export function replyHeaderLists(headers: unknown): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   for (const [k, v] of Object.entries(headersObject(headers))) {
     if (v === undefined || v === null) continue;
-    out[k] = Array.isArray(v) ? v.map(String) : [String(v)];
+    putKey(out, k, Array.isArray(v) ? v.map(String) : [String(v)]);
   }
   return out;
 }
