@@ -2,6 +2,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
 import { ApiHttpException, PlainException, type PlainFailureKind } from '@/core/errors';
+import { TEXT_FORM_MAX } from '@/core/models/json_text_form';
 import { jsonText } from '@/core/value_text';
 import { parseMap } from './readers';
 
@@ -57,8 +58,9 @@ function socketSuffix(error: AxiosError): string {
   return ` (${text !== '' ? text : 'SocketException'})`;
 }
 
+/** A message no screen can show whole is cut at the readers' bound. */
 function textOf(value: unknown): string {
-  return value !== null && typeof value === 'object' ? jsonText(value, 2) : String(value);
+  return value !== null && typeof value === 'object' ? jsonText(value, 2, TEXT_FORM_MAX) : String(value);
 }
 
 /** The message an error reply carries: "detail", "message" or "error", else the text body. */
