@@ -48,5 +48,7 @@ describe('jsonText', () => {
     expect(jsonText(list, 2, 50)).toBe(`${JSON.stringify(list).slice(0, 50)}…`);
     expect(jsonText(list, 2)).toBe(JSON.stringify(list, null, 2));
     expect(jsonText(chain(200_000), 2, 50)).toBe(`${'['.repeat(50)}…`);
+    const keys = Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`k${i}`, i % 3 === 0 ? undefined : [i]]));
+    expect(jsonText(keys, 2, 60)).toBe(`${JSON.stringify(keys).slice(0, 60)}…`);
   });
 });

@@ -36,6 +36,10 @@ export function valueText(v: unknown): string {
  * ends in "…" (a message), and then is not indented.
  */
 export function jsonText(value: unknown, space?: number, max = Infinity): string {
+  if (max < Infinity && value !== null && typeof value === 'object') {
+    const head = jsonHead(value, max);
+    if (head !== undefined) return `${head}…`;
+  }
   let compact: string | undefined;
   try {
     compact = JSON.stringify(value);
@@ -51,6 +55,38 @@ export function jsonText(value: unknown, space?: number, max = Infinity): string
   }
   const { text, whole } = textFormUpTo(value, Math.min(max, TEXT_FORM_MAX));
   return whole ? text : `${text}…`;
+}
+
+/**
+ * The first `max` characters of the compact JSON of a list or an object with more entries than
+ * `max` characters could hold, written entry by entry only as far as needed; undefined for a
+ * smaller one (or one that JSON cannot write).
+ */
+function jsonHead(v: object, max: number): string | undefined {
+  const list = isArray(v);
+  const keys = list ? null : Object.keys(v);
+  const n = keys ? keys.length : (v as unknown[]).length;
+  // Every entry takes at least two characters with its comma.
+  if (n * 2 + 1 <= max) return undefined;
+  try {
+    let out = list ? '[' : '{';
+    let first = true;
+    for (let i = 0; i < n && out.length <= max; i += 1) {
+      let part: string | undefined;
+      if (keys) {
+        const item = JSON.stringify((v as Record<string, unknown>)[keys[i]]);
+        part = item === undefined ? undefined : `${JSON.stringify(keys[i])}:${item}`;
+      } else {
+        part = JSON.stringify((v as unknown[])[i]) ?? 'null';
+      }
+      if (part === undefined) continue;
+      out += first ? part : `,${part}`;
+      first = false;
+    }
+    return out.length > max ? out.slice(0, max) : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 const JSON_DEPTH = 256;

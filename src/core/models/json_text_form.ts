@@ -35,6 +35,9 @@ export interface TextFormUpTo {
   readonly whole: boolean;
 }
 
+/** Open lists and objects are looked for among the stack up to this depth, in a set beyond it. */
+const SCAN_DEPTH = 16;
+
 /**
  * The text form of `value`, built only as far as `max` characters (a text or another single
  * value is given whole, whatever its length). The work done is linear in what is written.
@@ -43,17 +46,12 @@ export function textFormUpTo(value: unknown, max: number): TextFormUpTo {
   const first = scalarText(value);
   if (first !== undefined) return { text: first, whole: true };
   const parts: string[] = [];
-  let length = 0;
-  const inside = new Set<object>();
-  const stack: Open[] = [];
-  const enter = (v: object) => {
-    const list = isArray(v);
-    parts.push(list ? '[' : '{');
-    length += 1;
-    inside.add(v);
-    stack.push({ value: v, keys: list ? null : objectKeys(v), at: 0 });
-  };
-  enter(value as object);
+  let length = 1;
+  // The lists and objects being written: a child among them prints as a marker, not again.
+  let deepOpen: Set<object> | null = null;
+  const root = value as object;
+  const stack: Open[] = [{ value: root, keys: isArray(root) ? null : objectKeys(root), at: 0 }];
+  parts.push(stack[0].keys ? '{' : '[');
   while (stack.length > 0) {
     if (length > max) return { text: parts.join('').slice(0, max), whole: false };
     const top = stack[stack.length - 1];
@@ -62,8 +60,8 @@ export function textFormUpTo(value: unknown, max: number): TextFormUpTo {
     if (top.at >= count) {
       parts.push(keys ? '}' : ']');
       length += 1;
-      inside.delete(top.value);
       stack.pop();
+      if (stack.length >= SCAN_DEPTH) deepOpen?.delete(top.value);
       continue;
     }
     let child: unknown;
@@ -76,18 +74,30 @@ export function textFormUpTo(value: unknown, max: number): TextFormUpTo {
       child = (top.value as unknown[])[top.at];
     }
     top.at += 1;
-    parts.push(lead);
-    length += lead.length;
+    if (lead !== '') {
+      parts.push(lead);
+      length += lead.length;
+    }
     const text = scalarText(child);
     if (text !== undefined) {
       parts.push(text);
       length += text.length;
-    } else if (inside.has(child as object)) {
-      parts.push(isArray(child) ? '[...]' : '{...}');
-      length += 5;
-    } else {
-      enter(child as object);
+      continue;
     }
+    const c = child as object;
+    let open = false;
+    for (let i = 0; i < stack.length && i < SCAN_DEPTH; i += 1) if (stack[i].value === c) open = true;
+    if (!open && deepOpen) open = deepOpen.has(c);
+    if (open) {
+      parts.push(isArray(c) ? '[...]' : '{...}');
+      length += 5;
+      continue;
+    }
+    const list = isArray(c);
+    parts.push(list ? '[' : '{');
+    length += 1;
+    if (stack.length >= SCAN_DEPTH) (deepOpen ??= new Set()).add(c);
+    stack.push({ value: c, keys: list ? null : objectKeys(c), at: 0 });
   }
   const text = parts.join('');
   return text.length > max ? { text: text.slice(0, max), whole: false } : { text, whole: true };
