@@ -7,8 +7,9 @@ const { isArray } = Array;
  * (also when JSON cannot write it). A list too long for `max` is refused before any is written.
  */
 function shortJson(v: object, max: number): string | undefined {
-  // n elements take at least 2n + 1 characters ("[", each element and its comma, "]").
-  if (isArray(v) && v.length * 2 + 1 > max) return undefined;
+  // n elements take at least 2n + 1 characters ("[", each element and its comma, "]"), n keys
+  // at least 5n + 1 ('"":0' and a comma each).
+  if (isArray(v) ? v.length * 2 + 1 > max : Object.keys(v).length * 5 + 1 > max) return undefined;
   try {
     const t = JSON.stringify(v);
     return t !== undefined && t.length <= max ? t : undefined;
