@@ -31,7 +31,7 @@ export const READ_MS = 500;
  * What a read may take on top of `READ_MS` for each value (element, entry or leaf) of its input:
  * a reader of a 100,000-element list does linear work on each element, and only that.
  */
-export const READ_MS_PER_VALUE = 0.002;
+export const READ_MS_PER_VALUE = 0.01;
 
 const counts = new WeakMap<object, number>();
 
