@@ -27,3 +27,22 @@ test('dialog answers with the pressed action, sheet closes with its value, snack
   await p.getByText('Лист: ok').waitFor();
   assert.deepEqual(app.errors, []);
 });
+
+test('a sheet that fails to draw closes alone; a screen that fails shows the error screen, whose button draws it again', async () => {
+  await app.open('/?sandbox=errors');
+  const p = app.page;
+  await p.getByTestId('broken-sheet').click();
+  await p.getByText('Лист: закрыт').waitFor();
+  assert.equal(await p.getByTestId('modal-sheet').count(), 0);
+  assert.ok(await p.getByTestId('errors-page').isVisible());
+
+  await p.getByTestId('broken-screen').click();
+  await p.getByTestId('app-error').waitFor();
+  assert.equal(await p.getByTestId('errors-page').count(), 0);
+  assert.match(await p.getByTestId('app-error').innerText(), /Что-то пошло не так\s+Этот экран не удалось показать\.\s+Вернуться на главный экран/);
+  await app.shot('app-error');
+  await p.getByTestId('app-error-back').click();
+  await p.getByTestId('errors-page').waitFor();
+  assert.equal(await p.getByTestId('app-error').count(), 0);
+  assert.deepEqual(app.errors, []);
+});

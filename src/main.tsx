@@ -33,6 +33,7 @@ import { afterFirstFrame, firstFrameShown } from '@/startup/first_frame';
 import { pushProjectOptions } from '@/startup/push_options';
 import { setStartPhase, startPhase } from '@/startup/start_phase';
 import { startPushAndNotifications } from '@/startup/start_up';
+import { AppErrorBoundary } from '@/ui/error_boundary';
 import { GestureRoot } from '@/ui/gesture_root';
 import { OverlayHost } from '@/ui/overlays/overlay_host';
 import { RootNavigator } from '@/ui/root_navigator';
@@ -83,7 +84,11 @@ export function AppRoot() {
   if (phase.kind === 'missingSetting') return <ConfigErrorScreen setting={phase.setting} />;
   if (phase.kind === 'failed') return <StartErrorScreen title="Приложение не запустилось" text={phase.text} />;
   if (phase.kind === 'starting' || !fontsLoaded) return <SplashScreen />;
-  return <TamveroMobile />;
+  return (
+    <AppErrorBoundary>
+      <TamveroMobile />
+    </AppErrorBoundary>
+  );
 }
 
 /** The start-up steps in their order; the root app is shown once they have run. */

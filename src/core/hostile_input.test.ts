@@ -8,7 +8,7 @@ import * as fc from 'fast-check';
 
 import { createDevServer } from '../../devserver/server';
 import { freshApi } from '@/core/api_client/api_test_support';
-import { decodeFrameToMap, extractNestedStr, frameLevels, frameToMap, lookupText } from '@/core/api_client/channel_frames';
+import { decodeFrameToMap, extractNestedStr, frameLevels, frameToMap, frameStr, lookupText } from '@/core/api_client/channel_frames';
 import type { ChannelListener, RealtimeChannel } from '@/core/api_client/channels_socket';
 import { runSellerEvents, type SellerEvent } from '@/core/api_client/channels_seller_events';
 import { replyMessage, throwDio } from '@/core/api_client/error_conversion';
@@ -20,29 +20,31 @@ import { cleanStopListIds } from '@/core/api_client/seller_ops';
 import { setDebugLog } from '@/core/debug_log';
 import { ApiHttpException } from '@/core/errors';
 import { Box } from '@/core/local_store/box';
-import { concat, frames, NAME, removeTempBoxes, tempBox, writeBytes } from '@/core/local_store/box_test_support';
+import { concat, frames, NAME, rawFrame, removeTempBoxes, tempBox, writeBytes } from '@/core/local_store/box_test_support';
 import { BoxFormatError, type BoxWritable } from '@/core/local_store/frame_codec';
 import type { LocalStore } from '@/core/local_store/local_store';
 import { createNodeStorage } from '@/core/local_store/node_file_storage';
 import { openLocalStoreForTests } from '@/core/local_store/local_store_testing';
 import * as models from '@/core/models';
-import { jsonTextForm } from '@/core/models/json_text_form';
+import { jsonTextForm, TEXT_FORM_MAX } from '@/core/models/json_text_form';
 import { Utf8Error } from '@/core/utf8';
 import { jsonText, valueText } from '@/core/value_text';
-import { bookingReaderRows } from '@/features/booking/booking_reader_rows_test_support';
-import { clientReaderRows } from '@/features/client/client_reader_rows_test_support';
+import { bookingReaderRows, bookingTextReaders } from '@/features/booking/booking_reader_rows_test_support';
+import { clientReaderRows, clientTextReaders } from '@/features/client/client_reader_rows_test_support';
 import { clientHomeReaderRows } from '@/features/client_home/client_home_reader_rows_test_support';
 import { clientFlowForTests } from '@/features/client/client_flow_test_support';
-import { LoyaltyDashboardData } from '@/features/loyalty';
-import { moduleReaderRows } from '@/features/modules/module_reader_rows_test_support';
+import { LoyaltyDashboardData, TierDashboardData } from '@/features/loyalty';
+import { moduleReaderRows, moduleTextReaders } from '@/features/modules/module_reader_rows_test_support';
 import { PlaceCfgReader } from '@/features/place_config';
 import { deepCloneMap, normalizeAddons, QuickLine, readQty, textOf, toDouble, toInt, twinText } from '@/features/quick_cart';
-import { sellerReaderRows } from '@/features/seller/logic/seller_reader_rows_test_support';
-import { sessionReaderRows } from '@/features/session/session_reader_rows_test_support';
+import { sellerReaderRows, sellerTextReaders } from '@/features/seller/logic/seller_reader_rows_test_support';
+import { sessionReaderRows, sessionTextReaders } from '@/features/session/session_reader_rows_test_support';
 import { payloadToData } from '@/startup/push_routing';
 import {
   cpuMs,
   faultOf,
+  FIELD_MS,
+  HUGE_VALUES,
   hostileFrame,
   hostileFrameText,
   hostileJson,
@@ -60,6 +62,7 @@ import {
   mutatedReply,
   READ_MS,
   type ReaderRow,
+  type TextReader,
   watchPrototypes,
 } from './hostile_test_support';
 
@@ -331,6 +334,43 @@ describe.each(READERS.map((r) => [r.name, r] as const))('%s', (_name, row) => {
   });
 });
 
+// A list or an object far larger than any text can use, in a field the reader takes as a text:
+// the reader gives its default (or, for a message, a text cut at the bound) within the time of
+// one field, never a text form built in full.
+describe('a text field holding a huge value', () => {
+  const textish = (r: unknown) => r === null || (typeof r === 'string' && r.length <= TEXT_FORM_MAX + 1);
+  const TEXT_READERS: TextReader[] = [
+    ['json: jString', (v) => models.jString(v, 'd')],
+    ['json: jStringOrNull', models.jStringOrNull],
+    ['json: jsonTextForm', jsonTextForm],
+    ['json: valueText', valueText],
+    ['models: Profile full_name', (v) => models.Profile.fromJson({ full_name: v }).fullName],
+    ['models: Product name', (v) => models.Product.fromJson({ name: v, sku: v }).name],
+    ['models: PurchaseItem name', (v) => models.PurchaseItem.fromJson({ name: v }).name],
+    ['replies: replyMessage', (v) => replyMessage({ detail: v }, 'fallback')],
+    ['channel frames: frameStr', frameStr],
+    ['channel frames: lookupText', (v) => lookupText([{ order_id: v }], ['order_id'])],
+    ['place config: cfgAsStr', PlaceCfgReader.cfgAsStr],
+    ['place config: preorderText', (v) => PlaceCfgReader.preorderText({ texts: { preorder_button: v } })],
+    ['loyalty: the tier name', (v) => TierDashboardData.fromJson({ current_name: v }).currentName],
+    ...clientTextReaders,
+    ...moduleTextReaders,
+    ...sellerTextReaders,
+    ...sessionTextReaders,
+    ...bookingTextReaders,
+  ];
+  const cases = TEXT_READERS.flatMap(([name, read]) => HUGE_VALUES.map(([what, value]) => [name, what, read, value] as const));
+
+  test.each(cases)('%s of %s', (_name, _what, read, value) => {
+    const v = value();
+    read(v); // the first read may compile the reader; the field's time is that of the next
+    const t0 = cpuMs();
+    const r = read(v);
+    const ms = cpuMs() - t0;
+    expect(textish(r)).toBe(true);
+    expect(ms).toBeLessThan(FIELD_MS);
+  });
+});
 
 describe('the box file', () => {
   const good: [string, BoxWritable][] = [
@@ -340,6 +380,15 @@ describe('the box file', () => {
     ['client_pinned_place_slots', ['a', '', 'b', '', '']],
   ];
   const goodBytes = concat(frames(good));
+  const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+  /** A frame of typed lists (or maps of one entry) nested `levels` deep around a text. */
+  const deepFrame = (levels: number, maps: boolean) => {
+    const head = maps ? [11, ...u32(1), 4, ...u32(1), 0x6b] : [10, ...u32(1)];
+    const body: number[] = [];
+    for (let i = 0; i < levels; i += 1) body.push(...head);
+    body.push(4, ...u32(1), 0x41);
+    return rawFrame('deep', body);
+  };
   // Random bytes alone, or after good frames, or good frames with bytes flipped anywhere.
   const file = fc.oneof(
     fc.uint8Array({ maxLength: 4096 }).map((tail) => ({ bytes: tail, kept: 0 })),
@@ -349,6 +398,8 @@ describe('the box file', () => {
       for (const [at, x] of flips) bytes[at] ^= x;
       return { bytes, kept: -1 };
     }),
+    // Good frames around one of values nested far deeper than any call stack: all are kept.
+    fc.tuple(fc.integer({ min: 1_000, max: 20_000 }), fc.boolean()).map(([levels, maps]) => ({ bytes: concat([goodBytes, deepFrame(levels, maps), goodBytes]), kept: -2 })),
   );
 
   test('a damaged or random data file opens with the good frames before the damage, or is refused as a format error', async () => {
@@ -368,6 +419,11 @@ describe('the box file', () => {
         expect(touched()).toEqual([]);
         if (!box) return;
         try {
+          if (kept === -2) {
+            expect(box.keys.map(String).sort()).toEqual([...good.map(([k]) => k), 'deep'].sort());
+            for (const [k, v] of good) expect(box.get(k)).toEqual(v);
+            return;
+          }
           const values = Object.fromEntries(box.keys.map((k) => [String(k), box.get(k)]));
           if (kept >= 0) expect(values).toEqual(Object.fromEntries(good.slice(0, kept)));
           else for (const [k, v] of Object.entries(values)) expect(good.find(([gk]) => gk === k)?.[1]).toEqual(v);

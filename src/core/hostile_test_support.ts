@@ -18,11 +18,43 @@ export interface ReaderRow {
   holds?: (result: unknown, input: unknown) => boolean;
 }
 
+/** A reader of one text field, for the check of huge values in text fields: "family: reader" and the read. */
+export type TextReader = readonly [name: string, read: (value: unknown) => unknown];
+
 /** An error class of any constructor arguments. */
 export type ErrorClass = abstract new (...args: never[]) => Error;
 
 /** Longest processor time of one read; a quadratic reading of 40,000 characters takes seconds. */
 export const READ_MS = 500;
+
+/**
+ * What a read may take on top of `READ_MS` for each value (element, entry or leaf) of its input:
+ * a reader of a 100,000-element list does linear work on each element, and only that.
+ */
+export const READ_MS_PER_VALUE = 0.01;
+
+const counts = new WeakMap<object, number>();
+
+/** The values in `v`, itself included; walks without recursion, each huge value counted once. */
+export function valueCount(v: unknown): number {
+  let n = 0;
+  const todo: unknown[] = [v];
+  while (todo.length > 0) {
+    const x = todo.pop();
+    if (x === null || typeof x !== 'object') {
+      n += 1;
+      continue;
+    }
+    const known = counts.get(x);
+    if (known !== undefined) {
+      n += known;
+      continue;
+    }
+    n += 1;
+    for (const child of Array.isArray(x) ? x : Object.values(x)) todo.push(child);
+  }
+  return n;
+}
 
 /**
  * Milliseconds of processor time this process has used. A read is timed by it, not by the wall
@@ -32,6 +64,17 @@ export function cpuMs(): number {
   const { user, system } = process.cpuUsage();
   return (user + system) / 1000;
 }
+
+/**
+ * Names every object has as a member (and their case twins): a reader that looks an outside text
+ * up in a plain object finds the prototype's member under them. They come as keys and as the
+ * values of every text field (event names, statuses, tier names, codes, ids).
+ */
+export const MEMBER_WORDS: readonly string[] = [
+  '__proto__', 'constructor', 'prototype', 'toString', 'valueOf', 'toJSON', 'hasOwnProperty', 'isPrototypeOf',
+  'propertyIsEnumerable', 'toLocaleString', '__defineGetter__', '__lookupSetter__', 'length', 'then',
+  ' Constructor ', 'CONSTRUCTOR', '__PROTO__', 'tostring',
+];
 
 /** Keys the readers look for, the prototype's own names and a few random ones. */
 const KEYS = [
@@ -67,6 +110,7 @@ const longText = fc.oneof(
 
 const text = fc.oneof(
   { arbitrary: fc.constantFrom(...ODD_TEXTS), weight: 4 },
+  { arbitrary: fc.constantFrom(...MEMBER_WORDS), weight: 3 },
   { arbitrary: fc.string({ unit: 'binary', maxLength: 12 }), weight: 3 },
   { arbitrary: fc.double().map(String), weight: 2 },
   { arbitrary: fc.integer().map(String), weight: 1 },
@@ -100,6 +144,40 @@ const deep = fc
     return wrapped ? objectOf([[under, chain]]) : chain;
   });
 
+const labels = new WeakMap<object, string>();
+
+/**
+ * Values far larger than any field can use, each built once, on first use: 100,000-element lists
+ * of numbers, texts and small records, and an object of 20,000 keys. A reader may not spend more
+ * on one of them in a text field than on any field (`FIELD_MS`).
+ */
+export const HUGE_VALUES: readonly (readonly [string, () => object])[] = (() => {
+  const once = (name: string, make: () => object) => {
+    let made: object | null = null;
+    const get = () => {
+      if (!made) {
+        made = make();
+        labels.set(made, name);
+        counts.set(made, valueCount(made));
+      }
+      return made;
+    };
+    return [name, get] as const;
+  };
+  const N = 100_000;
+  return [
+    once('100,000 numbers', () => Array.from({ length: N }, (_, i) => i * 1.5)),
+    once('100,000 texts', () => Array.from({ length: N }, (_, i) => `Кофе ${i}`)),
+    once('100,000 records', () => Array.from({ length: N }, (_, i) => ({ id: `p${i}`, name: 'constructor', qty: 1, price: i }))),
+    once('an object of 20,000 keys', () => objectOf(Array.from({ length: 20_000 }, (_, i) => [`k${i}`, i] as const))),
+  ];
+})();
+
+/** Longest processor time of reading one field, a huge value in a text field included. */
+export const FIELD_MS = 50;
+
+const huge = fc.constantFrom(...HUGE_VALUES).map(([, value]) => value());
+
 const { json: shallowJson } = fc.letrec<{ json: unknown }>((tie) => ({
   json: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
@@ -112,8 +190,11 @@ const { json: shallowJson } = fc.letrec<{ json: unknown }>((tie) => ({
   ),
 }));
 
+/** A value for one field of a reply a screen draws: random JSON and deep chains, not the huge values. */
+export const hostileFieldValue: fc.Arbitrary<unknown> = fc.oneof({ arbitrary: shallowJson, weight: 15 }, { arbitrary: deep, weight: 1 });
+
 /** Any decoded JSON value (with NaN and the infinities, as stored values may hold), deep chains now and then. */
-export const hostileJson: fc.Arbitrary<unknown> = fc.oneof({ arbitrary: shallowJson, weight: 15 }, { arbitrary: deep, weight: 1 });
+export const hostileJson: fc.Arbitrary<unknown> = fc.oneof({ arbitrary: shallowJson, weight: 30 }, { arbitrary: deep, weight: 2 }, { arbitrary: huge, weight: 1 });
 
 function childKeys(v: object): string[] {
   return Array.isArray(v) ? v.map((_, i) => String(i)) : Object.keys(v);
@@ -179,6 +260,10 @@ export const hostileFrameText: fc.Arbitrary<string> = fc.oneof(
   }),
   text,
   fc.string({ unit: 'binary', maxLength: 40 }).map((s) => `{"event":"${s}`),
+  // An event, a status and an id named like members of every object.
+  fc
+    .tuple(fc.constantFrom('event', 'type'), fc.constantFrom(...MEMBER_WORDS), fc.constantFrom(...MEMBER_WORDS), fc.constantFrom('o1', ...MEMBER_WORDS))
+    .map(([key, event, status, id]) => JSON.stringify(objectOf([[key, event], ['status', status], ['order_id', id]]))),
 );
 
 /** Byte frames: UTF-8 of hostile text, random bytes, and long runs of bytes that are never UTF-8. */
@@ -250,6 +335,7 @@ export function foreignPrototypes(result: unknown, limit = 2_000): string[] {
 
 /** What went wrong when `row` read `input`, or null: an undocumented throw, a slow read, a broken rule, a prototype touched. */
 export function faultOf(row: ReaderRow, input: unknown): string | null {
+  const limit = READ_MS + valueCount(input) * READ_MS_PER_VALUE;
   const touched = watchPrototypes();
   const t0 = cpuMs();
   let result: unknown;
@@ -264,7 +350,7 @@ export function faultOf(row: ReaderRow, input: unknown): string | null {
   const ms = cpuMs() - t0;
   const changed = touched();
   if (changed.length > 0) return `changed ${changed.join(', ')}`;
-  if (ms > READ_MS) return `took ${Math.round(ms)} ms`;
+  if (ms > limit) return `took ${Math.round(ms)} ms`;
   if (threw) {
     if ((row.throws ?? []).some((c) => thrown instanceof c)) return null;
     if (!(thrown instanceof Error)) return `threw ${String(thrown)}`;
@@ -279,6 +365,7 @@ export function faultOf(row: ReaderRow, input: unknown): string | null {
 
 /** A short description of an input for a failure message. */
 export function inputLabel(v: unknown): string {
+  if (v !== null && typeof v === 'object' && labels.has(v)) return labels.get(v)!;
   if (typeof v === 'string') return v.length > 80 ? `text of ${v.length} chars starting ${JSON.stringify(v.slice(0, 40))}` : JSON.stringify(v);
   if (v instanceof Uint8Array) return `${v.length} bytes starting [${Array.from(v.subarray(0, 12)).join(', ')}]`;
   try {

@@ -10,6 +10,16 @@ export function putKey(target: PlainMap, key: string, value: unknown): void {
   else target[key] = value;
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/**
+ * The value under `key` when `source` holds it as its own key, else undefined: an outside text
+ * such as "constructor" or "toString" never reads the prototype's member.
+ */
+export function ownValue<T>(source: Readonly<Record<string, T>>, key: string): T | undefined {
+  return hasOwn.call(source, key) ? source[key] : undefined;
+}
+
 /** A plain object of a Map's entries, in order, each key as its text. */
 export function objectOfMap(map: ReadonlyMap<unknown, unknown>): PlainMap {
   const out: PlainMap = {};

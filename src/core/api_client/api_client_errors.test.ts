@@ -1,5 +1,6 @@
 import { ApiHttpException, PlainException, isTransientFailure } from '@/core/errors';
 import { setDebugLog } from '@/core/debug_log';
+import { TEXT_FORM_MAX } from '@/core/models/json_text_form';
 import { ApiClient } from './api_client';
 import { createHttpClient, decodeReply } from './http_client';
 import { freshApi, startServer, type DevServer } from './api_test_support';
@@ -64,6 +65,14 @@ describe('hostile replies', () => {
     const e = await failureOf(api.listPlaces());
     expect(e).toBeInstanceOf(ApiHttpException);
     expect(String(e)).toBe(`HTTP 422: ${'['.repeat(5000)}x${']'.repeat(5000)}`);
+  });
+
+  test('an error "detail" of 100,000 elements gives a message cut at the readers\' bound', async () => {
+    const detail = Array.from({ length: 100_000 }, (_, i) => i);
+    server.queueReply('/places', { status: 422, body: JSON.stringify({ detail }), headers: { 'Content-Type': 'application/json' } });
+    const e = await failureOf(api.listPlaces());
+    expect(e).toBeInstanceOf(ApiHttpException);
+    expect((e as ApiHttpException).message).toBe(`${JSON.stringify(detail).slice(0, TEXT_FORM_MAX)}…`);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { setDebugLog } from '@/core/debug_log';
 import type { ApiClient } from './api_client';
 import { freshApi, startServer, type DevServer } from './api_test_support';
-import { cutText } from './log_format';
+import { cutText, replyHeaderLists } from './log_format';
 import { stackText } from './request_extras';
 
 let server: DevServer;
@@ -83,6 +83,12 @@ describe('the request log lines', () => {
     expect(lines.some((l) => l.includes('api_client_log.test'))).toBe(true);
     expect(lines.some((l) => /node_modules[\\/]axios/.test(l))).toBe(false);
     expect(lines).toContain('='.repeat(45));
+  });
+
+  test('a reply header named "__proto__" stays a header of its own (a browser hands it over)', () => {
+    const lists = replyHeaderLists(JSON.parse('{"__proto__": "p", "toString": 7}'));
+    expect(Object.getPrototypeOf(lists)).toBe(Object.prototype);
+    expect(JSON.stringify(lists)).toBe('{"__proto__":["p"],"toString":["7"]}');
   });
 
   test('a request made on the shared client directly has no caller stack', async () => {

@@ -305,11 +305,18 @@ describe('ids in a path stay one segment', () => {
   });
 
   test.each([
-    ['getPlaceAppConfig', (a: ApiClient) => a.getPlaceAppConfig('..'), 'placeId is invalid'],
-    ['getPurchase', (a: ApiClient) => a.getPurchase('.'), 'purchaseId is invalid'],
-    ['cancelBookingAppointment', (a: ApiClient) => a.cancelBookingAppointment({ appointmentId: '..', ...ID }), 'appointmentId is invalid'],
-    ['deleteBookingWidgetCustomerPreset', (a: ApiClient) => a.deleteBookingWidgetCustomerPreset({ ...WIDGET, presetId: '..' }), 'presetId is invalid'],
-  ])('%s refuses a dot segment', async (_n, call, message) => {
+    ['getPlaceAppConfig of ".."', (a: ApiClient) => a.getPlaceAppConfig('..'), 'placeId is invalid'],
+    ['getPurchase of "."', (a: ApiClient) => a.getPurchase('.'), 'purchaseId is invalid'],
+    ['cancelBookingAppointment of ".."', (a: ApiClient) => a.cancelBookingAppointment({ appointmentId: '..', ...ID }), 'appointmentId is invalid'],
+    ['deleteBookingWidgetCustomerPreset of ".."', (a: ApiClient) => a.deleteBookingWidgetCustomerPreset({ ...WIDGET, presetId: '..' }), 'presetId is invalid'],
+    ['getPurchase of an empty id', (a: ApiClient) => a.getPurchase(''), 'purchaseId is invalid'],
+    ['manualPayPurchase of an empty id', (a: ApiClient) => a.manualPayPurchase('', 100), 'purchaseId is invalid'],
+    ['getPurchase of a lone surrogate', (a: ApiClient) => a.getPurchase('p\uD800'), 'purchaseId is invalid'],
+    ['manualPayPurchase of a lone low surrogate', (a: ApiClient) => a.manualPayPurchase('\uDC00p', 100), 'purchaseId is invalid'],
+    ['setPurchaseItemsRaw of a lone surrogate', (a: ApiClient) => a.setPurchaseItemsRaw('\uDBFF', [{ sku: 's', name: 'n', qty: 1, price: 1 }]), 'purchaseId is invalid'],
+    ['getPlaceAppConfig of a lone surrogate', (a: ApiClient) => a.getPlaceAppConfig('демо\uD83D'), 'placeId is invalid'],
+    ['cancelBookingAppointment of a lone surrogate', (a: ApiClient) => a.cancelBookingAppointment({ appointmentId: '\uD800', ...ID }), 'appointmentId is invalid'],
+  ])('%s is refused before sending', async (_n, call, message) => {
     await expect(call(api)).rejects.toEqual(new ApiHttpException(400, message));
     expect(server.requests()).toHaveLength(0);
   });

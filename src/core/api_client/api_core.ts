@@ -3,6 +3,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { ApiHttpException } from '@/core/errors';
+import { isWellFormed } from '@/core/utf8';
 
 export interface ApiCore {
   readonly http: AxiosInstance;
@@ -24,11 +25,13 @@ export function required(value: string | null | undefined, name: string): string
 }
 
 /**
- * An id as one path segment. Percent-encoding keeps "/", "?" and "#" inside the segment; "." and
- * ".." would still be resolved as dot segments by any URL parser, so they are refused.
+ * An id as one path segment. Percent-encoding keeps "/", "?" and "#" inside the segment; refused
+ * before sending, as "<name> is invalid": an empty id (the path would lose its segment, "/a//b"),
+ * "." and ".." (any URL parser resolves them as dot segments), and a text with a lone surrogate
+ * (it has no UTF-8 form, and the encoder would throw its own error).
  */
 export function pathSegment(id: string, name: string): string {
-  if (id === '.' || id === '..') throw new ApiHttpException(400, `${name} is invalid`);
+  if (id === '' || id === '.' || id === '..' || !isWellFormed(id)) throw new ApiHttpException(400, `${name} is invalid`);
   return encodeURIComponent(id);
 }
 

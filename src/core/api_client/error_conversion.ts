@@ -2,6 +2,7 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
 import { ApiHttpException, PlainException, type PlainFailureKind } from '@/core/errors';
+import { TEXT_FORM_MAX } from '@/core/models/json_text_form';
 import { jsonText } from '@/core/value_text';
 import { parseMap } from './readers';
 
@@ -18,17 +19,17 @@ const NO_REPLY_CODES = new Set([
 ]);
 
 /** Texts of the socket errors a phone or a test machine meets, as the system states them. */
-const SOCKET_ERROR_TEXT: Record<string, string> = {
-  ECONNREFUSED: 'Connection refused',
-  ECONNRESET: 'Connection reset by peer',
-  ETIMEDOUT: 'Connection timed out',
-  EHOSTUNREACH: 'No route to host',
-  ENETUNREACH: 'Network is unreachable',
-  ENETDOWN: 'Network is down',
-  EPIPE: 'Broken pipe',
-  ENOTFOUND: 'Name or service not known',
-  EAI_AGAIN: 'Temporary failure in name resolution',
-};
+const SOCKET_ERROR_TEXT: ReadonlyMap<string, string> = new Map([
+  ['ECONNREFUSED', 'Connection refused'],
+  ['ECONNRESET', 'Connection reset by peer'],
+  ['ETIMEDOUT', 'Connection timed out'],
+  ['EHOSTUNREACH', 'No route to host'],
+  ['ENETUNREACH', 'Network is unreachable'],
+  ['ENETDOWN', 'Network is down'],
+  ['EPIPE', 'Broken pipe'],
+  ['ENOTFOUND', 'Name or service not known'],
+  ['EAI_AGAIN', 'Temporary failure in name resolution'],
+]);
 
 interface SystemError {
   code?: unknown;
@@ -53,12 +54,13 @@ function socketSuffix(error: AxiosError): string {
   const cause = error.cause as SystemError | undefined;
   if (!cause || typeof cause !== 'object' || typeof cause.syscall !== 'string') return '';
   const code = typeof cause.code === 'string' ? cause.code : '';
-  const text = SOCKET_ERROR_TEXT[code] ?? code;
+  const text = SOCKET_ERROR_TEXT.get(code) ?? code;
   return ` (${text !== '' ? text : 'SocketException'})`;
 }
 
+/** A message no screen can show whole is cut at the readers' bound. */
 function textOf(value: unknown): string {
-  return value !== null && typeof value === 'object' ? jsonText(value, 2) : String(value);
+  return value !== null && typeof value === 'object' ? jsonText(value, 2, TEXT_FORM_MAX) : String(value);
 }
 
 /** The message an error reply carries: "detail", "message" or "error", else the text body. */

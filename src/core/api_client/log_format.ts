@@ -23,17 +23,29 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
   // Deeper than any real reply: masked whole rather than shown unchecked.
   if (depth > 64) return MASK;
   if (typeof value === 'string') return maskJsonText(value);
-  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1));
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i += 1) out[i] = maskSecrets(value[i], depth + 1);
+    return out;
+  }
   if (isObject(value)) {
     if (value instanceof Date) return value;
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) putKey(out, k, SECRET_KEYS.has(k) ? MASK : maskSecrets(v, depth + 1));
+    for (const k of Object.keys(value)) putKey(out, k, SECRET_KEYS.has(k) ? MASK : maskSecrets((value as Record<string, unknown>)[k], depth + 1));
     return out;
   }
   return value;
 }
 
+const SPACE = 0x20;
+const OPEN_LIST = 0x5b;
+const OPEN_OBJECT = 0x7b;
+const DELETE = 0x7f;
+
 function maskJsonText(text: string): string {
+  // Most texts are no JSON: a printable ASCII first character other than a bracket tells, without a trimmed copy.
+  const c = text.charCodeAt(0);
+  if (c !== OPEN_LIST && c !== OPEN_OBJECT && c > SPACE && c < DELETE) return text;
   const t = text.trim();
   if (!((t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']')))) return text;
   try {
@@ -107,7 +119,7 @@ export function replyHeaderLists(headers: unknown): Record<string, string[]> {
   const out: Record<string, string[]> = {};
   for (const [k, v] of Object.entries(headersObject(headers))) {
     if (v === undefined || v === null) continue;
-    out[k] = Array.isArray(v) ? v.map(String) : [String(v)];
+    putKey(out, k, Array.isArray(v) ? v.map(String) : [String(v)]);
   }
   return out;
 }

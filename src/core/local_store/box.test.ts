@@ -135,6 +135,52 @@ describe('frame format', () => {
     });
   });
 
+  describe('typed values nested far deeper than any call stack', () => {
+    const u32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+    /** `levels` lists of one typed value (or maps of one entry "k" → …) around the text "A". */
+    const nestedBody = (levels: number, maps: boolean): number[] => {
+      const head = maps ? [11, ...u32(1), 4, ...u32(1), 0x6b] : [10, ...u32(1)];
+      const body: number[] = [];
+      for (let i = 0; i < levels; i += 1) body.push(...head);
+      body.push(4, ...u32(1), 0x41);
+      return body;
+    };
+    /** How deep the value goes, and what lies at the bottom; walked without recursion. */
+    const depthOf = (v: unknown): [number, unknown] => {
+      let depth = 0;
+      for (;;) {
+        if (Array.isArray(v)) v = v[0];
+        else if (v instanceof Map) v = v.get('k');
+        else return [depth, v];
+        depth += 1;
+      }
+    };
+
+    test.each([
+      ['lists', 5_000, false],
+      ['lists', 100_000, false],
+      ['maps', 5_000, true],
+      ['maps', 50_000, true],
+    ])('%s nested %d deep are read, with every frame before and after them', async (_kind, levels, maps) => {
+      const t = tempBox();
+      writeBytes(t.data, concat([encodeFrame('before', 1), rawFrame('deep', nestedBody(levels, maps)), encodeFrame('after', 'x')]));
+      const box = await open(t.dir);
+      expect([box.get('before'), box.get('after')]).toEqual([1, 'x']);
+      expect(depthOf(box.get('deep'))).toEqual([levels, 'A']);
+    });
+
+    test('a deep frame that a later frame supersedes is still checked in full', async () => {
+      const t = tempBox();
+      const deep = rawFrame('deep', nestedBody(5_000, false));
+      // The innermost text is no UTF-8: the opening must find it, however deep it lies.
+      const broken = fixCrc(deep.map((b, i) => (i === deep.length - 5 ? 0xff : b)));
+      writeBytes(t.data, concat([encodeFrame('a', 1), broken, encodeFrame('deep', 'new')]));
+      await expect(Box.open({ storage: createNodeStorage(), folder: t.dir, name: NAME })).rejects.toThrow(BoxFormatError);
+      writeBytes(t.data, concat([encodeFrame('a', 1), deep, encodeFrame('deep', 'new')]));
+      expect(snapshot(await open(t.dir))).toEqual({ a: 1, deep: 'new' });
+    });
+  });
+
   const unreadable: [string, Uint8Array][] = [
     ['an unknown value type', rawFrame('k', [16, 0, 0, 0, 0, 0, 0, 0, 0])],
     ['a text that is not UTF-8', rawFrame('k', [4, 2, 0, 0, 0, 0xc3, 0x28])],

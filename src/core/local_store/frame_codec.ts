@@ -226,8 +226,8 @@ class Reader {
     return out;
   }
 
-  value(keep: boolean): BoxValue {
-    const type = this.u8();
+  /** A value that holds no typed values of its own, after its type byte. */
+  private plain(type: number, keep: boolean): BoxValue {
     switch (type) {
       case T_NULL:
         return null;
@@ -253,22 +253,71 @@ class Reader {
         return this.list(1, keep, () => this.u8() !== 0);
       case T_TEXT_LIST:
         return this.list(4, keep, () => this.text(this.u32(), keep));
-      case T_LIST:
-        return this.list(1, keep, () => this.value(keep));
-      case T_MAP: {
-        const n = this.u32();
-        this.need(n * 2);
-        const map = new Map<BoxValue, BoxValue>();
-        for (let i = 0; i < n; i += 1) {
-          const k = this.value(keep);
-          const v = this.value(keep);
-          if (keep) map.set(k, v);
-        }
-        return map;
-      }
       default:
         throw new BoxFormatError(`box value type ${type} is not supported`);
     }
+  }
+
+  /**
+   * One typed value. Lists of typed values and maps hold typed values themselves and may nest as
+   * deep as the frame is long, so they are read with a stack of their own rather than by
+   * recursion: a frame nested thousands deep reads like any other.
+   */
+  value(keep: boolean): BoxValue {
+    const first = this.u8();
+    // The app's own values hold no typed values: no stack is made for them.
+    if (first !== T_LIST && first !== T_MAP) return this.plain(first, keep);
+    const open: Nest[] = [];
+    for (let type = first; ; type = this.u8()) {
+      let v: BoxValue;
+      if (type === T_LIST || type === T_MAP) {
+        const n = this.u32();
+        // Every item takes at least its type byte: a count the frame cannot hold is refused first.
+        const items = type === T_LIST ? n : n * 2;
+        this.need(items);
+        const nest = new Nest(type === T_MAP, items, keep);
+        if (items > 0) {
+          open.push(nest);
+          continue;
+        }
+        v = nest.value();
+      } else {
+        v = this.plain(type, keep);
+      }
+      // Hand the value to its list or map; each one that is full now is a value for the next.
+      for (;;) {
+        const top = open[open.length - 1];
+        if (!top) return v;
+        if (!top.add(v)) break;
+        open.pop();
+        v = top.value();
+      }
+    }
+  }
+}
+
+/** A list of typed values or a map being read: its items so far and how many are still to come. */
+class Nest {
+  private readonly items: BoxValue[] = [];
+
+  constructor(
+    private readonly isMap: boolean,
+    private left: number,
+    private readonly keep: boolean,
+  ) {}
+
+  /** Takes the next item (a map's key and value alternate); true once the last has come. */
+  add(v: BoxValue): boolean {
+    if (this.keep) this.items.push(v);
+    this.left -= 1;
+    return this.left === 0;
+  }
+
+  value(): BoxValue {
+    if (!this.isMap) return this.items;
+    const map = new Map<BoxValue, BoxValue>();
+    for (let i = 0; i + 1 < this.items.length; i += 2) map.set(this.items[i], this.items[i + 1]);
+    return map;
   }
 }
 

@@ -1,4 +1,5 @@
 import { jBool, jDouble, jInt, jList, jMap, jString, jStringOrNull } from './json_readers';
+import { TEXT_FORM_MAX } from './json_text_form';
 
 describe('jInt', () => {
   test.each<[unknown, number]>([
@@ -88,10 +89,31 @@ describe('jString and jStringOrNull', () => {
 
   test('deeply nested values print without exhausting the stack', () => {
     let v: unknown = 1;
-    for (let i = 0; i < 100000; i += 1) v = [v];
+    for (let i = 0; i < 10000; i += 1) v = [v];
     const s = jString(v);
-    expect(s.length).toBe(200001);
+    expect(s.length).toBe(20001);
     expect(s.slice(0, 3)).toBe('[[[');
+  });
+
+  const chain = (levels: number) => {
+    let v: unknown = 1;
+    for (let i = 0; i < levels; i += 1) v = [v];
+    return v;
+  };
+  test.each<[string, unknown]>([
+    ['a chain 100,000 deep', chain(100_000)],
+    ['a list of 100,000 numbers', Array.from({ length: 100_000 }, (_, i) => i)],
+    ['an object of 40,000 keys', Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`k${i}`, i]))],
+    ['a list holding one text too long', ['x'.repeat(TEXT_FORM_MAX - 1)]],
+    ['a text too long deep inside', [{ a: [1, { b: 'y'.repeat(TEXT_FORM_MAX) }] }]],
+  ])('%s has a text form too long for any field: the default', (_name, v) => {
+    expect(jString(v, 'def')).toBe('def');
+    expect(jString(v)).toBe('');
+  });
+
+  test('a text form of exactly the bound is given whole, a text of any length as it is', () => {
+    expect(jString(['x'.repeat(TEXT_FORM_MAX - 2)]).length).toBe(TEXT_FORM_MAX);
+    expect(jString('z'.repeat(5 * TEXT_FORM_MAX), 'def')).toHaveLength(5 * TEXT_FORM_MAX);
   });
 
   test('a value that contains itself prints a marker', () => {

@@ -65,10 +65,13 @@ export function jBool(value: unknown, def = false): boolean {
   return def;
 }
 
-/** The value's text form, untrimmed; only a missing value gives `def` (an empty text stays). */
+/**
+ * The value's text form, untrimmed; a missing value gives `def` (an empty text stays), and so
+ * does a list or an object too large for any text field (see `jsonTextForm`).
+ */
 export function jString(value: unknown, def = ''): string {
   if (value === null || value === undefined) return def;
-  return jsonTextForm(value);
+  return jsonTextForm(value, def);
 }
 
 /** `jString` trimmed; an empty result gives null. */

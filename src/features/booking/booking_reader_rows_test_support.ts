@@ -1,6 +1,6 @@
 // The booking readers (models, JSON helpers, the channel's frames), as rows of the hostile-input test.
 import { jMap } from '@/core/models';
-import { isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow } from '@/core/hostile_test_support';
+import { isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow, type TextReader } from '@/core/hostile_test_support';
 
 import { asBool, asDouble, asInt, nullableTrimmed, stringListFromJson, stringMapListFromJson } from './models/booking_json';
 import * as models from './models/booking_models';
@@ -19,6 +19,12 @@ function modelRows(family: string, classes: Record<string, unknown>, wrap: (v: u
       },
     }));
 }
+
+/** Booking readers of a text field. */
+export const bookingTextReaders: TextReader[] = [
+  ['booking: nullableTrimmed', nullableTrimmed],
+  ['booking widget: a service name', (v) => widget.BookingWidgetCatalogData.fromJson({ services: [{ id: 's', name: v }] }).services[0]?.name ?? null],
+];
 
 export const bookingReaderRows: ReaderRow[] = [
   { name: 'booking json: asInt', read: (v) => asInt(v, 3), holds: isWhole },

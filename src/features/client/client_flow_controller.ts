@@ -45,22 +45,23 @@ const STAMPS_CLEARED = {
   coffeeRuleCode: '',
 } as const;
 
-const STATUS_EVENTS: Record<string, ClientOrderStatus> = {
-  order_created: 'sent',
-  new_order: 'sent',
-  order_sent: 'sent',
-  order_accepted: 'accepted',
-  order_ready: 'ready',
-};
+// Maps, not object literals: an event named "constructor" or "toString" must match nothing.
+const STATUS_EVENTS: ReadonlyMap<string, ClientOrderStatus> = new Map([
+  ['order_created', 'sent'],
+  ['new_order', 'sent'],
+  ['order_sent', 'sent'],
+  ['order_accepted', 'accepted'],
+  ['order_ready', 'ready'],
+]);
 
-const PROBLEM_EVENTS: Record<string, string> = {
-  order_cancelled: 'Отменено исполнителем',
-  order_canceled: 'Отменено исполнителем',
-  order_rejected: 'Отменено исполнителем',
-  order_declined: 'Отменено исполнителем',
-  order_error: 'Ошибка заказа',
-  order_failed: 'Ошибка заказа',
-};
+const PROBLEM_EVENTS: ReadonlyMap<string, string> = new Map([
+  ['order_cancelled', 'Отменено исполнителем'],
+  ['order_canceled', 'Отменено исполнителем'],
+  ['order_rejected', 'Отменено исполнителем'],
+  ['order_declined', 'Отменено исполнителем'],
+  ['order_error', 'Ошибка заказа'],
+  ['order_failed', 'Ошибка заказа'],
+]);
 
 const PROMO_EVENTS = new Set(['promo_progress', 'promo-progress', 'promos', 'promo']);
 const CREDIT_EVENTS = new Set(['credited', 'receipt_done', 'receipt']);
@@ -437,9 +438,9 @@ export class ClientFlowController {
       if (placeId !== '' && placeId !== this.state.placeId.trim()) this.startPlaceSwitch(placeId);
 
       if (PROMO_EVENTS.has(event)) return this.onPromoList(msg);
-      const status = STATUS_EVENTS[event];
+      const status = STATUS_EVENTS.get(event);
       if (status) return this.onOrderStatus(msg, status);
-      const problem = PROBLEM_EVENTS[event];
+      const problem = PROBLEM_EVENTS.get(event);
       if (problem) return this.onOrderProblem(msg, problem);
       if (event === 'order_delay_set') return this.onDelay(msg);
       if (event === 'order_snapshot') return this.onSnapshot(msg);

@@ -40,6 +40,12 @@ describe('frames that change nothing', () => {
     ['a delay that is no date', { event: 'order_delay_set', delay_until: 'soon' }],
     ['an empty promo list', { event: 'promo_progress', promos: [] }],
     ['a credit without purchase or amounts', { event: 'credited', delta: 'x' }],
+    // Names of members every object has: no rule may find one in its table.
+    ['an event "constructor"', '{"event":"constructor","order_id":"o1"}'],
+    ['an event "__proto__"', '{"event":"__proto__","order_id":"o1"}'],
+    ['an event " Constructor " as "type"', { type: ' Constructor ', order_id: 'o1', status: 'ready' }],
+    ['an event "toString"', { event: 'toString', order_id: 'o1' }],
+    ['an event "hasOwnProperty"', { event: 'hasOwnProperty', order_id: 'o1' }],
   ])('%s', async (_name, frame) => {
     const r = await start();
     const before = r.flow.state;
@@ -127,6 +133,8 @@ describe('order snapshots', () => {
     ['an active order in a refusal status', 'ready', { payload: { active_order: { order_id: 'o1', status: 'declined' } } }, { stage: 'error', message: 'Отменено исполнителем' }],
     ['an active order\'s own status wins over the message\'s', 'none', { status: 'ready', activeOrder: { order_id: 'o3', status: 'new' } }, { lastOrderStatus: 'sent', lastOrderId: 'o3' }],
     ['an unknown word is no status', 'ready', { active_order: { order_id: 'o1', status: 'cooking' } }, { stage: 'idle', lastOrderStatus: 'none', lastOrderId: 'o1' }],
+    ['a member\'s name is no status', 'ready', { active_order: { order_id: 'o1', status: 'constructor' } }, { stage: 'idle', lastOrderStatus: 'none', lastOrderId: 'o1' }],
+    ['"__proto__" is no status either', 'ready', { status: '__proto__' }, { stage: 'error', lastOrderStatus: 'error', message: 'Отменено исполнителем' }],
     ['the active order\'s own delay', 'none', { active_order: { order_id: 'o4', status: 'done', delayUntil: AT } }, { lastOrderStatus: 'ready', customerDelayUntil: AT_MS }],
   ])('%s', async (_name, state, snapshot, expected) => {
     const r = await start();

@@ -27,23 +27,24 @@ const NOT_A_PROBLEM = new Set([
   'post-connect',
 ]);
 
-const STATUS_WORDS: Record<string, ClientOrderStatus> = {
-  new: 'sent',
-  sent: 'sent',
-  created: 'sent',
-  pending: 'sent',
-  accepted: 'accepted',
-  in_progress: 'accepted',
-  inprogress: 'accepted',
-  ready: 'ready',
-  done: 'ready',
-  error: 'error',
-  failed: 'error',
-  canceled: 'error',
-  cancelled: 'error',
-  rejected: 'error',
-  declined: 'error',
-};
+// A Map: a status text such as "constructor" must find no status.
+const STATUS_WORDS: ReadonlyMap<string, ClientOrderStatus> = new Map([
+  ['new', 'sent'],
+  ['sent', 'sent'],
+  ['created', 'sent'],
+  ['pending', 'sent'],
+  ['accepted', 'accepted'],
+  ['in_progress', 'accepted'],
+  ['inprogress', 'accepted'],
+  ['ready', 'ready'],
+  ['done', 'ready'],
+  ['error', 'error'],
+  ['failed', 'error'],
+  ['canceled', 'error'],
+  ['cancelled', 'error'],
+  ['rejected', 'error'],
+  ['declined', 'error'],
+]);
 
 const REFUSAL_WORDS = new Set(['canceled', 'cancelled', 'rejected', 'declined']);
 
@@ -106,7 +107,7 @@ export function snapshotStatusText(msg: FrameObject, active: FrameObject | null)
 }
 
 export function mapOrderStatus(text: string): ClientOrderStatus {
-  return STATUS_WORDS[text.toLowerCase().trim()] ?? 'none';
+  return STATUS_WORDS.get(text.toLowerCase().trim()) ?? 'none';
 }
 
 export function defaultOrderProblemMessage(statusText: string): string {

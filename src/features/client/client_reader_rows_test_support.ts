@@ -2,7 +2,7 @@
 // of the hostile-input test.
 import { readEventPlaceId } from '@/core/api_client/channels';
 import { jList, jMap } from '@/core/models';
-import { isFiniteNumber, isPlainObject, isText, isTrimmedText, listOf, type ReaderRow } from '@/core/hostile_test_support';
+import { isFiniteNumber, isPlainObject, isText, isTrimmedText, listOf, type ReaderRow, type TextReader } from '@/core/hostile_test_support';
 
 import {
   eventNameOf,
@@ -19,14 +19,24 @@ import {
   snapshotStatusText,
 } from './client_flow_events';
 import type { ClientFlowController } from './client_flow_controller';
+import { CLIENT_ORDER_STATUS_ORDER, ClientFlowStage, type ClientFlowState } from './client_flow_state';
 import { normalizeOptions, normalizeOrderItem, normalizeOrderItems, OrderItemError, readOrderReplyId } from './client_order_request';
 import { activeCodesFor } from './client_pos_programs';
 import { buildPromos } from './client_promo';
 
 const timeOrNull = (r: unknown) => r === null || isFiniteNumber(r);
+const STAGES = new Set<unknown>(Object.values(ClientFlowStage));
+const STATUSES = new Set<unknown>(CLIENT_ORDER_STATUS_ORDER);
+
+/** The order flow's readers of a text field of a channel message. */
+export const clientTextReaders: TextReader[] = [
+  ['client events: eventNameOf', (v) => eventNameOf({ event: v })],
+  ['client events: readOrderId', (v) => readOrderId({ order_id: v })],
+  ['client events: explicitProblemText', (v) => explicitProblemText({ message: v }, null)],
+];
 
 /** The rows; `flow` takes every frame, so none may leave it unable to take the next one. */
-export function clientReaderRows(flow: Pick<ClientFlowController, 'handleWsMessage'>): ReaderRow[] {
+export function clientReaderRows(flow: Pick<ClientFlowController, 'handleWsMessage' | 'state'>): ReaderRow[] {
   return [
     { name: 'client events: eventNameOf', read: (v) => eventNameOf(jMap(v)), holds: isTrimmedText },
     { name: 'channel frames: readEventPlaceId', read: (v) => readEventPlaceId(jMap(v)), holds: isTrimmedText },
@@ -54,6 +64,24 @@ export function clientReaderRows(flow: Pick<ClientFlowController, 'handleWsMessa
     { name: 'client order: normalizeOrderItem', read: (v) => normalizeOrderItem(jMap(v)), throws: [OrderItemError] },
     { name: 'client order: normalizeOrderItems', read: (v) => normalizeOrderItems(jList(v)), throws: [OrderItemError], holds: Array.isArray },
     { name: 'client order: readOrderReplyId', input: 'text', read: (t) => readOrderReplyId(t as string), holds: isText },
-    { name: 'client channel: the order flow handles a frame', input: 'frame', read: (f) => flow.handleWsMessage(f), holds: (r) => r === undefined },
+    {
+      name: 'client channel: the order flow handles a frame and its state stays one the screens know',
+      input: 'frame',
+      read: (f) => {
+        flow.handleWsMessage(f);
+        return flow.state;
+      },
+      holds: (r) => {
+        const s = r as ClientFlowState;
+        return (
+          STAGES.has(s.stage) &&
+          STATUSES.has(s.lastOrderStatus) &&
+          isTrimmedText(s.lastOrderId) &&
+          isText(s.message) &&
+          [s.cupsHave, s.cupsNeed, s.coffeeFreeAvailable, s.earnedRub, s.redeemedRub].every((n) => Number.isSafeInteger(n) && n >= 0) &&
+          (s.customerDelayUntil === null || isFiniteNumber(s.customerDelayUntil))
+        );
+      },
+    },
   ];
 }

@@ -15,6 +15,12 @@ test.each([
   ['платина', 'платина', '#6E86A6'],
   ['Diamond', 'Diamond', '#8C5A3C'],
   ['Базовый', 'Базовый', '#8C5A3C'],
+  // Names every object has as a member: as given, in bronze.
+  ['__proto__', '__proto__', '#8C5A3C'],
+  ['constructor', 'constructor', '#8C5A3C'],
+  [' Constructor ', 'Constructor', '#8C5A3C'],
+  ['hasOwnProperty', 'hasOwnProperty', '#8C5A3C'],
+  ['valueOf', 'valueOf', '#8C5A3C'],
 ])('tier %j shows as %j in %s', (name, shown, colour) => {
   expect([tierShownName(name), tierColor(name)]).toEqual([shown, colour]);
 });

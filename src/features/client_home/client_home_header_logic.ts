@@ -2,30 +2,36 @@
 // colour, percentage and progress. Pure; the tier sheet uses the same colours.
 import type { CurrentLoyaltyDashboard } from '@/features/loyalty';
 
-const SHOWN_NAMES: Record<string, string> = { bronze: 'БРОНЗА', silver: 'СЕРЕБРО', gold: 'ЗОЛОТО', platinum: 'ПЛАТИНА' };
+// Maps, not object literals: a tier name from the server such as "constructor" must find nothing.
+const SHOWN_NAMES: ReadonlyMap<string, string> = new Map([
+  ['bronze', 'БРОНЗА'],
+  ['silver', 'СЕРЕБРО'],
+  ['gold', 'ЗОЛОТО'],
+  ['platinum', 'ПЛАТИНА'],
+]);
 
 const BRONZE = '#8C5A3C';
-const COLOURS: Record<string, string> = {
-  bronze: BRONZE,
-  бронза: BRONZE,
-  silver: '#7C8A9A',
-  серебро: '#7C8A9A',
-  gold: '#C89B2D',
-  золото: '#C89B2D',
-  platinum: '#6E86A6',
-  платина: '#6E86A6',
-};
+const COLOURS: ReadonlyMap<string, string> = new Map([
+  ['bronze', BRONZE],
+  ['бронза', BRONZE],
+  ['silver', '#7C8A9A'],
+  ['серебро', '#7C8A9A'],
+  ['gold', '#C89B2D'],
+  ['золото', '#C89B2D'],
+  ['platinum', '#6E86A6'],
+  ['платина', '#6E86A6'],
+]);
 
 /** The tier name as the card shows it: the four English names in Russian capitals, others as given. */
 export function tierShownName(currentName: string): string {
   const name = currentName.trim();
   if (name === '') return 'БРОНЗА';
-  return SHOWN_NAMES[name.toLowerCase()] ?? name;
+  return SHOWN_NAMES.get(name.toLowerCase()) ?? name;
 }
 
 /** The tier's colour (#RRGGBB); bronze for any name it does not know. */
 export function tierColor(currentName: string): string {
-  return COLOURS[currentName.trim().toLowerCase()] ?? BRONZE;
+  return COLOURS.get(currentName.trim().toLowerCase()) ?? BRONZE;
 }
 
 /** Progress to the next tier, 0..1, from the total spent and the amount still to spend. */

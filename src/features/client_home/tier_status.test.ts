@@ -25,9 +25,13 @@ describe('tier status', () => {
     ['сЕРЕБРО', 'сЕРЕБРО', '#7C8A9A'],
     ['Diamond', 'Diamond', '#8C5A3C'],
     [' Gold ', 'Золото', '#C89B2D'],
+    ['__proto__', '__proto__', '#8C5A3C'],
+    [' Constructor ', 'Constructor', '#8C5A3C'],
+    ['toString', 'toString', '#8C5A3C'],
   ])('the tier %j shows as %j in %s', (name, shown, color) => {
-    const v = tierStatusView(tier({ current_name: name, remaining_to_next_tier: 100 }));
+    const v = tierStatusView(tier({ current_name: name, next_name: name, remaining_to_next_tier: 100 }));
     expect([v.currentName, v.color]).toEqual([shown, color]);
+    expect(v.goalLine).toBe(`До уровня ${shown} осталось 100 ₽`);
   });
 
   test.each([

@@ -6,7 +6,12 @@ import type { TierDashboardData } from '@/features/loyalty';
 
 import { tierColor } from './client_home_header_logic';
 
-const RU_NAMES: Record<string, string> = { bronze: 'Бронза', silver: 'Серебро', gold: 'Золото', platinum: 'Платина' };
+const RU_NAMES: ReadonlyMap<string, string> = new Map([
+  ['bronze', 'Бронза'],
+  ['silver', 'Серебро'],
+  ['gold', 'Золото'],
+  ['platinum', 'Платина'],
+]);
 
 export type TierTileIcon = 'discount' | 'trend' | 'receipt' | 'badge';
 
@@ -35,7 +40,7 @@ export interface TierStatusView {
 export function tierRuName(name: string): string {
   const t = name.trim();
   if (t === '') return 'Бронза';
-  return RU_NAMES[t.toLowerCase()] ?? t;
+  return RU_NAMES.get(t.toLowerCase()) ?? t;
 }
 
 /** Progress from the total spent and the amount still to spend; no remainder is a full bar. */

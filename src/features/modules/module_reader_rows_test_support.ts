@@ -1,7 +1,7 @@
 // The readers of the home modules' props and of the layout, as rows of the hostile-input test.
 import { jMap, Product } from '@/core/models';
 import { readTargetFromActions } from '@/features/coffee_stamps';
-import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow } from '@/core/hostile_test_support';
+import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow, type TextReader } from '@/core/hostile_test_support';
 
 import { bannerAction, bannerFromSpec, bannerLook, bannerTexts, bannerUi, productRefOf } from './banner/banner_maps';
 import { snapshotToLines } from './banner/banner_modal_lines';
@@ -17,6 +17,12 @@ import { parseDeadline } from './promo_timer/promo_timer_deadline';
 
 const COLOR = /^#[0-9A-F]{8}$/;
 const cupCount = (r: unknown) => r === null || (Number.isSafeInteger(r) && (r as number) > 0);
+
+/** The module props' readers of a text field. */
+export const moduleTextReaders: TextReader[] = [
+  ['module props: asStr', (v) => asStr(v, 'd')],
+  ['module props: asColor', (v) => asColor(v, '#FF000000')],
+];
 
 export const moduleReaderRows: ReaderRow[] = [
   { name: 'module props: asStr', read: (v) => asStr(v, 'd'), holds: (r) => isTrimmedText(r) && r !== '' },

@@ -1,13 +1,24 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { setDebugLog } from '@/core/debug_log';
+
 import { demoLayout } from '../../../devserver/routes/20_loyalty_catalog';
 import { moduleEntriesOf } from './module_layout';
 import { ModuleRegistry } from './module_registry';
 import { ModuleRenderer, shownModules } from './module_renderer';
-import { ModuleSpec } from './module_types';
+import { ModuleSpec, type AppModule } from './module_types';
 
 const entry = (type: unknown, extra: Record<string, unknown> = {}) => ModuleSpec.fromJson({ type, ...extra });
+
+/** A card fed a value it cannot draw. */
+function Broken(): never {
+  throw new TypeError('cannot draw the card');
+}
+
+function cannotBuild(): never {
+  throw new TypeError('cannot build the card');
+}
 
 describe('which entries give a card', () => {
   test.each<[string, ModuleSpec[], string[]]>([
@@ -52,13 +63,35 @@ describe('ModuleRenderer', () => {
 
   test('every card, the last included, has the gap below it, in list order', () => {
     render(<ModuleRenderer entries={[entry('streak_tracker'), entry('personal_offer'), entry('weather'), entry('referral_invite')]} gap={12} />);
-    const slots = screen.getByTestId('module-column').props.children as { props: { testID: string } }[];
+    const slots = screen.getAllByTestId(/^module-slot-/);
     expect(slots.map((s) => s.props.testID)).toEqual(['module-slot-streak_tracker', 'module-slot-personal_offer', 'module-slot-referral_invite']);
     for (const id of ['module-slot-streak_tracker', 'module-slot-personal_offer', 'module-slot-referral_invite']) {
       expect(StyleSheet.flatten(screen.getByTestId(id).props.style)).toMatchObject({ marginBottom: 12 });
     }
     expect(screen.getByText('Серия визитов')).toBeTruthy();
     expect(screen.getByText('Пригласи друга')).toBeTruthy();
+  });
+
+  test.each<[string, AppModule]>([
+    ['a card that throws while it draws', { build: () => <Broken /> }],
+    ['a module that throws while it builds its card', { build: cannotBuild }],
+  ])('%s is dropped with its slot; the cards around it stay', (_name, failing) => {
+    const logs: string[] = [];
+    setDebugLog((m) => logs.push(m));
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const real = ModuleRegistry.moduleFor;
+    const moduleFor = jest.spyOn(ModuleRegistry, 'moduleFor').mockImplementation((kind) => (kind === 'missions' ? failing : real(kind)));
+    try {
+      render(<ModuleRenderer entries={[entry('streak_tracker'), entry('missions'), entry('referral_invite')]} />);
+      expect(screen.getAllByTestId(/^module-slot-/).map((s) => s.props.testID)).toEqual(['module-slot-streak_tracker', 'module-slot-referral_invite']);
+      expect(screen.getByText('Серия визитов')).toBeTruthy();
+      expect(screen.getByText('Пригласи друга')).toBeTruthy();
+      expect(logs.filter((l) => l.startsWith('[UI] module missions failed to draw: TypeError: cannot'))).toHaveLength(1);
+    } finally {
+      moduleFor.mockRestore();
+      consoleError.mockRestore();
+      setDebugLog(null);
+    }
   });
 
   test('a card that shows nothing still takes its place in the column', () => {

@@ -1,6 +1,8 @@
 // The column of module cards built from a place's layout entries, in list order.
 import { View } from 'react-native';
 
+import { ErrorBoundary } from '@/ui/error_boundary';
+
 import { ModuleRegistry } from './module_registry';
 import type { AppModule, ModuleSpec } from './module_types';
 
@@ -34,14 +36,22 @@ export function ModuleRenderer({ entries, gap = 12 }: Props) {
   if (shown.length === 0) return <View testID="module-column-empty" style={{ width: 0, height: 0 }} />;
   return (
     <View testID="module-column" style={{ alignSelf: 'stretch', alignItems: 'stretch' }}>
-      {shown.map(({ spec, module }, i) => {
-        const card = module.build(spec);
-        return (
-          <View key={i} testID={`module-slot-${spec.type}`} style={{ alignSelf: 'stretch', marginBottom: card ? gap : 0 }}>
-            {card}
-          </View>
-        );
-      })}
+      {shown.map(({ spec, module }, i) => (
+        // A card that throws while it draws is dropped with its slot, as a kind without a module is.
+        <ErrorBoundary key={i} where={`module ${spec.type}`}>
+          <ModuleSlot spec={spec} module={module} gap={gap} />
+        </ErrorBoundary>
+      ))}
+    </View>
+  );
+}
+
+/** One card in its slot; built inside the slot's boundary, so a module that fails to build is dropped too. */
+function ModuleSlot({ spec, module, gap }: ShownModule & { gap: number }) {
+  const card = module.build(spec);
+  return (
+    <View testID={`module-slot-${spec.type}`} style={{ alignSelf: 'stretch', marginBottom: card ? gap : 0 }}>
+      {card}
     </View>
   );
 }

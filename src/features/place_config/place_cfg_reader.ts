@@ -1,6 +1,7 @@
 // Lenient readers of a place's app configuration document: never fail, a default for anything
 // missing or of another kind.
 import { objectOfMap } from '@/core/json_copy';
+import { valueText } from '@/core/value_text';
 
 export type CfgMap = Record<string, unknown>;
 
@@ -15,17 +16,9 @@ function cfgAsMap(value: unknown): CfgMap {
   return isMap(value) ? value : {};
 }
 
+/** Trimmed text; an object as its JSON (the empty text when that is too long for any field). */
 function cfgAsStr(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value.trim();
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value).trim();
-    } catch {
-      return '';
-    }
-  }
-  return String(value).trim();
+  return valueText(value);
 }
 
 function listOfMaps(value: unknown): CfgMap[] {

@@ -1,25 +1,15 @@
 // Lenient readers for the phone-check answers, and the date text of the profile form.
 
-import { jsonTextForm } from '@/core/models/json_text_form';
+import { valueText } from '@/core/value_text';
 
 type Answer = Record<string, unknown>;
-
-function textForm(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  try {
-    return JSON.stringify(v) ?? '';
-  } catch {
-    return jsonTextForm(v);
-  }
-}
 
 /** The first key whose value gives a non-empty trimmed text; "" when none does. */
 export function pickString(m: Answer, keys: readonly string[]): string {
   for (const k of keys) {
     const v = m[k];
     if (v === undefined || v === null) continue;
-    const t = textForm(v).trim();
+    const t = valueText(v);
     if (t !== '') return t;
   }
   return '';
@@ -31,7 +21,7 @@ export function pickBool(m: Answer, keys: readonly string[], def: boolean): bool
     const v = m[k];
     if (v === undefined || v === null) continue;
     if (typeof v === 'boolean') return v;
-    const t = textForm(v).trim().toLowerCase();
+    const t = valueText(v).toLowerCase();
     if (t === 'true' || t === '1') return true;
     if (t === 'false' || t === '0') return false;
   }

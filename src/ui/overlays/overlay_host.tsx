@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { lightTheme } from '@/core/theme';
+import { ErrorBoundary } from '@/ui/error_boundary';
 import { closeLayer, type CustomEntry, type DialogEntry, overlayStore, type SheetEntry } from './overlay_store';
 import { hideSnackBar } from './snack_bar';
 
@@ -113,17 +114,21 @@ export function OverlayHost() {
   }, [layers.length]);
   return (
     <View style={styles.fill} pointerEvents="box-none">
-      {layers.map((l) =>
-        l.kind === 'dialog' ? (
-          <DialogLayer key={l.id} entry={l} />
-        ) : l.kind === 'sheet' ? (
-          <SheetLayer key={l.id} entry={l} />
-        ) : (
-          <View key={l.id} style={styles.fill} pointerEvents="box-none">
-            {l.render((value) => closeLayer(l.id, value))}
-          </View>
-        ),
-      )}
+      {layers.map((l) => (
+        // A sheet or dialog that throws while it draws closes (its opener gets no value); the
+        // screens and the other layers stay.
+        <ErrorBoundary key={l.id} where={`layer ${l.kind}`} onError={() => closeLayer(l.id, undefined)}>
+          {l.kind === 'dialog' ? (
+            <DialogLayer entry={l} />
+          ) : l.kind === 'sheet' ? (
+            <SheetLayer entry={l} />
+          ) : (
+            <View style={styles.fill} pointerEvents="box-none">
+              {l.render((value) => closeLayer(l.id, value))}
+            </View>
+          )}
+        </ErrorBoundary>
+      ))}
       <SnackBar />
     </View>
   );

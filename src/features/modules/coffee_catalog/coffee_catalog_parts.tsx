@@ -6,6 +6,7 @@ import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { argb } from '@/core/color';
+import { ownValue } from '@/core/json_copy';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
 import { fontFamilies } from '@/core/theme';
@@ -45,7 +46,7 @@ export function CardFade({ index, row, children }: { index: number; row: StoreAp
 /** The fade of a chip, from its place in the strip as last laid out. */
 export function ChipFade({ id, strip, onBox, children }: { id: string; strip: StoreApi<StripBox>; onBox: (id: string, x: number, w: number) => void; children: ReactNode }) {
   const text = useStore(strip, (b) => {
-    const c = b.chips[id];
+    const c = ownValue(b.chips, id);
     return c && b.view > 0 ? stopsText(edgeFadeStops(c.x - b.offset, c.w, b.view)) : '';
   });
   return (

@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 import { argb } from '@/core/color';
 import { debugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
+import { ownValue } from '@/core/json_copy';
 import { listKeys } from '@/core/list_keys';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
@@ -117,7 +118,7 @@ export function CoffeeCatalogWidget({ spec }: ModuleCardProps) {
       if (id === null || !isAttached(strip.getState())) return;
       requestAnimationFrame(() => {
         const box = strip.getState();
-        const chip = box.chips[id];
+        const chip = ownValue(box.chips, id);
         if (!mounted.current || !isAttached(box) || !chip) return;
         const target = chipTarget(chip.x - box.offset, chip.w, box.view, box.offset, maxOffsetOf(box));
         if (target !== null) void stripScroll.to(box.offset, target, 220, EASE_OUT);

@@ -1,6 +1,6 @@
 // The seller's readers, as rows of the hostile-input test.
 import { jList, jMap } from '@/core/models';
-import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, listOf, type ReaderRow } from '@/core/hostile_test_support';
+import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, listOf, type ReaderRow, type TextReader } from '@/core/hostile_test_support';
 
 import { detailsReaderRows } from '../details/details_reader_rows_test_support';
 import { payRowView } from '../home/hidden_pay_hold';
@@ -19,11 +19,18 @@ import {
   rowIdText,
   samePayList,
   sellerEventName,
+  textOf,
   verifiedCustomerId,
   verifyRefusalText,
 } from './seller_readers';
 
 const objectOrNull = (v: unknown) => v === null || isPlainObject(v);
+
+/** The seller's readers of a text field. */
+export const sellerTextReaders: TextReader[] = [
+  ['seller: textOf', textOf],
+  ['seller events: sellerEventName', (v) => sellerEventName({ event: v })],
+];
 
 export const sellerReaderRows: ReaderRow[] = [
   { name: 'seller: SellerMe.fromJson', read: (v) => SellerMe.fromJson(v).toJson(), holds: (r) => Object.values(r as object).every(isTrimmedText) },

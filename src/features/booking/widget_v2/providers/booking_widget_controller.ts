@@ -5,6 +5,7 @@ import type { FetchQueryOptions, QueryKey } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { errorText } from '@/core/errors';
+import { ownValue } from '@/core/json_copy';
 import { copyWith, type Patch } from '@/core/state';
 
 import type { BookingWidgetApi } from '../api/booking_widget_api';
@@ -145,7 +146,7 @@ export class BookingWidgetController {
     const o = id(optionId);
     if (p === '' || o === '') return;
     const d = this.state.draft;
-    const current = d.selectedOptionIdsByParameterId[p] ?? [];
+    const current = ownValue(d.selectedOptionIdsByParameterId, p) ?? [];
     this.applyDraft(d.copyWith({ selectedOptionIdsByParameterId: withOptions(d.selectedOptionIdsByParameterId, p, toggled(current, o)) }));
   }
 

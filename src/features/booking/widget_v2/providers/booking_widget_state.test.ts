@@ -46,6 +46,23 @@ describe('resolving a draft against the catalog', () => {
     expect(r.selectedAddonServiceIds).not.toBe(d.selectedAddonServiceIds);
   });
 
+  test('parameter ids that name object members are read from the draft’s own entries only', () => {
+    const catalog = BookingWidgetCatalogData.fromJson({
+      services: [{ id: 's', category_id: 'c', name: 'X', base_duration_min: 30, base_price_minor: 100 }],
+      parameters: [
+        { id: 'constructor', service_id: 's', name: 'P', is_required: true },
+        { id: 'toString', service_id: 's', name: 'Q', is_required: false },
+      ],
+      parameter_options: [
+        { id: 'o1', parameter_id: 'constructor', name: 'O', duration_delta_min: 5, price_delta_minor: 10 },
+        { id: 'o2', parameter_id: 'toString', name: 'T', duration_delta_min: 1, price_delta_minor: 1 },
+      ],
+    });
+    expect(resolveSelectionFromDraft(catalog, draft('c', 's'))).toBeNull();
+    const r = resolveSelectionFromDraft(catalog, draft('c', 's', JSON.parse('{"constructor": ["o1"]}') as Record<string, string[]>));
+    expect(r === null ? null : [r.title, r.totalDurationMin, r.totalPriceMinor]).toEqual(['X · O', 35, 110]);
+  });
+
   test('without a catalog nothing resolves', () => {
     expect(resolveSelectionFromDraft(null, draft('c1', 's2'))).toBeNull();
   });

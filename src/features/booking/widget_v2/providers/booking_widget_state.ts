@@ -1,6 +1,7 @@
 // The configurator's state and its pure rules: resolving a draft against the catalog, the merged
 // preset list and its de-duplication key, and the lists the catalog sheet shows.
 import { compareCodes } from '@/core/code_order';
+import { ownValue } from '@/core/json_copy';
 import { minorUnitsText } from '@/core/money';
 import { stateOf } from '@/core/state';
 
@@ -70,7 +71,7 @@ export function parametersOfService(catalog: BookingWidgetCatalogData, serviceId
 
 /** True when every required parameter has at least one chosen option (ids are not checked). */
 export function allRequiredSelected(parameters: readonly BookingWidgetServiceParameter[], draft: BookingWidgetSelectionDraft): boolean {
-  return parameters.every((p) => !p.isRequired || (draft.selectedOptionIdsByParameterId[p.id]?.length ?? 0) > 0);
+  return parameters.every((p) => !p.isRequired || (ownValue(draft.selectedOptionIdsByParameterId, p.id)?.length ?? 0) > 0);
 }
 
 /** The draft as a complete configuration, or null while it is incomplete or unknown to the catalog. */
@@ -88,7 +89,7 @@ export function resolveSelectionFromDraft(catalog: BookingWidgetCatalogData | nu
   let price = service.basePriceMinor;
   const optionNames: string[] = [];
   for (const p of parameters) {
-    for (const optionId of draft.selectedOptionIdsByParameterId[p.id] ?? []) {
+    for (const optionId of ownValue(draft.selectedOptionIdsByParameterId, p.id) ?? []) {
       const o = catalog.parameterOptions.find((x) => x.id === optionId);
       if (!o || o.parameterId !== p.id) continue;
       duration += o.durationDeltaMin;

@@ -2,6 +2,7 @@
 // chips, add-ons. Each reads the scope's state and calls its controller; none keeps state.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ownValue } from '@/core/json_copy';
 import { lightTheme } from '@/core/theme';
 
 import {
@@ -98,7 +99,7 @@ function NoService({ testID }: { testID: string }) {
 
 function ParameterBlock({ parameter, options }: { parameter: BookingWidgetServiceParameter; options: readonly BookingWidgetParameterOption[] | undefined }) {
   const ctrl = useBookingWidgetController();
-  const chosen = useBookingWidgetState((s) => s.draft.selectedOptionIdsByParameterId[parameter.id]);
+  const chosen = useBookingWidgetState((s) => ownValue(s.draft.selectedOptionIdsByParameterId, parameter.id));
   const multi = parameter.kind === BookingWidgetParameterKind.multiSelect;
   const list = options ?? [];
   return (
