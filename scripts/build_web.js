@@ -34,10 +34,13 @@ const TEST_SETTINGS = {
 };
 const RELEASE_SETTINGS = { EXPO_PUBLIC_TEST_HOOKS: '', APP_TEST_HOOKS: '' };
 
-/** `release`: the settings of the environment and `.env`, no test hooks. `settings` are laid on top. */
-function buildWeb({ force = false, release = false, outDir, settings = {}, quiet = false } = {}) {
+/**
+ * `release`: the settings of the environment and `.env`, no test hooks. `settings` are laid on
+ * top; `sourceMaps` adds a map beside each bundle.
+ */
+function buildWeb({ force = false, release = false, outDir, settings = {}, quiet = false, sourceMaps = false } = {}) {
   const out = outDir ?? path.join(ROOT, release ? 'dist-web-release' : 'dist-web');
-  const result = exportBundle({ platform: 'web', outDir: out, settings: { ...(release ? RELEASE_SETTINGS : TEST_SETTINGS), ...settings }, force, quiet });
+  const result = exportBundle({ platform: 'web', outDir: out, settings: { ...(release ? RELEASE_SETTINGS : TEST_SETTINGS), ...settings }, force, quiet, sourceMaps });
   // Also after an up-to-date export: a build made before the decoder existed gets it now.
   copyQrDecoder(out);
   return result;
