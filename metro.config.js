@@ -18,6 +18,9 @@ fs.mkdirSync(config.fileMapCacheDirectory, { recursive: true });
 const escaped = CACHE_DIR.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), new RegExp(`^${escaped}([\\\\/].*)?$`), /^\.cache$/];
 
+// The web build's fonts are WOFF2 files (src/ui/app_fonts.web.ts).
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') {
   const empty = path.join(__dirname, 'src', 'ui', 'sandbox_off.ts');
   const previous = config.resolver.resolveRequest;
