@@ -21,6 +21,8 @@ config.resolver.blockList = [...[config.resolver.blockList ?? []].flat(), new Re
 // The browser scanner's decoder (a WebAssembly file) is imported as an asset: every export
 // then carries it.
 if (!config.resolver.assetExts.includes('wasm')) config.resolver.assetExts.push('wasm');
+// The web build's fonts are WOFF2 files (src/ui/app_fonts.web.ts).
+if (!config.resolver.assetExts.includes('woff2')) config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') {
   const empty = path.join(__dirname, 'src', 'ui', 'sandbox_off.ts');

@@ -8,6 +8,7 @@ const path = require('node:path');
 const { WebSocketServer } = require('ws');
 
 const { createState } = require('./state');
+const { createStaticFiles } = require('./static_files');
 
 const ROUTES_DIR = path.join(__dirname, 'routes');
 
@@ -61,21 +62,6 @@ function createRouter() {
     },
   };
 }
-
-const MIME = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-  '.wasm': 'application/wasm',
-};
 
 function corsHeaders(req) {
   return {
@@ -213,23 +199,9 @@ async function createDevServer(options = {}) {
     res.end(JSON.stringify(body));
   }
 
+  const staticFiles = options.staticDir ? createStaticFiles(options.staticDir) : null;
   function serveStatic(req, res, pathname) {
-    if (!options.staticDir) return false;
-    const root = path.resolve(options.staticDir);
-    let rel = decodeURIComponent(pathname);
-    if (rel === '/' || rel === '') rel = '/index.html';
-    const file = path.resolve(root, `.${rel}`);
-    if (!file.startsWith(root + path.sep)) return false;
-    let target = file;
-    if (!fs.existsSync(target) || fs.statSync(target).isDirectory()) {
-      // Single-page app: unknown paths without an extension get the page itself.
-      if (path.extname(rel)) return false;
-      target = path.join(root, 'index.html');
-    }
-    if (!fs.existsSync(target)) return false;
-    res.writeHead(200, { 'Content-Type': MIME[path.extname(target)] || 'application/octet-stream', 'Cache-Control': 'no-cache' });
-    fs.createReadStream(target).pipe(res);
-    return true;
+    return staticFiles ? staticFiles.serve(req, res, pathname) : false;
   }
 
   async function handle(req, res) {

@@ -1,32 +1,35 @@
 'use strict';
-// `npm run bench [name…]`: the app's hot-path figures. Each figure lives in
+// `npm run bench [name…]`: the app's hot-path figures, each beside its goal. Each figure lives in
 // scripts/bench/<name>.bench.ts, which exports `run()`. A bench is bundled with esbuild (the
 // project's modules resolved as the phone build resolves them, packages left to Node) and run
-// in a plain Node process of its own, so it measures the engine, not a test sandbox.
+// in a plain Node process of its own, so it measures the engine, not a test sandbox. The run
+// fails when a bench fails or a goal is missed; the bundles are removed afterwards.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const ROOT = path.join(__dirname, '..');
 const DIR = path.join(__dirname, 'bench');
-const OUT = path.join(ROOT, 'dist-bench');
 
 function benchFiles(filters) {
   const all = fs.readdirSync(DIR).filter((f) => f.endsWith('.bench.ts')).sort();
   return filters.length === 0 ? all : all.filter((f) => filters.some((x) => f.includes(x)));
 }
 
-// The stand-in server is plain Node code that finds its files beside itself: required as it lies.
+// The stand-in server and the build scripts are plain Node code that finds its files beside
+// itself: required as it lies.
 const nodeCodeOutside = {
   name: 'node-code-outside',
   setup(build) {
     build.onResolve({ filter: /devserver\// }, (args) => ({ path: path.resolve(args.resolveDir, args.path), external: true }));
+    // A bench's `../build_web` and the like: the scripts beside the runner.
+    build.onResolve({ filter: /^\.\.\/[a-z_]+$/ }, (args) => (args.resolveDir === DIR ? { path: require.resolve(path.resolve(DIR, args.path)), external: true } : undefined));
   },
 };
 
-async function bundle(file) {
+async function bundle(file, out) {
   const esbuild = require('esbuild');
-  const outfile = path.join(OUT, file.replace(/\.ts$/, '.cjs'));
+  const outfile = path.join(out, file.replace(/\.ts$/, '.cjs'));
   const entry = `const { run } = require(${JSON.stringify(`./${file}`)});
 run().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); });`;
   await esbuild.build({
@@ -47,30 +50,40 @@ run().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); })
   return outfile;
 }
 
+/** A figure line with its goal: `BENCH <name>: <value> (goal …) ok|MISSED`. */
+const isGoalLine = (l) => l.startsWith('BENCH ') && l.includes('(goal ');
+
 async function main() {
   const files = benchFiles(process.argv.slice(2));
   if (files.length === 0) {
-    console.log('no benchmarks match');
-    return 0;
+    console.error(`no benchmarks match: ${process.argv.slice(2).join(' ')}`);
+    return 1;
   }
-  fs.mkdirSync(OUT, { recursive: true });
+  // Inside the project (ignored by git), so that the bundles find its node_modules; removed at the end.
+  const out = fs.mkdtempSync(path.join(ROOT, 'dist-bench-'));
   const lines = [];
-  let failed = 0;
-  for (const file of files) {
-    const outfile = await bundle(file);
-    console.log(`\n=== ${file.replace(/\.bench\.ts$/, '')} ===`);
-    const r = spawnSync(process.execPath, ['--expose-gc', outfile], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' });
-    process.stdout.write(r.stdout);
-    lines.push(...r.stdout.split('\n').filter((l) => l.startsWith('BENCH ') && l.includes('(goal ')));
-    if (r.status !== 0) failed += 1;
+  const failed = [];
+  try {
+    for (const file of files) {
+      const name = file.replace(/\.bench\.ts$/, '');
+      const outfile = await bundle(file, out);
+      console.log(`\n=== ${name} ===`);
+      const r = spawnSync(process.execPath, ['--expose-gc', outfile], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+      process.stdout.write(r.stdout ?? '');
+      lines.push(...(r.stdout ?? '').split('\n').filter(isGoalLine));
+      if (r.status !== 0) failed.push(name);
+    }
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
   }
+  const missed = lines.filter((l) => l.endsWith('MISSED'));
   if (lines.length > 0) {
     console.log('\n=== goals ===');
     for (const l of lines) console.log(l.slice('BENCH '.length));
-    const missed = lines.filter((l) => l.endsWith('MISSED')).length;
-    console.log(`${lines.length - missed} of ${lines.length} goals met`);
+    console.log(`${lines.length - missed.length} of ${lines.length} goals met`);
   }
-  return failed === 0 ? 0 : 1;
+  if (failed.length > 0) console.log(`benches that failed: ${failed.join(', ')}`);
+  return failed.length === 0 && missed.length === 0 ? 0 : 1;
 }
 
 main().then(

@@ -16,11 +16,14 @@ const TEST_SETTINGS = {
 };
 const RELEASE_SETTINGS = { EXPO_PUBLIC_TEST_HOOKS: '', APP_TEST_HOOKS: '' };
 
-/** `release`: the settings of the environment and `.env`, no test hooks. `settings` are laid on top. */
-function buildWeb({ force = false, release = false, outDir, settings = {}, quiet = false } = {}) {
+/**
+ * `release`: the settings of the environment and `.env`, no test hooks. `settings` are laid on
+ * top; `sourceMaps` adds a map beside each bundle.
+ */
+function buildWeb({ force = false, release = false, outDir, settings = {}, quiet = false, sourceMaps = false } = {}) {
   const out = outDir ?? path.join(ROOT, release ? 'dist-web-release' : 'dist-web');
   // A plain export: what the app needs (the scanner's decoder too) comes with it.
-  return exportBundle({ platform: 'web', outDir: out, settings: { ...(release ? RELEASE_SETTINGS : TEST_SETTINGS), ...settings }, force, quiet });
+  return exportBundle({ platform: 'web', outDir: out, settings: { ...(release ? RELEASE_SETTINGS : TEST_SETTINGS), ...settings }, force, quiet, sourceMaps });
 }
 
 if (require.main === module) {

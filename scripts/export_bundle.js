@@ -29,9 +29,9 @@ function readStamp(outDir) {
 }
 
 /** Built from these settings, and no input changed since. */
-function upToDate(outDir, platform, key) {
+function upToDate(outDir, platform, key, sourceMaps) {
   const stamp = readStamp(outDir);
-  if (!stamp || stamp.platform !== platform || stamp.settings !== key || typeof stamp.startedMs !== 'number') return false;
+  if (!stamp || stamp.platform !== platform || stamp.settings !== key || !!stamp.sourceMaps !== sourceMaps || typeof stamp.startedMs !== 'number') return false;
   // Against the export's start: a file changed while it ran may not be in the output.
   return INPUTS.every((i) => newestMtime(path.join(ROOT, i)) < stamp.startedMs);
 }
@@ -65,10 +65,11 @@ function withLock(fn) {
 }
 
 /**
- * Exports the app for `platform` into `outDir` with `settings` laid over the environment.
- * Returns { built: boolean, settings: key }. Throws when the export fails.
+ * Exports the app for `platform` into `outDir` with `settings` laid over the environment
+ * (`sourceMaps`: with a map beside each bundle). Returns { built: boolean, settings: key }.
+ * Throws when the export fails.
  */
-function exportBundle({ platform, outDir, settings = {}, force = false, quiet = false }) {
+function exportBundle({ platform, outDir, settings = {}, force = false, quiet = false, sourceMaps = false }) {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...settings };
   const tag = `[export ${platform}]`;
   const log = (line) => {
@@ -76,7 +77,7 @@ function exportBundle({ platform, outDir, settings = {}, force = false, quiet = 
   };
   return withLock(() => {
     const key = settingsKeyFor(env);
-    if (!force && upToDate(outDir, platform, key)) {
+    if (!force && upToDate(outDir, platform, key, sourceMaps)) {
       log(`${path.relative(ROOT, outDir) || outDir} is up to date`);
       return { built: false, settings: key };
     }
@@ -84,7 +85,8 @@ function exportBundle({ platform, outDir, settings = {}, force = false, quiet = 
     const t0 = Date.now();
     // A half-written output must not pass for a build: the stamp goes first and comes last.
     fs.rmSync(path.join(outDir, STAMP), { force: true });
-    const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', platform, '--output-dir', outDir], {
+    const args = ['export', '--platform', platform, '--output-dir', outDir, ...(sourceMaps ? ['--source-maps'] : [])];
+    const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), ...args], {
       cwd: ROOT,
       env,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -96,7 +98,7 @@ function exportBundle({ platform, outDir, settings = {}, force = false, quiet = 
       process.stderr.write(r.stderr || '');
       throw new Error(`expo export --platform ${platform} failed (${r.status ?? r.signal})`);
     }
-    fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ platform, settings: key, startedMs: t0 }));
+    fs.writeFileSync(path.join(outDir, STAMP), JSON.stringify({ platform, settings: key, sourceMaps, startedMs: t0 }));
     log(`done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     return { built: true, settings: key };
   });

@@ -1,9 +1,4 @@
 // Start-up and the root app.
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Montserrat_900Black } from '@expo-google-fonts/montserrat/900Black';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
@@ -24,7 +19,7 @@ import { pushServiceProvider, type PushService } from '@/core/platform/push_serv
 import { container, useProvider } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import { testHooksEnabled, testInit } from '@/core/test_hooks';
-import { buildTheme, fontFamilies } from '@/core/theme';
+import { buildTheme } from '@/core/theme';
 import { SplashScreen } from '@/features/app_gate';
 import { qrProvider } from '@/features/qr';
 import { openOrderFromPushInApp } from '@/startup/app_push_routing';
@@ -33,6 +28,7 @@ import { afterFirstFrame, firstFrameShown } from '@/startup/first_frame';
 import { pushProjectOptions } from '@/startup/push_options';
 import { setStartPhase, startPhase } from '@/startup/start_phase';
 import { startPushAndNotifications } from '@/startup/start_up';
+import { APP_FONTS } from '@/ui/app_fonts';
 import { AppErrorBoundary } from '@/ui/error_boundary';
 import { GestureRoot } from '@/ui/gesture_root';
 import { OverlayHost } from '@/ui/overlays/overlay_host';
@@ -43,15 +39,6 @@ const theme = buildTheme('light');
 const navTheme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: theme.colors.background, card: theme.colors.surface, text: theme.colors.onSurface },
-};
-
-/** Every weight the screens use, 900 included. */
-const APP_FONTS = {
-  [fontFamilies.regular]: Montserrat_400Regular,
-  [fontFamilies.medium]: Montserrat_500Medium,
-  [fontFamilies.semibold]: Montserrat_600SemiBold,
-  [fontFamilies.bold]: Montserrat_700Bold,
-  [fontFamilies.black]: Montserrat_900Black,
 };
 
 /** The root of the app's screen tree. */

@@ -1,5 +1,5 @@
 // The box: opening a long data file against reading the same file raw, and puts per second.
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 
 import { setDebugLog } from '@/core/debug_log';
@@ -14,9 +14,18 @@ import { median, report, reportGoal } from './report';
 const NAME = 'app_store';
 const KEYS = 100;
 
+/** The temp folders of this run, removed at its end. */
+const made: string[] = [];
+
+function tempDir(prefix: string): string {
+  const dir = makeTempBoxDir(prefix);
+  made.push(dir);
+  return dir;
+}
+
 /** A data file of `frames` frames over 100 keys, texts and integers mixed as the app writes them. */
 function writeDataFile(frames: number): string {
-  const dir = makeTempBoxDir('box-bench-');
+  const dir = tempDir('box-bench-');
   const parts: Uint8Array[] = [];
   for (let i = 0; i < frames; i += 1) {
     const key = `coffee_progress:place-${i % KEYS}`;
@@ -56,7 +65,7 @@ async function openingFigures(frames: number, runs: number): Promise<void> {
 
 /** Puts over a box of a few dozen keys rewritten often, compactions included. */
 async function putFigures(puts: number): Promise<void> {
-  const box = await Box.open({ storage: createNodeStorage(), folder: makeTempBoxDir('box-bench-put-'), name: NAME });
+  const box = await Box.open({ storage: createNodeStorage(), folder: tempDir('box-bench-put-'), name: NAME });
   const t0 = performance.now();
   for (let n = 1; n <= puts; n += 1) await box.put(`key_${n % 40}`, n % 3 ? n : `text ${n}`);
   const perSec = (puts * 1000) / (performance.now() - t0);
@@ -66,7 +75,11 @@ async function putFigures(puts: number): Promise<void> {
 
 export async function run(): Promise<void> {
   setDebugLog(null);
-  await openingFigures(10_000, 40);
-  await openingFigures(100_000, 15);
-  for (const n of [1_000, 10_000, 100_000]) await putFigures(n);
+  try {
+    await openingFigures(10_000, 40);
+    await openingFigures(100_000, 15);
+    for (const n of [1_000, 10_000, 100_000]) await putFigures(n);
+  } finally {
+    for (const dir of made) rmSync(dir, { recursive: true, force: true });
+  }
 }

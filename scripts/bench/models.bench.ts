@@ -1,7 +1,7 @@
 // Cost of reading a large catalog reply into models, against parsing its JSON text alone.
 import { Product } from '@/core/models';
 
-import { report, reportGoal } from './report';
+import { median, report, reportGoal } from './report';
 
 const PRODUCTS = 10000;
 
@@ -52,15 +52,11 @@ function product(p: number) {
   };
 }
 
-function medianMs(runs: number, fn: () => unknown): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i += 1) {
-    const t0 = performance.now();
-    fn();
-    times.push(performance.now() - t0);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+/** Collects the garbage of the run before, so that neither timing pays for the other's. */
+function collect(): void {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('run with --expose-gc (npm run bench does)');
+  gc();
 }
 
 export async function run(): Promise<void> {
@@ -73,9 +69,24 @@ export async function run(): Promise<void> {
     parseOnly();
     parseAndRead();
   }
-  const parseMs = medianMs(7, parseOnly);
-  const readMs = medianMs(7, parseAndRead);
+  // The two timings alternate, each after a collection, so that drift of the machine hits both
+  // alike and neither pays for the other's garbage.
+  const parseRuns: number[] = [];
+  const readRuns: number[] = [];
+  for (let i = 0; i < 9; i += 1) {
+    for (const [fn, runs] of [
+      [parseOnly, parseRuns],
+      [parseAndRead, readRuns],
+    ] as const) {
+      collect();
+      const t0 = performance.now();
+      fn();
+      runs.push(performance.now() - t0);
+    }
+  }
+  const parseMs = median(parseRuns);
+  const readMs = median(readRuns);
   const mb = (text.length / 1e6).toFixed(1);
   report(`models: ${PRODUCTS} products (${mb} MB)`, `JSON.parse ${parseMs.toFixed(1)} ms, JSON.parse + Product.fromJson ${readMs.toFixed(1)} ms`);
-  reportGoal('models: parse+read / parse alone', readMs / parseMs, { max: 2 });
+  reportGoal('models: parse+read / parse alone', readMs / parseMs, { max: 1.5 });
 }

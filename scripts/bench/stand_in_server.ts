@@ -8,10 +8,15 @@ export interface ServerProcess {
   close(): Promise<void>;
 }
 
-export function startServerProcess(latencyMs = 0): Promise<ServerProcess> {
+/**
+ * Starts it; `configBytes` makes the place "bench-place" answer its app configuration with a
+ * document of about that size (see stand_in_process.js).
+ */
+export function startServerProcess(latencyMs = 0, configBytes = 0): Promise<ServerProcess> {
   // From the project root, where `npm run bench` runs, wherever the bench is bundled to.
-  const main = path.resolve('devserver', 'main.js');
-  const child = spawn(process.execPath, [main, '--port', '0', '--latency', String(latencyMs)], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const main = path.resolve('scripts', 'bench', 'stand_in_process.js');
+  const args = [main, '--latency', String(latencyMs), '--config-bytes', String(configBytes)];
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
   const close = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();

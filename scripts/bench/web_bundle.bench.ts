@@ -1,41 +1,17 @@
-// The production web bundle: its size raw and gzipped, and the packages that make it up, and
-// beside it the phone's Hermes bundle. The web one is built here without the test hooks into a
-// folder of its own (never dist-web/, which the browser tests use, nor dist-web-release/, the
-// user's own release build); Metro's transform cache is keyed on the settings (metro.config.js).
+// The production web bundle: its size raw and gzipped (level 9), and the packages that make it
+// up, and beside it the phone's Hermes bundle. The web one is the benches' release build
+// (release_web.ts), never dist-web/ (the browser tests') nor dist-web-release/ (the user's own).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 
+import { buildReleaseWeb, RELEASE_DIR } from './release_web';
 import { report, reportGoal } from './report';
 
 const ROOT = process.cwd();
-const OUT = join(ROOT, 'dist-web-bench');
-const CACHE = join(ROOT, '.cache', 'web-release');
-
-function exportRelease(): void {
-  rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(CACHE, { recursive: true });
-  const r = spawnSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', OUT, '--source-maps'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      TMPDIR: CACHE,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_TEST_HOOKS: '0',
-      APP_TEST_HOOKS: '0',
-      // A release build names its server; the address itself does not change the size.
-      BASE_URL: 'https://loyalty.example',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-    encoding: 'utf8',
-  });
-  if (r.status !== 0) throw new Error(`expo export failed (${r.status}):\n${r.stdout}\n${r.stderr}`);
-}
 
 /** The package a source file of the map belongs to: "(app)" for the project's own files. */
 function packageOf(source: string | null): string {
@@ -70,25 +46,25 @@ function bytesByPackage(code: string, map: RawSourceMap): Map<string, number> {
 }
 
 export async function run(): Promise<void> {
-  const t0 = Date.now();
-  exportRelease();
-  const dir = join(OUT, '_expo', 'static', 'js', 'web');
+  const build = buildReleaseWeb();
+  const dir = join(RELEASE_DIR, '_expo', 'static', 'js', 'web');
   let raw = 0;
   let gz = 0;
   const packages = new Map<string, number>();
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const code = readFileSync(join(dir, f));
     raw += code.length;
-    gz += gzipSync(code).length;
+    gz += gzipSync(code, { level: 9 }).length;
     const map = JSON.parse(readFileSync(join(dir, `${f}.map`), 'utf8')) as RawSourceMap;
     for (const [p, n] of bytesByPackage(code.toString('utf8'), map)) packages.set(p, (packages.get(p) ?? 0) + n);
   }
   const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
-  report('web bundle build (release, no test hooks)', `${((Date.now() - t0) / 1000).toFixed(0)} s`);
+  report('web bundle build (release, no test hooks)', build.built ? `${build.seconds.toFixed(0)} s` : 'up to date');
   const largest = [...packages].sort((a, b) => b[1] - a[1]).slice(0, 12);
   report('web bundle largest parts', largest.map(([p, n]) => `${p} ${kb(n)}`).join(', '));
-  reportGoal('web bundle raw (MB)', raw / 1e6, { max: 2.3 }, ' MB', 3);
-  reportGoal('web bundle gzipped (KB)', gz / 1e3, { max: 560 }, ' KB', 0);
+  report('web bundle bytes', `${raw} raw, ${gz} gzip -9`);
+  reportGoal('web bundle raw (MB)', raw / 1e6, { max: 2.0 }, ' MB', 3);
+  reportGoal('web bundle gzip -9 (KB)', gz / 1e3, { max: 540 }, ' KB', 0);
   report('phone bundle (Hermes bytecode, MB)', (phoneBundleBytes() / 1e6).toFixed(3));
 }
 

@@ -14,7 +14,7 @@ import {
   tempBox,
   writeBytes,
 } from './box_test_support';
-import { BoxFormatError, crc32, encodeFrame, type BoxWritable } from './frame_codec';
+import { BoxFormatError, crc32, decodeFrame, encodeFrame, scanFrames, type BoxWritable } from './frame_codec';
 import { createNodeStorage } from './node_file_storage';
 import { BoxLockedError } from './process_lock';
 import type { BoxStorage } from './storage_types';
@@ -319,6 +319,57 @@ describe('recovery at opening', () => {
       expect([at, snapshot(box)]).toEqual([at, expectedAfter(hit)]);
       expect(statSync(t.data).size).toBe(starts[hit]);
       await box.close();
+    }
+  });
+});
+
+describe('replay of keys written over and over', () => {
+  // Keys of equal and of different sizes, alike but at one end, each written again with values
+  // of other lengths and types, deleted and written anew: the replay reuses what it worked out
+  // for a key's earlier frames, and must refuse a damaged frame all the same.
+  const entries: [string, BoxWritable | undefined][] = [];
+  const keys = ['coffee:place-1', 'coffee:place-2', 'place-1:coffee', 'k', 'профиль', 'x'.repeat(200)];
+  for (let i = 0; i < 30; i += 1) {
+    const key = keys[(i * 7) % keys.length];
+    const value: BoxWritable | undefined = i % 9 === 4 ? undefined : i % 4 === 0 ? i * 1000 : i % 4 === 1 ? 'значение '.repeat(i % 5) : i % 4 === 2 ? i % 3 === 0 : ['a', 'b'.repeat(i)];
+    entries.push([key, value]);
+  }
+  const parts = frames(entries);
+  const file = concat(parts);
+  const starts = parts.map((_, i) => parts.slice(0, i).reduce((n, p) => n + p.length, 0));
+
+  /** What the first `n` frames leave: the content, and how many of them replaced or removed a value. */
+  function expectedAfter(n: number): { content: Record<string, unknown>; superseded: number } {
+    const m = new Map<string, unknown>();
+    let superseded = 0;
+    for (const [k, v] of entries.slice(0, n)) {
+      if (m.has(k)) superseded += 1;
+      if (v === undefined) m.delete(k);
+      else m.set(k, v);
+    }
+    return { content: Object.fromEntries(m), superseded };
+  }
+
+  function replayed(bytes: Uint8Array) {
+    const scan = scanFrames(bytes);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const content = Object.fromEntries([...scan.live].map(([k, span]) => [k, decodeFrame(bytes, view, span.offset)?.value]));
+    return { content, superseded: scan.superseded, end: scan.end };
+  }
+
+  test('the whole file replays to the last value of each key', () => {
+    expect(replayed(file)).toEqual({ ...expectedAfter(entries.length), end: file.length });
+  });
+
+  test('any damaged byte keeps exactly the frames before the damaged one', () => {
+    for (let at = 0; at < file.length; at += 1) {
+      let hit = 0;
+      while (hit + 1 < starts.length && starts[hit + 1] <= at) hit += 1;
+      for (const x of [0x01, 0x80, 0xff]) {
+        const damaged = file.slice();
+        damaged[at] ^= x;
+        expect([at, x, replayed(damaged)]).toEqual([at, x, { ...expectedAfter(hit), end: starts[hit] }]);
+      }
     }
   });
 });

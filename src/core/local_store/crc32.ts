@@ -21,8 +21,15 @@ const TABLES = (() => {
 
 /** The checksum of `bytes[start..end)`; `view` is a DataView over the same bytes. */
 export function crc32Range(bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  return ~crc32Update(-1, bytes, view, start, end) >>> 0;
+}
+
+/**
+ * The CRC register after `bytes[start..end)` when it held `c` before them: a checksum is
+ * `~crc32Update(-1, …) >>> 0`, and a checksum can go on from a register worked out earlier.
+ */
+export function crc32Update(c: number, bytes: Uint8Array, view: DataView, start: number, end: number): number {
   const t = TABLES;
-  let c = -1;
   let i = start;
   for (; i + 16 <= end; i += 16) {
     c ^= view.getInt32(i, true);
@@ -67,7 +74,32 @@ export function crc32Range(bytes: Uint8Array, view: DataView, start: number, end
     i += 4;
   }
   for (; i < end; i += 1) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
+  return c;
+}
+
+const WORD_TABLES: Int32Array[] = [];
+
+/**
+ * What the 4 bytes of a little-endian word add to the CRC register when `following` more bytes
+ * come after them: the register is linear in the bytes, so of two messages that differ only in
+ * that word, the registers differ by `t[w & 0xff] ^ t[256 + ((w >>> 8) & 0xff)] ^
+ * t[512 + ((w >>> 16) & 0xff)] ^ t[768 + (w >>> 24)]` of the XOR `w` of the two words. The box's
+ * replay uses it for frames whose bytes after the length field begin as an earlier frame's did.
+ * Made once per distinct `following`.
+ */
+export function crc32WordTable(following: number): Int32Array {
+  let out = WORD_TABLES[following];
+  if (out) return out;
+  out = new Int32Array(1024);
+  // Row j holds byte j of the word, which 3 - j + following bytes follow; each step on a
+  // register of 0 moves a byte's part one byte further from the end.
+  const row = TABLES.slice(0, 256);
+  for (let k = 0; k <= following + 3; k += 1) {
+    if (k >= following) out.set(row, (3 - (k - following)) * 256);
+    for (let b = 0; b < 256; b += 1) row[b] = TABLES[row[b] & 0xff] ^ (row[b] >>> 8);
+  }
+  WORD_TABLES[following] = out;
+  return out;
 }
 
 /** The checksum of all of `bytes`, as an unsigned 32-bit number. */

@@ -2,7 +2,7 @@
 // all little-endian; a frame without a value deletes its key.
 import { decodeUtf8, encodeUtf8, isValidUtf8, isWellFormed } from '@/core/utf8';
 
-import { crc32, crc32Range } from './crc32';
+import { crc32, crc32Range, crc32Update, crc32WordTable } from './crc32';
 
 export { crc32 };
 
@@ -159,8 +159,8 @@ class Reader {
   end = 0;
 
   constructor(
-    private readonly bytes: Uint8Array,
-    private readonly view: DataView,
+    readonly bytes: Uint8Array,
+    readonly view: DataView,
   ) {}
 
   private need(n: number): void {
@@ -197,10 +197,7 @@ class Reader {
     const at = this.pos;
     this.pos += n;
     if (!keep) {
-      // Whole words of ASCII first, the full check from the first byte that is not.
-      let i = at;
-      while (i + 4 <= this.pos && (this.view.getInt32(i, true) & 0x80808080) === 0) i += 4;
-      if (!isValidUtf8(this.bytes, i, this.pos)) throw new BoxFormatError('box text is not valid UTF-8');
+      if (!isValidUtf8Fast(this.bytes, this.view, at, this.pos)) throw new BoxFormatError('box text is not valid UTF-8');
       return '';
     }
     try {
@@ -379,54 +376,127 @@ class KeySlot implements FrameSpan {
     /** Where the key's bytes first lay in the scanned file, and how many (text keys only). */
     readonly at: number,
     readonly size: number,
+    readonly hash: number,
+    /** The CRC register after a frame's length field (taken as 0), key kind, size and key. */
+    readonly prefix: number,
+    /** What the length field adds to that register (`crc32WordTable`). */
+    readonly wordTable: Int32Array,
   ) {}
 }
+
+/** The CRC register after 4 bytes of 0, where a frame's length field lies. */
+const ZERO_WORD_CRC = crc32Update(-1, new Uint8Array(4), new DataView(new ArrayBuffer(4)), 0, 4);
+const NO_TABLE = new Int32Array(0);
 
 /**
  * Replays the frames of a data file without building their values: each frame's checksum is
  * verified and its key and payload are checked in full (a checksummed frame that cannot be
  * read throws BoxFormatError even when a later frame supersedes it), but a key becomes a text
  * only the first time its bytes are met. `decodeFrame` then reads the few frames that are live.
+ * The value types the app writes are checked inline, the others through the Reader.
  */
 export function scanFrames(bytes: Uint8Array): FrameScan {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const keys = new KeySlots(bytes, view);
-  const r = new Reader(bytes, view);
+  const { superseded, end } = checkFrames(new Reader(bytes, view), keys);
+  const present = keys.all().filter((k) => k.length !== 0);
+  present.sort((a, b) => a.since - b.since);
+  const live = new Map<BoxKey, FrameSpan>();
+  for (const k of present) live.set(k.key, k);
+  return { live, superseded, end };
+}
+
+/**
+ * The replay's loop, a function of its own so that the engine optimises it alone: the code
+ * after a long loop would otherwise be compiled without feedback and fall back on each opening.
+ */
+function checkFrames(r: Reader, keys: KeySlots): { superseded: number; end: number } {
+  const { bytes, view } = r;
+  const size = bytes.length;
   let superseded = 0;
   let pos = 0;
-  let frames = 0;
-  for (;; frames += 1) {
-    const length = checkedLength(bytes, view, pos);
-    if (length === 0) break;
-    r.pos = pos + 4;
-    r.end = pos + length - 4;
-    const kind = r.u8();
-    let slot: KeySlot;
-    if (kind === KEY_TEXT) {
-      const n = r.u8();
-      r.skip(n);
-      slot = keys.text(r.pos - n, n);
-    } else if (kind === KEY_INT) {
-      slot = keys.int(r.u32());
+  for (let frames = 0; ; frames += 1) {
+    if (size - pos < 4) break;
+    const length = view.getUint32(pos, true);
+    if (length < 8 || length > size - pos) break;
+    const end = pos + length - 4;
+    let at = pos + 4;
+    let slot = at + 2 <= end && bytes[at] === KEY_TEXT ? keys.known(at + 2, bytes[at + 1], end) : null;
+    if (slot) {
+      // The kind, size and bytes of the key are those of an earlier frame, whose part of the
+      // checksum is known: only the length field and the value are left to go through.
+      const w = view.getInt32(pos, true);
+      const t = slot.wordTable;
+      const c = slot.prefix ^ t[w & 0xff] ^ t[256 + ((w >>> 8) & 0xff)] ^ t[512 + ((w >>> 16) & 0xff)] ^ t[768 + (w >>> 24)];
+      at += 2 + slot.size;
+      if (~crc32Update(c, bytes, view, at, end) >>> 0 !== view.getUint32(end, true)) break;
     } else {
-      throw new BoxFormatError(`box key kind ${kind} is not supported`);
+      if (crc32Range(bytes, view, pos, end) !== view.getUint32(end, true)) break;
+      const kind = bytes[at];
+      if (kind === KEY_TEXT && at + 2 <= end) {
+        const n = bytes[at + 1];
+        at += 2;
+        if (n > end - at) throw runsPast();
+        slot = keys.text(at, n);
+        at += n;
+      } else if (kind === KEY_INT && at + 5 <= end) {
+        slot = keys.int(view.getUint32(at + 1, true));
+        at += 5;
+      } else if (at === end || kind === KEY_TEXT || kind === KEY_INT) {
+        throw runsPast();
+      } else {
+        throw new BoxFormatError(`box key kind ${kind} is not supported`);
+      }
     }
     if (slot.length !== 0) superseded += 1;
-    if (r.pos === r.end) {
+    if (at === end) {
       slot.length = 0;
     } else {
-      r.value(false);
+      checkValue(r, at, end);
       if (slot.length === 0) slot.since = frames;
       slot.offset = pos;
       slot.length = length;
     }
     pos += length;
   }
-  const present = keys.all().filter((k) => k.length !== 0);
-  present.sort((a, b) => a.since - b.since);
-  const live = new Map<BoxKey, FrameSpan>();
-  for (const k of present) live.set(k.key, k);
-  return { live, superseded, end: pos };
+  return { superseded, end: pos };
+}
+
+function runsPast(): BoxFormatError {
+  return new BoxFormatError('box frame payload runs past its frame');
+}
+
+/**
+ * Checks the value that starts at `at` and must fit before `end`, as `Reader.value(false)`
+ * does: integers, bools and texts here, every other type through the Reader.
+ */
+function checkValue(r: Reader, at: number, end: number): void {
+  const bytes = r.bytes;
+  const type = bytes[at];
+  if (type === T_INT) {
+    if (end - at < 9) throw runsPast();
+    // A double is finite unless all its exponent bits are set.
+    if ((r.view.getInt32(at + 5, true) & 0x7ff00000) === 0x7ff00000) throw new BoxFormatError('box integer is not a finite number');
+  } else if (type === T_BOOL) {
+    if (end - at < 2) throw runsPast();
+  } else if (type === T_TEXT) {
+    if (end - at < 5) throw runsPast();
+    const n = r.view.getUint32(at + 1, true);
+    const from = at + 5;
+    if (n > end - from) throw runsPast();
+    if (!isValidUtf8Fast(bytes, r.view, from, from + n)) throw new BoxFormatError('box text is not valid UTF-8');
+  } else {
+    r.pos = at;
+    r.end = end;
+    r.value(false);
+  }
+}
+
+/** `isValidUtf8` with whole words of ASCII skipped first. */
+function isValidUtf8Fast(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
+  let i = start;
+  while (i + 4 <= end && (view.getInt32(i, true) & 0x80808080) === 0) i += 4;
+  return isValidUtf8(bytes, i, end);
 }
 
 /**
@@ -436,9 +506,11 @@ export function scanFrames(bytes: Uint8Array): FrameScan {
  * decoded.
  */
 class KeySlots {
-  private readonly byHash = new Map<number, KeySlot>();
+  /** Text keys by their hash, chained through `next`; at most half full. */
+  private table: (KeySlot | null)[] = new Array<KeySlot | null>(64).fill(null);
   private readonly ints = new Map<number, KeySlot>();
   private readonly slots: KeySlot[] = [];
+  private texts = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -452,52 +524,74 @@ class KeySlots {
   int(key: number): KeySlot {
     let slot = this.ints.get(key);
     if (!slot) {
-      slot = new KeySlot(key, 0, 0);
+      slot = new KeySlot(key, 0, 0, 0, 0, NO_TABLE);
       this.ints.set(key, slot);
       this.slots.push(slot);
     }
     return slot;
   }
 
-  text(start: number, n: number): KeySlot {
+  /** The slot of the text key whose `n` bytes lie at `start`, when one was met before. */
+  known(start: number, n: number, end: number): KeySlot | null {
+    if (n > end - start) return null;
     const h = this.hash(start, n);
-    const first = this.byHash.get(h) ?? null;
-    for (let s = first; s; s = s.next) {
-      if (s.size === n && this.same(s.at, start, n)) return s;
+    for (let s = this.table[h & (this.table.length - 1)]; s; s = s.next) {
+      if (s.hash === h && s.size === n && this.same(s.at, start, n)) return s;
     }
+    return null;
+  }
+
+  /**
+   * The slot of the text key at `start`, made when it is met for the first time; its kind and
+   * size bytes lie just before it.
+   */
+  text(start: number, n: number): KeySlot {
+    const found = this.known(start, n, start + n);
+    if (found) return found;
     let key: string;
     try {
       key = decodeUtf8(this.bytes, { fatal: true, start, end: start + n });
     } catch {
       throw new BoxFormatError('box key is not valid UTF-8');
     }
-    const slot = new KeySlot(key, start, n);
-    slot.next = first;
-    this.byHash.set(h, slot);
+    const prefix = crc32Update(ZERO_WORD_CRC, this.bytes, this.view, start - 2, start + n);
+    const slot = new KeySlot(key, start, n, this.hash(start, n), prefix, crc32WordTable(n + 2));
     this.slots.push(slot);
+    this.texts += 1;
+    if (this.texts * 2 > this.table.length) this.grow();
+    else this.insert(slot);
     return slot;
   }
 
+  private insert(slot: KeySlot): void {
+    const i = slot.hash & (this.table.length - 1);
+    slot.next = this.table[i];
+    this.table[i] = slot;
+  }
+
+  private grow(): void {
+    this.table = new Array<KeySlot | null>(this.table.length * 2).fill(null);
+    for (const s of this.slots) if (typeof s.key === 'string') this.insert(s);
+  }
+
+  /** The key's length and its last word: the keys of one box tend to differ at their ends. */
   private hash(start: number, n: number): number {
     let h = n;
     if (n >= 4) {
-      const v = this.view;
-      h = Math.imul(h ^ v.getInt32(start, true), 0x9e3779b1);
-      h = Math.imul(h ^ v.getInt32(start + ((n - 4) >> 1), true), 0x85ebca6b);
-      h = Math.imul(h ^ v.getInt32(start + n - 4, true), 0xc2b2ae35);
+      h = Math.imul(h ^ this.view.getInt32(start + n - 4, true), 0x9e3779b1);
     } else {
       for (let i = start; i < start + n; i += 1) h = Math.imul(h ^ this.bytes[i], 0x01000193);
     }
-    // Kept within a small integer, which the map takes without boxing it.
+    // Kept within a small integer.
     return (h ^ (h >>> 15)) & 0x3fffffff;
   }
 
-  /** Whether the `n` bytes at `a` and at `b` are the same, a word at a time. */
+  /** Whether the `n` bytes at `a` and at `b` are the same, a word at a time from the end. */
   private same(a: number, b: number, n: number): boolean {
     const v = this.view;
-    let i = 0;
-    for (; i + 4 <= n; i += 4) if (v.getInt32(a + i, true) !== v.getInt32(b + i, true)) return false;
-    for (; i < n; i += 1) if (this.bytes[a + i] !== this.bytes[b + i]) return false;
+    let i = n;
+    for (; i >= 4; i -= 4) if (v.getInt32(a + i - 4, true) !== v.getInt32(b + i - 4, true)) return false;
+    for (; i > 0; i -= 1) if (this.bytes[a + i - 1] !== this.bytes[b + i - 1]) return false;
     return true;
   }
 }

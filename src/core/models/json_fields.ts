@@ -6,7 +6,9 @@ const hasOwn = Object.prototype.hasOwnProperty;
 
 /** The value under `key`, undefined when the object has no such own key. */
 export function field(json: JsonMap, key: string): unknown {
-  return hasOwn.call(json, key) ? json[key] : undefined;
+  // The plain read first: an absent key (the usual miss) then costs one lookup, not two.
+  const v = json[key];
+  return v !== undefined && hasOwn.call(json, key) ? v : undefined;
 }
 
 export function hasKey(json: JsonMap, key: string): boolean {

@@ -12,6 +12,7 @@ const { isArray } = Array;
 const { isFinite } = Number;
 const { trunc } = Math;
 const protoOf = Object.getPrototypeOf;
+const objectProto = Object.prototype;
 
 const INT_TEXT = /^[+-]?(?:\d+|0[xX][0-9a-fA-F]+)$/;
 const NON_FINITE_TEXT = /^[+-]?(?:NaN|Infinity)$/;
@@ -70,6 +71,7 @@ export function jBool(value: unknown, def = false): boolean {
  * does a list or an object too large for any text field (see `jsonTextForm`).
  */
 export function jString(value: unknown, def = ''): string {
+  if (typeof value === 'string') return value;
   if (value === null || value === undefined) return def;
   return jsonTextForm(value, def);
 }
@@ -85,7 +87,7 @@ export function jStringOrNull(value: unknown): string | null {
 function isJsonObject(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || isArray(value)) return false;
   const proto: unknown = protoOf(value);
-  return proto === null || protoOf(proto) === null;
+  return proto === objectProto || proto === null || protoOf(proto) === null;
 }
 
 /** The same JSON object (not a copy); anything else a new empty object. */

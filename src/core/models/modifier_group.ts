@@ -50,7 +50,7 @@ export class ModifierGroup {
       isRequired: jBool(field(m, 'is_required')),
       maxSelected: jInt(field(m, 'max_selected'), 1),
       sortOrder: jInt(field(m, 'sort_order')),
-      options: jList(field(m, 'options')).map((e) => ModifierOption.fromJson(jMap(e))),
+      options: jList(field(m, 'options')).map((e) => ModifierOption.fromJson(e)),
     });
   }
 

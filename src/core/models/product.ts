@@ -85,10 +85,10 @@ export class Product {
       isActive: jBool(field(m, 'is_active'), true),
       available: jBool(field(m, 'available'), true),
       imageUrl: jStringOrNull(withTwin(m, 'image_url', 'imageUrl')),
-      variants: jList(field(m, 'variants')).map((e) => ProductVariant.fromJson(jMap(e))),
+      variants: jList(field(m, 'variants')).map((e) => ProductVariant.fromJson(e)),
       props: jMap(field(m, 'props')),
-      productModifierGroups: jList(field(m, 'product_modifier_groups')).map((e) => ModifierGroup.fromJson(jMap(e))),
-      variantModifierGroups: jList(field(m, 'variant_modifier_groups')).map((e) => VariantModifierGroupBundle.fromJson(jMap(e))),
+      productModifierGroups: jList(field(m, 'product_modifier_groups')).map((e) => ModifierGroup.fromJson(e)),
+      variantModifierGroups: jList(field(m, 'variant_modifier_groups')).map((e) => VariantModifierGroupBundle.fromJson(e)),
     });
   }
 

@@ -21,7 +21,7 @@ export class VariantModifierGroupBundle {
     const m = jMap(json);
     return new VariantModifierGroupBundle({
       variantId: text(m, 'variant_id'),
-      modifierGroups: jList(field(m, 'modifier_groups')).map((e) => ModifierGroup.fromJson(jMap(e))),
+      modifierGroups: jList(field(m, 'modifier_groups')).map((e) => ModifierGroup.fromJson(e)),
     });
   }
 
