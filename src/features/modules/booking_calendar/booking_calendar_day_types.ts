@@ -3,7 +3,7 @@ import type { BookingAvailableSlotsV2Data, BookingWidgetResolvedSelection } from
 
 import type { BookingCalendarUiConfig } from './booking_calendar_config';
 import type { OptimisticBooking } from './booking_calendar_day_model';
-import type { MockBookingData, MockService, OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
+import type { CalendarBookingData, CalendarService, OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
 
 /** What the day view may change, all through the calendar state. */
 export interface DayDiveActions {
@@ -29,7 +29,7 @@ export interface DaySlotSearch {
 }
 
 export interface DayDiveOverlayProps {
-  data: MockBookingData;
+  data: CalendarBookingData;
   /** The day to open ("YYYY-MM-DD"). */
   dateKey: string;
   todayKey: string;
@@ -44,7 +44,7 @@ export interface DayDiveOverlayProps {
   selectedOwnedBusy: OwnedBusySelection | null;
   selectedServiceId: string | null;
   /** The services offered at the chosen cell, and whether some of their checks are still out. */
-  servicesForCell: readonly MockService[];
+  servicesForCell: readonly CalendarService[];
   servicesForCellPending: boolean;
   /** Whether the applied configuration can start at the chosen cell (null: not known). */
   selectionFitsCell: boolean | null;

@@ -32,14 +32,14 @@ import {
   verticalScrollTarget,
   type GridLookInputs,
 } from './booking_calendar_grid_logic';
-import type { MockMaster, OwnedBusySelection, QuarterRow, SelectedCell } from './booking_calendar_widget_data';
+import type { CalendarMaster, OwnedBusySelection, QuarterRow, SelectedCell } from './booking_calendar_widget_data';
 import { MasterAvatar } from './booking_calendar_widget_ui';
 
 const SCROLL_MS = 240;
 
 export interface BookingGridCardProps {
   rows: readonly QuarterRow[];
-  masters: readonly MockMaster[];
+  masters: readonly CalendarMaster[];
   customerId: string;
   selectedCell: SelectedCell | null;
   selectedOwnedBusy: OwnedBusySelection | null;

@@ -13,7 +13,7 @@ import { filterDayByMastersAndServices } from './booking_calendar_filters';
 import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from './booking_calendar_icons';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
 import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from './booking_calendar_texts';
-import type { MockBookingData, MockDayData } from './booking_calendar_widget_data';
+import type { CalendarBookingData, CalendarDayData } from './booking_calendar_widget_data';
 import { CircleIconButton, useLookTransition } from './booking_calendar_widget_ui';
 
 const WHITE = argb('FFFFFFFF');
@@ -89,7 +89,7 @@ const DayCell = memo(function DayCell({
   testID,
 }: {
   day: number;
-  entry: MockDayData | null;
+  entry: CalendarDayData | null;
   enabled: boolean;
   colors: DayColors;
   onPress: (() => void) | null;
@@ -126,7 +126,7 @@ interface MonthPageProps {
   year: number;
   /** 0 = January. */
   month: number;
-  data: MockBookingData;
+  data: CalendarBookingData;
   masterIds: ReadonlySet<string>;
   serviceIds: ReadonlySet<string>;
   /** Days before it are past. */
@@ -169,7 +169,7 @@ export function SelectedDatePanel({
   masterIds,
   selectedDateKey,
 }: {
-  data: MockBookingData;
+  data: CalendarBookingData;
   config: BookingCalendarUiConfig;
   masterIds: ReadonlySet<string>;
   selectedDateKey: string | null;

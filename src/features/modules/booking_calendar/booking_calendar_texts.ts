@@ -2,7 +2,7 @@
 // masters' label.
 import { minorUnitsText } from '@/core/money';
 
-import type { MockMaster } from './booking_calendar_widget_data';
+import type { CalendarMaster } from './booking_calendar_widget_data';
 
 const MONTHS_NOMINATIVE = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
 const MONTHS_GENITIVE = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
@@ -32,7 +32,7 @@ export function formatHumanDate(key: string): string {
 }
 
 /** "все мастера" without a known selected master; one or two names; else two names and " +" the rest. */
-export function selectedMastersLabel(selected: ReadonlySet<string>, mastersById: ReadonlyMap<string, MockMaster>): string {
+export function selectedMastersLabel(selected: ReadonlySet<string>, mastersById: ReadonlyMap<string, CalendarMaster>): string {
   const names: string[] = [];
   for (const id of selected) {
     const m = mastersById.get(id);

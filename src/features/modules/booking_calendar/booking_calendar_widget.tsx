@@ -43,7 +43,7 @@ import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
 import { bookingCalendarPortsOf } from './booking_calendar_ports';
 import { isRefreshing, type BookingCalendarState } from './booking_calendar_state';
 import { calendarFrame, effectiveFilters, PLACE_ID_EMPTY_TEXT, type EffectiveFilters, type LoadState } from './booking_calendar_view';
-import { buildMonths, mapLiveBookingData, parseYmd, type MockBookingData, type MockService } from './booking_calendar_widget_data';
+import { buildMonths, mapLiveBookingData, parseYmd, type CalendarBookingData, type CalendarService } from './booking_calendar_widget_data';
 import { CalendarShell, CalendarSpinner, DebugBox, MastersScroller, RefreshPill, ServiceMultiSelect } from './booking_calendar_widget_ui';
 
 const PAGER_HEIGHT = 320;
@@ -131,7 +131,7 @@ function useQueryPort(): BookingQueryPort {
 /** What the day view gets of the free-start checks: the open day's configuration search and the chosen cell's checks. */
 interface SlotChecks {
   daySearch: DaySlotSearch;
-  servicesForCell: readonly MockService[];
+  servicesForCell: readonly CalendarService[];
   servicesForCellPending: boolean;
   selectionFitsCell: boolean | null;
   selectionFitsCellLoading: boolean;
@@ -139,7 +139,7 @@ interface SlotChecks {
 
 const NO_SEARCH: DaySlotSearch = { dateKey: null, answer: null, loading: false };
 
-function useSlotChecks(placeId: string, state: BookingCalendarState, filters: EffectiveFilters, data: MockBookingData): SlotChecks {
+function useSlotChecks(placeId: string, state: BookingCalendarState, filters: EffectiveFilters, data: CalendarBookingData): SlotChecks {
   const port = useQueryPort();
   const sel = state.appliedCatalogSelection;
   const day = trimmed(state.selectedDateKey);
@@ -176,7 +176,7 @@ function useSlotChecks(placeId: string, state: BookingCalendarState, filters: Ef
     };
   }
   let pending = false;
-  const kept: MockService[] = [];
+  const kept: CalendarService[] = [];
   candidates.forEach((s, i) => {
     const r = v1[i];
     const answer = r?.data as BookingAvailableSlotsData | null | undefined;

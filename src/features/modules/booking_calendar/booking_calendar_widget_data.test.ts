@@ -16,7 +16,7 @@ import {
   resolveWorkBounds,
   timeToMinutes,
   ymd,
-  type MockMasterDaySchedule,
+  type CalendarMasterDaySchedule,
   type QuarterRow,
 } from './booking_calendar_widget_data';
 
@@ -192,7 +192,7 @@ describe('time and date texts', () => {
 });
 
 describe('rows of the day grid', () => {
-  const schedule = (masterId: string, workStart: string, workEnd: string, busy: [string, string, string][] = []): MockMasterDaySchedule => ({
+  const schedule = (masterId: string, workStart: string, workEnd: string, busy: [string, string, string][] = []): CalendarMasterDaySchedule => ({
     masterId,
     workStart,
     workEnd,

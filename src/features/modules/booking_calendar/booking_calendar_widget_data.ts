@@ -14,14 +14,14 @@ import type { BookingDayGridData, BookingDayGridMaster, BookingDayGridSlot, Book
 /** A colour as React Native draws it ("#RRGGBBAA"). */
 export type CalendarColor = string;
 
-export interface MockMaster {
+export interface CalendarMaster {
   readonly id: string;
   readonly name: string;
   readonly color: CalendarColor;
   readonly sort: number;
 }
 
-export interface MockService {
+export interface CalendarService {
   readonly id: string;
   readonly name: string;
   readonly durationMin: number;
@@ -32,13 +32,13 @@ export interface MockService {
 }
 
 /** The dot of one master in a month cell. */
-export interface MockDayMarker {
+export interface CalendarDayMarker {
   readonly masterId: string;
   readonly color: CalendarColor;
 }
 
 /** One run of busy time; "HH:MM" texts. */
-export interface MockBusyRange {
+export interface CalendarBusyRange {
   readonly start: string;
   readonly end: string;
   readonly appointmentId: string | null;
@@ -50,34 +50,34 @@ export interface MockBusyRange {
 }
 
 /** One master's shift on one day. */
-export interface MockMasterDaySchedule {
+export interface CalendarMasterDaySchedule {
   readonly masterId: string;
   readonly workStart: string;
   readonly workEnd: string;
   readonly color: CalendarColor;
   /** In ascending start order. */
-  readonly busyRanges: readonly MockBusyRange[];
+  readonly busyRanges: readonly CalendarBusyRange[];
   /** In the day grid's order. */
   readonly serviceIds: ReadonlySet<string>;
 }
 
-export interface MockDayData {
+export interface CalendarDayData {
   readonly dateKey: string;
   /** The day can be opened. */
   readonly available: boolean;
-  readonly markers: readonly MockDayMarker[];
-  readonly schedules: readonly MockMasterDaySchedule[];
+  readonly markers: readonly CalendarDayMarker[];
+  readonly schedules: readonly CalendarMasterDaySchedule[];
 }
 
-export interface MockBookingData {
+export interface CalendarBookingData {
   /** Masters with at least one shift, in master order. */
-  readonly masters: readonly MockMaster[];
+  readonly masters: readonly CalendarMaster[];
   /** Services offered in at least one shift, in service order. */
-  readonly services: readonly MockService[];
-  readonly mastersById: ReadonlyMap<string, MockMaster>;
-  readonly servicesById: ReadonlyMap<string, MockService>;
+  readonly services: readonly CalendarService[];
+  readonly mastersById: ReadonlyMap<string, CalendarMaster>;
+  readonly servicesById: ReadonlyMap<string, CalendarService>;
   /** Only the days with at least one shift, in date order. */
-  readonly days: ReadonlyMap<string, MockDayData>;
+  readonly days: ReadonlyMap<string, CalendarDayData>;
 }
 
 /** Sort number of a master that names none. */
@@ -89,11 +89,11 @@ export function compareText(a: string, b: string): number {
 }
 
 /** Ascending sort, equal sorts by name. */
-export function compareMasters(a: MockMaster, b: MockMaster): number {
+export function compareMasters(a: CalendarMaster, b: CalendarMaster): number {
   return a.sort !== b.sort ? a.sort - b.sort : compareText(a.name, b.name);
 }
 
-export function compareServices(a: MockService, b: MockService): number {
+export function compareServices(a: CalendarService, b: CalendarService): number {
   return compareText(a.name, b.name);
 }
 
@@ -186,7 +186,7 @@ export function fallbackColorForId(id: string): CalendarColor {
 const same = (a: string | null, b: string | null) => (a ?? '') === (b ?? '');
 
 /** What tells two busy slots apart: a range's or a slot's appointment data. */
-type BusyMeta = Pick<MockBusyRange, 'appointmentId' | 'serviceId' | 'customerId' | 'status' | 'isMine' | 'canCancel'>;
+type BusyMeta = Pick<CalendarBusyRange, 'appointmentId' | 'serviceId' | 'customerId' | 'status' | 'isMine' | 'canCancel'>;
 
 /** Two busy slots belong to one run when their appointment, service, customer, status and flags agree. */
 export function sameBusySlotMeta(slot: BookingDayGridSlot, range: BusyMeta): boolean {
@@ -200,7 +200,7 @@ export function sameBusySlotMeta(slot: BookingDayGridSlot, range: BusyMeta): boo
   );
 }
 
-function rangeOf(slot: BookingDayGridSlot, start: string, end: string): MockBusyRange {
+function rangeOf(slot: BookingDayGridSlot, start: string, end: string): CalendarBusyRange {
   return {
     start,
     end,
@@ -232,7 +232,7 @@ export function endWithinDay(start: string, end: string): string {
  * range 00:00–00:15; a later one without them is left out. A range that runs past midnight ends
  * at the end of the day.
  */
-export function busyRangesFromDayGridSlots(slots: readonly BookingDayGridSlot[]): MockBusyRange[] {
+export function busyRangesFromDayGridSlots(slots: readonly BookingDayGridSlot[]): CalendarBusyRange[] {
   const busy: BookingDayGridSlot[] = [];
   let sorted = true;
   for (const s of slots) {
@@ -242,7 +242,7 @@ export function busyRangesFromDayGridSlots(slots: readonly BookingDayGridSlot[])
   }
   if (busy.length === 0) return [];
   if (!sorted) busy.sort(byStartText);
-  const out: MockBusyRange[] = [];
+  const out: CalendarBusyRange[] = [];
   // The open range: its first slot gives the appointment data, `end` grows.
   let first = busy[0];
   let start = normalizeTimeToHHMM(first.startTime) ?? '00:00';
@@ -331,7 +331,7 @@ function entriesOf(grids: DayGrids): [string, BookingDayGridData][] {
   return grids instanceof Map ? [...grids.entries()] : Object.entries(grids as Readonly<Record<string, BookingDayGridData>>);
 }
 
-export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly BookingMaster[], services: readonly BookingService[]): MockBookingData {
+export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly BookingMaster[], services: readonly BookingService[]): CalendarBookingData {
   const listedMasters = byTrimmedId(masters);
   const listedServices = byTrimmedId(services);
   const masterMeta = new Map<string, LiveMasterMeta>();
@@ -339,7 +339,7 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
   const serviceMeta = new Map<string, LiveServiceMeta>();
   const mastersWithShift = new Set<string>();
   const offeredBy = new Map<string, Set<string>>();
-  const days = new Map<string, MockDayData>();
+  const days = new Map<string, CalendarDayData>();
   const colors = new Map<string | null, CalendarColor | null>();
   const colorOf = (text: string | null) => {
     let c = colors.get(text);
@@ -349,8 +349,8 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
 
   const grids = entriesOf(dayGrids).sort((a, b) => compareText(a[0], b[0]));
   for (const [dateKey, grid] of grids) {
-    const markers: MockDayMarker[] = [];
-    const schedules: MockMasterDaySchedule[] = [];
+    const markers: CalendarDayMarker[] = [];
+    const schedules: CalendarMasterDaySchedule[] = [];
     for (const m of grid.masters) {
       const id = m.id.trim();
       if (id === '') continue;
@@ -378,7 +378,7 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
     if (schedules.length > 0) days.set(dateKey, { dateKey, available: true, markers, schedules });
   }
 
-  const masterList: MockMaster[] = [];
+  const masterList: CalendarMaster[] = [];
   for (const id of mastersWithShift) {
     const listed = listedMasters.get(id);
     const meta = masterMeta.get(id);
@@ -392,7 +392,7 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
   }
   masterList.sort(compareMasters);
 
-  const serviceList: MockService[] = [];
+  const serviceList: CalendarService[] = [];
   for (const [id, meta] of serviceMeta) {
     const listed = listedServices.get(id);
     serviceList.push({
@@ -465,13 +465,13 @@ export const QUARTER_MIN = 15;
 export const OPTIMISTIC_APPOINTMENT_ID = '__optimistic__';
 
 interface ShiftMinutes {
-  readonly schedule: MockMasterDaySchedule;
+  readonly schedule: CalendarMasterDaySchedule;
   readonly start: number;
   readonly end: number;
-  readonly busy: readonly { readonly start: number; readonly end: number; readonly range: MockBusyRange }[];
+  readonly busy: readonly { readonly start: number; readonly end: number; readonly range: CalendarBusyRange }[];
 }
 
-function shiftMinutes(s: MockMasterDaySchedule): ShiftMinutes {
+function shiftMinutes(s: CalendarMasterDaySchedule): ShiftMinutes {
   const busy = [];
   for (const range of s.busyRanges) {
     const a = normalizeTimeToHHMM(range.start);
@@ -482,7 +482,7 @@ function shiftMinutes(s: MockMasterDaySchedule): ShiftMinutes {
 }
 
 /** Rows every 15 minutes from the start minute (aligned to it) while below the end minute. */
-export function buildQuarterRows(dateKey: string, startMinute: number, shifts: readonly MockMasterDaySchedule[], endMinute: number): QuarterRow[] {
+export function buildQuarterRows(dateKey: string, startMinute: number, shifts: readonly CalendarMasterDaySchedule[], endMinute: number): QuarterRow[] {
   const timed = shifts.map(shiftMinutes);
   const rows: QuarterRow[] = [];
   for (let m = startMinute; m < endMinute; m += QUARTER_MIN) {
