@@ -15,7 +15,8 @@ import { BOOKING_RANGE_CONCURRENCY, loadBookingCalendarRange } from '../../src/f
 import { BookingApiRepository } from '../../src/features/booking/repository/booking_api';
 import { dayModel } from '../../src/features/modules/booking_calendar/booking_calendar_day_model';
 import { cellLook, type GridLookInputs } from '../../src/features/modules/booking_calendar/booking_calendar_grid_logic';
-import { buildCalendarRangeDates, buildMonths, mapLiveBookingData, minutesToTime } from '../../src/features/modules/booking_calendar/booking_calendar_widget_data';
+import { buildCalendarRangeDates, buildMonths, minutesToTime } from '../../src/features/modules/booking_calendar/booking_calendar_dates';
+import { mapLiveBookingData } from '../../src/features/modules/booking_calendar/booking_calendar_view_model';
 import { report } from './report';
 
 const ROUND_TRIP_MS = 40;

@@ -61,7 +61,8 @@ import {
   type BookingChoice,
 } from './booking_calendar_submit';
 import { msUntilNextLocalDate, todayKeyAt } from './booking_calendar_today';
-import { buildCalendarRangeDates, buildMonths, parseYmd, type OwnedBusySelection, type SelectedCell } from './booking_calendar_widget_data';
+import { buildCalendarRangeDates, buildMonths, parseYmd } from './booking_calendar_dates';
+import type { OwnedBusySelection, SelectedCell } from './booking_calendar_grid_rows';
 
 export const NO_LEGACY_SERVICE_TEXT = 'Для этой услуги еще не настроена связь со старым booking';
 

@@ -12,20 +12,9 @@ import {
   v2AllowedMasterIds,
   v2AllowedStartTimesByMaster,
 } from './booking_calendar_filters';
-import {
-  applyOptimisticBusyRange,
-  buildQuarterRows,
-  minutesToTime,
-  normalizeTimeToHHMM,
-  QUARTER_MIN,
-  timeToMinutes,
-  type CalendarBookingData,
-  type CalendarDayData,
-  type CalendarMaster,
-  type CalendarService,
-  type QuarterRow,
-  type SelectedCell,
-} from './booking_calendar_widget_data';
+import { minutesToTime, normalizeTimeToHHMM, timeToMinutes } from './booking_calendar_dates';
+import type { CalendarBookingData, CalendarDayData, CalendarMaster, CalendarService } from './booking_calendar_view_model';
+import { applyOptimisticBusyRange, buildQuarterRows, QUARTER_MIN, type QuarterRow, type SelectedCell } from './booking_calendar_grid_rows';
 
 export const NO_SCHEDULE_TEXT = 'На этот день нет расписания';
 export const NO_DAYS_TEXT = 'Нет доступных дней для записи';

@@ -9,7 +9,7 @@ import type { DayDiveOverlayProps } from './booking_calendar_day_types';
 import { BookingGridCard } from './booking_calendar_grid';
 import { BookedAppointmentHint, BOOKED_HINT_TEXT, BottomPinnedHint, ChooseSlotInlineHint } from './booking_calendar_panels';
 import { PanelSwitcher } from './booking_calendar_panel_switcher';
-import type { OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
+import type { OwnedBusySelection, SelectedCell } from './booking_calendar_grid_rows';
 import { MastersScroller, ServiceMultiSelect } from './booking_calendar_widget_ui';
 
 type PageProps = DayDiveOverlayProps & { pageDateKey: string };

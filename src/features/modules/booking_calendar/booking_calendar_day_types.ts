@@ -3,7 +3,8 @@ import type { BookingAvailableSlotsV2Data, BookingWidgetResolvedSelection } from
 
 import type { BookingCalendarUiConfig } from './booking_calendar_config';
 import type { OptimisticBooking } from './booking_calendar_day_model';
-import type { CalendarBookingData, CalendarService, OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
+import type { CalendarBookingData, CalendarService } from './booking_calendar_view_model';
+import type { OwnedBusySelection, SelectedCell } from './booking_calendar_grid_rows';
 
 /** What the day view may change, all through the calendar state. */
 export interface DayDiveActions {

@@ -18,7 +18,7 @@ import {
   v2AllowedStartTimesByMaster,
 } from './booking_calendar_filters';
 import { grids, masters, shift, slots } from './booking_calendar_test_support';
-import { mapLiveBookingData, type CalendarMasterDaySchedule, type CalendarService } from './booking_calendar_widget_data';
+import { mapLiveBookingData, type CalendarMasterDaySchedule, type CalendarService } from './booking_calendar_view_model';
 
 const D1 = '2030-05-06';
 const D2 = '2030-05-07';

@@ -3,18 +3,9 @@
 // view model and the free-slot answers; an empty filter set filters nothing.
 import type { BookingAvailableSlotsData, BookingAvailableSlotsV2Data } from '@/features/booking';
 
-import {
-  compareMasters,
-  compareServices,
-  normalizeTimeToHHMM,
-  timeToMinutes,
-  type CalendarBookingData,
-  type CalendarDayData,
-  type CalendarMaster,
-  type CalendarMasterDaySchedule,
-  type CalendarService,
-  type SelectedCell,
-} from './booking_calendar_widget_data';
+import { normalizeTimeToHHMM, timeToMinutes } from './booking_calendar_dates';
+import { compareMasters, compareServices, type CalendarBookingData, type CalendarDayData, type CalendarMaster, type CalendarMasterDaySchedule, type CalendarService } from './booking_calendar_view_model';
+import type { SelectedCell } from './booking_calendar_grid_rows';
 
 type Ids = ReadonlySet<string>;
 

@@ -3,7 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BookingGridCard, type BookingGridCardProps } from './booking_calendar_grid';
-import { buildQuarterRows, type CalendarMaster, type CalendarMasterDaySchedule, type SelectedCell } from './booking_calendar_widget_data';
+import type { CalendarMaster, CalendarMasterDaySchedule } from './booking_calendar_view_model';
+import { buildQuarterRows, type SelectedCell } from './booking_calendar_grid_rows';
 
 /** Every cell render: which cell (master and row). */
 const mockRenders = { count: 0, cells: new Set<string>() };

@@ -32,7 +32,8 @@ import {
   verticalScrollTarget,
   type GridLookInputs,
 } from './booking_calendar_grid_logic';
-import type { CalendarMaster, OwnedBusySelection, QuarterRow, SelectedCell } from './booking_calendar_widget_data';
+import type { CalendarMaster } from './booking_calendar_view_model';
+import type { OwnedBusySelection, QuarterRow, SelectedCell } from './booking_calendar_grid_rows';
 import { MasterAvatar } from './booking_calendar_widget_ui';
 
 const SCROLL_MS = 240;

@@ -10,7 +10,8 @@ import {
   type CellLook,
   type GridLookInputs,
 } from './booking_calendar_grid_logic';
-import { applyOptimisticBusyRange, buildQuarterRows, type CalendarMasterDaySchedule, type OwnedBusySelection, type QuarterRow, type SelectedCell } from './booking_calendar_widget_data';
+import type { CalendarMasterDaySchedule } from './booking_calendar_view_model';
+import { applyOptimisticBusyRange, buildQuarterRows, type OwnedBusySelection, type QuarterRow, type SelectedCell } from './booking_calendar_grid_rows';
 
 const DAY = '2030-05-09';
 const COLOR = '#336699FF';

@@ -13,7 +13,7 @@ import { filterDayByMastersAndServices } from './booking_calendar_filters';
 import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from './booking_calendar_icons';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
 import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from './booking_calendar_texts';
-import type { CalendarBookingData, CalendarDayData } from './booking_calendar_widget_data';
+import type { CalendarBookingData, CalendarDayData } from './booking_calendar_view_model';
 import { CircleIconButton, useLookTransition } from './booking_calendar_widget_ui';
 
 const WHITE = argb('FFFFFFFF');

@@ -13,7 +13,8 @@ import { cardText } from '../card_parts/card_text';
 import { CloseIcon } from './booking_calendar_icons';
 import { blockEnd, bookingBlockLength } from './booking_calendar_day_model';
 import { fmtPrice, serviceLineText } from './booking_calendar_texts';
-import type { CalendarMaster, CalendarService, OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
+import type { CalendarMaster, CalendarService } from './booking_calendar_view_model';
+import type { OwnedBusySelection, SelectedCell } from './booking_calendar_grid_rows';
 import { CircleIconButton, MasterAvatar, useLookTransition } from './booking_calendar_widget_ui';
 
 const WHITE = argb('FFFFFFFF');

@@ -2,7 +2,7 @@
 // masters' label.
 import { minorUnitsText } from '@/core/money';
 
-import type { CalendarMaster } from './booking_calendar_widget_data';
+import type { CalendarMaster } from './booking_calendar_view_model';
 
 const MONTHS_NOMINATIVE = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
 const MONTHS_GENITIVE = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];

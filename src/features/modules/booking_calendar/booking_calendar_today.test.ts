@@ -22,7 +22,8 @@ import { dayViewDates } from './booking_calendar_day_model';
 import { monthGrid } from './booking_calendar_month_grid';
 import { bookingCalendarPortsOf } from './booking_calendar_ports';
 import { msUntilNextLocalDate, TODAY_RECHECK_MAX_MS, todayKeyAt } from './booking_calendar_today';
-import { isPastDate, mapLiveBookingData, parseYmd } from './booking_calendar_widget_data';
+import { isPastDate, parseYmd } from './booking_calendar_dates';
+import { mapLiveBookingData } from './booking_calendar_view_model';
 import { grids, shift } from './booking_calendar_test_support';
 
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -3,7 +3,7 @@
 import { errorText } from '@/core/errors';
 
 import { mastersForRange, sameStringSet, servicesForRange } from './booking_calendar_filters';
-import type { CalendarBookingData, CalendarMaster, CalendarService } from './booking_calendar_widget_data';
+import type { CalendarBookingData, CalendarMaster, CalendarService } from './booking_calendar_view_model';
 
 /** One request as the card sees it. */
 export interface LoadState {

@@ -43,7 +43,8 @@ import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
 import { bookingCalendarPortsOf } from './booking_calendar_ports';
 import { isRefreshing, type BookingCalendarState } from './booking_calendar_state';
 import { calendarFrame, effectiveFilters, PLACE_ID_EMPTY_TEXT, type EffectiveFilters, type LoadState } from './booking_calendar_view';
-import { buildMonths, mapLiveBookingData, parseYmd, type CalendarBookingData, type CalendarService } from './booking_calendar_widget_data';
+import { buildMonths, parseYmd } from './booking_calendar_dates';
+import { mapLiveBookingData, type CalendarBookingData, type CalendarService } from './booking_calendar_view_model';
 import { CalendarShell, CalendarSpinner, DebugBox, MastersScroller, RefreshPill, ServiceMultiSelect } from './booking_calendar_widget_ui';
 
 const PAGER_HEIGHT = 320;

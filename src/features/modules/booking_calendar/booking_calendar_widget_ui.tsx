@@ -9,7 +9,7 @@ import { argb, withOpacity } from '@/core/color';
 import { cardText } from '../card_parts/card_text';
 import type { BookingCalendarUiConfig } from './booking_calendar_config';
 import { PersonIcon } from './booking_calendar_icons';
-import type { CalendarMaster, CalendarService } from './booking_calendar_widget_data';
+import type { CalendarMaster, CalendarService } from './booking_calendar_view_model';
 
 const WHITE = argb('FFFFFFFF');
 const RED = argb('FFDC2626');

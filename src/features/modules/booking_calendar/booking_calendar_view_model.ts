@@ -1,15 +1,11 @@
 // The booking calendar's view model: the masters list, the services list and the day grids of
 // the calendar's range merged into the masters and services that actually have shifts, and per
-// day each master's shift with its busy time merged into ranges. Also the time and date texts,
-// the calendar's date range, the 15-minute rows of the day grid and the optimistic busy range
-// shown right after a booking. Nothing here fails: what cannot be placed is left out.
-import { addMonths } from 'date-fns/addMonths';
-import { startOfMonth } from 'date-fns/startOfMonth';
-
-import { now } from '@/core/clock';
+// day each master's shift with its busy time merged into ranges. Nothing here fails: what cannot
+// be placed is left out.
 import { argb, tryHexColor } from '@/core/color';
-import { jString } from '@/core/models';
 import type { BookingDayGridData, BookingDayGridMaster, BookingDayGridSlot, BookingMaster, BookingService } from '@/features/booking';
+
+import { endWithinDay, normalizeTimeToHHMM, timeToMinutes } from './booking_calendar_dates';
 
 /** A colour as React Native draws it ("#RRGGBBAA"). */
 export type CalendarColor = string;
@@ -97,79 +93,6 @@ export function compareServices(a: CalendarService, b: CalendarService): number 
   return compareText(a.name, b.name);
 }
 
-// Time and date texts.
-
-const HHMM = /(\d{2}):(\d{2})(?::(\d{2}))?/;
-
-const isDigit = (c: number) => c >= 48 && c <= 57;
-
-/** "HH:MM" of the first "dd:dd" (optionally ":dd") anywhere in the text; null when there is none. */
-export function normalizeTimeToHHMM(value: unknown): string | null {
-  // The server's own form, on every slot of every day: no need for the search.
-  if (typeof value === 'string' && value.length === 5 && value.charCodeAt(2) === 58) {
-    if (isDigit(value.charCodeAt(0)) && isDigit(value.charCodeAt(1)) && isDigit(value.charCodeAt(3)) && isDigit(value.charCodeAt(4))) return value;
-  }
-  const t = jString(value).trim();
-  if (t === '') return null;
-  const m = HHMM.exec(t);
-  return m ? `${m[1]}:${m[2]}` : null;
-}
-
-/** Minutes of a normalised "HH:MM". */
-export function timeToMinutes(hhmm: string): number {
-  const i = hhmm.indexOf(':');
-  return Number(hhmm.slice(0, i)) * 60 + Number(hhmm.slice(i + 1));
-}
-
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
-/** Hours are not wrapped at 24. */
-export function minutesToTime(minutes: number): string {
-  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
-}
-
-/** "YYYY-MM-DD" of a local date. */
-export function ymd(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
-
-/** The local date of a key made by `ymd`. */
-export function parseYmd(key: string): Date {
-  const [y, m, d] = key.split('-').map(Number);
-  const date = new Date(y, m - 1, d);
-  if (y < 100) date.setFullYear(y);
-  return date;
-}
-
-function today(): Date {
-  return new Date(now());
-}
-
-/** Before today's calendar day, in local time. */
-export function isPastDate(date: Date, reference: Date = today()): boolean {
-  return ymd(date) < ymd(reference);
-}
-
-/** The first days of this month and of the next two. */
-export function buildMonths(reference: Date = today()): Date[] {
-  const first = startOfMonth(reference);
-  return [first, addMonths(first, 1), addMonths(first, 2)];
-}
-
-/** Every day of the months that is not past, as keys in date order: today to the end of the month after next. */
-export function buildCalendarRangeDates(months: readonly Date[], reference: Date = today()): string[] {
-  const todayKey = ymd(reference);
-  const keys: string[] = [];
-  for (const month of months) {
-    const last = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
-    for (let day = 1; day <= last; day += 1) {
-      const key = ymd(new Date(month.getFullYear(), month.getMonth(), day));
-      if (key >= todayKey) keys.push(key);
-    }
-  }
-  return keys;
-}
-
 // Colours.
 
 const PALETTE: readonly CalendarColor[] = ['FFE11D48', 'FF7C3AED', 'FF2563EB', 'FF059669', 'FFEA580C', 'FF0F766E', 'FF9333EA', 'FFDC2626'].map(argb);
@@ -214,17 +137,6 @@ function rangeOf(slot: BookingDayGridSlot, start: string, end: string): Calendar
 }
 
 const byStartText = (a: BookingDayGridSlot, b: BookingDayGridSlot) => compareText(a.startTime, b.startTime);
-
-export const DAY_END = '24:00';
-
-/**
- * The end of a span that starts on a day, as the day's grid counts it: an end before the start
- * ("00:00" after a start, or a span past midnight) is the end of the day, whose rest belongs to
- * the next date; any other end stays.
- */
-export function endWithinDay(start: string, end: string): string {
-  return timeToMinutes(end) < timeToMinutes(start) ? DAY_END : end;
-}
 
 /**
  * The busy slots sorted by their start text and merged: a slot that starts where the open range
@@ -412,147 +324,4 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
     servicesById: new Map(serviceList.map((s) => [s.id, s])),
     days,
   };
-}
-
-// The day grid's rows and the choices in it.
-
-/** A chosen free cell, and also the just-booked cell. */
-export interface SelectedCell {
-  readonly dateKey: string;
-  readonly masterId: string;
-  readonly start: string;
-  readonly end: string;
-}
-
-/** A chosen own appointment block. */
-export interface OwnedBusySelection {
-  /** Trimmed; empty when none. */
-  readonly appointmentId: string;
-  readonly date: string;
-  readonly masterId: string;
-  /** Start of the block's first cell. */
-  readonly start: string;
-  /** End of its last cell. */
-  readonly end: string;
-  readonly serviceId: string | null;
-  readonly canCancel: boolean;
-}
-
-/** One master's cell in a row. A free cell has no appointment data and both flags false. */
-export interface QuarterSlot {
-  readonly dateKey: string;
-  readonly masterId: string;
-  readonly start: string;
-  readonly end: string;
-  readonly busy: boolean;
-  readonly color: CalendarColor;
-  readonly appointmentId: string | null;
-  readonly serviceId: string | null;
-  readonly customerId: string | null;
-  readonly status: string | null;
-  readonly isMine: boolean;
-  readonly canCancel: boolean;
-}
-
-/** One 15-minute row; only masters whose shift holds its minute have a slot. */
-export interface QuarterRow {
-  readonly time: string;
-  readonly isHourStart: boolean;
-  readonly slots: ReadonlyMap<string, QuarterSlot>;
-}
-
-export const QUARTER_MIN = 15;
-export const OPTIMISTIC_APPOINTMENT_ID = '__optimistic__';
-
-interface ShiftMinutes {
-  readonly schedule: CalendarMasterDaySchedule;
-  readonly start: number;
-  readonly end: number;
-  readonly busy: readonly { readonly start: number; readonly end: number; readonly range: CalendarBusyRange }[];
-}
-
-function shiftMinutes(s: CalendarMasterDaySchedule): ShiftMinutes {
-  const busy = [];
-  for (const range of s.busyRanges) {
-    const a = normalizeTimeToHHMM(range.start);
-    const b = normalizeTimeToHHMM(range.end);
-    if (a !== null && b !== null) busy.push({ start: timeToMinutes(a), end: timeToMinutes(b), range });
-  }
-  return { schedule: s, start: timeToMinutes(s.workStart), end: timeToMinutes(s.workEnd), busy };
-}
-
-/** Rows every 15 minutes from the start minute (aligned to it) while below the end minute. */
-export function buildQuarterRows(dateKey: string, startMinute: number, shifts: readonly CalendarMasterDaySchedule[], endMinute: number): QuarterRow[] {
-  const timed = shifts.map(shiftMinutes);
-  const rows: QuarterRow[] = [];
-  for (let m = startMinute; m < endMinute; m += QUARTER_MIN) {
-    const start = minutesToTime(m);
-    const end = minutesToTime(m + QUARTER_MIN);
-    const slots = new Map<string, QuarterSlot>();
-    for (const t of timed) {
-      if (!(t.start <= m && m < t.end)) continue;
-      const hit = t.busy.find((b) => b.start <= m && m < b.end)?.range;
-      slots.set(t.schedule.masterId, {
-        dateKey,
-        masterId: t.schedule.masterId,
-        start,
-        end,
-        busy: hit !== undefined,
-        color: t.schedule.color,
-        appointmentId: hit?.appointmentId ?? null,
-        serviceId: hit?.serviceId ?? null,
-        customerId: hit?.customerId ?? null,
-        status: hit?.status ?? null,
-        isMine: hit?.isMine ?? false,
-        canCancel: hit?.canCancel ?? false,
-      });
-    }
-    rows.push({ time: start, isHourStart: m % 60 === 0, slots });
-  }
-  return rows;
-}
-
-/**
- * Marks the just-booked cell's master busy (as the client's own, confirmed, not cancellable) for
- * the booked duration, at least one row, before the new day grid arrives. Busy cells keep their
- * own values. The very list given comes back when nothing changed.
- */
-export function applyOptimisticBusyRange(
-  customerId: string,
-  durationMin: number | null,
-  cell: SelectedCell | null,
-  rows: readonly QuarterRow[],
-): readonly QuarterRow[] {
-  if (!cell || rows.length === 0) return rows;
-  const start = normalizeTimeToHHMM(cell.start);
-  if (!start) return rows;
-  const from = timeToMinutes(start);
-  const length = durationMin === null || durationMin <= QUARTER_MIN ? QUARTER_MIN : durationMin;
-  let changed = false;
-  const out = rows.map((row) => {
-    const rowTime = normalizeTimeToHHMM(row.time);
-    if (rowTime === null) return row;
-    const m = timeToMinutes(rowTime);
-    if (m < from || m >= from + length) return row;
-    const slot = row.slots.get(cell.masterId);
-    if (!slot || slot.busy) return row;
-    changed = true;
-    const slots = new Map(row.slots);
-    slots.set(cell.masterId, {
-      dateKey: slot.dateKey,
-      masterId: slot.masterId,
-      start: slot.start,
-      end: slot.end,
-      color: slot.color,
-      busy: true,
-      appointmentId: OPTIMISTIC_APPOINTMENT_ID,
-      serviceId: null,
-      customerId,
-      status: 'confirmed',
-      isMine: true,
-      canCancel: false,
-    });
-    return { time: row.time, isHourStart: row.isHourStart, slots };
-  });
-  return changed ? out : rows;
 }
