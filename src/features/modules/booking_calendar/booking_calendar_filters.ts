@@ -5,7 +5,7 @@ import type { BookingAvailableSlotsData, BookingAvailableSlotsV2Data } from '@/f
 
 import { normalizeTimeToHHMM, timeToMinutes } from './booking_calendar_dates';
 import { compareMasters, compareServices, type CalendarBookingData, type CalendarDayData, type CalendarMaster, type CalendarMasterDaySchedule, type CalendarService } from './booking_calendar_view_model';
-import type { SelectedCell } from './booking_calendar_grid_rows';
+import type { SelectedCell } from './day/grid/booking_calendar_grid_rows';
 
 type Ids = ReadonlySet<string>;
 

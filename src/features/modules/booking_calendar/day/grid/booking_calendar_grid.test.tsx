@@ -2,8 +2,8 @@
 // shows, and afterwards only the cells whose look changes draw again; scrolling draws none.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { CalendarMaster, CalendarMasterDaySchedule } from '../../booking_calendar_view_model';
 import { BookingGridCard, type BookingGridCardProps } from './booking_calendar_grid';
-import type { CalendarMaster, CalendarMasterDaySchedule } from './booking_calendar_view_model';
 import { buildQuarterRows, type SelectedCell } from './booking_calendar_grid_rows';
 
 /** Every cell render: which cell (master and row). */

@@ -6,9 +6,9 @@ import { Text } from 'react-native';
 
 import { BookingWidgetResolvedSelection } from '@/features/booking';
 
+import type { CalendarMaster, CalendarService } from '../booking_calendar_view_model';
 import { PanelSwitcher } from './booking_calendar_panel_switcher';
 import { BookedAppointmentHint, BottomPinnedHint, type BottomPinnedHintProps } from './booking_calendar_panels';
-import type { CalendarMaster, CalendarService } from './booking_calendar_view_model';
 
 const MASTER: CalendarMaster = { id: 'm1', name: 'Ольга', color: '#8D6E63FF', sort: 1 };
 const TASTING: CalendarService = { id: 'svc-tasting', name: 'Дегустация', durationMin: 45, price: 900, masterIds: ['m1'] };

@@ -4,6 +4,7 @@
 // there is nothing to show. Pure; the page computes it on every build.
 import type { BookingAvailableSlotsV2Data, BookingWidgetResolvedSelection } from '@/features/booking';
 
+import { minutesToTime, normalizeTimeToHHMM, timeToMinutes } from '../booking_calendar_dates';
 import {
   filterSchedulesByMastersAndServices,
   mastersFromSchedules,
@@ -11,10 +12,9 @@ import {
   servicesForDayAndMasters,
   v2AllowedMasterIds,
   v2AllowedStartTimesByMaster,
-} from './booking_calendar_filters';
-import { minutesToTime, normalizeTimeToHHMM, timeToMinutes } from './booking_calendar_dates';
-import type { CalendarBookingData, CalendarDayData, CalendarMaster, CalendarService } from './booking_calendar_view_model';
-import { applyOptimisticBusyRange, buildQuarterRows, QUARTER_MIN, type QuarterRow, type SelectedCell } from './booking_calendar_grid_rows';
+} from '../booking_calendar_filters';
+import type { CalendarBookingData, CalendarDayData, CalendarMaster, CalendarService } from '../booking_calendar_view_model';
+import { applyOptimisticBusyRange, buildQuarterRows, QUARTER_MIN, type QuarterRow, type SelectedCell } from './grid/booking_calendar_grid_rows';
 
 export const NO_SCHEDULE_TEXT = 'На этот день нет расписания';
 export const NO_DAYS_TEXT = 'Нет доступных дней для записи';

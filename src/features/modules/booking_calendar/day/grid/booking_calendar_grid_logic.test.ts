@@ -1,5 +1,6 @@
 import { withOpacity } from '@/core/color';
 
+import type { CalendarMasterDaySchedule } from '../../booking_calendar_view_model';
 import {
   buildOwnedBusySelection,
   cellLook,
@@ -10,7 +11,6 @@ import {
   type CellLook,
   type GridLookInputs,
 } from './booking_calendar_grid_logic';
-import type { CalendarMasterDaySchedule } from './booking_calendar_view_model';
 import { applyOptimisticBusyRange, buildQuarterRows, type OwnedBusySelection, type QuarterRow, type SelectedCell } from './booking_calendar_grid_rows';
 
 const DAY = '2030-05-09';

@@ -1,6 +1,6 @@
+import { formatHumanDate, formatMonthTitle, selectedMastersLabel } from '../booking_calendar_texts';
+import type { CalendarMaster } from '../booking_calendar_view_model';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
-import { formatHumanDate, formatMonthTitle, selectedMastersLabel } from './booking_calendar_texts';
-import type { CalendarMaster } from './booking_calendar_view_model';
 
 const lead = (cells: readonly MonthCell[]) => cells.filter((c) => c.kind === 'lead').map((c) => (c.kind === 'lead' ? c.day : 0));
 const days = (cells: readonly MonthCell[]) => cells.filter((c) => c.kind === 'day');

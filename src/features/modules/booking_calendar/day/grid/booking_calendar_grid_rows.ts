@@ -1,7 +1,7 @@
 // The day grid's 15-minute rows and the choices in it: the chosen free cell, the chosen own
 // appointment, and the optimistic busy range shown right after a booking.
-import { minutesToTime, normalizeTimeToHHMM, timeToMinutes } from './booking_calendar_dates';
-import type { CalendarBusyRange, CalendarColor, CalendarMasterDaySchedule } from './booking_calendar_view_model';
+import { minutesToTime, normalizeTimeToHHMM, timeToMinutes } from '../../booking_calendar_dates';
+import type { CalendarBusyRange, CalendarColor, CalendarMasterDaySchedule } from '../../booking_calendar_view_model';
 
 /** A chosen free cell, and also the just-booked cell. */
 export interface SelectedCell {

@@ -7,14 +7,14 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb, withOpacity } from '@/core/color';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
-import { cardText } from '../card_parts/card_text';
-import type { BookingCalendarUiConfig } from './booking_calendar_config';
-import { filterDayByMastersAndServices } from './booking_calendar_filters';
-import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from './booking_calendar_icons';
+import { cardText } from '../../card_parts/card_text';
+import type { BookingCalendarUiConfig } from '../booking_calendar_config';
+import { filterDayByMastersAndServices } from '../booking_calendar_filters';
+import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from '../booking_calendar_icons';
+import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from '../booking_calendar_texts';
+import type { CalendarBookingData, CalendarDayData } from '../booking_calendar_view_model';
+import { CircleIconButton, useLookTransition } from '../booking_calendar_widget_ui';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
-import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from './booking_calendar_texts';
-import type { CalendarBookingData, CalendarDayData } from './booking_calendar_view_model';
-import { CircleIconButton, useLookTransition } from './booking_calendar_widget_ui';
 
 const WHITE = argb('FFFFFFFF');
 const GAP = 6;

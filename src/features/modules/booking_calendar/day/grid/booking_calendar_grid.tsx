@@ -17,7 +17,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { cardText } from '../card_parts/card_text';
+import { cardText } from '../../../card_parts/card_text';
+import type { CalendarMaster } from '../../booking_calendar_view_model';
+import { MasterAvatar } from '../../booking_calendar_widget_ui';
 import { GridCell } from './booking_calendar_grid_cell';
 import {
   cellKey,
@@ -32,9 +34,7 @@ import {
   verticalScrollTarget,
   type GridLookInputs,
 } from './booking_calendar_grid_logic';
-import type { CalendarMaster } from './booking_calendar_view_model';
 import type { OwnedBusySelection, QuarterRow, SelectedCell } from './booking_calendar_grid_rows';
-import { MasterAvatar } from './booking_calendar_widget_ui';
 
 const SCROLL_MS = 240;
 

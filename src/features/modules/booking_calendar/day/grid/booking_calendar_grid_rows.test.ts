@@ -1,7 +1,7 @@
 import { argb } from '@/core/color';
 
+import type { CalendarMasterDaySchedule } from '../../booking_calendar_view_model';
 import { applyOptimisticBusyRange, buildQuarterRows, type QuarterRow } from './booking_calendar_grid_rows';
-import type { CalendarMasterDaySchedule } from './booking_calendar_view_model';
 
 const D1 = '2030-05-06';
 

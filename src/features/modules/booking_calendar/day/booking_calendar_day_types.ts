@@ -1,10 +1,10 @@
 // What the day view gets from the calendar state and the actions it calls back.
 import type { BookingAvailableSlotsV2Data, BookingWidgetResolvedSelection } from '@/features/booking';
 
-import type { BookingCalendarUiConfig } from './booking_calendar_config';
+import type { BookingCalendarUiConfig } from '../booking_calendar_config';
+import type { CalendarBookingData, CalendarService } from '../booking_calendar_view_model';
 import type { OptimisticBooking } from './booking_calendar_day_model';
-import type { CalendarBookingData, CalendarService } from './booking_calendar_view_model';
-import type { OwnedBusySelection, SelectedCell } from './booking_calendar_grid_rows';
+import type { OwnedBusySelection, SelectedCell } from './grid/booking_calendar_grid_rows';
 
 /** What the day view may change, all through the calendar state. */
 export interface DayDiveActions {

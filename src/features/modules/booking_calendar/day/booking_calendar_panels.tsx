@@ -9,13 +9,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { argb, withOpacity } from '@/core/color';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
-import { cardText } from '../card_parts/card_text';
-import { CloseIcon } from './booking_calendar_icons';
+import { cardText } from '../../card_parts/card_text';
+import { CloseIcon } from '../booking_calendar_icons';
+import { fmtPrice, serviceLineText } from '../booking_calendar_texts';
+import type { CalendarMaster, CalendarService } from '../booking_calendar_view_model';
+import { CircleIconButton, MasterAvatar, useLookTransition } from '../booking_calendar_widget_ui';
 import { blockEnd, bookingBlockLength } from './booking_calendar_day_model';
-import { fmtPrice, serviceLineText } from './booking_calendar_texts';
-import type { CalendarMaster, CalendarService } from './booking_calendar_view_model';
-import type { OwnedBusySelection, SelectedCell } from './booking_calendar_grid_rows';
-import { CircleIconButton, MasterAvatar, useLookTransition } from './booking_calendar_widget_ui';
+import type { OwnedBusySelection, SelectedCell } from './grid/booking_calendar_grid_rows';
 
 const WHITE = argb('FFFFFFFF');
 const GREEN = argb('FF059669');
