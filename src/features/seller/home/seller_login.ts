@@ -1,8 +1,11 @@
 // The seller's two-step login: POST /seller/login names the seller and the places, the place
 // used last (else the first) is chosen, POST /seller/session2 opens its session, and the token,
-// the seller and the place are stored before the flow takes the session over.
+// the seller and the place are stored before the flow takes the session over. The login
+// screen's controller runs one login at a time and keeps what the screen shows of it.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import type { ApiClient } from '@/core/api_client';
-import { PlainException } from '@/core/errors';
+import { errorText, PlainException } from '@/core/errors';
 import type { LocalStore } from '@/core/local_store/local_store';
 import { field } from '@/core/models/json_fields';
 import type { JsonMap } from '@/core/models';
@@ -59,6 +62,52 @@ export async function loginSeller(deps: SellerLoginDeps, login: string, password
     throw e;
   }
   await deps.onLoggedIn(token);
+}
+
+export interface SellerLoginState {
+  /** A login runs: the button waits. */
+  readonly loading: boolean;
+  /** The last login's failure as the screen shows it. */
+  readonly error: string | null;
+}
+
+/**
+ * The login screen's one writer: one login at a time, its failure as a text, and the seller home
+ * once it succeeded. Detached (the screen gone), a login that ends changes nothing and goes
+ * nowhere.
+ */
+export class SellerLoginController {
+  readonly store: StoreApi<SellerLoginState> = createStore<SellerLoginState>()(() => ({ loading: false, error: null }));
+  private busy = false;
+  private attached = true;
+
+  constructor(
+    private readonly deps: SellerLoginDeps,
+    private readonly toHome: () => void,
+  ) {}
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  detach(): void {
+    this.attached = false;
+  }
+
+  async submit(login: string, password: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.store.setState({ loading: true, error: null });
+    try {
+      await loginSeller(this.deps, login, password);
+      if (this.attached) this.toHome();
+    } catch (e) {
+      if (this.attached) this.store.setState({ error: errorText(e) });
+    } finally {
+      this.busy = false;
+      if (this.attached) this.store.setState({ loading: false });
+    }
+  }
 }
 
 /** Where the gate goes once the session is reloaded: the login, or the home that shows the status. */
