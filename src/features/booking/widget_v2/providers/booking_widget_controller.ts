@@ -38,6 +38,8 @@ export interface BookingWidgetControllerPorts {
   host(): BookingWidgetHostConfig;
   /** Runs a server read (through the app's query cache). */
   fetch<T>(options: FetchQueryOptions<T, Error, T, QueryKey>): Promise<T>;
+  /** Runs `fn` after the next frame; the returned function cancels it. */
+  afterFrame(fn: () => void): () => void;
 }
 
 const id = (v: string | null | undefined) => (v ?? '').trim();
@@ -83,6 +85,15 @@ export class BookingWidgetController {
   private applyDraft(draft: BookingWidgetSelectionDraft): void {
     this.set({ draft, activePresetId: null, errorMessage: null });
     this.syncResolvedSelection();
+  }
+
+  /**
+   * Loads the catalog and the presets once the next frame has been drawn, so that a view that has
+   * just appeared shows first; the returned function cancels a load that has not started. A view
+   * asks when it appears (the presets bar again for another place or identity).
+   */
+  loadAfterFrame(): () => void {
+    return this.ports.afterFrame(() => void this.loadInitial());
   }
 
   async loadInitial(): Promise<void> {

@@ -5,6 +5,7 @@ import { Container, container, provider, type Provider } from '@/core/providers'
 import { queryClientProvider } from '@/core/query_client';
 
 import type { BookingWidgetApi } from '../api/booking_widget_api';
+import { afterNextFrame } from '../ui/booking_widget_frames';
 import type { BookingWidgetHostConfig } from '../integration/booking_widget_host_config';
 import type {
   BookingWidgetAddon,
@@ -49,6 +50,7 @@ export const bookingWidgetControllerProvider: Provider<BookingWidgetController> 
       host: () => scope.read(bookingWidgetHostConfigProvider),
       // The query cache is the app's, not the scope's.
       fetch: (options) => container().read(queryClientProvider).fetchQuery(options),
+      afterFrame: afterNextFrame,
     });
   },
   (c) => c.dispose(),
