@@ -1,9 +1,7 @@
 // What the order flow reads from a decoded client-channel message: the event name, the ids, the
 // order's status, delay and problem text, the promo list and the credit of a purchase.
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-
 import { frameLevels, frameStr, lookupAt, lookupText, objectOrNull, type FrameObject } from '@/core/api_client/channels';
+import { ISO_ANY_FORM, parseIsoInstant } from '@/core/dates';
 import { jInt } from '@/core/models';
 
 import type { ClientOrderStatus } from './client_flow_state';
@@ -72,8 +70,7 @@ export function readOrderId(msg: FrameObject): string {
 export function parseDelay(v: unknown): number | null {
   const t = frameStr(v);
   if (t === '') return null;
-  const d = parseISO(t);
-  return isValid(d) ? d.getTime() : null;
+  return parseIsoInstant(t, ISO_ANY_FORM);
 }
 
 export function readDelay(msg: FrameObject): number | null {

@@ -2,6 +2,7 @@
 // minutes before the shift starts until 5 minutes before it ends, with a countdown in those last
 // 5 minutes. Times of day are minutes after midnight in the phone's local time.
 import { now } from '@/core/clock';
+import { twoDigits } from '@/core/dates';
 import { ruPlural } from '@/core/plural_ru';
 import { PlaceCfgReader, type CfgMap } from '@/features/place_config';
 
@@ -39,7 +40,7 @@ function mod(x: number): number {
 
 export function formatMinuteToHm(minute: number): string {
   const m = mod(minute);
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  return `${twoDigits(Math.floor(m / 60))}:${twoDigits(m % 60)}`;
 }
 
 export function minutesWordRu(n: number): string {

@@ -24,20 +24,6 @@ export function parseStoredBirthDate(text: string | null | undefined): Date | nu
   return calendarDate(y, m, d);
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "DD.MM.YYYY". */
-export function birthLabel(date: Date): string {
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
-}
-
-/** "YYYY-MM-DD", the value of the browser's date input. */
-export function ymd(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-}
-
 /** The picker opens on the chosen date, else on the same day 18 years before today. */
 export function initialPickerDate(chosen: Date | null, today: Date): Date {
   if (chosen) return chosen;

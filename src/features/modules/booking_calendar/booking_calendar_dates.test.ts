@@ -1,4 +1,6 @@
-import { buildCalendarRangeDates, buildMonths, isPastDate, minutesToTime, normalizeTimeToHHMM, parseYmd, timeToMinutes, ymd } from './booking_calendar_dates';
+import { ymd } from '@/core/dates';
+
+import { buildCalendarRangeDates, buildMonths, isPastDate, minutesToTime, normalizeTimeToHHMM, parseYmd, timeToMinutes } from './booking_calendar_dates';
 
 describe('time and date texts', () => {
   test.each<[unknown, string | null]>([

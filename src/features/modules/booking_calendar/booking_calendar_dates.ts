@@ -1,10 +1,11 @@
 // The booking calendar's time and date texts: "HH:MM" times and their minutes, local date keys
-// ("YYYY-MM-DD"), the calendar's months and its range of days, and the end of a span as the
-// day's grid counts it.
+// ("YYYY-MM-DD", made by the shared `ymd`) read back, the calendar's months and its range of
+// days, and the end of a span as the day's grid counts it.
 import { addMonths } from 'date-fns/addMonths';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { now } from '@/core/clock';
+import { twoDigits, ymd } from '@/core/dates';
 import { jString } from '@/core/models';
 
 const HHMM = /(\d{2}):(\d{2})(?::(\d{2}))?/;
@@ -29,16 +30,9 @@ export function timeToMinutes(hhmm: string): number {
   return Number(hhmm.slice(0, i)) * 60 + Number(hhmm.slice(i + 1));
 }
 
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-
 /** Hours are not wrapped at 24. */
 export function minutesToTime(minutes: number): string {
-  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
-}
-
-/** "YYYY-MM-DD" of a local date. */
-export function ymd(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${twoDigits(Math.floor(minutes / 60))}:${twoDigits(minutes % 60)}`;
 }
 
 /** The local date of a key made by `ymd`. */
