@@ -6,13 +6,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
+import { afterFrameDrawn } from '@/core/frames';
 import { replace } from '@/core/navigation';
 import { container } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
 
 import { sellerGateTarget } from '../home/seller_login';
 import { sellerFlowProvider } from '../logic/seller_flow_provider';
-import { afterNextFrame } from './seller_frames';
 
 export function SellerGateScreen() {
   // Only the gate on screen reloads: one left under another route must not reset the flow.
@@ -33,7 +33,7 @@ export function SellerGateScreen() {
   useEffect(() => {
     if (!focused || started.current) return;
     started.current = true;
-    afterNextFrame(() => {
+    afterFrameDrawn(() => {
       void (async () => {
         const flow = container().read(sellerFlowProvider);
         try {

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { apiClientProvider, dioProvider } from '@/core/api_client';
+import { afterFrameDrawn } from '@/core/frames';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import { pushForResult, resetTo } from '@/core/navigation';
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
@@ -30,7 +31,6 @@ import { StopListController } from '../home/stop_list_controller';
 import { stopListButtonText } from '../home/stop_list_payload';
 import type { SellerFlowController } from '../logic/seller_flow_controller';
 import { sellerFlowProvider } from '../logic/seller_flow_provider';
-import { afterNextFrame } from './seller_frames';
 import { SellerProductPicker } from './seller_product_picker';
 import { SellerActionsPanel } from './widgets/seller_actions_panel';
 import { AppBarAction, SellerAppBar } from './widgets/seller_app_bar';
@@ -70,7 +70,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
     enableScanning: () => flow.enableScanning(),
     disableScanning: () => flow.disableScanning(),
     onQrDetected: (payload) => flow.onQrDetected(payload),
-    afterFrame: afterNextFrame,
+    afterFrame: afterFrameDrawn,
     isMounted,
     log: homeLog,
   });
@@ -122,7 +122,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
     camera,
     lists,
     lifecycle: k.read(appLifecycleProvider),
-    afterFrame: afterNextFrame,
+    afterFrame: afterFrameDrawn,
     toLogin: () => resetTo('SellerLogin'),
     log: homeLog,
     payHold,
