@@ -18,7 +18,7 @@ beforeEach(() => {
   seq = 0;
   log = [];
   globalThis.requestAnimationFrame = (fn) => (queued.set(++seq, fn), seq);
-  globalThis.cancelAnimationFrame = (id) => void queued.delete(id);
+  globalThis.cancelAnimationFrame = (id) => void queued.delete(id as number);
 });
 afterEach(() => {
   jest.useRealTimers();
