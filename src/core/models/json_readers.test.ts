@@ -1,4 +1,4 @@
-import { jBool, jDouble, jInt, jList, jMap, jString, jStringOrNull } from './json_readers';
+import { isJsonObject, jBool, jDouble, jInt, jList, jMap, jMapOrCopyOfMap, jString, jStringOrNull } from './json_readers';
 import { TEXT_FORM_MAX } from './json_text_form';
 
 describe('jInt', () => {
@@ -157,4 +157,43 @@ test('jMap accepts a plain object parsed in another realm', () => {
   const vm = require('node:vm') as typeof import('node:vm');
   const foreign: unknown = vm.runInNewContext('JSON.parse(\'{"id": "x"}\')');
   expect(jMap(foreign)).toBe(foreign);
+});
+
+describe('isJsonObject and jMapOrCopyOfMap', () => {
+  class Record {
+    readonly id = 'r';
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const vm = require('node:vm') as typeof import('node:vm');
+
+  test.each<[string, unknown, boolean]>([
+    ['an object literal', { a: 1 }, true],
+    ['a parsed object with a "__proto__" key', JSON.parse('{"__proto__": {"x": 1}}'), true],
+    ['an object without prototype', Object.create(null), true],
+    ['an object of another realm', vm.runInNewContext('({ a: 1 })'), true],
+    ['a frozen object', Object.freeze({ a: 1 }), true],
+    ['a list', [1], false],
+    ['a Map', new Map([['a', 1]]), false],
+    ['a date', new Date(0), false],
+    ['bytes', new Uint8Array([123, 125]), false],
+    ['a class instance', new Record(), false],
+    ['an object made over another object', Object.create({ inherited: 1 }), false],
+    ['null', null, false],
+    ['a text', '{}', false],
+  ])('%s: %p', (_name, value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+    if (expected) expect(jMapOrCopyOfMap(value)).toBe(value);
+  });
+
+  test('a Map is copied into a new object, keys as their text, a "__proto__" key as data', () => {
+    const m = jMapOrCopyOfMap(new Map<unknown, unknown>([['a', 1], [2.5, 'two'], [true, 't'], ['__proto__', { x: 1 }]]));
+    expect(Object.keys(m)).toEqual(['a', '2.5', 'true', '__proto__']);
+    expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
+    expect(m.__proto__).toEqual({ x: 1 });
+  });
+
+  test.each<[unknown]>([[[1]], [new Date(0)], [new Record()], [null], ['x'], [3]])('%p gives a new empty object', (v) => {
+    expect(jMapOrCopyOfMap(v)).toEqual({});
+    expect(jMapOrCopyOfMap(v)).not.toBe(jMapOrCopyOfMap(v));
+  });
 });

@@ -1,6 +1,7 @@
 // Lenient readers of decoded JSON: a wrong kind, a number sent as text or a missing value never
 // fails, it becomes the default. Only texts are parsed as numbers or flags; a list or an object
 // never reads as a number even when its text form would look like one.
+import { objectOfMap } from '@/core/json_copy';
 import { isDecimalText } from '@/core/number_from_text';
 import { jsonTextForm } from './json_text_form';
 
@@ -82,9 +83,12 @@ export function jStringOrNull(value: unknown): string | null {
   return t === '' ? null : t;
 }
 
-// A plain object of any realm (its prototype is a root prototype or none): Jest and the HTTP
-// layer may hand over objects parsed in another context.
-function isJsonObject(value: unknown): value is JsonMap {
+/**
+ * True for a JSON object: a plain object of any realm (its prototype is a root prototype or
+ * none), as Jest and the HTTP layer may hand over objects parsed in another context. Lists,
+ * Maps, byte arrays, dates and other class instances are not.
+ */
+export function isJsonObject(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null || isArray(value)) return false;
   const proto: unknown = protoOf(value);
   return proto === objectProto || proto === null || protoOf(proto) === null;
@@ -93,6 +97,15 @@ function isJsonObject(value: unknown): value is JsonMap {
 /** The same JSON object (not a copy); anything else a new empty object. */
 export function jMap(value: unknown): JsonMap {
   return isJsonObject(value) ? value : {};
+}
+
+/**
+ * `jMap` that also takes a Map: its entries are copied into a new object, each key as its text
+ * (see `objectOfMap`).
+ */
+export function jMapOrCopyOfMap(value: unknown): JsonMap {
+  if (isJsonObject(value)) return value;
+  return value instanceof Map ? objectOfMap(value) : {};
 }
 
 /** The same list (not a copy); anything else a new empty list. */

@@ -1,6 +1,6 @@
 // What the stamp card shows, worked out from the flow state it is handed and the stamp rule: the
 // counts, the texts and the sizes of the stamp row. The card itself keeps no data.
-import { isWholeText } from '@/core/number_from_text';
+import { safeIntFromText } from '@/core/number_from_text';
 import { ruPlural } from '@/core/plural_ru';
 import { valueText } from '@/core/value_text';
 import type { ClientFlowState } from '@/features/client';
@@ -40,10 +40,8 @@ function positiveTarget(v: unknown): number | null {
     const n = Math.trunc(v);
     if (Number.isSafeInteger(n) && n > 0) return n;
   }
-  const t = valueText(v);
-  if (!isWholeText(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) && n > 0 ? n : null;
+  const n = safeIntFromText(valueText(v));
+  return n !== undefined && n > 0 ? n : null;
 }
 
 /** Cups per free drink as the module states it: `target` when above 0, else the first action's positive "target". */

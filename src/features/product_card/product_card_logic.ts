@@ -1,4 +1,5 @@
 // What the product card computes from its product and the cart's lines at every render.
+import { hasHttpPrefix } from '@/core/media_url';
 import { formatRub } from '@/core/money';
 import { jString, type Product, type ProductVariant } from '@/core/models';
 import { QuickLine } from '@/features/quick_cart';
@@ -100,18 +101,16 @@ export function extractProductImageRaw(product: Product): string | null {
   return null;
 }
 
-const isAbsolute = (s: string) => s.startsWith('http://') || s.startsWith('https://');
-
 /** An absolute http(s) address, or null: the card then shows its placeholder. */
 export function resolveToAbsoluteUrl(raw: string | null, resolveUrl: (s: string) => string | null | undefined): string | null {
   const s = (raw ?? '').trim();
   if (!s) return null;
-  if (isAbsolute(s)) return s;
+  if (hasHttpPrefix(s)) return s;
   const once = (resolveUrl(s) ?? s).trim();
-  if (isAbsolute(once)) return once;
+  if (hasHttpPrefix(once)) return once;
   if (once.startsWith('/')) {
     const twice = (resolveUrl(once) ?? once).trim();
-    if (isAbsolute(twice)) return twice;
+    if (hasHttpPrefix(twice)) return twice;
   }
   return null;
 }

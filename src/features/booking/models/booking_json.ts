@@ -1,7 +1,7 @@
 // Lenient readers of the booking replies. They differ from the shared model readers on purpose:
 // a whole number in text must be an integer literal ("45.9" gives the fallback), and "y"/"n"
 // count as switches.
-import { jDouble, jString, type JsonMap } from '@/core/models';
+import { isJsonObject, jDouble, jString, type JsonMap } from '@/core/models';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 const INT_LITERAL = /^[+-]?\d+$/;
@@ -53,15 +53,12 @@ export function asBool(value: unknown, fallback = false): boolean {
   return fallback;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The JSON objects of an array, each copied and read, in order; anything else is skipped. */
 export function listOf<T>(value: unknown, read: (json: JsonMap) => T): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
-  for (const e of value) if (isObject(e)) out.push(read({ ...e }));
+  for (const e of value) if (isJsonObject(e)) out.push(read({ ...e }));
   return out;
 }
 
@@ -82,7 +79,7 @@ export function stringListFromJson(value: unknown): string[] {
 
 /** An object of id lists by trimmed key; a scalar value is a one-element list. */
 export function stringMapListFromJson(value: unknown): Record<string, string[]> {
-  if (!isObject(value)) return {};
+  if (!isJsonObject(value)) return {};
   const out = new Map<string, string[]>();
   for (const rawKey of Object.keys(value)) {
     const key = rawKey.trim();

@@ -1,15 +1,12 @@
 // What the order details read of one order map: its status and the actions it allows, the ids
 // it is found and cancelled by, and the texts of its summary.
 import { field, hasKey } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { isJsonObject, type JsonMap } from '@/core/models';
 import { minorUnitsText, toKopecks } from '@/core/money';
 
 import { metaStatusOf } from '../home/order_maps';
 import { decimalOf, textOf } from '../logic/seller_readers';
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** `meta.status` when it is not blank, else the root `status`; trimmed, case kept; no order is empty. */
 export function detailsStatusOf(order: JsonMap | null): string {
@@ -62,7 +59,7 @@ export function actionOrderIdOf(order: JsonMap | null, screenId: string): string
 export function orderItemsOf(order: JsonMap | null): JsonMap[] {
   const items = order === null ? undefined : field(order, 'items');
   if (!Array.isArray(items)) return [];
-  return items.map((it) => (isObject(it) ? it : {}));
+  return items.map((it) => (isJsonObject(it) ? it : {}));
 }
 
 /** A decimal amount with exactly two decimals ("350.00"); a value that is not a number reads as 0. */

@@ -1,8 +1,9 @@
 // One ordered line as the seller's order details draw it: title, amounts, the chosen options
 // gathered by group (milk-like groups first, each other group in the colour its name gives it),
 // the line's comment, and the technical lines of the long-press sheet.
+import { compareCodes } from '@/core/code_order';
 import { field, withTwin } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { isJsonObject, type JsonMap } from '@/core/models';
 import { intText, roundHalfAway } from '@/core/number_text';
 
 import { decimalOf, textOf } from '../logic/seller_readers';
@@ -17,9 +18,6 @@ export interface ItemOptionGroup {
   readonly isMilkLike: boolean;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The first value whose trimmed text is not empty, trimmed; none gives the empty text. */
 export function firstNotEmpty(values: readonly unknown[]): string {
@@ -32,7 +30,7 @@ export function firstNotEmpty(values: readonly unknown[]): string {
 
 /** The objects of a list, in order; anything else is no objects. */
 export function mapList(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 const at = (item: JsonMap, ...keys: string[]) => firstNotEmpty(keys.map((k) => field(item, k)));
@@ -128,9 +126,7 @@ export function itemOptionGroups(item: JsonMap): ItemOptionGroup[] {
   // Array sort is stable: ties keep their order of first appearance.
   return groups.sort((a, b) => {
     if (a.isMilkLike !== b.isMilkLike) return a.isMilkLike ? -1 : 1;
-    const x = a.title.toLowerCase();
-    const y = b.title.toLowerCase();
-    return x < y ? -1 : x > y ? 1 : 0;
+    return compareCodes(a.title.toLowerCase(), b.title.toLowerCase());
   });
 }
 

@@ -2,18 +2,15 @@
 // whole), the test that decides whether a fetched list differs from the shown one, and the
 // values a list row shows.
 import { field } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { isJsonObject, type JsonMap } from '@/core/models';
 
 import { textOf } from '../logic/seller_readers';
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A reply body as orders: the objects of a JSON array, each copied; anything else is no orders. */
 export function toListOfMap(data: unknown): JsonMap[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isObject).map((o) => ({ ...o }));
+  return data.filter(isJsonObject).map((o) => ({ ...o }));
 }
 
 /** The order id: `id` as text, trimmed; empty when missing. */
@@ -24,7 +21,7 @@ export function orderIdOf(order: JsonMap): string {
 /** `meta.status` as text; a missing or non-object `meta` and a missing status read as empty. */
 export function metaStatusOf(order: JsonMap): string {
   const meta = field(order, 'meta');
-  return isObject(meta) ? textOf(field(meta, 'status')) : '';
+  return isJsonObject(meta) ? textOf(field(meta, 'status')) : '';
 }
 
 /** The order's status: `meta.status`, else the root `status`. */

@@ -1,6 +1,8 @@
 // Records of the service configurator: the place's service catalog, presets, the request that
 // saves a preset, the client's draft and the resolved selection handed to the calendar.
 // Money is whole minor units (kopecks), durations whole minutes. Readers never fail on content.
+import { mapOwnValues, putKey } from '@/core/json_copy';
+import { jMapOrCopyOfMap } from '@/core/models';
 import { jsonTextForm } from '@/core/models/json_text_form';
 
 export type JsonMap = Record<string, unknown>;
@@ -9,12 +11,6 @@ export type JsonMap = Record<string, unknown>;
 export type OptionIdsByParameterId = Readonly<Record<string, readonly string[]>>;
 
 const WHOLE_TEXT = /^[+-]?\d+$/;
-
-function isPlainMap(v: unknown): v is JsonMap {
-  if (v === null || typeof v !== 'object' || Array.isArray(v) || v instanceof Map) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
 
 function asString(value: unknown): string {
   if (value === null || value === undefined) return '';
@@ -45,15 +41,7 @@ function asBool(value: unknown, fallback: boolean): boolean {
   return fallback;
 }
 
-function asMap(value: unknown): JsonMap {
-  if (isPlainMap(value)) return value;
-  if (value instanceof Map) {
-    const out: JsonMap = {};
-    for (const [k, v] of value) putEntry(out, jsonTextForm(k), v);
-    return out;
-  }
-  return {};
-}
+const asMap = jMapOrCopyOfMap;
 
 function asMapList(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.map(asMap) : [];
@@ -67,11 +55,6 @@ function asTextList(value: unknown): string[] {
     if (t !== '') out.push(t);
   }
   return out;
-}
-
-/** Sets an own entry, so that a key such as "__proto__" stays data. */
-export function putEntry<T>(map: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 function parseSelectedOptionIdsByParameterId(value: unknown): Record<string, string[]> {
@@ -88,16 +71,14 @@ function parseSelectedOptionIdsByParameterId(value: unknown): Record<string, str
       ids = t === '' ? [] : [t];
     }
     // A later key that trims to the same text wins, at the position of the first.
-    putEntry(out, key, ids);
+    putKey(out, key, ids);
   }
   return out;
 }
 
 /** A copy of the option map with its entries in their order. */
 export function selectedOptionIdsByParameterIdToJson(map: OptionIdsByParameterId): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const k of Object.keys(map)) putEntry(out, k, [...map[k]]);
-  return out;
+  return mapOwnValues(map, (ids) => [...ids]);
 }
 
 export class BookingWidgetCategory {
