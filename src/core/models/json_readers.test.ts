@@ -1,4 +1,21 @@
-import { isJsonObject, jBool, jDouble, jInt, jList, jMap, jMapOrCopyOfMap, jString, jStringOrNull } from './json_readers';
+import {
+  isJsonObject,
+  jBool,
+  jBoolWord,
+  jBoolWordOnOff,
+  jBoolYN,
+  jDouble,
+  jFiniteDouble,
+  jInt,
+  jList,
+  jMap,
+  jMapOrCopyOfMap,
+  jString,
+  jStringOrNull,
+  jTrimmed,
+  jValueTextOr,
+  jWholeInt,
+} from './json_readers';
 import { TEXT_FORM_MAX } from './json_text_form';
 
 describe('jInt', () => {
@@ -195,5 +212,100 @@ describe('isJsonObject and jMapOrCopyOfMap', () => {
   test.each<[unknown]>([[[1]], [new Date(0)], [new Record()], [null], ['x'], [3]])('%p gives a new empty object', (v) => {
     expect(jMapOrCopyOfMap(v)).toEqual({});
     expect(jMapOrCopyOfMap(v)).not.toBe(jMapOrCopyOfMap(v));
+  });
+});
+
+// The variants side by side: each row is one value and what every reader of its kind makes of it.
+describe('the variants and where their rules part', () => {
+  test.each<[unknown, number, number]>([
+    [' 7 ', 7, 7],
+    ['+4', 4, 4],
+    [7.8, 7, 7],
+    [-2.5, -2, -2],
+    ['7.5', 7, 99],
+    ['1e3', 1000, 99],
+    ['0x1F', 31, 99],
+    ['99999999999999999999', 1e20, 99],
+    ['3,5', 99, 99],
+    [true, 99, 99],
+    [[5], 99, 99],
+    [null, 99, 99],
+    [Number.NaN, 99, 99],
+  ])('integer of %p: jInt %p, jWholeInt %p', (v, int, whole) => {
+    expect(jInt(v, 99)).toBe(int);
+    expect(jWholeInt(v, 99)).toBe(whole);
+  });
+
+  test('jWholeInt never gives negative zero and defaults to 0', () => {
+    expect([Object.is(jWholeInt(-0.5), 0), Object.is(jWholeInt('-0', 5), 0), jWholeInt('x')]).toEqual([true, true, 0]);
+  });
+
+  test.each<[unknown, number, number]>([
+    ['2.50', 2.5, 2.5],
+    [30, 30, 30],
+    [' -1.5e2 ', -150, -150],
+    ['NaN', Number.NaN, 9],
+    ['Infinity', Infinity, 9],
+    [-Infinity, -Infinity, 9],
+    ['1e999', Infinity, 9],
+    ['3,5', 9, 9],
+    [false, 9, 9],
+    [null, 9, 9],
+  ])('real of %p: jDouble %p, jFiniteDouble %p', (v, real, finite) => {
+    expect(jDouble(v, 9)).toBe(real);
+    expect(jFiniteDouble(v, 9)).toBe(finite);
+  });
+
+  // 'd': the reader gives its default (checked with both defaults).
+  type Flag = boolean | 'd';
+  test.each<[unknown, Flag, Flag, Flag, Flag]>([
+    [true, true, true, true, true],
+    [false, false, false, false, false],
+    [' Yes ', true, true, true, true],
+    ['TRUE', true, true, true, true],
+    ['1', true, true, true, true],
+    [1, true, true, true, true],
+    [2, true, true, 'd', 'd'],
+    [-0.5, true, true, 'd', 'd'],
+    [0, false, false, false, false],
+    ['0', false, false, false, false],
+    ['No', false, false, false, false],
+    ['y', 'd', true, 'd', 'd'],
+    [' N ', 'd', false, 'd', 'd'],
+    ['on', 'd', 'd', 'd', true],
+    ['OFF', 'd', 'd', 'd', false],
+    ['maybe', 'd', 'd', 'd', 'd'],
+    ['', 'd', 'd', 'd', 'd'],
+    [null, 'd', 'd', 'd', 'd'],
+    [undefined, 'd', 'd', 'd', 'd'],
+    [[1], 'd', 'd', 'd', 'd'],
+    [{}, 'd', 'd', 'd', 'd'],
+  ])('flag of %p: jBool %p, jBoolYN %p, jBoolWord %p, jBoolWordOnOff %p', (v, ...expected) => {
+    const readers = [jBool, jBoolYN, jBoolWord, jBoolWordOnOff];
+    readers.forEach((read, i) => {
+      const e = expected[i];
+      expect([read(v, true), read(v, false)]).toEqual(e === 'd' ? [true, false] : [e, e]);
+    });
+  });
+
+  test('the flag readers default to false', () => {
+    expect([jBool('x'), jBoolYN('x'), jBoolWord('x'), jBoolWordOnOff('x')]).toEqual([false, false, false, false]);
+  });
+
+  test.each<[unknown, string, string, string | null, string]>([
+    ['  a ', '  a ', 'a', 'a', 'a'],
+    ['   ', '   ', '', null, 'fb'],
+    ['', '', '', null, 'fb'],
+    [null, '', '', null, 'fb'],
+    [12, '12', '12', '12', '12'],
+    [2.5, '2.5', '2.5', '2.5', '2.5'],
+    [false, 'false', 'false', 'false', 'false'],
+    [[1, ' x '], '[1,  x ]', '[1,  x ]', '[1,  x ]', '[1," x "]'],
+    [{ a: 1 }, '{a: 1}', '{a: 1}', '{a: 1}', '{"a":1}'],
+  ])('text of %p: jString %p, jTrimmed %p, jStringOrNull %p, jValueTextOr %p', (v, text, trimmed, orNull, valueOr) => {
+    expect(jString(v)).toBe(text);
+    expect(jTrimmed(v)).toBe(trimmed);
+    expect(jStringOrNull(v)).toBe(orNull);
+    expect(jValueTextOr(v, 'fb')).toBe(valueOr);
   });
 });

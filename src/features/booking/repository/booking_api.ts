@@ -4,9 +4,10 @@ import type { ApiClient } from '@/core/api_client';
 import { replyMessage } from '@/core/api_client/error_conversion';
 import { ApiHttpException } from '@/core/errors';
 import { mapOwnValues } from '@/core/json_copy';
-import { jBool, jMapOrCopyOfMap, jString, type JsonMap } from '@/core/models';
+import { field, withTwin } from '@/core/models/json_fields';
+import { jBool, jMapOrCopyOfMap, jTrimmed, type JsonMap } from '@/core/models';
 
-import { at, firstPresent, listOf } from '../models/booking_json';
+import { listOf } from '../models/booking_json';
 import {
   BookingAvailableSlotsData,
   BookingAvailableSlotsV2Data,
@@ -45,17 +46,17 @@ function optionMap(m: OptionIdsByParameterId): Record<string, string[]> {
 /** The message of a booking reply that came as a success but was not one. */
 export const BOOKING_NOT_CONFIRMED = 'Сервер не подтвердил запись';
 
-const blankText = (v: unknown) => v === null || v === undefined || jString(v).trim() === '';
+const blankText = (v: unknown) => jTrimmed(v) === '';
 
 /**
  * A create reply that says nothing was booked although it came as a success: an explicit "ok"
  * false, or an error code in the body. It fails with the body's message.
  */
 function throwIfRefused(reply: JsonMap): void {
-  const refused = jBool(at(reply, 'ok'), true) === false || !blankText(at(reply, 'error')) || !blankText(at(reply, 'error_code'));
+  const refused = jBool(field(reply, 'ok'), true) === false || !blankText(field(reply, 'error')) || !blankText(field(reply, 'error_code'));
   if (!refused) return;
-  const code = at(reply, 'error_code');
-  const message = replyMessage(reply, blankText(code) ? BOOKING_NOT_CONFIRMED : jString(code).trim());
+  const code = field(reply, 'error_code');
+  const message = replyMessage(reply, blankText(code) ? BOOKING_NOT_CONFIRMED : jTrimmed(code));
   throw new ApiHttpException(200, message.trim() === '' ? BOOKING_NOT_CONFIRMED : message);
 }
 
@@ -63,11 +64,11 @@ export class BookingApiRepository implements BookingRepository {
   constructor(private readonly api: BookingApiPort) {}
 
   async getMasters(placeId: string): Promise<BookingMaster[]> {
-    return listOf(at(jMapOrCopyOfMap(await this.api.getBookingMasters(placeId)), 'items'), BookingMaster.fromJson);
+    return listOf(field(jMapOrCopyOfMap(await this.api.getBookingMasters(placeId)), 'items'), BookingMaster.fromJson);
   }
 
   async getServices(placeId: string): Promise<BookingService[]> {
-    return listOf(at(jMapOrCopyOfMap(await this.api.getBookingServices(placeId)), 'items'), BookingService.fromJson);
+    return listOf(field(jMapOrCopyOfMap(await this.api.getBookingServices(placeId)), 'items'), BookingService.fromJson);
   }
 
   async getDayGrid(a: GetDayGridArgs): Promise<BookingDayGridData> {
@@ -113,15 +114,15 @@ export class BookingApiRepository implements BookingRepository {
     }
     const body = jMapOrCopyOfMap(reply);
     throwIfRefused(body);
-    const id = firstPresent(body, 'id', 'appointment_id');
-    return id === null || id === undefined ? '' : jString(id).trim();
+    const id = withTwin(body, 'id', 'appointment_id');
+    return jTrimmed(id);
   }
 
   async cancelAppointment(a: CancelAppointmentArgs): Promise<boolean> {
     const reply = jMapOrCopyOfMap(await this.api.cancelBookingAppointment(a));
-    if (at(reply, 'ok') === true) return true;
-    const status = at(reply, 'status');
-    const s = status === null || status === undefined ? '' : jString(status).trim().toLowerCase();
+    if (field(reply, 'ok') === true) return true;
+    const status = field(reply, 'status');
+    const s = jTrimmed(status).toLowerCase();
     return s === 'cancelled' || s === 'canceled';
   }
 }

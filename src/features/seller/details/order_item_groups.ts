@@ -3,10 +3,9 @@
 // the line's comment, and the technical lines of the long-press sheet.
 import { compareCodes } from '@/core/code_order';
 import { field, withTwin } from '@/core/models/json_fields';
-import { isJsonObject, type JsonMap } from '@/core/models';
+import { isJsonObject, jFiniteDouble, type JsonMap, jTrimmed } from '@/core/models';
 import { intText, roundHalfAway } from '@/core/number_text';
 
-import { decimalOf, textOf } from '../logic/seller_readers';
 import { twoDecimals } from './order_details_readers';
 
 export const COMMENT_GROUP_KEY = '__comment__';
@@ -22,7 +21,7 @@ export interface ItemOptionGroup {
 /** The first value whose trimmed text is not empty, trimmed; none gives the empty text. */
 export function firstNotEmpty(values: readonly unknown[]): string {
   for (const v of values) {
-    const t = textOf(v).trim();
+    const t = jTrimmed(v);
     if (t !== '') return t;
   }
   return '';
@@ -45,13 +44,13 @@ export function itemSubtitle(item: JsonMap): string {
 
 /** `sum` when above 0, else quantity × unit price. */
 export function itemSum(item: JsonMap): number {
-  const sum = decimalOf(field(item, 'sum'), 0);
-  return sum > 0 ? sum : decimalOf(field(item, 'qty'), 0) * decimalOf(field(item, 'price'), 0);
+  const sum = jFiniteDouble(field(item, 'sum'), 0);
+  return sum > 0 ? sum : jFiniteDouble(field(item, 'qty'), 0) * jFiniteDouble(field(item, 'price'), 0);
 }
 
 /** "2 × 150.50": the quantity rounded to a whole number, the unit price with two decimals. */
 export function itemQtyPriceText(item: JsonMap): string {
-  return `${intText(roundHalfAway(decimalOf(field(item, 'qty'), 0)))} × ${twoDecimals(field(item, 'price'))}`;
+  return `${intText(roundHalfAway(jFiniteDouble(field(item, 'qty'), 0)))} × ${twoDecimals(field(item, 'price'))}`;
 }
 
 export function itemSumText(item: JsonMap): string {
@@ -134,11 +133,11 @@ export function itemOptionGroups(item: JsonMap): ItemOptionGroup[] {
 export function itemTechnicalProperties(item: JsonMap): string[] {
   const out: string[] = [];
   const addText = (label: string, value: unknown) => {
-    const t = textOf(value).trim();
+    const t = jTrimmed(value);
     if (t !== '') out.push(`${label}${t}`);
   };
   const addPrice = (label: string, value: unknown) => {
-    const n = decimalOf(value, 0);
+    const n = jFiniteDouble(value, 0);
     if (n > 0) out.push(`${label}${twoDecimals(n)} ₽`);
   };
   addText('Название: ', withTwin(item, 'display_title', 'displayTitle'));

@@ -5,10 +5,9 @@ import type { ApiClient } from '@/core/api_client';
 import { PlainException } from '@/core/errors';
 import type { LocalStore } from '@/core/local_store/local_store';
 import { field } from '@/core/models/json_fields';
-import { isJsonObject, type JsonMap } from '@/core/models';
+import { isJsonObject, type JsonMap, jTrimmed } from '@/core/models';
 
 import { SellerFlowStep, type SellerFlowState } from '../logic/seller_flow_state';
-import { textOf } from '../logic/seller_readers';
 
 export interface SellerLoginDeps {
   api: Pick<ApiClient, 'sellerLogin' | 'sellerSession2' | 'sellerToken' | 'setSellerAccessToken'>;
@@ -18,7 +17,7 @@ export interface SellerLoginDeps {
 }
 
 
-const idOf = (m: JsonMap, key: string) => textOf(field(m, key)).trim();
+const idOf = (m: JsonMap, key: string) => jTrimmed(field(m, key));
 
 /** Logs the seller in; a failure is thrown with the text the login screen shows. */
 export async function loginSeller(deps: SellerLoginDeps, login: string, password: string): Promise<void> {

@@ -4,11 +4,10 @@
 import { compareCodes } from '@/core/code_order';
 import { ruPlural } from '@/core/plural_ru';
 import { field } from '@/core/models/json_fields';
-import { isJsonObject, jMap, type JsonMap, type Product } from '@/core/models';
+import { isJsonObject, jMap, type JsonMap, jTrimmed, type Product } from '@/core/models';
 import { safeIntFromText } from '@/core/number_from_text';
 import { roundHalfAway } from '@/core/number_text';
 
-import { textOf } from '../logic/seller_readers';
 
 const WRAPPERS = ['data', 'result', 'payload'] as const;
 const ID_KEYS = ['product_ids', 'ids', 'products', 'items'] as const;
@@ -25,9 +24,9 @@ export function unwrapStopListPayload(reply: unknown): JsonMap {
 }
 
 function idOfElement(e: unknown): string {
-  if (!isJsonObject(e)) return textOf(e).trim();
+  if (!isJsonObject(e)) return jTrimmed(e);
   const productId = field(e, 'product_id');
-  return textOf(productId === undefined || productId === null ? field(e, 'id') : productId).trim();
+  return jTrimmed(productId === undefined || productId === null ? field(e, 'id') : productId);
 }
 
 /**
@@ -59,7 +58,7 @@ export function extractStopListIds(payload: JsonMap): string[] {
 export function extractStopListCount(payload: JsonMap): number | null {
   const v = field(payload, 'count');
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  const t = textOf(v).trim();
+  const t = jTrimmed(v);
   return t.length > 20 ? null : (safeIntFromText(t) ?? null);
 }
 
