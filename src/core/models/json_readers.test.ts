@@ -1,21 +1,4 @@
-import {
-  isJsonObject,
-  jBool,
-  jBoolWord,
-  jBoolWordOnOff,
-  jBoolYN,
-  jDouble,
-  jFiniteDouble,
-  jInt,
-  jList,
-  jMap,
-  jMapOrCopyOfMap,
-  jString,
-  jStringOrNull,
-  jTrimmed,
-  jValueTextOr,
-  jWholeInt,
-} from './json_readers';
+import { isJsonObject, jBool, jBoolWord, jBoolWordOnOff, jBoolYN, jDouble, jFiniteDouble, jInt, jList, jMap, jMapOrCopyOfMap, jString, jStringOrNull, jTrimmed, jValueTextOr, jWholeInt } from './json_readers';
 import { TEXT_FORM_MAX } from './json_text_form';
 
 describe('jInt', () => {
