@@ -7,6 +7,7 @@ import { addMonths } from 'date-fns/addMonths';
 import { startOfMonth } from 'date-fns/startOfMonth';
 
 import { now } from '@/core/clock';
+import { compareCodes } from '@/core/code_order';
 import { argb, tryHexColor } from '@/core/color';
 import { jString } from '@/core/models';
 import type { BookingDayGridData, BookingDayGridMaster, BookingDayGridSlot, BookingMaster, BookingService } from '@/features/booking';
@@ -83,18 +84,13 @@ export interface MockBookingData {
 /** Sort number of a master that names none. */
 export const NO_SORT = 999999;
 
-/** Plain text order (code units, case-sensitive). */
-export function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** Ascending sort, equal sorts by name. */
 export function compareMasters(a: MockMaster, b: MockMaster): number {
-  return a.sort !== b.sort ? a.sort - b.sort : compareText(a.name, b.name);
+  return a.sort !== b.sort ? a.sort - b.sort : compareCodes(a.name, b.name);
 }
 
 export function compareServices(a: MockService, b: MockService): number {
-  return compareText(a.name, b.name);
+  return compareCodes(a.name, b.name);
 }
 
 // Time and date texts.
@@ -213,7 +209,7 @@ function rangeOf(slot: BookingDayGridSlot, start: string, end: string): MockBusy
   };
 }
 
-const byStartText = (a: BookingDayGridSlot, b: BookingDayGridSlot) => compareText(a.startTime, b.startTime);
+const byStartText = (a: BookingDayGridSlot, b: BookingDayGridSlot) => compareCodes(a.startTime, b.startTime);
 
 export const DAY_END = '24:00';
 
@@ -347,7 +343,7 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
     return c;
   };
 
-  const grids = entriesOf(dayGrids).sort((a, b) => compareText(a[0], b[0]));
+  const grids = entriesOf(dayGrids).sort((a, b) => compareCodes(a[0], b[0]));
   for (const [dateKey, grid] of grids) {
     const markers: MockDayMarker[] = [];
     const schedules: MockMasterDaySchedule[] = [];
@@ -400,7 +396,7 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
       name: nonBlank(listed?.name) ?? meta.name,
       durationMin: listed ? listed.durationMin : meta.durationMin,
       price: listed ? listed.price : meta.price,
-      masterIds: [...(offeredBy.get(id) ?? [])].sort(compareText),
+      masterIds: [...(offeredBy.get(id) ?? [])].sort(compareCodes),
     });
   }
   serviceList.sort(compareServices);

@@ -9,7 +9,7 @@ import { now, scaledMs } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { ApiHttpException, PlainException, errorText } from '@/core/errors';
 import { field } from '@/core/models/json_fields';
-import type { JsonMap, Product } from '@/core/models';
+import { type JsonMap, jTrimmed, type Product } from '@/core/models';
 import { dartDoubleText } from '@/core/number_text';
 import { copyWith, type Patch } from '@/core/state';
 
@@ -37,7 +37,6 @@ import {
   samePayList,
   sellerEventName,
   shortPurchaseId,
-  textOf,
   verifiedCustomerId,
   verifyRefusalText,
 } from './seller_readers';
@@ -233,7 +232,7 @@ export class SellerFlowController {
     let token: string;
     try {
       const reply = await this.deps.api().sellerSession2({ placeId, sellerId });
-      token = textOf(field(reply, 'access_token')).trim();
+      token = jTrimmed(field(reply, 'access_token'));
       if (token === '') throw new PlainException('sellerSession2: empty token');
     } catch (e) {
       if (!this.stale(gen)) this.set({ busy: false });
