@@ -3,6 +3,7 @@
 // look-up of a field at a message's levels (root, then "payload", then "data"), and the place an
 // event names.
 import { objectOfMap } from '@/core/json_copy';
+import { isJsonObject } from '@/core/models/json_readers';
 import { decodeUtf8 } from '@/core/utf8';
 import { valueText } from '@/core/value_text';
 
@@ -11,13 +12,9 @@ export type WsFrame = string | Uint8Array | ArrayBuffer | Record<string, unknown
 
 export type FrameObject = Record<string, unknown>;
 
-function isObject(v: unknown): v is FrameObject {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof ArrayBuffer) && !(v instanceof Map);
-}
-
 /** The value when it is a JSON object, else null. */
 export function objectOrNull(v: unknown): FrameObject | null {
-  return isObject(v) ? v : null;
+  return isJsonObject(v) ? v : null;
 }
 
 /**
@@ -30,12 +27,12 @@ export function decodeFrameToMap(frame: WsFrame): FrameObject | null {
   else if (frame instanceof Uint8Array) text = decodeUtf8(frame, { fatal: true });
   else if (frame instanceof ArrayBuffer) text = decodeUtf8(new Uint8Array(frame), { fatal: true });
   else if (frame instanceof Map) return objectOfMap(frame);
-  else if (isObject(frame)) return frame;
+  else if (isJsonObject(frame)) return frame;
   else return null;
   const t = text.trim();
   if (!t) return null;
   const v: unknown = JSON.parse(t);
-  return isObject(v) ? v : null;
+  return isJsonObject(v) ? v : null;
 }
 
 /**
@@ -46,7 +43,7 @@ export function frameToMap(frame: WsFrame): FrameObject {
   let text: string;
   if (typeof frame === 'string') text = frame;
   else if (frame instanceof Uint8Array) text = decodeUtf8(frame);
-  else if (frame && typeof frame === 'object' && !Array.isArray(frame)) return { ...(frame as FrameObject) };
+  else if (isJsonObject(frame)) return { ...frame };
   else return {};
   const t = text.trim();
   if (!t) return {};
@@ -55,7 +52,7 @@ export function frameToMap(frame: WsFrame): FrameObject {
   if (!t.startsWith('{')) return {};
   try {
     const v: unknown = JSON.parse(t);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as FrameObject) : {};
+    return isJsonObject(v) ? v : {};
   } catch {
     return {};
   }
@@ -70,7 +67,7 @@ export function extractNestedStr(obj: FrameObject, key: string): string {
   if (root) return root;
   for (const member of ['payload', 'data']) {
     const inner = obj[member];
-    if (isObject(inner)) {
+    if (isJsonObject(inner)) {
       const v = frameStr(inner[key]);
       if (v) return v;
     }

@@ -3,7 +3,8 @@
 // Entries may come as the dashboard's records or as plain JSON objects; every value is read
 // through one lenient field reader.
 import { dayMonthYear, ISO_EXTENDED_FORM, parseIsoInstant } from '@/core/dates';
-import { isWholeText } from '@/core/number_from_text';
+import { isJsonObject, jWholeInt } from '@/core/models';
+import { safeIntFromText } from '@/core/number_from_text';
 import { valueText } from '@/core/value_text';
 import { RecentLedgerItemData } from '@/features/loyalty';
 
@@ -30,8 +31,8 @@ const RECORD_FIELDS: Record<string, (e: RecentLedgerItemData) => unknown> = {
 export function readLedgerField(entry: unknown, name: string): unknown {
   try {
     if (entry instanceof RecentLedgerItemData) return Object.prototype.hasOwnProperty.call(RECORD_FIELDS, name) ? RECORD_FIELDS[name](entry) : undefined;
-    if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-      return Object.prototype.hasOwnProperty.call(entry, name) ? (entry as Record<string, unknown>)[name] : undefined;
+    if (isJsonObject(entry)) {
+      return Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
     }
   } catch {
     // an unreadable entry reads as empty
@@ -41,13 +42,7 @@ export function readLedgerField(entry: unknown, name: string): unknown {
 
 /** The signed points of an entry: whole numbers as they are, other numbers cut, texts read as whole numbers, else 0. */
 export function ledgerDelta(entry: unknown): number {
-  const v = readLedgerField(entry, 'amount');
-  if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
-  const t = valueText(v);
-  if (!isWholeText(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : 0;
+  return jWholeInt(readLedgerField(entry, 'amount'));
 }
 
 export function ledgerTitle(entry: unknown): string {
@@ -66,9 +61,8 @@ export function parseLedgerDate(text: string): Date | null {
   // Bare digits are no calendar date here: they are Unix times.
   const iso = parseIsoInstant(t, ISO_EXTENDED_FORM);
   if (iso !== null) return validDate(iso);
-  if (!isWholeText(t)) return null;
-  const n = Number(t);
-  if (!Number.isSafeInteger(n)) return null;
+  const n = safeIntFromText(t);
+  if (n === undefined) return null;
   return validDate(t.length === 10 ? n * 1000 : n);
 }
 

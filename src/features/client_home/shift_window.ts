@@ -3,6 +3,7 @@
 // 5 minutes. Times of day are minutes after midnight in the phone's local time.
 import { now } from '@/core/clock';
 import { twoDigits } from '@/core/dates';
+import { wholeFromText } from '@/core/number_from_text';
 import { ruPlural } from '@/core/plural_ru';
 import { PlaceCfgReader, type CfgMap } from '@/features/place_config';
 
@@ -29,8 +30,7 @@ export function parseTimeToMinutes(text: string): number | null {
 }
 
 function decimalInt(part: string): number | null {
-  const p = part.trim();
-  return /^[+-]?\d+$/.test(p) ? Number.parseInt(p, 10) : null;
+  return wholeFromText(part.trim()) ?? null;
 }
 
 /** Always 0..1439, also for negative values. */

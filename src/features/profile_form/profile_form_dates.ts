@@ -1,8 +1,8 @@
 // Birth-date helpers of the profile form: reading the stored text, the label and the picker's start.
+import { wholeFromText } from '@/core/number_from_text';
 
 function wholeNumber(part: string): number | null {
-  const t = part.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  return wholeFromText(part.trim()) ?? null;
 }
 
 function calendarDate(year: number, month: number, day: number): Date {

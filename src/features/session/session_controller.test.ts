@@ -201,6 +201,20 @@ describe('device binding', () => {
     expect(server.state.areas.clients.byId.c1.push_token).toBe('tok-2');
   });
 
+  test('a platform without device tokens (a browser): one read, and the binding with no waits', async () => {
+    rig = await makeRig(server);
+    const reads: number[] = [];
+    rig.push.issuesDeviceTokens = false;
+    const getToken = rig.push.getToken.bind(rig.push);
+    rig.push.getToken = async () => {
+      reads.push(Date.now());
+      return getToken();
+    };
+    await until(() => server.requests({ path: '/client/device' }).length === 1, 'binding');
+    expect(reads).toHaveLength(1);
+    expect(server.requests({ path: '/client/device' })[0].body).toMatchObject({ customer_id: 'c1', push_token: null });
+  });
+
   test('a token on the first read is bound at once', async () => {
     rig = await makeRig(server);
     rig.push.token = ' fcm-1 ';

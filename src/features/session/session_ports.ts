@@ -33,7 +33,7 @@ export interface SessionStorePort {
   setSelectedPlaceId(placeId: string | null): Promise<void>;
 }
 
-export type SessionPushPort = Pick<PushService, 'requestPermission' | 'getToken' | 'onTokenRefresh'>;
+export type SessionPushPort = Pick<PushService, 'requestPermission' | 'getToken' | 'onTokenRefresh' | 'issuesDeviceTokens'>;
 
 export interface SessionDeps {
   api: SessionApi;

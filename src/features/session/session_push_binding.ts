@@ -2,21 +2,13 @@
 import { debugLog } from '@/core/debug_log';
 import type { Profile } from '@/core/models';
 import { errorText } from '@/core/errors';
+import { readPushToken } from '@/core/platform/push_token_read';
 import type { SessionApi, SessionPushPort } from './session_ports';
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** The push token, read at once and again 800 ms and 1200 ms later when it is still empty. */
+/** The push token (see `readPushToken`), or null; never fails. */
 export async function getClientPushTokenWithRetry(pushService: () => SessionPushPort): Promise<string | null> {
   try {
-    const push = pushService();
-    await push.requestPermission();
-    for (const wait of [0, 800, 1200]) {
-      if (wait > 0) await pause(wait);
-      const token = ((await push.getToken()) ?? '').trim();
-      if (token !== '') return token;
-    }
-    return null;
+    return await readPushToken(pushService());
   } catch (e) {
     debugLog(`[session] get client push token failed: ${errorText(e)}`);
     return null;

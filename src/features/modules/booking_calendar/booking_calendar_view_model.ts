@@ -2,6 +2,7 @@
 // the calendar's range merged into the masters and services that actually have shifts, and per
 // day each master's shift with its busy time merged into ranges. Nothing here fails: what cannot
 // be placed is left out.
+import { compareCodes } from '@/core/code_order';
 import { argb, tryHexColor } from '@/core/color';
 import type { BookingDayGridData, BookingDayGridMaster, BookingDayGridSlot, BookingMaster, BookingService } from '@/features/booking';
 
@@ -79,18 +80,13 @@ export interface CalendarBookingData {
 /** Sort number of a master that names none. */
 export const NO_SORT = 999999;
 
-/** Plain text order (code units, case-sensitive). */
-export function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** Ascending sort, equal sorts by name. */
 export function compareMasters(a: CalendarMaster, b: CalendarMaster): number {
-  return a.sort !== b.sort ? a.sort - b.sort : compareText(a.name, b.name);
+  return a.sort !== b.sort ? a.sort - b.sort : compareCodes(a.name, b.name);
 }
 
 export function compareServices(a: CalendarService, b: CalendarService): number {
-  return compareText(a.name, b.name);
+  return compareCodes(a.name, b.name);
 }
 
 // Colours.
@@ -136,7 +132,7 @@ function rangeOf(slot: BookingDayGridSlot, start: string, end: string): Calendar
   };
 }
 
-const byStartText = (a: BookingDayGridSlot, b: BookingDayGridSlot) => compareText(a.startTime, b.startTime);
+const byStartText = (a: BookingDayGridSlot, b: BookingDayGridSlot) => compareCodes(a.startTime, b.startTime);
 
 /**
  * The busy slots sorted by their start text and merged: a slot that starts where the open range
@@ -259,7 +255,7 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
     return c;
   };
 
-  const grids = entriesOf(dayGrids).sort((a, b) => compareText(a[0], b[0]));
+  const grids = entriesOf(dayGrids).sort((a, b) => compareCodes(a[0], b[0]));
   for (const [dateKey, grid] of grids) {
     const markers: CalendarDayMarker[] = [];
     const schedules: CalendarMasterDaySchedule[] = [];
@@ -312,7 +308,7 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
       name: nonBlank(listed?.name) ?? meta.name,
       durationMin: listed ? listed.durationMin : meta.durationMin,
       price: listed ? listed.price : meta.price,
-      masterIds: [...(offeredBy.get(id) ?? [])].sort(compareText),
+      masterIds: [...(offeredBy.get(id) ?? [])].sort(compareCodes),
     });
   }
   serviceList.sort(compareServices);

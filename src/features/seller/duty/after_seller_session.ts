@@ -6,20 +6,15 @@ import { throwDio } from '@/core/api_client/error_conversion';
 import { appEnv } from '@/core/app_env';
 import { debugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
-import type { PushService } from '@/core/platform/push_service_types';
+import { readPushToken, type PushTokenPort } from '@/core/platform/push_token_read';
 
-/** Waits before each attempt to read the push token: at 0, 800 and 2000 ms. */
-export const PUSH_TOKEN_WAITS_MS = [0, 800, 1200] as const;
-
-export type SellerPushPort = Pick<PushService, 'requestPermission' | 'getToken' | 'issuesDeviceTokens'>;
+export type SellerPushPort = PushTokenPort;
 
 export interface AfterSellerSessionDeps {
   push: () => SellerPushPort;
   /** The server's base address (the configured one, else the development server's). */
   baseUrl?: () => string;
 }
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function presence(token: string | null | undefined): string {
   if (token === null || token === undefined) return 'absent';
@@ -32,17 +27,11 @@ function presence(token: string | null | undefined): string {
  */
 export async function getFcmTokenWithRetry(push: () => SellerPushPort): Promise<string | null> {
   try {
-    const p = push();
-    debugLog(`[afterSellerSession] notif perm=${await p.requestPermission()}`);
-    const waits = p.issuesDeviceTokens ? PUSH_TOKEN_WAITS_MS : PUSH_TOKEN_WAITS_MS.slice(0, 1);
-    for (const [attempt, wait] of waits.entries()) {
-      if (wait > 0) await pause(wait);
-      const raw = await p.getToken();
-      debugLog(`[afterSellerSession] push token attempt ${attempt + 1}: ${presence(raw)}`);
-      const token = (raw ?? '').trim();
-      if (token !== '') return token;
-    }
-    return null;
+    return await readPushToken(
+      push(),
+      (status) => debugLog(`[afterSellerSession] notif perm=${status}`),
+      (attempt, raw) => debugLog(`[afterSellerSession] push token attempt ${attempt}: ${presence(raw)}`),
+    );
   } catch (e) {
     debugLog(`[afterSellerSession] getToken failed: ${errorText(e)}`);
     return null;

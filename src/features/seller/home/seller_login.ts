@@ -8,10 +8,9 @@ import type { ApiClient } from '@/core/api_client';
 import { errorText, PlainException } from '@/core/errors';
 import type { LocalStore } from '@/core/local_store/local_store';
 import { field } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { isJsonObject, type JsonMap, jTrimmed } from '@/core/models';
 
 import { SellerFlowStep, type SellerFlowState } from '../logic/seller_flow_state';
-import { textOf } from '../logic/seller_readers';
 
 export interface SellerLoginDeps {
   api: Pick<ApiClient, 'sellerLogin' | 'sellerSession2' | 'sellerToken' | 'setSellerAccessToken'>;
@@ -20,11 +19,8 @@ export interface SellerLoginDeps {
   onLoggedIn: (token: string) => Promise<void>;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
-const idOf = (m: JsonMap, key: string) => textOf(field(m, key)).trim();
+const idOf = (m: JsonMap, key: string) => jTrimmed(field(m, key));
 
 /** Logs the seller in; a failure is thrown with the text the login screen shows. */
 export async function loginSeller(deps: SellerLoginDeps, login: string, password: string): Promise<void> {
@@ -35,7 +31,7 @@ export async function loginSeller(deps: SellerLoginDeps, login: string, password
   if (sellerId === '') throw new PlainException('sellerLogin: пустой seller_id');
   if (places.length === 0) throw new PlainException('sellerLogin: пустой places');
 
-  const entries = places.filter(isObject).map((p) => ({ ...p }));
+  const entries = places.filter(isJsonObject).map((p) => ({ ...p }));
   const store = await deps.store();
   await store.setSellerPlaces(entries);
 

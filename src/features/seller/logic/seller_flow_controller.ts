@@ -9,7 +9,7 @@ import { now, scaledMs } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { ApiHttpException, PlainException, errorText } from '@/core/errors';
 import { field } from '@/core/models/json_fields';
-import type { Product } from '@/core/models';
+import { jTrimmed, type Product } from '@/core/models';
 import { dartDoubleText } from '@/core/number_text';
 import { copyWith, type Patch } from '@/core/state';
 
@@ -36,7 +36,6 @@ import {
   rowIdText,
   samePayList,
   shortPurchaseId,
-  textOf,
   verifiedCustomerId,
   verifyRefusalText,
 } from './seller_readers';
@@ -244,7 +243,7 @@ export class SellerFlowController {
     let token: string;
     try {
       const reply = await this.deps.api().sellerSession2({ placeId, sellerId });
-      token = textOf(field(reply, 'access_token')).trim();
+      token = jTrimmed(field(reply, 'access_token'));
       if (token === '') throw new PlainException('sellerSession2: empty token');
     } catch (e) {
       if (!this.stale(gen)) this.set({ busy: false });

@@ -5,7 +5,7 @@ import type { FetchQueryOptions, QueryKey } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { errorText } from '@/core/errors';
-import { ownValue } from '@/core/json_copy';
+import { copyOwnKeys, ownValue, putKey } from '@/core/json_copy';
 import { copyWith, type Patch } from '@/core/state';
 
 import type { BookingWidgetApi } from '../api/booking_widget_api';
@@ -14,7 +14,7 @@ import {
   BookingWidgetPresetConfig,
   BookingWidgetPresetUpsertRequest,
   BookingWidgetSelectionDraft,
-  putEntry,
+  selectedOptionIdsByParameterIdToJson,
   type OptionIdsByParameterId,
 } from '../models/booking_widget_models';
 import { bookingWidgetCatalogQuery, bookingWidgetPresetsQuery } from '../queries';
@@ -45,9 +45,8 @@ export interface BookingWidgetControllerPorts {
 const id = (v: string | null | undefined) => (v ?? '').trim();
 
 function withOptions(map: OptionIdsByParameterId, parameterId: string, ids: readonly string[]): Record<string, readonly string[]> {
-  const next: Record<string, readonly string[]> = {};
-  for (const k of Object.keys(map)) putEntry(next, k, map[k]);
-  putEntry(next, parameterId, ids);
+  const next: Record<string, readonly string[]> = copyOwnKeys(map);
+  putKey(next, parameterId, ids);
   return next;
 }
 
@@ -216,7 +215,7 @@ export class BookingWidgetController {
     const draft = new BookingWidgetSelectionDraft(
       c.categoryId === '' ? null : c.categoryId,
       c.serviceId === '' ? null : c.serviceId,
-      withOptionsCopy(c.selectedOptionIdsByParameterId),
+      selectedOptionIdsByParameterIdToJson(c.selectedOptionIdsByParameterId),
       [...c.selectedAddonServiceIds],
     );
     this.set({ draft, selectionStep: selectionStepForDraft(this.state.catalog, draft), activePresetId: preset.id, errorMessage: null });
@@ -271,10 +270,4 @@ export class BookingWidgetController {
     });
     if (wasActive) this.syncResolvedSelection();
   }
-}
-
-function withOptionsCopy(map: OptionIdsByParameterId): Record<string, readonly string[]> {
-  const next: Record<string, readonly string[]> = {};
-  for (const k of Object.keys(map)) putEntry(next, k, [...map[k]]);
-  return next;
 }
