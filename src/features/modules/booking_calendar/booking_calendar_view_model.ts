@@ -34,16 +34,20 @@ export interface CalendarDayMarker {
   readonly color: CalendarColor;
 }
 
-/** One run of busy time; "HH:MM" texts. */
-export interface CalendarBusyRange {
-  readonly start: string;
-  readonly end: string;
+/** What tells busy time apart: its appointment's data. */
+export interface AppointmentFields {
   readonly appointmentId: string | null;
   readonly serviceId: string | null;
   readonly customerId: string | null;
   readonly status: string | null;
   readonly isMine: boolean;
   readonly canCancel: boolean;
+}
+
+/** One run of busy time; "HH:MM" texts. */
+export interface CalendarBusyRange extends AppointmentFields {
+  readonly start: string;
+  readonly end: string;
 }
 
 /** One master's shift on one day. */
@@ -104,11 +108,8 @@ export function fallbackColorForId(id: string): CalendarColor {
 
 const same = (a: string | null, b: string | null) => (a ?? '') === (b ?? '');
 
-/** What tells two busy slots apart: a range's or a slot's appointment data. */
-type BusyMeta = Pick<CalendarBusyRange, 'appointmentId' | 'serviceId' | 'customerId' | 'status' | 'isMine' | 'canCancel'>;
-
 /** Two busy slots belong to one run when their appointment, service, customer, status and flags agree. */
-export function sameBusySlotMeta(slot: BookingDayGridSlot, range: BusyMeta): boolean {
+export function sameBusySlotMeta(slot: BookingDayGridSlot, range: AppointmentFields): boolean {
   return (
     same(slot.appointmentId, range.appointmentId) &&
     same(slot.serviceId, range.serviceId) &&

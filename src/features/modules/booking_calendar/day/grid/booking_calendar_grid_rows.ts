@@ -1,7 +1,7 @@
 // The day grid's 15-minute rows and the choices in it: the chosen free cell, the chosen own
 // appointment, and the optimistic busy range shown right after a booking.
 import { minutesToTime, normalizeTimeToHHMM, timeToMinutes } from '../../booking_calendar_dates';
-import type { CalendarBusyRange, CalendarColor, CalendarMasterDaySchedule } from '../../booking_calendar_view_model';
+import type { AppointmentFields, CalendarBusyRange, CalendarColor, CalendarMasterDaySchedule } from '../../booking_calendar_view_model';
 
 /** A chosen free cell, and also the just-booked cell. */
 export interface SelectedCell {
@@ -26,19 +26,13 @@ export interface OwnedBusySelection {
 }
 
 /** One master's cell in a row. A free cell has no appointment data and both flags false. */
-export interface QuarterSlot {
+export interface QuarterSlot extends AppointmentFields {
   readonly dateKey: string;
   readonly masterId: string;
   readonly start: string;
   readonly end: string;
   readonly busy: boolean;
   readonly color: CalendarColor;
-  readonly appointmentId: string | null;
-  readonly serviceId: string | null;
-  readonly customerId: string | null;
-  readonly status: string | null;
-  readonly isMine: boolean;
-  readonly canCancel: boolean;
 }
 
 /** One 15-minute row; only masters whose shift holds its minute have a slot. */
