@@ -125,6 +125,8 @@ async function dayShot(page, name) {
 
 /** From the client home: the calendar's next month, then the Thursday's day view. Returns the time the day view took to show its grid. */
 async function openThursday(page, readyCell = 'booking-cell-m1-10:00') {
+  // On the home the card loads as it comes near the view: the client scrolls down to it.
+  await page.locator('[data-testid="module-slot-booking_calendar"], [data-testid="booking-calendar"]').first().scrollIntoViewIfNeeded({ timeout: 20000 });
   await page.getByTestId('booking-calendar').waitFor({ timeout: 20000 });
   await page.getByTestId('booking-month-pager').scrollIntoViewIfNeeded();
   await page.getByTestId('booking-month-next').click();

@@ -53,6 +53,25 @@ test('the stamp card counts the dashboard\'s cups; the gift circle pulses and it
     await p.waitForFunction(() => Number(getComputedStyle(document.querySelector('[data-testid="coffee-gift-glow"]')).opacity) > 0.8);
     await app.shot('card');
 
+    // The pulse is the browser's own animation, not frames the app draws; it rests while the card
+    // is scrolled out of view and runs again when it is back.
+    const running = () => p.getByTestId('coffee-gift-glow').evaluate((e) => e.getAnimations().filter((a) => a.playState === 'running').length);
+    assert.equal(await running(), 1);
+    const list = await p.getByTestId('client-home').boundingBox();
+    await p.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const cardBottom = async () => (await card.boundingBox()).y + (await card.boundingBox()).height;
+    for (let i = 0; i < 40 && (await cardBottom()) > 0; i += 1) {
+      await p.mouse.wheel(0, 200);
+      await p.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    assert.ok((await cardBottom()) <= 0, 'the card is scrolled out of view');
+    await p.waitForFunction(() => document.querySelector('[data-testid="coffee-gift-glow"]').getAnimations().length === 0);
+    for (let i = 0; i < 40 && (await p.getByTestId('client-home').evaluate((e) => e.scrollTop)) > 0; i += 1) {
+      await p.mouse.wheel(0, -400);
+      await p.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    await p.waitForFunction(() => document.querySelector('[data-testid="coffee-gift-glow"]').getAnimations().length === 1);
+
     // Each way of closing: the barrier, then "OK".
     for (const close of ['barrier', 'ok']) {
       await p.getByTestId('coffee-gift').click();

@@ -201,6 +201,8 @@ async function scrollGaps(page: Page): Promise<number> {
 
 /** The booking calendar's next month (never today): a tap on an open day until its grid shows cells. */
 async function bookingDay(page: Page, run: number): Promise<number> {
+  // The card loads as it comes near the view.
+  await page.getByTestId('module-slot-booking_calendar').evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.getByTestId('booking-calendar').evaluate((el) => el.scrollIntoView({ block: 'center' }));
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1);

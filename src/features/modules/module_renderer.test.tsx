@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setDebugLog } from '@/core/debug_log';
+import { CardViewport } from '@/ui/widgets/card_viewport';
+import { CardViewportContext } from '@/ui/widgets/card_viewport_context';
 
 import { demoLayout } from '../../../devserver/routes/20_loyalty_catalog';
 import { moduleEntriesOf } from './module_layout';
@@ -91,6 +93,45 @@ describe('ModuleRenderer', () => {
       moduleFor.mockRestore();
       consoleError.mockRestore();
       setDebugLog(null);
+    }
+  });
+
+  test('in a column with a viewport the cards are drawn one a frame from the top, each card built once', () => {
+    jest.useFakeTimers();
+    const built: string[] = [];
+    const real = ModuleRegistry.moduleFor;
+    // One recording module per kind, kept as the registry keeps its own.
+    const recording = new Map<string, AppModule>();
+    const moduleFor = jest.spyOn(ModuleRegistry, 'moduleFor').mockImplementation((kind) => {
+      const m = real(kind);
+      if (m && !recording.has(kind)) recording.set(kind, { build: (spec) => (built.push(spec.type), m.build(spec)) });
+      return recording.get(kind);
+    });
+    try {
+      const entries = [entry('streak_tracker'), entry('personal_offer'), entry('referral_invite')];
+      render(
+        <CardViewportContext.Provider value={new CardViewport()}>
+          <ModuleRenderer entries={entries} />
+        </CardViewportContext.Provider>,
+      );
+      const slots = () => screen.queryAllByTestId(/^module-slot-/).map((s) => s.props.testID.replace('module-slot-', ''));
+      const frames: string[][] = [slots()];
+      for (let i = 0; i < 3; i += 1) {
+        act(() => jest.advanceTimersToNextTimer());
+        frames.push(slots());
+      }
+      expect(frames).toEqual([
+        ['streak_tracker'],
+        ['streak_tracker', 'personal_offer'],
+        ['streak_tracker', 'personal_offer', 'referral_invite'],
+        ['streak_tracker', 'personal_offer', 'referral_invite'],
+      ]);
+      // A slot laid out anew tells its card its band without building it again.
+      fireEvent(screen.getByTestId('module-slot-streak_tracker'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } } });
+      expect(built).toEqual(['streak_tracker', 'personal_offer', 'referral_invite']);
+    } finally {
+      moduleFor.mockRestore();
+      jest.useRealTimers();
     }
   });
 

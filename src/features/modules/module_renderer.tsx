@@ -1,7 +1,12 @@
-// The column of module cards built from a place's layout entries, in list order.
-import { View } from 'react-native';
+// The column of module cards built from a place's layout entries, in list order. Inside a list
+// that provides a card viewport (the home) the cards are drawn in steps, one a frame from the
+// top, so no single task builds the whole column; elsewhere all at once.
+import { memo, useContext, useEffect, useMemo, useState } from 'react';
+import { View, type LayoutChangeEvent } from 'react-native';
 
+import { atNextFrame } from '@/core/frames';
 import { ErrorBoundary } from '@/ui/error_boundary';
+import { CardBandContext, CardViewportContext, type CardBand } from '@/ui/widgets/card_viewport_context';
 
 import { ModuleRegistry } from './module_registry';
 import type { AppModule, ModuleSpec } from './module_types';
@@ -31,27 +36,47 @@ interface Props {
   gap?: number;
 }
 
+/** How many of `total` cards are drawn: all, or while `stepped` one more each frame. */
+function useDrawnCount(total: number, stepped: boolean): number {
+  const [count, setCount] = useState(stepped ? 1 : total);
+  useEffect(() => {
+    if (!stepped || count >= total) return;
+    return atNextFrame(() => setCount((n) => n + 1));
+  }, [stepped, count, total]);
+  return stepped ? Math.min(count, total) : total;
+}
+
 export function ModuleRenderer({ entries, gap = 12 }: Props) {
   const shown = shownModules(entries);
+  const drawn = useDrawnCount(shown.length, useContext(CardViewportContext) !== null);
   if (shown.length === 0) return <View testID="module-column-empty" style={{ width: 0, height: 0 }} />;
   return (
     <View testID="module-column" style={{ alignSelf: 'stretch', alignItems: 'stretch' }}>
       {shown.map(({ spec, module }, i) => (
         // A card that throws while it draws is dropped with its slot, as a kind without a module is.
         <ErrorBoundary key={i} where={`module ${spec.type}`}>
-          <ModuleSlot spec={spec} module={module} gap={gap} />
+          {i < drawn ? <ModuleSlot spec={spec} module={module} gap={gap} /> : null}
         </ErrorBoundary>
       ))}
     </View>
   );
 }
 
-/** One card in its slot; built inside the slot's boundary, so a module that fails to build is dropped too. */
-function ModuleSlot({ spec, module, gap }: ShownModule & { gap: number }) {
-  const card = module.build(spec);
+/**
+ * One card in its slot; built inside the slot's boundary, so a module that fails to build is
+ * dropped too. The card is built once for its entry; the slot tells it the band it takes in the
+ * column (for what it does only near or on screen).
+ */
+const ModuleSlot = memo(function ModuleSlot({ spec, module, gap }: ShownModule & { gap: number }) {
+  const card = useMemo(() => module.build(spec), [module, spec]);
+  const [band, setBand] = useState<CardBand | null>(null);
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    setBand((b) => (b && b.top === y && b.bottom === y + height ? b : { top: y, bottom: y + height }));
+  };
   return (
-    <View testID={`module-slot-${spec.type}`} style={{ alignSelf: 'stretch', marginBottom: card ? gap : 0 }}>
-      {card}
+    <View testID={`module-slot-${spec.type}`} onLayout={onLayout} style={{ alignSelf: 'stretch', marginBottom: card ? gap : 0 }}>
+      <CardBandContext.Provider value={band}>{card}</CardBandContext.Provider>
     </View>
   );
-}
+});

@@ -2,9 +2,10 @@
 // reveal its name and hours), the header card with the QR code, points and tier, the modules the
 // place configures, and the order bar at the bottom. The logic lives in ClientHomeScreenController;
 // this file wires it to the providers and draws its state.
+import { NavigationContext } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useMemo, useState } from 'react';
+import { memo, useContext, useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -24,6 +25,8 @@ import { placeAppConfigProvider, placeAppConfigQueryKey } from '@/features/place
 import { qrProvider } from '@/features/qr';
 import { quickCartProvider, totalCount } from '@/features/quick_cart';
 import { sessionProvider } from '@/features/session';
+import { CardViewport } from '@/ui/widgets/card_viewport';
+import { CardViewportContext } from '@/ui/widgets/card_viewport_context';
 import { clipOverflow } from '@/ui/widgets/clip_overflow';
 
 import { clientHomeControllerProvider } from '../client_home_controller';
@@ -136,6 +139,23 @@ const HeaderArea = memo(function HeaderArea({ controller, qrTileWidth, infoWidth
   );
 });
 
+/** The home list's viewport, covered while another screen lies over the home. */
+function useHomeViewport(): CardViewport {
+  const [viewport] = useState(() => new CardViewport());
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    viewport.setCovered(!navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => viewport.setCovered(false));
+    const offBlur = navigation.addListener('blur', () => viewport.setCovered(true));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, viewport]);
+  return viewport;
+}
+
 export function ClientHomeScreen() {
   const { controller, profile } = useScreenController();
   const flow = useProvider(clientFlowProvider);
@@ -157,14 +177,17 @@ export function ClientHomeScreen() {
 
   const [hero] = useState(() => new Animated.Value(0));
   const [pull] = useState(() => new HeroPullController(new AnimatedHero(hero), playHaptic));
+  const viewport = useHomeViewport();
   return (
     <View style={styles.root} testID="client-home-screen">
       {/* Pictures that stand out of their cards (a banner's) end at the list's edge: nothing
           makes the list wider than the screen, so it never scrolls sideways. */}
-      <PullArea pull={pull} testID="client-home" style={styles.list} contentContainerStyle={[clipOverflow, { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }]}>
+      <PullArea pull={pull} viewport={viewport} testID="client-home" style={styles.list} contentContainerStyle={[clipOverflow, { paddingTop: insets.top + 64, paddingBottom: insets.bottom + 66 }]}>
         <HeaderArea controller={controller} qrTileWidth={qrTileWidth} infoWidth={infoWidth} showQr={cfg.showQr} hero={hero} />
         <View style={{ height: 12 }} />
-        <HomeModuleArea placeId={placeId} source={cfg.source} />
+        <CardViewportContext.Provider value={viewport}>
+          <HomeModuleArea placeId={placeId} source={cfg.source} />
+        </CardViewportContext.Provider>
       </PullArea>
       <LinearGradient pointerEvents="none" colors={['#FFFFFF', 'rgba(255,255,255,0)']} style={[styles.topFade, { height: insets.top + APP_BAR_HEIGHT }]} />
       <LinearGradient pointerEvents="none" colors={['rgba(255,255,255,0)', '#FFFFFF']} style={styles.bottomFade} />

@@ -1,11 +1,12 @@
 // The home's module column, keyed by the dashboard values the modules show: a change of one of
 // them builds the whole column anew, so every module starts with fresh state.
-import { memo, useMemo } from 'react';
+import { memo, useContext, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useCurrentLoyaltyDashboard } from '@/features/loyalty';
 import { ModuleRenderer, moduleEntriesOf } from '@/features/modules';
 import type { CfgMap } from '@/features/place_config';
+import { CardViewportContext } from '@/ui/widgets/card_viewport_context';
 
 import { moduleAreaKey } from '../module_area_key';
 
@@ -15,8 +16,9 @@ export const HomeModuleArea = memo(function HomeModuleArea({ placeId, source }: 
   const layout = useMemo(() => moduleEntriesOf(source ?? undefined), [source]);
   const dashboard = useCurrentLoyaltyDashboard();
   const key = moduleAreaKey(placeId, dashboard);
+  const viewport = useContext(CardViewportContext);
   return (
-    <View key={key} testID="home-module-area" collapsable={false}>
+    <View key={key} testID="home-module-area" collapsable={false} onLayout={(e) => viewport?.columnAt(e.nativeEvent.layout.y)}>
       <ModuleRenderer entries={layout} gap={12} />
     </View>
   );

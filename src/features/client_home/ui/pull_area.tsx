@@ -2,8 +2,10 @@
 // downward drag while the list is at its top (Android lists do not bounce past it); scrolling
 // into the content stays the list's.
 import { useState } from 'react';
-import { ScrollView, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Gesture, GestureDetector, type GestureUpdateEvent, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
+
+import type { CardViewport } from '@/ui/widgets/card_viewport';
 
 import type { HeroPullController } from '../hero_pull';
 import { AT_TOP, PULL_SLOP, type PullAreaProps } from './pull_area_types';
@@ -15,7 +17,10 @@ class PullGestures {
   readonly native = Gesture.Native();
   readonly pan;
 
-  constructor(private readonly pull: HeroPullController) {
+  constructor(
+    private readonly pull: HeroPullController,
+    private readonly viewport: CardViewport | undefined,
+  ) {
     // Named callbacks, not inline ones: the build turns inline callbacks of a gesture chain into
     // worklets, which would lose `this`; these run on the JS thread.
     this.pan = Gesture.Pan()
@@ -49,13 +54,16 @@ class PullGestures {
   readonly onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollY = e.nativeEvent.contentOffset.y;
     this.pull.scrolled(this.scrollY, 0);
+    this.viewport?.scrolled(this.scrollY);
   };
+
+  readonly onLayout = (e: LayoutChangeEvent): void => this.viewport?.resized(e.nativeEvent.layout.height);
 
   readonly onScrollEndDrag = (): void => this.pull.release();
 }
 
-export function PullArea({ pull, testID, style, contentContainerStyle, children }: PullAreaProps) {
-  const [g] = useState(() => new PullGestures(pull));
+export function PullArea({ pull, testID, style, contentContainerStyle, children, viewport }: PullAreaProps) {
+  const [g] = useState(() => new PullGestures(pull, viewport));
   return (
     <GestureDetector gesture={g.pan}>
       <View style={{ flex: 1 }} collapsable={false}>
@@ -69,6 +77,7 @@ export function PullArea({ pull, testID, style, contentContainerStyle, children 
             overScrollMode="always"
             scrollEventThrottle={16}
             onScroll={g.onScroll}
+            onLayout={g.onLayout}
             onScrollEndDrag={g.onScrollEndDrag}
             showsVerticalScrollIndicator={false}
           >

@@ -3,6 +3,8 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { CardViewport } from '@/ui/widgets/card_viewport';
+
 import type { HeroPullController } from '../hero_pull';
 
 export interface PullAreaProps {
@@ -11,6 +13,8 @@ export interface PullAreaProps {
   style: StyleProp<ViewStyle>;
   contentContainerStyle: StyleProp<ViewStyle>;
   children: ReactNode;
+  /** Told the list's scroll offset and visible height. */
+  viewport?: CardViewport;
 }
 
 /** Below this offset the list counts as at its top. */

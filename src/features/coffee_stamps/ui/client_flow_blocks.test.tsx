@@ -8,6 +8,8 @@ import { recordHaptics } from '@/core/platform/haptics_recorder';
 import { copyWith } from '@/core/state';
 import { initialClientFlowState, type ClientFlowState } from '@/features/client';
 import { OverlayHost } from '@/ui/overlays/overlay_host';
+import { CardViewport } from '@/ui/widgets/card_viewport';
+import { CardBandContext, CardViewportContext } from '@/ui/widgets/card_viewport_context';
 import { closeAllLayers } from '@/ui/overlays/overlay_store';
 
 import { CupsProgressBlock, type CupsProgressBlockProps } from './client_flow_blocks';
@@ -26,6 +28,35 @@ function Block(props: CupsProgressBlockProps) {
 
 const cups = () => screen.queryAllByTestId(/^coffee-cup-\d+$/).map((n) => n.props['aria-checked'] === true);
 const glowOpacity = () => Number(StyleSheet.flatten(screen.getByTestId('coffee-gift-glow').props.style).opacity);
+/** The pulse loops the stamp card starts: their steps' settings, and how many run now. */
+function recordPulses() {
+  const realLoop = Animated.loop;
+  const realTiming = Animated.timing;
+  const out = { started: 0, stopped: 0, steps: [] as object[], running: () => out.started - out.stopped, stop: () => {} };
+  const timing = jest.spyOn(Animated, 'timing').mockImplementation((value, config) => {
+    out.steps.push({ toValue: config.toValue, duration: config.duration, useNativeDriver: config.useNativeDriver });
+    return realTiming(value, config);
+  });
+  const loop = jest.spyOn(Animated, 'loop').mockImplementation((animation, config) => {
+    const real = realLoop(animation, config);
+    return {
+      ...real,
+      start: (cb) => {
+        out.started += 1;
+        real.start(cb);
+      },
+      stop: () => {
+        out.stopped += 1;
+        real.stop();
+      },
+    };
+  });
+  out.stop = () => {
+    timing.mockRestore();
+    loop.mockRestore();
+  };
+  return out;
+}
 const advance = async (ms: number) => {
   for (let t = 0; t < ms; t += 50) await act(async () => jest.advanceTimersByTime(Math.min(50, ms - t)));
 };
@@ -105,38 +136,64 @@ describe('the gift circle', () => {
     haptics.stop();
   });
 
-  test('2 free: it pulses forth and back and shows 2; the pulse stops at 0 and starts again at 1', async () => {
+  test('2 free: it pulses on the native driver, forth and back without end, and shows 2; the pulse stops at 0 and starts again at 1', async () => {
+    const pulses = recordPulses();
     const { rerender } = render(<Block flowState={flow({ coffeeFreeAvailable: 2 })} />);
     expect(screen.getByTestId('coffee-gift-count')).toHaveTextContent('2');
-    await advance(PULSE_MS / 2);
-    const rising = glowOpacity();
-    expect(rising).toBeGreaterThan(0.2);
-    await advance(PULSE_MS / 2);
-    expect(glowOpacity()).toBeGreaterThan(0.95);
-    await advance(PULSE_MS / 2);
-    expect(glowOpacity()).toBeLessThan(0.8);
+    expect(pulses.running()).toBe(1);
+    expect(pulses.steps).toEqual([
+      { toValue: 1, duration: PULSE_MS, useNativeDriver: true },
+      { toValue: 0, duration: PULSE_MS, useNativeDriver: true },
+    ]);
 
     rerender(<Block flowState={flow({ coffeeFreeAvailable: 0 })} />);
-    expect(glowOpacity()).toBe(0);
-    await advance(PULSE_MS);
+    expect(pulses.running()).toBe(0);
     expect(glowOpacity()).toBe(0);
     expect(screen.queryByTestId('coffee-gift-count')).toBeNull();
 
     rerender(<Block flowState={flow({ coffeeFreeAvailable: 1 })} />);
-    await advance(PULSE_MS / 2);
-    expect(glowOpacity()).toBeGreaterThan(0.2);
+    expect(pulses.running()).toBe(1);
+    expect(pulses.started).toBe(2);
     expect(screen.getByTestId('coffee-gift-count')).toHaveTextContent('1');
+    pulses.stop();
   });
 
   test('a new count while it pulses keeps the running pulse', async () => {
-    const loop = jest.spyOn(Animated, 'loop');
+    const pulses = recordPulses();
     const { rerender } = render(<Block flowState={flow({ coffeeFreeAvailable: 2 })} />);
     await advance(PULSE_MS / 2);
     rerender(<Block flowState={flow({ coffeeFreeAvailable: 3 })} />);
     await advance(PULSE_MS / 4);
-    expect(loop).toHaveBeenCalledTimes(1);
+    expect([pulses.started, pulses.running()]).toEqual([1, 1]);
     expect(screen.getByTestId('coffee-gift-count')).toHaveTextContent('3');
-    loop.mockRestore();
+    pulses.stop();
+  });
+
+  test('the pulse rests while the card is off screen or its screen is covered, and runs again when it is back', () => {
+    const pulses = recordPulses();
+    const viewport = new CardViewport();
+    viewport.resized(800);
+    // The card takes 1000–1200 of the column.
+    render(
+      <CardViewportContext.Provider value={viewport}>
+        <CardBandContext.Provider value={{ top: 1000, bottom: 1200 }}>
+          <Block flowState={flow({ coffeeFreeAvailable: 2 })} />
+        </CardBandContext.Provider>
+      </CardViewportContext.Provider>,
+    );
+    const steps: [string, () => void, number][] = [
+      ['below the view', () => {}, 0],
+      ['scrolled to its top edge', () => viewport.scrolled(200), 1],
+      ['scrolled past it', () => viewport.scrolled(1201), 0],
+      ['back on screen', () => viewport.scrolled(700), 1],
+      ['covered by another screen', () => viewport.setCovered(true), 0],
+      ['uncovered', () => viewport.setCovered(false), 1],
+    ];
+    for (const [name, step, running] of steps) {
+      act(step);
+      expect([name, pulses.running()]).toEqual([name, running]);
+    }
+    pulses.stop();
   });
 });
 

@@ -1,10 +1,11 @@
 // The gift circle at the end of the stamp row. While free drinks wait it pulses with a glow,
 // shows their number and opens the gift popup on a tap; otherwise it only shows the gift cup.
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, RadialGradient, Stop } from 'react-native-svg';
 
 import { lightTheme } from '@/core/theme';
+import { useCardOnScreen } from '@/ui/widgets/card_viewport_context';
+import { Pulse } from '@/ui/widgets/pulse';
 
 import { giftCountFontSize } from '../coffee_stamps_data';
 import { GIFT_CUP } from './cup_pictures';
@@ -19,31 +20,16 @@ const CUP_SIZE = 72;
 export function giftCupReach(d: number): number {
   return Math.max(0, (CUP_SIZE - d) / 2);
 }
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
- * The pulse value: 0 while inactive; while active it runs 0 → 1 → 0 without end. It starts and
- * stops only when `active` flips, so a new count or size alone leaves a running pulse alone.
+ * The pulsing light behind the circle: a radial glow twice its size and the circle's own halo.
+ * Only the layer's opacity moves, so the pulse runs off the JavaScript thread.
  */
-function usePulse(active: boolean): Animated.Value {
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!active) return;
-    const step = (toValue: number) => Animated.timing(t, { toValue, duration: PULSE_MS, easing: easeInOut, useNativeDriver: false });
-    const loop = Animated.loop(Animated.sequence([step(1), step(0)]));
-    loop.start();
-    return () => {
-      loop.stop();
-      t.setValue(0);
-    };
-  }, [active, t]);
-  return t;
-}
-
-function Glow({ d, t }: { d: number; t: Animated.Value }) {
+function Glow({ d, running }: { d: number; running: boolean }) {
   const size = 2 * d;
   return (
-    <Animated.View testID="coffee-gift-glow" pointerEvents="none" style={[styles.glow, { width: size, height: size, left: -d / 2, top: -d / 2, opacity: t }]}>
+    <Pulse testID="coffee-gift-glow" running={running} halfMs={PULSE_MS} style={[styles.glow, { width: size, height: size, left: -d / 2, top: -d / 2 }]}>
+      <View style={[styles.halo, { width: d, height: d, borderRadius: d / 2, left: d / 2, top: d / 2 }]} />
       <Svg width={size} height={size}>
         <RadialGradient id="coffee-gift-glow" cx="50%" cy="50%" r="50%">
           <Stop offset="0" stopColor={c.glow} stopOpacity={0.55} />
@@ -52,18 +38,17 @@ function Glow({ d, t }: { d: number; t: Animated.Value }) {
         </RadialGradient>
         <Circle cx={d} cy={d} r={d} fill="url(#coffee-gift-glow)" />
       </Svg>
-    </Animated.View>
+    </Pulse>
   );
 }
 
 export function GiftCircle({ d, free }: { d: number; free: number }) {
   const active = free >= 1;
-  const t = usePulse(active);
-  const shadowRadius = t.interpolate({ inputRange: [0, 1], outputRange: [0, 18] });
-  const shadowOpacity = t.interpolate({ inputRange: [0, 1], outputRange: [0, 0.85] });
+  // The pulse rests while its card is off screen or another screen covers the home.
+  const onScreen = useCardOnScreen();
   return (
     <View style={{ width: d, height: d }}>
-      <Glow d={d} t={t} />
+      <Glow d={d} running={active && onScreen} />
       <Pressable
         testID="coffee-gift"
         accessibilityRole="button"
@@ -72,7 +57,7 @@ export function GiftCircle({ d, free }: { d: number; free: number }) {
         onPress={() => void showGiftPopup(free)}
         style={StyleSheet.absoluteFill}
       >
-        <Animated.View style={[styles.circle, { width: d, height: d, borderRadius: d / 2, shadowRadius, shadowOpacity }]}>
+        <View style={[styles.circle, { width: d, height: d, borderRadius: d / 2 }]}>
           <View pointerEvents="none" style={styles.cupBox}>
             <Image source={GIFT_CUP} resizeMode="contain" style={styles.cup} />
           </View>
@@ -81,7 +66,7 @@ export function GiftCircle({ d, free }: { d: number; free: number }) {
               {String(free)}
             </Text>
           ) : null}
-        </Animated.View>
+        </View>
       </Pressable>
     </View>
   );
@@ -96,9 +81,9 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: c.dashed,
-    shadowColor: c.glow,
-    shadowOffset: { width: 0, height: 0 },
   },
+  // The halo the circle casts at the pulse's height; the pulse fades it in and out.
+  halo: { position: 'absolute', shadowColor: c.glow, shadowOffset: { width: 0, height: 0 }, shadowRadius: 18, shadowOpacity: 0.85 },
   // May overflow the circle: the cup is drawn larger than small circles.
   cupBox: { position: 'absolute', width: 88, height: 88, alignItems: 'center', justifyContent: 'center' },
   cup: { height: CUP_SIZE, width: CUP_SIZE, tintColor: c.white, opacity: 0.8 },

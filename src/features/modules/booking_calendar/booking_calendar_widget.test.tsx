@@ -7,10 +7,12 @@ import { createStore } from 'zustand/vanilla';
 import { apiClientProvider, type ApiClient } from '@/core/api_client';
 import { setNow } from '@/core/clock';
 import { ApiHttpException } from '@/core/errors';
-import { resetContainer } from '@/core/providers';
+import { container, resetContainer } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import { clientFlowProvider } from '@/features/client';
 import { sessionProvider } from '@/features/session';
+import { CardViewport, NEAR_MARGIN } from '@/ui/widgets/card_viewport';
+import { CardBandContext, CardViewportContext } from '@/ui/widgets/card_viewport_context';
 
 import { moduleElement } from '../module_test_support';
 
@@ -33,7 +35,11 @@ const DAYS: Record<string, Json[]> = {
   '2030-05-10': [1, 2].map(master),
 };
 
-function setup(props: Json, { today = '2030-05-01', mastersFail = false } = {}) {
+/** Day grids asked for, by date. */
+let gridAsks: string[] = [];
+
+function setup(props: Json, { today = '2030-05-01', mastersFail = false, viewport = null as CardViewport | null, band = { top: 0, bottom: 400 } } = {}) {
+  gridAsks = [];
   const [y, m, d] = today.split('-').map(Number);
   setNow(() => new Date(y, m - 1, d, 12).getTime());
   const c = resetContainer();
@@ -43,14 +49,28 @@ function setup(props: Json, { today = '2030-05-01', mastersFail = false } = {}) 
       return { items: [] };
     },
     getBookingServices: async () => ({ items: [] }),
-    getBookingDayGrid: async (a: { date: string }) => ({ date: a.date, masters: DAYS[a.date] ?? [] }),
+    getBookingDayGrid: async (a: { date: string }) => {
+      gridAsks.push(a.date);
+      return { date: a.date, masters: DAYS[a.date] ?? [] };
+    },
     getBookingWidgetCatalog: async () => ({}),
     getBookingWidgetPresets: async () => ({ default_presets: [], customer_presets: [] }),
   };
   c.override(apiClientProvider, client as unknown as ApiClient);
   c.override(sessionProvider, { store: createStore(() => ({ installId: 'i1', selectedPlaceId: 'p1', profile: { customerId: 'c1', deviceId: 'd1' } })) } as never);
   c.override(clientFlowProvider, { store: createStore(() => ({ placeId: 'p1', customerId: '' })) } as never);
-  render(<QueryClientProvider client={c.read(queryClientProvider)}>{moduleElement('booking_calendar', props)}</QueryClientProvider>);
+  const card = moduleElement('booking_calendar', props);
+  render(
+    <QueryClientProvider client={c.read(queryClientProvider)}>
+      {viewport ? (
+        <CardViewportContext.Provider value={viewport}>
+          <CardBandContext.Provider value={band}>{card}</CardBandContext.Provider>
+        </CardViewportContext.Provider>
+      ) : (
+        card
+      )}
+    </QueryClientProvider>,
+  );
 }
 
 /** The card once it shows, with its month pager laid out (pages are drawn at a known width). */
@@ -66,6 +86,30 @@ afterEach(() => {
   jest.useRealTimers();
   setNow(null);
   resetContainer();
+});
+
+test('in a scrolling column the card asks for nothing until it comes near the view, then loads and stays', async () => {
+  const viewport = new CardViewport();
+  viewport.resized(800);
+  // Two screens and more below the top of the column.
+  const top = 800 + NEAR_MARGIN + 600;
+  setup({}, { viewport, band: { top, bottom: top + 500 } });
+  // Drawn with its effects run: a query made would be in the cache by now.
+  const bookingQueries = () => container().read(queryClientProvider).getQueryCache().findAll({ queryKey: ['booking'] }).length;
+  expect(screen.getByTestId('booking-calendar-loading')).toBeTruthy();
+  expect(bookingQueries()).toBe(0);
+
+  act(() => viewport.scrolled(top - 800 - NEAR_MARGIN + 1));
+  await shown();
+  expect(bookingQueries()).toBeGreaterThan(0);
+  expect(gridAsks).toContain('2030-05-09');
+  expect(dots('2030-05-09')).toHaveLength(4);
+
+  // Scrolled back to the top, the card keeps its calendar and asks no more.
+  const asked = gridAsks.length;
+  act(() => viewport.scrolled(0));
+  expect(screen.getByTestId('booking-calendar')).toBeTruthy();
+  expect(gridAsks).toHaveLength(asked);
 });
 
 test('the spinner first; then six masters give four dots, the strip keeps to max_masters', async () => {

@@ -30,6 +30,7 @@ import {
 } from '@/features/booking';
 import { BookingWidgetAppAdapter } from '@/features/booking/widget_v2/ui';
 import { useClientFlow } from '@/features/client';
+import { useCardNearView } from '@/ui/widgets/card_viewport_context';
 
 import { cardText } from '../card_parts/card_text';
 import type { ModuleCardProps } from '../module_types';
@@ -80,7 +81,19 @@ export function BookingCalendarWidget({ spec }: ModuleCardProps) {
     return () => controller.detach();
   }, [controller]);
   useEffect(() => controller.setSpec(spec), [controller, spec]);
+  // Its requests (a grid for every day of the range) wait until the card comes near the view;
+  // once asked for, the calendar stays.
+  const near = useCardNearView();
+  const [wanted, setWanted] = useState(near);
+  if (near && !wanted) setWanted(true);
   if (config.placeId === '') return <DebugBox text={PLACE_ID_EMPTY_TEXT} />;
+  if (!wanted) {
+    return (
+      <CalendarShell config={config} testID="booking-calendar-shell">
+        <CalendarSpinner color={config.accentColor} />
+      </CalendarShell>
+    );
+  }
   return <CalendarOfPlace config={config} controller={controller} />;
 }
 

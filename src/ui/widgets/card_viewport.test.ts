@@ -1,0 +1,45 @@
+// Which bands of a card column count as near the view and on screen, as the list scrolls.
+import { bandNearView, bandOnScreen, CardViewport, initialCardViewportState, type CardViewportState } from './card_viewport';
+
+const at = (patch: Partial<CardViewportState>): CardViewportState => ({ ...initialCardViewportState, ...patch });
+
+describe('bands of the column', () => {
+  // A list 800 high whose column starts 300 down its content.
+  const list = { height: 800, originY: 300 };
+  test.each<[string, Partial<CardViewportState>, [number, number], number, boolean, boolean]>([
+    ['at the top: a card on the first screen', { scrollY: 0 }, [0, 200], 0, true, true],
+    ['at the top: the column starts below the list top, so 500 is the last line shown', { scrollY: 0 }, [500, 700], 0, true, true],
+    ['at the top: a card just below the view', { scrollY: 0 }, [501, 700], 0, false, false],
+    ['within the margin below the view', { scrollY: 0 }, [900, 1100], 400, true, false],
+    ['past the margin below the view', { scrollY: 0 }, [902, 1100], 400, false, false],
+    ['scrolled past a card: above the view', { scrollY: 1000 }, [0, 699], 0, false, false],
+    ['scrolled past a card, within the margin above', { scrollY: 1000 }, [0, 400], 400, true, false],
+    ['a card taller than the view around it', { scrollY: 1000 }, [0, 3000], 0, true, true],
+    ['covered: near still, but not on screen', { scrollY: 0, covered: true }, [0, 200], 0, true, false],
+    ['not laid out yet: a phone screen is taken', { height: 0, originY: 0 }, [800, 900], 0, true, true],
+  ])('%s', (_name, patch, [top, bottom], margin, near, onScreen) => {
+    const s = at({ ...list, ...patch });
+    expect([bandNearView(s, top, bottom, margin), bandOnScreen(s, top, bottom)]).toEqual([near, onScreen]);
+  });
+});
+
+describe('the viewport', () => {
+  test('a value equal to the one held, or not a finite number, tells nobody', () => {
+    const v = new CardViewport();
+    const seen: CardViewportState[] = [];
+    v.store.subscribe((s) => seen.push(s));
+    v.scrolled(120);
+    v.scrolled(120);
+    v.scrolled(Number.NaN);
+    v.resized(800);
+    v.resized(-1);
+    v.columnAt(Number.POSITIVE_INFINITY);
+    v.setCovered(false);
+    v.setCovered(true);
+    expect(seen.map((s) => [s.scrollY, s.height, s.originY, s.covered])).toEqual([
+      [120, 0, 0, false],
+      [120, 800, 0, false],
+      [120, 800, 0, true],
+    ]);
+  });
+});

@@ -1,0 +1,42 @@
+// The card viewport as cards read it: the list that scrolls a column of cards provides its
+// viewport, each card's slot provides the band it takes in the column. A card drawn outside such
+// a list (a sandbox page, a test) counts as on screen and near the view.
+import { createContext, useContext } from 'react';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+
+import { bandNearView, bandOnScreen, initialCardViewportState, NEAR_MARGIN, type CardViewport, type CardViewportState } from './card_viewport';
+
+export interface CardBand {
+  readonly top: number;
+  readonly bottom: number;
+}
+
+export const CardViewportContext = createContext<CardViewport | null>(null);
+export const CardBandContext = createContext<CardBand | null>(null);
+
+// Read when there is no viewport, so the hooks run the same calls either way.
+const noViewport = createStore(() => initialCardViewportState);
+
+function useViewportFlag(pick: (s: CardViewportState, band: CardBand) => boolean, unplaced: (s: CardViewportState) => boolean): boolean {
+  const viewport = useContext(CardViewportContext);
+  const band = useContext(CardBandContext);
+  const flag = useStore(viewport?.store ?? noViewport, (s) => (band ? pick(s, band) : unplaced(s)));
+  return viewport === null || flag;
+}
+
+/** The card is at least partly on screen and its screen is not covered (a card not yet laid out counts as on screen). */
+export function useCardOnScreen(): boolean {
+  return useViewportFlag(
+    (s, b) => bandOnScreen(s, b.top, b.bottom),
+    (s) => !s.covered,
+  );
+}
+
+/** The card is within `margin` px of the view (a card not yet laid out is not). */
+export function useCardNearView(margin: number = NEAR_MARGIN): boolean {
+  return useViewportFlag(
+    (s, b) => bandNearView(s, b.top, b.bottom, margin),
+    () => false,
+  );
+}
