@@ -96,7 +96,8 @@ test('in a scrolling column the card asks for nothing until it comes near the vi
   setup({}, { viewport, band: { top, bottom: top + 500 } });
   // Drawn with its effects run: a query made would be in the cache by now.
   const bookingQueries = () => container().read(queryClientProvider).getQueryCache().findAll({ queryKey: ['booking'] }).length;
-  expect(screen.getByTestId('booking-calendar-loading')).toBeTruthy();
+  // Its spinner waits too, stopped while off screen.
+  expect(screen.getByTestId('booking-calendar-loading').props.animating).toBe(false);
   expect(bookingQueries()).toBe(0);
 
   act(() => viewport.scrolled(top - 800 - NEAR_MARGIN + 1));

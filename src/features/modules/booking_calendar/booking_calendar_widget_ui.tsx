@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
+import { useCardOnScreen } from '@/ui/widgets/card_viewport_context';
 
 import { cardText } from '../card_parts/card_text';
 import type { BookingCalendarUiConfig } from './booking_calendar_config';
@@ -53,7 +54,8 @@ export function CalendarShell({ config, children, testID }: { config: BookingCal
 }
 
 export function CalendarSpinner({ color }: { color: string }) {
-  return <ActivityIndicator testID="booking-calendar-loading" color={color} />;
+  // Turns only while the card is on screen: the card waits off screen until it comes near.
+  return <ActivityIndicator testID="booking-calendar-loading" color={color} animating={useCardOnScreen()} />;
 }
 
 /** A round button; without an action its fill is dimmed and a tap does nothing. The caller dims the icon. */

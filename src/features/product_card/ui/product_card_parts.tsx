@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { fontFamilies } from '@/core/theme';
+import { useCardOnScreen } from '@/ui/widgets/card_viewport_context';
 import { CupIcon } from './product_card_icons';
 
 /** The black "Хочу" button (or white "Изменить"/black "Выбрать" in the multiple form). */
@@ -42,6 +43,9 @@ export function CardPicture({ url, testID }: { url: string | null; testID: strin
   const [state, setState] = useState<{ url: string | null; loading: boolean; failed: boolean }>({ url, loading: true, failed: false });
   if (state.url !== url) setState({ url, loading: true, failed: false });
   const showPlaceholder = !url || state.failed;
+  // A picture waits to load until it is near the view (and one off to the side of a row longer):
+  // its ring turns only while its card is on screen.
+  const onScreen = useCardOnScreen();
   return (
     <View style={{ flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' }}>
       {showPlaceholder ? (
@@ -58,7 +62,7 @@ export function CardPicture({ url, testID }: { url: string | null; testID: strin
             onLoad={() => setState((s) => ({ ...s, loading: false }))}
             onError={() => setState((s) => ({ ...s, loading: false, failed: true }))}
           />
-          {state.loading ? <ActivityIndicator size="small" color="#7A4A22" /> : null}
+          {state.loading ? <ActivityIndicator size="small" color="#7A4A22" animating={onScreen} /> : null}
         </>
       )}
     </View>
