@@ -136,19 +136,21 @@ export function useBookingDayGrid(key: BookingDayGridParams): UseQueryResult<Boo
  * While a new list of dates of the same place loads (a new day has begun), the last range of
  * that place stays shown; another place starts empty.
  */
-export function useBookingCalendarRange(key: BookingCalendarRangeParams): UseQueryResult<BookingRange> {
+/** `enabled` false holds the requests back (the query stays pending). */
+export function useBookingCalendarRange(key: BookingCalendarRangeParams, enabled = true): UseQueryResult<BookingRange> {
   return useQuery({
     ...bookingCalendarRangeProvider(useBookingQueryPort(), key),
+    enabled,
     placeholderData: (previous, previousQuery) => (previousQuery && previousQuery.queryKey[2] === key.placeId ? previous : undefined),
   });
 }
 
-export function useBookingServices(placeId: string): UseQueryResult<BookingService[]> {
-  return useQuery(bookingServicesProvider(useBookingQueryPort(), placeId));
+export function useBookingServices(placeId: string, enabled = true): UseQueryResult<BookingService[]> {
+  return useQuery({ ...bookingServicesProvider(useBookingQueryPort(), placeId), enabled });
 }
 
-export function useBookingMasters(placeId: string): UseQueryResult<BookingMaster[]> {
-  return useQuery(bookingMastersProvider(useBookingQueryPort(), placeId));
+export function useBookingMasters(placeId: string, enabled = true): UseQueryResult<BookingMaster[]> {
+  return useQuery({ ...bookingMastersProvider(useBookingQueryPort(), placeId), enabled });
 }
 
 export function useBookingAvailableSlots(key: BookingAvailableSlotsParams): UseQueryResult<BookingAvailableSlotsData | null> {

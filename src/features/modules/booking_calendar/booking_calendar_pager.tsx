@@ -1,8 +1,11 @@
 // A horizontal pager of full-width pages: swiped by a horizontal drag (a vertical one is left to
 // the scrolling column around it) or moved by `animateTo`. It reports each new page as soon as
-// the move towards it starts.
-import { forwardRef, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
+// the move towards it starts. The first shown page is built first, the others a frame later, so
+// no one task builds them all.
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { atNextFrame } from '@/core/frames';
 
 export interface PagerHandle {
   animateTo(index: number): void;
@@ -34,9 +37,16 @@ export const HorizontalPager = forwardRef<PagerHandle, Props>(function Horizonta
   changed.current = onPageChanged;
 
   const clamp = (i: number) => Math.max(0, Math.min(pageCount - 1, i));
+  // Only the page shown first, until a frame with it has been drawn; then every page.
+  const [allBuilt, setAllBuilt] = useState(false);
+  useEffect(() => {
+    if (allBuilt || width === 0) return;
+    return atNextFrame(() => setAllBuilt(true));
+  }, [allBuilt, width]);
 
   const moveTo = (target: number) => {
     const i = clamp(target);
+    if (i !== index.current) setAllBuilt(true);
     const w = widthRef.current;
     Animated.timing(x, { toValue: -i * w, duration: MOVE_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
     if (i !== index.current) {
@@ -91,7 +101,7 @@ export const HorizontalPager = forwardRef<PagerHandle, Props>(function Horizonta
         <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: x }] }]}>
           {Array.from({ length: pageCount }, (_, i) => (
             <View key={i} style={{ width, height }}>
-              {width > 0 ? renderPage(i) : null}
+              {width > 0 && (allBuilt || i === index.current) ? renderPage(i) : null}
             </View>
           ))}
         </Animated.View>

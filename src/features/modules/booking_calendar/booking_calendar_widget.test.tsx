@@ -94,8 +94,13 @@ test('in a scrolling column the card asks for nothing until it comes near the vi
   // Two screens and more below the top of the column.
   const top = 800 + NEAR_MARGIN + 600;
   setup({}, { viewport, band: { top, bottom: top + 500 } });
-  // Drawn with its effects run: a query made would be in the cache by now.
-  const bookingQueries = () => container().read(queryClientProvider).getQueryCache().findAll({ queryKey: ['booking'] }).length;
+  // Drawn with its effects run: a query let run would be fetching by now (or done).
+  const bookingQueries = () =>
+    container()
+      .read(queryClientProvider)
+      .getQueryCache()
+      .findAll({ queryKey: ['booking'] })
+      .filter((q) => q.state.fetchStatus !== 'idle' || q.state.dataUpdatedAt > 0 || q.state.errorUpdatedAt > 0).length;
   // Its spinner waits too, stopped while off screen.
   expect(screen.getByTestId('booking-calendar-loading').props.animating).toBe(false);
   expect(bookingQueries()).toBe(0);

@@ -87,27 +87,20 @@ export function BookingCalendarWidget({ spec }: ModuleCardProps) {
   const [wanted, setWanted] = useState(near);
   if (near && !wanted) setWanted(true);
   if (config.placeId === '') return <DebugBox text={PLACE_ID_EMPTY_TEXT} />;
-  if (!wanted) {
-    return (
-      <CalendarShell config={config} testID="booking-calendar-shell">
-        <CalendarSpinner color={config.accentColor} />
-      </CalendarShell>
-    );
-  }
-  return <CalendarOfPlace config={config} controller={controller} />;
+  return <CalendarOfPlace config={config} controller={controller} wanted={wanted} />;
 }
 
-/** Watches the place's three requests and shows the spinner, the failure or the calendar. */
-function CalendarOfPlace({ config, controller }: { config: BookingCalendarUiConfig; controller: BookingCalendarController }) {
+/** Watches the place's three requests (held back until `wanted`) and shows the spinner, the failure or the calendar. */
+function CalendarOfPlace({ config, controller, wanted }: { config: BookingCalendarUiConfig; controller: BookingCalendarController; wanted: boolean }) {
   const placeId = config.placeId;
   // One date for the range, the month view and the day view; the controller moves it at midnight.
   const todayKey = useStore(controller.store, (s) => s.todayKey);
   const months = useMemo(() => buildMonths(parseYmd(todayKey)), [todayKey]);
   const rangeKey = useMemo(() => makeRangeParams(placeId, todayKey), [placeId, todayKey]);
   const dateKeys = rangeKey.dateKeys;
-  const masters = useBookingMasters(placeId);
-  const services = useBookingServices(placeId);
-  const range = useBookingCalendarRange(rangeKey);
+  const masters = useBookingMasters(placeId, wanted);
+  const services = useBookingServices(placeId, wanted);
+  const range = useBookingCalendarRange(rangeKey, wanted);
   const frame = calendarFrame(loadStateOf(masters, emptyList), loadStateOf(services, emptyList), loadStateOf(range, emptyMap));
   if (frame.kind === 'loading') {
     return (

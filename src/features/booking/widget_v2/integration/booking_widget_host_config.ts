@@ -90,11 +90,19 @@ export function hostConfigSignature(h: BookingWidgetHostConfig): string {
 
 const SCREEN_LANGUAGES = ['ru', 'en'];
 
+// The device's locale, read once: a new date format costs milliseconds, and the screens that ask
+// for it are built while the home draws.
+let systemLocaleRead: string | undefined;
+function systemLocale(): string | undefined {
+  systemLocaleRead ??= Intl.DateTimeFormat().resolvedOptions().locale;
+  return systemLocaleRead;
+}
+
 /**
  * The language the screens' standard texts use: the device's when the app supports it
  * (ru, en), else the first supported one.
  */
-export function screenLanguage(deviceLocale: () => string | undefined = () => Intl.DateTimeFormat().resolvedOptions().locale): string {
+export function screenLanguage(deviceLocale: () => string | undefined = systemLocale): string {
   try {
     const lang = (deviceLocale() ?? '').split(/[-_]/)[0].toLowerCase();
     return SCREEN_LANGUAGES.includes(lang) ? lang : 'ru';

@@ -1,0 +1,30 @@
+// The pager builds the page it shows first and the others a frame later, or at once when moved.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { Text } from 'react-native';
+
+import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
+
+const built = () => screen.queryAllByTestId(/^page-\d$/).map((n) => n.props.testID);
+
+function pager(initialIndex: number, ref = createRef<PagerHandle>()) {
+  render(<HorizontalPager ref={ref} testID="pager" pageCount={3} initialIndex={initialIndex} height={300} onPageChanged={() => {}} renderPage={(i) => <Text testID={`page-${i}`}>{i}</Text>} />);
+  fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+  return ref;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each([0, 1, 2])('shown first at page %p: that page alone, then every page after a frame', (first) => {
+  pager(first);
+  expect(built()).toEqual([`page-${first}`]);
+  act(() => jest.advanceTimersToNextTimer());
+  expect(built()).toEqual(['page-0', 'page-1', 'page-2']);
+});
+
+test('a move before that frame builds every page at once', () => {
+  const ref = pager(0);
+  act(() => ref.current?.animateTo(1));
+  expect(built()).toEqual(['page-0', 'page-1', 'page-2']);
+});
