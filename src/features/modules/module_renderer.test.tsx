@@ -109,11 +109,13 @@ describe('ModuleRenderer', () => {
     });
     try {
       const entries = [entry('streak_tracker'), entry('personal_offer'), entry('referral_invite')];
-      render(
-        <CardViewportContext.Provider value={new CardViewport()}>
+      const viewport = new CardViewport();
+      const column = () => (
+        <CardViewportContext.Provider value={viewport}>
           <ModuleRenderer entries={entries} />
-        </CardViewportContext.Provider>,
+        </CardViewportContext.Provider>
       );
+      const first = render(column());
       const slots = () => screen.queryAllByTestId(/^module-slot-/).map((s) => s.props.testID.replace('module-slot-', ''));
       const frames: string[][] = [slots()];
       for (let i = 0; i < 3; i += 1) {
@@ -129,6 +131,11 @@ describe('ModuleRenderer', () => {
       // A slot laid out anew tells its card its band without building it again.
       fireEvent(screen.getByTestId('module-slot-streak_tracker'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } } });
       expect(built).toEqual(['streak_tracker', 'personal_offer', 'referral_invite']);
+
+      // The column built anew (its cards' values changed) shows as many cards at once: nothing shrinks.
+      first.unmount();
+      render(column());
+      expect(slots()).toEqual(['streak_tracker', 'personal_offer', 'referral_invite']);
     } finally {
       moduleFor.mockRestore();
       jest.useRealTimers();

@@ -6,6 +6,7 @@ import { View, type LayoutChangeEvent } from 'react-native';
 
 import { atNextFrame } from '@/core/frames';
 import { ErrorBoundary } from '@/ui/error_boundary';
+import type { CardViewport } from '@/ui/widgets/card_viewport';
 import { CardBandContext, CardViewportContext, type CardBand } from '@/ui/widgets/card_viewport_context';
 
 import { ModuleRegistry } from './module_registry';
@@ -36,19 +37,24 @@ interface Props {
   gap?: number;
 }
 
-/** How many of `total` cards are drawn: all, or while `stepped` one more each frame. */
-function useDrawnCount(total: number, stepped: boolean): number {
-  const [count, setCount] = useState(stepped ? 1 : total);
+/**
+ * How many of `total` cards are drawn: all, or inside a viewport one more each frame, from as
+ * many as a column before this one in the same list had drawn.
+ */
+function useDrawnCount(total: number, viewport: CardViewport | null): number {
+  const [count, setCount] = useState(() => (viewport ? Math.max(1, viewport.drawnCards) : total));
   useEffect(() => {
-    if (!stepped || count >= total) return;
+    if (!viewport) return;
+    viewport.cardsDrawn(Math.min(count, total));
+    if (count >= total) return;
     return atNextFrame(() => setCount((n) => n + 1));
-  }, [stepped, count, total]);
-  return stepped ? Math.min(count, total) : total;
+  }, [viewport, count, total]);
+  return viewport ? Math.min(count, total) : total;
 }
 
 export function ModuleRenderer({ entries, gap = 12 }: Props) {
   const shown = shownModules(entries);
-  const drawn = useDrawnCount(shown.length, useContext(CardViewportContext) !== null);
+  const drawn = useDrawnCount(shown.length, useContext(CardViewportContext));
   if (shown.length === 0) return <View testID="module-column-empty" style={{ width: 0, height: 0 }} />;
   return (
     <View testID="module-column" style={{ alignSelf: 'stretch', alignItems: 'stretch' }}>

@@ -39,6 +39,19 @@ export function bandOnScreen(s: CardViewportState, top: number, bottom: number):
 
 export class CardViewport {
   readonly store: StoreApi<CardViewportState> = createStore(() => initialCardViewportState);
+  private drawn = 0;
+
+  /**
+   * How many cards of a column drawn in steps have been drawn in this list so far: a column built
+   * anew (new values for its cards) starts with as many, so what was shown does not shrink.
+   */
+  get drawnCards(): number {
+    return this.drawn;
+  }
+
+  cardsDrawn(count: number): void {
+    if (count > this.drawn) this.drawn = count;
+  }
 
   private set(patch: Partial<CardViewportState>): void {
     const s = this.store.getState();
