@@ -281,6 +281,8 @@ test("the README's road: sign-up, an order accepted, made ready and paid, the cr
 
     // 9. A slot booked on a Thursday of next month, then cancelled.
     const thursday = nextMonthOn(4);
+    // The calendar loads as it comes near the view: first down to its card.
+    await client.wheelTo(client.id('module-slot-booking_calendar'));
     await client.wheelTo(client.id('booking-month-next'));
     await client.id('booking-month-next').click();
     const day = client.id(`booking-day-${ymd(thursday)}`);
