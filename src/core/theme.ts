@@ -1,5 +1,4 @@
 // The app's theme: a light scheme grown from the seed colour 0xFF111111 and the Montserrat family.
-export const seedColor = '#111111';
 
 export interface AppTheme {
   brightness: 'light' | 'dark';
