@@ -31,7 +31,7 @@ import type { ClientProfileActions } from '../client_profile_actions';
 import { createClientProfileActions } from '../client_profile_wiring';
 import { ClientHomeScreenController } from '../client_home_screen_controller';
 import { homeSubtitle, homeTitle } from '../client_home_screen_state';
-import { homeMediaResolver } from '../home_cfg';
+import { homeMediaResolver } from '../home_config_view';
 import { HeroPullController } from '../hero_pull';
 import { APP_BAR_HEIGHT, HomeAppBar } from './home_app_bar';
 import { AnimatedHero } from './hero_animator';
@@ -39,7 +39,7 @@ import { ClientHomeHeader } from './client_home_header';
 import { createHomeUi } from './home_layers';
 import { HomeModuleArea } from './home_module_area';
 import { HomeOrderLayer } from './home_order_layer';
-import { appleQr } from './home_qr_tile';
+import { homeQrTile } from './home_qr_tile';
 import { PullArea } from './pull_area';
 
 
@@ -119,7 +119,7 @@ const HeaderArea = memo(function HeaderArea({ controller, qrTileWidth, infoWidth
       showQr={showQr}
       qrScale={qrScale}
       qrValue={qr.qrValue}
-      qrBuilder={appleQr}
+      qrBuilder={homeQrTile}
       profile={session.profile}
       cachedFullName={session.cachedFullName}
       verified={session.verified}

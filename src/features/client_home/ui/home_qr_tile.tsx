@@ -21,6 +21,6 @@ export const HomeQrTile = memo(function HomeQrTile({ data, size }: QrTileArgs) {
 });
 
 /** The builder the header calls with the data and the side of the tile. */
-export function appleQr({ data, size }: QrTileArgs) {
+export function homeQrTile({ data, size }: QrTileArgs) {
   return <HomeQrTile data={data} size={size} />;
 }

@@ -103,7 +103,7 @@ function BannerDraggableSheet({ args, close }: { args: BannerModalArgs; close: (
   return (
     <View style={[styles.column, { width: contentWidth, left: (width - contentWidth) / 2 }]} pointerEvents="box-none">
       <DraggableSheet controller={sheet} initialSize={INITIAL} minSize={MIN} maxSize={MAX} snap={false} snapSizes={[]} style={[styles.panel, { backgroundColor: args.backgroundColor }]} testID="banner-sheet">
-        <AppleBannerProductSheet args={args} close={close} />
+        <BannerProductSheetBody args={args} close={close} />
       </DraggableSheet>
       <Animated.View pointerEvents="none" style={[styles.hero, { left: (contentWidth - HERO) / 2, transform: [{ translateY: heroTop }] }]}>
         <HeroImage source={hero} size={HERO} testID="banner-sheet-hero" />
@@ -114,7 +114,7 @@ function BannerDraggableSheet({ args, close }: { args: BannerModalArgs; close: (
 
 type Mode = 'picker' | 'single' | 'product';
 
-function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close: () => void }) {
+function BannerProductSheetBody({ args, close }: { args: BannerModalArgs; close: () => void }) {
   const insets = useSafeAreaInsets();
   const { product, textColor, subtitleColor, backgroundColor } = args;
   const mounted = useRef(true);

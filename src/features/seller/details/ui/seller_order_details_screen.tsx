@@ -16,16 +16,16 @@ import { container, useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
 import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
 
-import { OrderDetailsController } from '../details/order_details_controller';
-import { detailsStatusOf, detailsSummaryOf, detailsTitle, noActionsText, orderItemsOf } from '../details/order_details_readers';
-import { cancelAllowed, cancelHoldText, primaryActionOf } from '../details/order_details_state';
-import type { SellerFlowController } from '../logic/seller_flow_controller';
-import { sellerFlowProvider } from '../logic/seller_flow_provider';
-import { askCancelReason } from './widgets/cancel_reason_dialog';
-import { HoldCancelButton } from './widgets/hold_cancel_button';
-import { OrderItemCards } from './widgets/order_item_cards';
-import { AppBarAction, SellerAppBar } from './widgets/seller_app_bar';
-import { RefreshIcon } from './widgets/seller_icons';
+import { OrderDetailsController } from '../order_details_controller';
+import { detailsStatusOf, detailsSummaryOf, detailsTitle, noActionsText, orderItemsOf } from '../order_details_readers';
+import { cancelAllowed, cancelHoldText, primaryActionOf } from '../order_details_state';
+import type { SellerFlowController } from '../../logic/seller_flow_controller';
+import { sellerFlowProvider } from '../../logic/seller_flow_provider';
+import { askCancelReason } from '../../ui/widgets/cancel_reason_dialog';
+import { HoldCancelButton } from '../../ui/widgets/hold_cancel_button';
+import { OrderItemCards } from '../../ui/widgets/order_item_cards';
+import { AppBarAction, SellerAppBar } from '../../ui/widgets/seller_app_bar';
+import { RefreshIcon } from '../../ui/widgets/seller_icons';
 
 const f = lightTheme.fonts;
 

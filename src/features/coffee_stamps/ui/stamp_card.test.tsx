@@ -10,7 +10,7 @@ import { initialClientFlowState, type ClientFlowState } from '@/features/client'
 import { OverlayHost } from '@/ui/overlays/overlay_host';
 import { closeAllLayers } from '@/ui/overlays/overlay_store';
 
-import { CupsProgressBlock, type CupsProgressBlockProps } from './client_flow_blocks';
+import { CupsProgressBlock, type CupsProgressBlockProps } from './stamp_card';
 import { PULSE_MS } from './gift_circle';
 
 const flow = (patch: Partial<ClientFlowState>) => copyWith(initialClientFlowState, { placeId: 'p1', hydrated: true, cupsNeed: 5, ...patch });
