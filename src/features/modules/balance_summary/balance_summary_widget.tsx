@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
 
-import { CardButton } from '../card_parts/card_button';
 import { cardText } from '../card_parts/card_text';
 import { DashboardShell, diagnosticOf, EqualRow, InfoTile, useDashboardCardView } from '../card_parts/dashboard_parts';
-import { asBool, asColor, asSize, asStr } from '../module_props';
+import { PropsButton } from '../card_parts/props_button';
+import { asColor, asSize, asStr } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
 import { balanceValues } from './balance_summary_values';
 
@@ -45,18 +45,7 @@ export function BalanceSummaryWidget({ spec }: ModuleCardProps) {
           ]}
         </EqualRow>
       </View>
-      {asBool(p.show_button, true) ? (
-        <CardButton
-          testID="balance-summary-button"
-          style={styles.button}
-          label={asStr(p.button_text, 'Подробнее')}
-          enabled
-          bg={asColor(p.button_bg, argb('FFFFFFFF'))}
-          textColor={asColor(p.button_text_color, argb('FF111111'))}
-          height={46}
-          radius={16}
-        />
-      ) : null}
+      <PropsButton testID="balance-summary-button" props={p} style={styles.button} label="Подробнее" bg={argb('FFFFFFFF')} textColor={argb('FF111111')} />
     </DashboardShell>
   );
 }

@@ -1,30 +1,42 @@
-// The frame of the list cards (coupons, missions, questions): title, subtitle and the tiles.
+// The frame of the list cards (coupons, missions, questions): the heading and the tiles, its
+// colours, corners and spacing read from the card's props.
 import { Children, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { cardText } from './card_text';
+import { argb } from '@/core/color';
+
+import { asColor, asSize } from '../module_props';
+import type { ModuleProps } from '../module_types';
+import { CardHeading, type HeadingDefaults } from './card_heading';
+
+/** The colours every list card reads: the card, its title and its texts. */
+export interface ListCardColours {
+  bg: string;
+  title: string;
+  text: string;
+}
+
+export function listCardColours(p: ModuleProps): ListCardColours {
+  return {
+    bg: asColor(p.bg, argb('FFFFFFFF')),
+    title: asColor(p.title_color, argb('FF111111')),
+    text: asColor(p.text_color, argb('FF66707A')),
+  };
+}
 
 interface Props {
-  title: string;
-  subtitle: string;
-  bg: string;
-  radius: number;
-  titleColor: string;
-  textColor: string;
-  itemSpacing: number;
+  props: ModuleProps;
+  heading: HeadingDefaults;
+  colours: ListCardColours;
   children: ReactNode;
   testID?: string;
 }
 
-export function ListCard({ title, subtitle, bg, radius, titleColor, textColor, itemSpacing, children, testID }: Props) {
+export function ListCard({ props, heading, colours, children, testID }: Props) {
+  const itemSpacing = asSize(props.item_spacing, 10);
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: bg, borderRadius: radius }]}>
-      <Text style={[cardText.heading, { color: titleColor }]} numberOfLines={2}>
-        {title}
-      </Text>
-      <Text style={[cardText.body, styles.subtitle, { color: textColor }]} numberOfLines={3}>
-        {subtitle}
-      </Text>
+    <View testID={testID} style={[styles.card, { backgroundColor: colours.bg, borderRadius: asSize(props.radius, 24) }]}>
+      <CardHeading props={props} defaults={heading} titleColor={colours.title} textColor={colours.text} subtitleLines={3} subtitleStyle={styles.subtitle} />
       {Children.toArray(children).map((tile, i) => (
         <View key={i} style={i > 0 ? { marginTop: itemSpacing } : undefined}>
           {tile}
@@ -36,5 +48,5 @@ export function ListCard({ title, subtitle, bg, radius, titleColor, textColor, i
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', padding: 16, alignItems: 'stretch' },
-  subtitle: { marginTop: 8, marginBottom: 16 },
+  subtitle: { marginBottom: 16 },
 });

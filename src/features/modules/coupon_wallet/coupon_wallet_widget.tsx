@@ -6,9 +6,9 @@ import { argb } from '@/core/color';
 import { cardText } from '../card_parts/card_text';
 import { EmptyCard } from '../card_parts/empty_card';
 import { ClockIcon, TicketIcon } from '../card_parts/icons';
-import { ListCard } from '../card_parts/list_card';
+import { ListCard, listCardColours } from '../card_parts/list_card';
 import { GREY_BADGE_TEXT, StatusTile, type TileBadge } from '../card_parts/status_tile';
-import { asBool, asColor, asSize, asStr, propItems } from '../module_props';
+import { asBool, asColor, asStr, propItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
 export interface CouponItem {
@@ -42,9 +42,7 @@ export function readCouponItems(value: unknown): CouponItem[] {
 
 function colours(p: ModuleProps) {
   return {
-    bg: asColor(p.bg, argb('FFFFFFFF')),
-    title: asColor(p.title_color, argb('FF111111')),
-    text: asColor(p.text_color, argb('FF66707A')),
+    ...listCardColours(p),
     cardBg: asColor(p.card_bg, argb('FFF6F7FA')),
     accent: asColor(p.accent_color, argb('FF6C5CE7')),
     activeBadgeBg: asColor(p.active_badge_bg, argb('FFE8E2FF')),
@@ -90,22 +88,15 @@ function CouponTile({ item, c, testID }: { item: CouponItem; c: Colours; testID:
   );
 }
 
+const HEADING = { title: 'Купоны', subtitle: 'Ваши активные и доступные предложения' };
+
 export function CouponWalletWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
   const items = readCouponItems(p.items);
   if (items.length === 0) return <EmptyCard />;
   const c = colours(p);
   return (
-    <ListCard
-      testID="coupon-wallet"
-      title={asStr(p.title, 'Купоны')}
-      subtitle={asStr(p.subtitle, 'Ваши активные и доступные предложения')}
-      bg={c.bg}
-      radius={asSize(p.radius, 24)}
-      titleColor={c.title}
-      textColor={c.text}
-      itemSpacing={asSize(p.item_spacing, 10)}
-    >
+    <ListCard testID="coupon-wallet" props={p} heading={HEADING} colours={c}>
       {items.map((item, i) => (
         <CouponTile key={i} item={item} c={c} testID={`coupon-${i}`} />
       ))}

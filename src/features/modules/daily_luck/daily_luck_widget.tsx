@@ -8,10 +8,10 @@ import type { Product } from '@/core/models';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { useClientFlow } from '@/features/client';
 
-import { CardButton } from '../card_parts/card_button';
 import { cardText } from '../card_parts/card_text';
 import { EmptyCard } from '../card_parts/empty_card';
 import { NetPicture } from '../card_parts/net_picture';
+import { PropsButton } from '../card_parts/props_button';
 import { asColor, asInt, asSize, asStr } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 import { pickEligibleProducts } from './daily_luck_logic';
@@ -57,15 +57,16 @@ export function DailyLuckWidget({ spec }: ModuleCardProps) {
           {asStr(p.text, 'Нажми кнопку и узнай, какой продукт выпадет сегодня.')}
         </Text>
         <View style={styles.buttonRow}>
-          <CardButton
+          <PropsButton
             testID="daily-luck-button"
+            props={p}
+            optional={false}
             fill={false}
-            label={asStr(p.button_text, 'Удача')}
+            label="Удача"
             enabled={ready}
-            bg={asColor(p.button_bg, WHITE)}
-            textColor={asColor(p.button_text_color, argb('FF000000'))}
+            bg={WHITE}
+            textColor={argb('FF000000')}
             height={42}
-            radius={16}
             onPress={() => openWheel(p, products)}
           />
         </View>

@@ -7,8 +7,8 @@ import { argb } from '@/core/color';
 import { cardText } from '../card_parts/card_text';
 import { EmptyCard } from '../card_parts/empty_card';
 import { ChevronIcon, QuestionIcon } from '../card_parts/icons';
-import { ListCard } from '../card_parts/list_card';
-import { asColor, asSize, asStr, propItems } from '../module_props';
+import { ListCard, listCardColours } from '../card_parts/list_card';
+import { asColor, asStr, propItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
 export interface FaqItem {
@@ -28,9 +28,7 @@ export function readFaqItems(value: unknown): FaqItem[] {
 
 function colours(p: ModuleProps) {
   return {
-    bg: asColor(p.bg, argb('FFFFFFFF')),
-    title: asColor(p.title_color, argb('FF111111')),
-    text: asColor(p.text_color, argb('FF66707A')),
+    ...listCardColours(p),
     cardBg: asColor(p.card_bg, argb('FFF7F8FA')),
     iconBg: asColor(p.icon_bg, argb('FFEAF3FF')),
     icon: asColor(p.icon_color, argb('FF2563EB')),
@@ -58,22 +56,15 @@ function FaqTile({ item, c, testID }: { item: FaqItem; c: Colours; testID: strin
   );
 }
 
+const HEADING = { title: 'Вопросы и ответы', subtitle: 'Кратко о том, как работает программа лояльности' };
+
 export function LoyaltyFaqWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
   const items = readFaqItems(p.items);
   if (items.length === 0) return <EmptyCard />;
   const c = colours(p);
   return (
-    <ListCard
-      testID="loyalty-faq"
-      title={asStr(p.title, 'Вопросы и ответы')}
-      subtitle={asStr(p.subtitle, 'Кратко о том, как работает программа лояльности')}
-      bg={c.bg}
-      radius={asSize(p.radius, 24)}
-      titleColor={c.title}
-      textColor={c.text}
-      itemSpacing={asSize(p.item_spacing, 10)}
-    >
+    <ListCard testID="loyalty-faq" props={p} heading={HEADING} colours={c}>
       {items.map((item, i) => (
         <FaqTile key={i} item={item} c={c} testID={`faq-${i}`} />
       ))}

@@ -6,10 +6,10 @@ import { intText } from '@/core/number_text';
 
 import { cardText } from '../card_parts/card_text';
 import { EmptyCard } from '../card_parts/empty_card';
-import { ListCard } from '../card_parts/list_card';
+import { ListCard, listCardColours } from '../card_parts/list_card';
 import { ProgressBar } from '../card_parts/progress_bar';
 import { GREY_BADGE_TEXT, StatusTile, type TileBadge } from '../card_parts/status_tile';
-import { asBool, asColor, asInt, asSize, asStr, propItems } from '../module_props';
+import { asBool, asColor, asInt, asStr, propItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
 export interface MissionItem {
@@ -49,9 +49,7 @@ const COMPLETED_BLUE = argb('FF2563EB');
 
 function colours(p: ModuleProps) {
   return {
-    bg: asColor(p.bg, argb('FFFFFFFF')),
-    title: asColor(p.title_color, argb('FF111111')),
-    text: asColor(p.text_color, argb('FF66707A')),
+    ...listCardColours(p),
     cardBg: asColor(p.card_bg, argb('FFF6F7FA')),
     accent: asColor(p.accent_color, argb('FF16A34A')),
     activeBadgeBg: asColor(p.active_badge_bg, argb('FFE8F8EE')),
@@ -96,22 +94,15 @@ function MissionTile({ item, c, testID }: { item: MissionItem; c: Colours; testI
   );
 }
 
+const HEADING = { title: 'Миссии', subtitle: 'Выполняйте задания и получайте награды' };
+
 export function MissionsWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
   const items = readMissionItems(p.items);
   if (items.length === 0) return <EmptyCard />;
   const c = colours(p);
   return (
-    <ListCard
-      testID="missions"
-      title={asStr(p.title, 'Миссии')}
-      subtitle={asStr(p.subtitle, 'Выполняйте задания и получайте награды')}
-      bg={c.bg}
-      radius={asSize(p.radius, 24)}
-      titleColor={c.title}
-      textColor={c.text}
-      itemSpacing={asSize(p.item_spacing, 10)}
-    >
+    <ListCard testID="missions" props={p} heading={HEADING} colours={c}>
       {items.map((item, i) => (
         <MissionTile key={i} item={item} c={c} testID={`mission-${i}`} />
       ))}

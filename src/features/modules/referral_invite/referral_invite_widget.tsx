@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { argb, withOpacity } from '@/core/color';
 
 import { CardButton } from '../card_parts/card_button';
+import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
 import { GiftIcon, HeartIcon, ShareIcon } from '../card_parts/icons';
 import { PromoShell } from '../card_parts/promo_shell';
@@ -39,6 +40,8 @@ function ReferralRewardCard({ label, value, bg, labelColor, valueColor, accent, 
   );
 }
 
+const HEADING = { title: 'Пригласи друга', subtitle: 'Получите бонусы вместе после первого заказа друга.' };
+
 export function ReferralInviteWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
   const title = asColor(p.title_color, argb('FF111111'));
@@ -48,12 +51,7 @@ export function ReferralInviteWidget({ spec }: ModuleCardProps) {
   const showCopy = asBool(p.show_copy_button, true);
   return (
     <PromoShell testID="referral-invite" minHeight={asSize(p.min_height, 188)} bg={asColor(p.bg, argb('FFF3F7FF'))} radius={asSize(p.radius, 24)}>
-      <Text style={[cardText.heading, { color: title }]} numberOfLines={2}>
-        {asStr(p.title, 'Пригласи друга')}
-      </Text>
-      <Text style={[cardText.body, styles.subtitle, { color: text }]} numberOfLines={4}>
-        {asStr(p.subtitle, 'Получите бонусы вместе после первого заказа друга.')}
-      </Text>
+      <CardHeading props={p} defaults={HEADING} titleColor={title} textColor={text} />
       <View style={styles.rewards}>
         <ReferralRewardCard
           testID="referral-user-reward"
@@ -115,7 +113,6 @@ export function ReferralInviteWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { marginTop: 8 },
   rewards: { marginTop: 16, flexDirection: 'row' },
   rewardGap: { width: 10 },
   reward: { flex: 1, height: 88, borderRadius: 16, padding: 12, flexDirection: 'row', alignItems: 'center' },
