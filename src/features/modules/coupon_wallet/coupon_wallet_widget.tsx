@@ -4,11 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { argb } from '@/core/color';
 
 import { cardText } from '../card_parts/card_text';
-import { EmptyCard } from '../card_parts/empty_card';
 import { ClockIcon, TicketIcon } from '../card_parts/icons';
-import { ListCard, listCardColours } from '../card_parts/list_card';
+import { listCardColours, ListCardWidget, type ListCardKind } from '../card_parts/list_card';
 import { GREY_BADGE_TEXT, StatusTile, type TileBadge } from '../card_parts/status_tile';
-import { asBool, asColor, asStr, propItems } from '../module_props';
+import { asBool, asColor, asStr, titledItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
 export interface CouponItem {
@@ -22,12 +21,9 @@ export interface CouponItem {
 }
 
 export function readCouponItems(value: unknown): CouponItem[] {
-  const out: CouponItem[] = [];
-  for (const m of propItems(value)) {
-    const title = asStr(m.title);
-    if (!title) continue;
+  return titledItems(value, (m, title) => {
     const status = asStr(m.status, 'active').toLowerCase();
-    out.push({
+    return {
       title,
       subtitle: asStr(m.subtitle),
       code: asStr(m.code),
@@ -35,9 +31,8 @@ export function readCouponItems(value: unknown): CouponItem[] {
       buttonText: asStr(m.button_text, 'Применить'),
       status,
       available: asBool(m.available, status === 'active'),
-    });
-  }
-  return out;
+    };
+  });
 }
 
 function colours(p: ModuleProps) {
@@ -88,20 +83,17 @@ function CouponTile({ item, c, testID }: { item: CouponItem; c: Colours; testID:
   );
 }
 
-const HEADING = { title: 'Купоны', subtitle: 'Ваши активные и доступные предложения' };
+const KIND: ListCardKind<CouponItem, Colours> = {
+  testID: 'coupon-wallet',
+  heading: { title: 'Купоны', subtitle: 'Ваши активные и доступные предложения' },
+  readItems: readCouponItems,
+  colours,
+  tileTestID: 'coupon',
+  Tile: CouponTile,
+};
 
 export function CouponWalletWidget({ spec }: ModuleCardProps) {
-  const p = spec.props;
-  const items = readCouponItems(p.items);
-  if (items.length === 0) return <EmptyCard />;
-  const c = colours(p);
-  return (
-    <ListCard testID="coupon-wallet" props={p} heading={HEADING} colours={c}>
-      {items.map((item, i) => (
-        <CouponTile key={i} item={item} c={c} testID={`coupon-${i}`} />
-      ))}
-    </ListCard>
-  );
+  return <ListCardWidget spec={spec} kind={KIND} />;
 }
 
 const styles = StyleSheet.create({

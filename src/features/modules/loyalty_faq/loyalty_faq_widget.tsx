@@ -5,9 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '@/core/color';
 
 import { cardText } from '../card_parts/card_text';
-import { EmptyCard } from '../card_parts/empty_card';
 import { ChevronIcon, QuestionIcon } from '../card_parts/icons';
-import { ListCard, listCardColours } from '../card_parts/list_card';
+import { listCardColours, ListCardWidget, type ListCardKind } from '../card_parts/list_card';
 import { asColor, asStr, propItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
@@ -56,20 +55,17 @@ function FaqTile({ item, c, testID }: { item: FaqItem; c: Colours; testID: strin
   );
 }
 
-const HEADING = { title: 'Вопросы и ответы', subtitle: 'Кратко о том, как работает программа лояльности' };
+const KIND: ListCardKind<FaqItem, Colours> = {
+  testID: 'loyalty-faq',
+  heading: { title: 'Вопросы и ответы', subtitle: 'Кратко о том, как работает программа лояльности' },
+  readItems: readFaqItems,
+  colours,
+  tileTestID: 'faq',
+  Tile: FaqTile,
+};
 
 export function LoyaltyFaqWidget({ spec }: ModuleCardProps) {
-  const p = spec.props;
-  const items = readFaqItems(p.items);
-  if (items.length === 0) return <EmptyCard />;
-  const c = colours(p);
-  return (
-    <ListCard testID="loyalty-faq" props={p} heading={HEADING} colours={c}>
-      {items.map((item, i) => (
-        <FaqTile key={i} item={item} c={c} testID={`faq-${i}`} />
-      ))}
-    </ListCard>
-  );
+  return <ListCardWidget spec={spec} kind={KIND} />;
 }
 
 const styles = StyleSheet.create({

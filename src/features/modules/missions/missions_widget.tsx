@@ -5,11 +5,10 @@ import { argb } from '@/core/color';
 import { intText } from '@/core/number_text';
 
 import { cardText } from '../card_parts/card_text';
-import { EmptyCard } from '../card_parts/empty_card';
-import { ListCard, listCardColours } from '../card_parts/list_card';
+import { listCardColours, ListCardWidget, type ListCardKind } from '../card_parts/list_card';
 import { ProgressBar } from '../card_parts/progress_bar';
 import { GREY_BADGE_TEXT, StatusTile, type TileBadge } from '../card_parts/status_tile';
-import { asBool, asColor, asInt, asStr, propItems } from '../module_props';
+import { asBool, asColor, asInt, asStr, titledItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
 export interface MissionItem {
@@ -25,13 +24,10 @@ export interface MissionItem {
 }
 
 export function readMissionItems(value: unknown): MissionItem[] {
-  const out: MissionItem[] = [];
-  for (const m of propItems(value)) {
-    const title = asStr(m.title);
-    if (!title) continue;
+  return titledItems(value, (m, title) => {
     const status = asStr(m.status, 'active').toLowerCase();
     const target = asInt(m.target, 1);
-    out.push({
+    return {
       title,
       subtitle: asStr(m.subtitle),
       reward: asStr(m.reward, 'Награда'),
@@ -40,9 +36,8 @@ export function readMissionItems(value: unknown): MissionItem[] {
       status,
       buttonText: asStr(m.button_text, 'Открыть'),
       available: asBool(m.available, status === 'active'),
-    });
-  }
-  return out;
+    };
+  });
 }
 
 const COMPLETED_BLUE = argb('FF2563EB');
@@ -94,20 +89,17 @@ function MissionTile({ item, c, testID }: { item: MissionItem; c: Colours; testI
   );
 }
 
-const HEADING = { title: 'Миссии', subtitle: 'Выполняйте задания и получайте награды' };
+const KIND: ListCardKind<MissionItem, Colours> = {
+  testID: 'missions',
+  heading: { title: 'Миссии', subtitle: 'Выполняйте задания и получайте награды' },
+  readItems: readMissionItems,
+  colours,
+  tileTestID: 'mission',
+  Tile: MissionTile,
+};
 
 export function MissionsWidget({ spec }: ModuleCardProps) {
-  const p = spec.props;
-  const items = readMissionItems(p.items);
-  if (items.length === 0) return <EmptyCard />;
-  const c = colours(p);
-  return (
-    <ListCard testID="missions" props={p} heading={HEADING} colours={c}>
-      {items.map((item, i) => (
-        <MissionTile key={i} item={item} c={c} testID={`mission-${i}`} />
-      ))}
-    </ListCard>
-  );
+  return <ListCardWidget spec={spec} kind={KIND} />;
 }
 
 const styles = StyleSheet.create({

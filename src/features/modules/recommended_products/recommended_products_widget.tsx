@@ -9,7 +9,7 @@ import { EmptyCard } from '../card_parts/empty_card';
 import { CupIcon } from '../card_parts/icons';
 import { PLACEHOLDER_ICON } from '../card_parts/strip_card';
 import { StripCatalog, type StripEntry, type StripLook } from '../card_parts/strip_catalog';
-import { asBool, asStr, propItems } from '../module_props';
+import { asBool, asStr, titledItems } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
 
 export interface RecommendedItem extends StripEntry {
@@ -17,21 +17,15 @@ export interface RecommendedItem extends StripEntry {
 }
 
 export function readRecommendedItems(value: unknown): RecommendedItem[] {
-  const out: RecommendedItem[] = [];
-  for (const m of propItems(value)) {
-    const title = asStr(m.title);
-    if (!title) continue;
-    out.push({
-      title,
-      subtitle: asStr(m.subtitle),
-      price: asStr(m.price, '—'),
-      badge: asStr(m.badge),
-      imageUrl: resolveMediaUrl(asStr(m.image_url)),
-      buttonText: asStr(m.button_text, 'Подробнее'),
-      available: asBool(m.available, true),
-    });
-  }
-  return out;
+  return titledItems(value, (m, title) => ({
+    title,
+    subtitle: asStr(m.subtitle),
+    price: asStr(m.price, '—'),
+    badge: asStr(m.badge),
+    imageUrl: resolveMediaUrl(asStr(m.image_url)),
+    buttonText: asStr(m.button_text, 'Подробнее'),
+    available: asBool(m.available, true),
+  }));
 }
 
 const LOOK: StripLook = {

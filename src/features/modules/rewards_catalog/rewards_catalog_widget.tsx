@@ -6,7 +6,7 @@ import { EmptyCard } from '../card_parts/empty_card';
 import { GiftIcon } from '../card_parts/icons';
 import { PLACEHOLDER_ICON } from '../card_parts/strip_card';
 import { StripCatalog, type StripLook } from '../card_parts/strip_catalog';
-import { asBool, asStr, propItems } from '../module_props';
+import { asBool, asStr, titledItems } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
 
 export interface RewardItem {
@@ -19,20 +19,14 @@ export interface RewardItem {
 }
 
 export function readRewards(value: unknown): RewardItem[] {
-  const out: RewardItem[] = [];
-  for (const m of propItems(value)) {
-    const title = asStr(m.title);
-    if (!title) continue;
-    out.push({
-      title,
-      subtitle: asStr(m.subtitle),
-      cost: asStr(m.cost, '—'),
-      imageUrl: resolveMediaUrl(asStr(m.image_url)),
-      buttonText: asStr(m.button_text, 'Забрать'),
-      available: asBool(m.available, true),
-    });
-  }
-  return out;
+  return titledItems(value, (m, title) => ({
+    title,
+    subtitle: asStr(m.subtitle),
+    cost: asStr(m.cost, '—'),
+    imageUrl: resolveMediaUrl(asStr(m.image_url)),
+    buttonText: asStr(m.button_text, 'Забрать'),
+    available: asBool(m.available, true),
+  }));
 }
 
 const LOOK: StripLook = {
