@@ -5,7 +5,7 @@ import { Animated, BackHandler, Pressable, StyleSheet, Text, View, useWindowDime
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii } from '@/core/theme';
 import { ErrorBoundary } from '@/ui/error_boundary';
 import { closeLayer, type CustomEntry, type DialogEntry, overlayStore, type SheetEntry } from './overlay_store';
 import { hideSnackBar } from './snack_bar';
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: c.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   bareSheet: { backgroundColor: 'transparent', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: 8, marginBottom: 4 },
-  snack: { position: 'absolute', left: 16, right: 16, backgroundColor: '#323232', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  snackText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: '#FFFFFF' },
+  snack: { position: 'absolute', left: 16, right: 16, backgroundColor: '#323232', borderRadius: radii.sm, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  snackText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: palette.white },
   snackAction: { fontFamily: f.semibold, fontSize: 14, color: '#F5C478' },
 });

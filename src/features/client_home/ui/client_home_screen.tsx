@@ -18,6 +18,7 @@ import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 import { exposeTestHook } from '@/core/test_hooks';
+import { palette } from '@/core/theme';
 import { clientFlowProvider } from '@/features/client';
 import { refreshCurrentLoyaltyDashboard, useCurrentLoyaltyDashboard } from '@/features/loyalty';
 import { placeAppConfigProvider, placeAppConfigQueryKey } from '@/features/place_config';
@@ -166,8 +167,8 @@ export function ClientHomeScreen() {
         <View style={{ height: 12 }} />
         <HomeModuleArea placeId={placeId} source={cfg.source} />
       </PullArea>
-      <LinearGradient pointerEvents="none" colors={['#FFFFFF', 'rgba(255,255,255,0)']} style={[styles.topFade, { height: insets.top + APP_BAR_HEIGHT }]} />
-      <LinearGradient pointerEvents="none" colors={['rgba(255,255,255,0)', '#FFFFFF']} style={styles.bottomFade} />
+      <LinearGradient pointerEvents="none" colors={[palette.white, 'rgba(255,255,255,0)']} style={[styles.topFade, { height: insets.top + APP_BAR_HEIGHT }]} />
+      <LinearGradient pointerEvents="none" colors={['rgba(255,255,255,0)', palette.white]} style={styles.bottomFade} />
       <HomeAppBar
         hero={hero}
         topInset={insets.top}
@@ -188,7 +189,7 @@ export function ClientHomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: palette.white },
   list: { flex: 1, margin: 16 },
   topFade: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 126 },

@@ -13,7 +13,7 @@ import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette } from '@/core/theme';
 import { sortedActiveVariants } from '@/features/catalog';
 import { showProductModifiersSheet } from '@/features/order_sheet';
 import { extractFromJsonMap } from '@/features/product_card';
@@ -292,7 +292,7 @@ function BannerProductSheetBody({ args, close }: { args: BannerModalArgs; close:
           </View>
           {args.showCta ? (
             <Pressable testID="banner-sheet-want" accessibilityRole="button" onPress={() => void onWantPressed()} style={[styles.button, selected ? styles.buttonOn : styles.buttonOff]}>
-              <Text style={[styles.buttonText, { color: selected ? '#111111' : '#FFFFFF' }]}>{selected ? 'Выбрано' : 'Хочу'}</Text>
+              <Text style={[styles.buttonText, { color: selected ? palette.ink : palette.white }]}>{selected ? 'Выбрано' : 'Хочу'}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -304,7 +304,7 @@ function BannerProductSheetBody({ args, close }: { args: BannerModalArgs; close:
 
 const styles = StyleSheet.create({
   column: { position: 'absolute', top: 0, bottom: 0 },
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 18, shadowOffset: { width: 0, height: -4 }, elevation: 12 },
+  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, shadowColor: palette.black, shadowOpacity: 0.12, shadowRadius: 18, shadowOffset: { width: 0, height: -4 }, elevation: 12 },
   hero: { position: 'absolute', top: 0, width: HERO, height: HERO },
   body: { flex: 1 },
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: 'rgba(0,0,0,0.18)', marginVertical: 10 },
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   price: { fontFamily: fontFamilies.bold, fontWeight: '800', fontSize: 26 },
   volume: { marginTop: 2, fontFamily: fontFamilies.medium, fontSize: 13 },
   button: { flex: 1, height: 56, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  buttonOn: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.06)' },
-  buttonOff: { backgroundColor: '#111111' },
+  buttonOn: { backgroundColor: palette.white, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.06)' },
+  buttonOff: { backgroundColor: palette.ink },
   buttonText: { fontFamily: fontFamilies.semibold, fontSize: 17 },
 });

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { radii } from '@/core/theme';
 
 import { CardButton } from '../card_parts/card_button';
 import { cardText } from '../card_parts/card_text';
@@ -95,7 +96,7 @@ export function BirthdayGiftWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  inner: { borderRadius: 18, padding: 16 },
+  inner: { borderRadius: radii.xl, padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   spacer: { flex: 1 },
   title: { marginTop: 12 },

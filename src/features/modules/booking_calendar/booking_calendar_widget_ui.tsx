@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
+import { radii } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import type { BookingCalendarUiConfig } from './booking_calendar_config';
@@ -207,7 +208,7 @@ export function RefreshPill() {
 }
 
 const styles = StyleSheet.create({
-  debug: { alignSelf: 'stretch', padding: 12, borderRadius: 12, borderWidth: 1, borderColor: RED, backgroundColor: withOpacity(RED, 0.06) },
+  debug: { alignSelf: 'stretch', padding: 12, borderRadius: radii.sm, borderWidth: 1, borderColor: RED, backgroundColor: withOpacity(RED, 0.06) },
   shell: { alignSelf: 'stretch', height: 420, borderWidth: 1, padding: 10, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   circle: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   strip: { marginTop: 10 },
@@ -225,7 +226,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 5,
     paddingHorizontal: 10,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     backgroundColor: withOpacity(argb('FF111827'), 0.86),
   },
   pillSpinner: { transform: [{ scale: 0.7 }] },

@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 
 import { argb, withOpacity } from '@/core/color';
 import type { Product } from '@/core/models';
+import { radii } from '@/core/theme';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 
 import { cardText } from '../card_parts/card_text';
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   result: {
     marginTop: 10,
     marginHorizontal: 24,
-    borderRadius: 18,
+    borderRadius: radii.xl,
     padding: 14,
     backgroundColor: argb('0A000000'),
     borderWidth: 1,
@@ -141,8 +142,8 @@ const styles = StyleSheet.create({
   },
   resultText: { fontSize: 15, textAlign: 'center' },
   buttons: { flexDirection: 'row', marginTop: 16, marginHorizontal: 24 },
-  spin: { flex: 1, height: 54, borderRadius: 18, backgroundColor: argb('FF000000'), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  spin: { flex: 1, height: 54, borderRadius: radii.xl, backgroundColor: argb('FF000000'), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   spinBusy: { opacity: 0.7 },
   spinText: { color: argb('FFFFFFFF') },
-  close: { marginLeft: 12, height: 54, borderRadius: 18, borderWidth: 1, borderColor: withOpacity(argb('FF000000'), 0.1), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  close: { marginLeft: 12, height: 54, borderRadius: radii.xl, borderWidth: 1, borderColor: withOpacity(argb('FF000000'), 0.1), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
 });

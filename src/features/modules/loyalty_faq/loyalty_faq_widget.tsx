@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { radii } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { ChevronIcon, QuestionIcon } from '../card_parts/icons';
@@ -69,9 +70,9 @@ export function LoyaltyFaqWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 18, overflow: 'hidden' },
+  tile: { borderRadius: radii.xl, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
-  iconBox: { width: 34, height: 34, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  iconBox: { width: 34, height: 34, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   question: { flex: 1, marginRight: 8 },
   answer: { marginHorizontal: 14, marginBottom: 14 },
 });

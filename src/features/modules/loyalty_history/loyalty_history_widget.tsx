@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/color';
+import { radii } from '@/core/theme';
 import type { RecentLedgerItemData } from '@/features/loyalty';
 
 import { cardText } from '../card_parts/card_text';
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', borderWidth: 1, borderColor: withOpacity(argb('FFFFFFFF'), 0.06), padding: 18 },
   title: { marginBottom: 16 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  iconTile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconTile: { width: 38, height: 38, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12, marginRight: 10 },
   subtitle: { marginTop: 2 },
 });

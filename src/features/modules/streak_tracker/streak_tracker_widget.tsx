@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
 import { intText } from '@/core/number_text';
+import { radii } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { ProgressBar } from '../card_parts/progress_bar';
@@ -103,9 +104,9 @@ const styles = StyleSheet.create({
   suffix: { marginBottom: 4 },
   days: { marginTop: 16, flexGrow: 0 },
   chipGap: { marginRight: 8 },
-  chip: { width: 46, height: 56, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  chip: { width: 46, height: 56, borderRadius: radii.md, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   bar: { marginTop: 16 },
   footer: { marginTop: 10 },
-  reward: { marginTop: 14, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12 },
+  reward: { marginTop: 14, borderRadius: radii.lg, paddingHorizontal: 14, paddingVertical: 12 },
   rewardValue: { marginTop: 6 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette } from '@/core/theme';
 import {
   canTap as canTapNow,
   commitPossible,
@@ -204,7 +204,7 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
         borderWidth: 1,
         borderColor: 'rgba(255,255,255,0.10)',
         opacity: enabled ? 1 : 0.95,
-        shadowColor: '#000000',
+        shadowColor: palette.black,
         shadowOpacity: 0.25,
         shadowRadius: 10,
         shadowOffset: { width: 0, height: 4 },
@@ -233,7 +233,7 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
             {pending ? (
               <>
                 <TimerDot progress={progress} secondsLeft={view.secondsLeft} testID={`${testID}-seconds`} />
-                <Text style={{ marginLeft: 10, color: '#FFFFFF', fontSize: 18, fontFamily: black }}>{cancelText}</Text>
+                <Text style={{ marginLeft: 10, color: palette.white, fontSize: 18, fontFamily: black }}>{cancelText}</Text>
               </>
             ) : null}
           </Animated.View>

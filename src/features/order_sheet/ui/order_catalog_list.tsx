@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import type { Product } from '@/core/models';
 import { formatRub } from '@/core/money';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii } from '@/core/theme';
 import { DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 import { keyForProduct, keyForVariant } from '../order_catalog_meta';
 import { type OrderDraftController, qtyForBaseKey } from '../order_draft_controller';
@@ -113,10 +113,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 12, gap: 12 },
   fade: { position: 'absolute', left: 0, right: 0, height: '6%' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12 },
+  card: { backgroundColor: palette.white, borderRadius: radii.lg, padding: 12 },
   dim: { opacity: 0.58 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontFamily: fontFamilies.semibold, fontSize: 16, color: '#1C1B1B' },
+  name: { flexShrink: 1, fontFamily: fontFamilies.semibold, fontSize: 16, color: palette.text },
   variants: { marginTop: 10, gap: 10 },
   variantRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   variantLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },

@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChang
 import { useStore } from 'zustand';
 
 import type { Place } from '@/core/models';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, radii } from '@/core/theme';
 import type { Box, Point } from '../drop_targets';
 import { PlaceDragTracker } from '../place_drag_tracker';
 import { PlacePickerController } from '../place_picker_controller';
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 8 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
-  gridArea: { flex: 1, marginTop: 8, borderRadius: 18, borderWidth: GRID_BORDER, borderColor: 'transparent' },
+  gridArea: { flex: 1, marginTop: 8, borderRadius: radii.xl, borderWidth: GRID_BORDER, borderColor: 'transparent' },
   gridHovered: { borderColor: '#9EC5FF', backgroundColor: 'rgba(239,246,255,0.6)' },
   heading: { paddingHorizontal: 4, paddingBottom: 6 },
   headingText: { fontFamily: lightTheme.fonts.bold, fontSize: 16, color: lightTheme.colors.onSurface },

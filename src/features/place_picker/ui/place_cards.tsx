@@ -8,12 +8,12 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import Svg, { Rect } from 'react-native-svg';
 
 import type { Place } from '@/core/models';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii } from '@/core/theme';
 import { OfferIcon, QrScanIcon, RefreshIcon, StoreIcon } from './picker_icons';
 
 const SELECTED_BG = '#EFF6FF';
 const SELECTED_BORDER = '#9EC5FF';
-const PLAIN_BG = '#F3F5F7';
+const PLAIN_BG = palette.fieldBg;
 const PLAIN_BORDER = 'rgba(0,0,0,0.12)';
 const DASH_IDLE = '#CDD3DA';
 const CARD_RADIUS = 18;
@@ -185,15 +185,15 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: CARD_RADIUS, padding: 6, overflow: 'hidden' },
   cardSelected: { backgroundColor: SELECTED_BG, borderWidth: 1.4, borderColor: SELECTED_BORDER },
   cardPlain: { backgroundColor: PLAIN_BG, borderWidth: 1, borderColor: PLAIN_BORDER },
-  picture: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  fallback: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  picture: { flex: 1, borderRadius: radii.sm, overflow: 'hidden', backgroundColor: palette.white },
+  fallback: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   chip: { position: 'absolute', left: 6, top: 2, right: 6, flexDirection: 'row' },
   chipText: {
     flexShrink: 1,
     overflow: 'hidden',
     paddingHorizontal: 8,
     paddingVertical: 2,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderWidth: 1,
     borderColor: 'rgba(0,0,0,0.08)',

@@ -6,7 +6,7 @@ import { appEnv } from '@/core/app_env';
 import { goBack } from '@/core/navigation';
 import { checkedUrl, urlOpenerProvider, webUrlSchemes } from '@/core/platform/open_url';
 import { useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, radii } from '@/core/theme';
 import { KeyboardDismissArea } from '@/ui/widgets/keyboard_dismiss_area';
 import { offerText } from '../offer_text';
 import { formCardStyle } from './form_card_style';
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
   scroll: { padding: 16, paddingBottom: 32 },
   card: formCardStyle,
   heading: { fontFamily: f.bold, fontSize: 18, color: c.onSurface },
-  textBox: { marginTop: 12, borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9DCE0', backgroundColor: '#F7F8FA', padding: 12 },
+  textBox: { marginTop: 12, borderRadius: radii.md, borderWidth: StyleSheet.hairlineWidth, borderColor: '#D9DCE0', backgroundColor: '#F7F8FA', padding: 12 },
   offer: { fontFamily: f.regular, fontSize: 13, lineHeight: 19, color: c.onSurface },
   linkLine: { marginTop: 14, fontFamily: f.regular, fontSize: 13, color: c.onSurfaceVariant },
   link: { fontFamily: f.bold, textDecorationLine: 'underline', color: c.onSurface },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, T
 
 import { scaledMs } from '@/core/clock';
 import { useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, radii } from '@/core/theme';
 import { sessionProvider } from '@/features/session';
 import { errorText } from '@/core/errors';
 import { filterSmsCode, resendCooldownSec, resendLabel, smsCodeLength } from '../sms_code';
@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
     marginTop: 6,
     alignSelf: 'stretch',
     height: 58,
-    borderRadius: 14,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: '#D5D8DC',
     backgroundColor: '#F7F8FA',
@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
     color: c.onSurface,
   },
   error: { marginTop: 10, fontFamily: f.medium, fontSize: 13, color: c.error, textAlign: 'center' },
-  button: { marginTop: 16, alignSelf: 'stretch', height: 50, borderRadius: 16, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 16, alignSelf: 'stretch', height: 50, borderRadius: radii.lg, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
   buttonBusy: { opacity: 0.7 },
   buttonText: { color: c.onPrimary, fontFamily: f.bold, fontSize: 16 },
   textButton: { marginTop: 10, paddingVertical: 10, paddingHorizontal: 8 },

@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ownValue } from '@/core/json_copy';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii } from '@/core/theme';
 
 import {
   BookingWidgetParameterKind,
@@ -82,7 +82,7 @@ export function ServicesStep({ catalog }: { catalog: BookingWidgetCatalogData })
                 title={svc.name}
                 subtitle={durationPriceText(svc.baseDurationMin, svc.basePriceMinor)}
                 selected={selected}
-                trailing={<ChevronRightIcon color={selected ? '#FFFFFF' : c.onSurface} />}
+                trailing={<ChevronRightIcon color={selected ? palette.white : c.onSurface} />}
                 onPress={() => ctrl.selectService(svc.id)}
               />
             );
@@ -226,16 +226,16 @@ const styles = StyleSheet.create({
   gap10: { gap: 10 },
   previewGap: { marginTop: 16 },
   footerButton: { paddingHorizontal: 16, paddingBottom: 12 },
-  block: { borderRadius: 16, padding: 14, backgroundColor: panelGrey },
+  block: { borderRadius: radii.lg, padding: 14, backgroundColor: panelGrey },
   blockHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   blockTitle: { flexShrink: 1, fontFamily: f.semibold, fontSize: 15, color: c.onSurface },
-  requiredPill: { backgroundColor: ink, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  requiredText: { fontFamily: f.medium, fontSize: 11, color: '#FFFFFF' },
+  requiredPill: { backgroundColor: ink, borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  requiredText: { fontFamily: f.medium, fontSize: 11, color: palette.white },
   noOptions: { marginTop: 12, fontFamily: f.regular, fontSize: 14, color: grey },
   chips: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 9, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#DDDBDA' },
+  chip: { borderRadius: radii.pill, paddingHorizontal: 14, paddingVertical: 9, backgroundColor: palette.white, borderWidth: 1, borderColor: '#DDDBDA' },
   chipSelected: { backgroundColor: ink, borderColor: ink },
   chipText: { fontFamily: f.medium, fontSize: 14, color: c.onSurface },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipTextSelected: { color: palette.white },
   addonsLead: { fontFamily: f.medium, fontSize: 14, color: grey, marginBottom: 2 },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/color';
+import { radii } from '@/core/theme';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
 import { cardText } from '../../card_parts/card_text';
@@ -227,12 +228,12 @@ export function BookedAppointmentHint(p: BookedAppointmentHintProps) {
 }
 
 const styles = StyleSheet.create({
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: radii.sm, paddingVertical: 10, paddingHorizontal: 12 },
   hintText: { flex: 1 },
   panel: {
     gap: 8,
     borderWidth: 1,
-    borderRadius: 14,
+    borderRadius: radii.md,
     padding: 12,
     backgroundColor: withOpacity(WHITE, 0.98),
     shadowColor: '#0F172A',
@@ -246,6 +247,6 @@ const styles = StyleSheet.create({
   config: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 2 },
   spinner: { alignSelf: 'center', marginVertical: 6 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: { height: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', maxWidth: 320 },
-  button: { height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 2 },
+  pill: { height: 32, borderRadius: radii.lg, paddingHorizontal: 12, justifyContent: 'center', maxWidth: 320 },
+  button: { height: 44, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginTop: 2 },
 });

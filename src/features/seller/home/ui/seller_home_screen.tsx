@@ -15,7 +15,7 @@ import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { pushServiceProvider } from '@/core/platform/push_service';
 import { createQrScanner } from '@/core/platform/qr_scanner';
 import { container, useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii } from '@/core/theme';
 import { showDialog } from '@/ui/overlays/dialog';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
@@ -290,6 +290,6 @@ const styles = StyleSheet.create({
   listsBody: { backgroundColor: lightTheme.colors.background },
   saving: { backgroundColor: '#0000001A', alignItems: 'center', justifyContent: 'center' },
   scanBottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  banner: { alignSelf: 'center', marginBottom: 10, paddingHorizontal: 18, paddingVertical: 10, borderRadius: 18, backgroundColor: 'rgba(0,0,0,0.62)' },
-  bannerText: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 15, color: '#FFFFFF' },
+  banner: { alignSelf: 'center', marginBottom: 10, paddingHorizontal: 18, paddingVertical: 10, borderRadius: radii.xl, backgroundColor: 'rgba(0,0,0,0.62)' },
+  bannerText: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 15, color: palette.white },
 });

@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { now } from '@/core/clock';
 import type { JsonMap } from '@/core/models';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii } from '@/core/theme';
 import { createDraggableSheetController, DraggableSheet, DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 
@@ -124,17 +124,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   list: { gap: 8, paddingBottom: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: f.regular, fontSize: 14, color: '#8A8A8A' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: '#E3E3E3', padding: 12 },
+  emptyText: { fontFamily: f.regular, fontSize: 14, color: palette.grey },
+  card: { backgroundColor: palette.white, borderRadius: radii.sm, borderWidth: 1, borderColor: '#E3E3E3', padding: 12 },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   cardText: { flex: 1, marginRight: 10 },
   cardTitle: { fontFamily: f.bold, fontWeight: '700', fontSize: 15, color: lightTheme.colors.onSurface },
-  cardSubtitle: { marginTop: 2, fontFamily: f.regular, fontSize: 12, color: '#8A8A8A' },
+  cardSubtitle: { marginTop: 2, fontFamily: f.regular, fontSize: 12, color: palette.grey },
   amounts: { alignItems: 'flex-end' },
   qtyPrice: { fontFamily: f.regular, fontSize: 13, color: lightTheme.colors.onSurface },
   sum: { marginTop: 2, fontFamily: f.bold, fontWeight: '700', fontSize: 14, color: lightTheme.colors.onSurface },
   groups: { marginTop: 10, gap: 8 },
-  group: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },
+  group: { borderWidth: 1, borderRadius: radii.sm, paddingHorizontal: 10, paddingVertical: 8 },
   groupHead: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
   groupTitle: { fontFamily: f.black, fontWeight: '900', fontSize: 12, color: lightTheme.colors.onSurface },
   groupOption: { fontFamily: f.regular, fontSize: 13, color: lightTheme.colors.onSurface },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '@/core/models';
 import { now } from '@/core/clock';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii } from '@/core/theme';
 import { createDraggableSheetController, DraggableSheet, DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 
 import { initialStopListSelection, productIdOf, stopListSheetHeader, stopListSheetSignature, stopListSubtitle } from '../../home/stop_list_payload';
@@ -30,9 +30,9 @@ function Tile({ product, selected, onToggle, testID }: { product: Product; selec
   useEffect(() => {
     Animated.timing(tint, { toValue: selected ? 1 : 0, duration: 160, useNativeDriver: false }).start();
   }, [selected, tint]);
-  const bg = tint.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', '#FFE7D6'] });
+  const bg = tint.interpolate({ inputRange: [0, 1], outputRange: [palette.white, '#FFE7D6'] });
   const border = tint.interpolate({ inputRange: [0, 1], outputRange: ['#E6E8EB', '#FFA36C'] });
-  const chip = tint.interpolate({ inputRange: [0, 1], outputRange: ['#F3F5F7', '#FFC8A3'] });
+  const chip = tint.interpolate({ inputRange: [0, 1], outputRange: [palette.fieldBg, '#FFC8A3'] });
   return (
     <Pressable onPress={onToggle} accessibilityRole="button" accessibilityState={{ selected }} testID={testID}>
       <Animated.View style={[styles.tile, { backgroundColor: bg, borderColor: border }]}>
@@ -120,11 +120,11 @@ const styles = StyleSheet.create({
   closeText: { fontSize: 20, color: c.onSurface },
   list: { flex: 1 },
   listContent: { gap: 10, paddingBottom: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, padding: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, borderWidth: 1, padding: 12 },
   tileText: { flex: 1, marginRight: 10 },
   tileName: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 15, color: c.onSurface },
   tileSub: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#6B6B6B' },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: { borderRadius: radii.sm, paddingHorizontal: 10, paddingVertical: 6 },
   chipText: { fontFamily: lightTheme.fonts.semibold, fontSize: 12, color: c.onSurface },
   save: { height: 50, borderRadius: 25, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
   saveText: { fontFamily: lightTheme.fonts.semibold, fontSize: 16, color: c.onPrimary },
