@@ -38,7 +38,7 @@ import { BookingCalendarController, makeRangeParams } from './booking_calendar_c
 import { buildMonths, parseYmd } from './booking_calendar_dates';
 import { availableSlotsContainSelectedCellStart, servicesForSelectedCell } from './booking_calendar_filters';
 import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
-import { bookingCalendarPortsOf } from './booking_calendar_ports';
+import { createBookingCalendar } from './booking_calendar_wiring';
 import { isRefreshing, type BookingCalendarState } from './booking_calendar_state';
 import { calendarFrame, effectiveFilters, PLACE_ID_EMPTY_TEXT, type EffectiveFilters, type LoadState } from './booking_calendar_view';
 import { mapLiveBookingData, type CalendarBookingData, type CalendarService } from './booking_calendar_view_model';
@@ -74,7 +74,7 @@ const emptyMap = (v: ReadonlyMap<string, unknown>) => v.size === 0;
 export function BookingCalendarWidget({ spec }: ModuleCardProps) {
   const flowPlaceId = useClientFlow((s) => s.placeId.trim());
   const config = BookingCalendarUiConfig.fromSpec(spec, flowPlaceId);
-  const [controller] = useState(() => new BookingCalendarController(bookingCalendarPortsOf(container()), spec));
+  const [controller] = useState(() => createBookingCalendar(container(), spec));
   useEffect(() => {
     controller.attach();
     return () => controller.detach();

@@ -6,16 +6,17 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChang
 import { useStore } from 'zustand';
 
 import type { Place } from '@/core/models';
+import { container } from '@/core/providers';
 import { lightTheme, radii } from '@/core/theme';
 import type { Box, Point } from '../drop_targets';
 import { PlaceDragTracker } from '../place_drag_tracker';
-import { PlacePickerController } from '../place_picker_controller';
+import type { PlacePickerController } from '../place_picker_controller';
 import { isPinned, loadedPlaces, pickerBody, showSelectedBoard } from '../place_picker_state';
 import { EmptyAssignedPlaces, ErrorBlock, ShowAllButton, StoreCard } from './place_cards';
 import { DragPreview } from './place_drag_preview';
 import { DragSource } from './place_drag_source';
 import { placeImageUrl } from './place_image_url';
-import { appPlacePickerDeps } from './place_picker_app_deps';
+import { createPlacePicker } from './place_picker_wiring';
 import { PinnedBoard } from './pinned_board';
 import { DropTargetView } from './drop_target_view';
 
@@ -114,7 +115,7 @@ function PickerBody({ picker, tracker }: { picker: PlacePickerController; tracke
 }
 
 export function ClientPlacePickerScreen() {
-  const [picker] = useState(() => new PlacePickerController(appPlacePickerDeps()));
+  const [picker] = useState(() => createPlacePicker(container()));
   const [tracker] = useState(() => new PlaceDragTracker(picker));
   const root = useRef<View>(null);
 
