@@ -24,6 +24,18 @@ export const palette = {
   danger: '#D32F2F',
 } as const;
 
+/**
+ * The shared colours the module cards use, in the "#RRGGBBAA" form that `argb` and the props'
+ * colour reader give, so that a default and a colour from the server blend alike.
+ */
+export const cardPalette = {
+  white: '#FFFFFFFF',
+  black: '#000000FF',
+  ink: '#111111FF',
+  /** The cards' accent blue (badges, icons, finished missions). */
+  accentBlue: '#2563EBFF',
+} as const;
+
 /** Corner radii the screens share. */
 export const radii = {
   sm: 12,

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { DashboardShell, diagnosticOf, EqualRow, InfoTile, useDashboardCardView } from '../card_parts/dashboard_parts';
@@ -17,7 +18,7 @@ export function BalanceSummaryWidget({ spec }: ModuleCardProps) {
   const diagnostic = diagnosticOf(view, 'balance-summary');
   if (diagnostic) return diagnostic;
   const p = spec.props;
-  const titleColor = asColor(p.title_color, argb('FFFFFFFF'));
+  const titleColor = asColor(p.title_color, cardPalette.white);
   const textColor = asColor(p.text_color, argb('FFD5DCE3'));
   const accent = asColor(p.accent_color, argb('FF9EF01A'));
   const tileBg = asColor(p.card_bg, argb('FF2A3645'));
@@ -45,7 +46,7 @@ export function BalanceSummaryWidget({ spec }: ModuleCardProps) {
           ]}
         </EqualRow>
       </View>
-      <PropsButton testID="balance-summary-button" props={p} style={styles.button} label="Подробнее" bg={argb('FFFFFFFF')} textColor={argb('FF111111')} />
+      <PropsButton testID="balance-summary-button" props={p} style={styles.button} label="Подробнее" bg={cardPalette.white} textColor={cardPalette.ink} />
     </DashboardShell>
   );
 }

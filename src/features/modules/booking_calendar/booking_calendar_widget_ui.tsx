@@ -5,14 +5,14 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import type { BookingCalendarUiConfig } from './booking_calendar_config';
 import { PersonIcon } from './booking_calendar_icons';
 import type { CalendarMaster, CalendarService } from './booking_calendar_view_model';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 const RED = argb('FFDC2626');
 const LOOK_MS = 140;
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 import { useCurrentLoyaltyDashboard, useLoyaltyDashboardScope } from '@/features/loyalty';
 
 import { cardText } from './card_text';
@@ -12,7 +12,7 @@ import { dashboardCardView, type DashboardCardView, type ScopeTextForm } from '.
 
 export const DIAG_RED = argb('FFE53935');
 export const DIAG_ORANGE = argb('FFFB8C00');
-const HAIRLINE = withOpacity(argb('FFFFFFFF'), 0.06);
+const HAIRLINE = withOpacity(cardPalette.white, 0.06);
 
 /** The card's view, re-computed whenever the scope or the current dashboard changes. */
 export function useDashboardCardView(kind: string, form: ScopeTextForm = 'comma'): DashboardCardView {
@@ -139,8 +139,8 @@ const styles = StyleSheet.create({
   tileValue: { ...cardText.strong, fontSize: 15, lineHeight: 19, marginTop: 6 },
   tallValue: { ...cardText.strong, fontSize: 17, lineHeight: 21, marginTop: 8 },
   mini: { marginRight: 8 },
-  giftTile: { backgroundColor: withOpacity(argb('FFFFFFFF'), 0.05), borderRadius: radii.md, paddingHorizontal: 12, paddingVertical: 10 },
-  skeleton: { backgroundColor: withOpacity(argb('FFFFFFFF'), 0.08), borderRadius: 10 },
+  giftTile: { backgroundColor: withOpacity(cardPalette.white, 0.05), borderRadius: radii.md, paddingHorizontal: 12, paddingVertical: 10 },
+  skeleton: { backgroundColor: withOpacity(cardPalette.white, 0.08), borderRadius: 10 },
   row: { flexDirection: 'row' },
   cell: { flex: 1, minWidth: 0 },
 });

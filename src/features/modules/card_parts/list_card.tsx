@@ -4,6 +4,7 @@ import { Children, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette } from '@/core/theme';
 
 import { asColor, asSize } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
@@ -19,8 +20,8 @@ export interface ListCardColours {
 
 export function listCardColours(p: ModuleProps): ListCardColours {
   return {
-    bg: asColor(p.bg, argb('FFFFFFFF')),
-    title: asColor(p.title_color, argb('FF111111')),
+    bg: asColor(p.bg, cardPalette.white),
+    title: asColor(p.title_color, cardPalette.ink),
     text: asColor(p.text_color, argb('FF66707A')),
   };
 }

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette } from '@/core/theme';
 
 import { asColor, asSize } from '../module_props';
 import type { ModuleProps } from '../module_types';
@@ -39,14 +40,14 @@ export interface StripLook {
 }
 
 export function StripCatalog({ props: p, look, entries }: { props: ModuleProps; look: StripLook; entries: readonly StripEntry[] }) {
-  const title = asColor(p.title_color, argb('FF111111'));
+  const title = asColor(p.title_color, cardPalette.ink);
   const text = asColor(p.text_color, look.text);
-  const cardBg = asColor(p.card_bg, argb('FFFFFFFF'));
+  const cardBg = asColor(p.card_bg, cardPalette.white);
   const accent = asColor(p.accent_color, argb('FF0F8BFF'));
   const badgeBg = asColor(p.badge_bg, argb('FFEAF3FF'));
-  const badgeText = asColor(p.badge_text_color, argb('FF2563EB'));
-  const buttonBg = asColor(p.button_bg, argb('FF111111'));
-  const buttonText = asColor(p.button_text_color, argb('FFFFFFFF'));
+  const badgeText = asColor(p.badge_text_color, cardPalette.accentBlue);
+  const buttonBg = asColor(p.button_bg, cardPalette.ink);
+  const buttonText = asColor(p.button_text_color, cardPalette.white);
   const width = asSize(p.card_width, 220);
   return (
     <View testID={look.testID} style={[styles.card, { backgroundColor: asColor(p.bg, look.bg), borderRadius: asSize(p.radius, 24) }]}>

@@ -15,7 +15,7 @@ import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
-import { fontFamilies } from '@/core/theme';
+import { cardPalette, fontFamilies } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { clientFlowProvider } from '@/features/client';
 import { showProductModifiersSheet } from '@/features/order_sheet';
@@ -46,7 +46,7 @@ async function openSheet(props: ModuleProps, product: Product): Promise<void> {
   };
   await showBannerModal({
     backgroundColor: asColor(props.modal_bg, argb('FFF6F6F7')),
-    textColor: asColor(props.modal_text_color, argb('FF111111')),
+    textColor: asColor(props.modal_text_color, cardPalette.ink),
     subtitleColor: asColor(props.modal_subtitle_color, argb('8A000000')),
     title: asStr(props.modal_title),
     subtitle: asStr(props.modal_subtitle),

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { palette, radii } from '@/core/theme';
+import { cardPalette, palette, radii } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { ClockIcon, TicketIcon } from '../card_parts/icons';
@@ -43,8 +43,8 @@ function colours(p: ModuleProps) {
     accent: asColor(p.accent_color, argb('FF6C5CE7')),
     activeBadgeBg: asColor(p.active_badge_bg, argb('FFE8E2FF')),
     expiredBadgeBg: asColor(p.expired_badge_bg, argb('FFEDEFF3')),
-    buttonBg: asColor(p.button_bg, argb('FF111111')),
-    buttonText: asColor(p.button_text_color, argb('FFFFFFFF')),
+    buttonBg: asColor(p.button_bg, cardPalette.ink),
+    buttonText: asColor(p.button_text_color, cardPalette.white),
   };
 }
 type Colours = ReturnType<typeof colours>;

@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/color';
 import type { Product } from '@/core/models';
+import { cardPalette } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { CupIcon } from '../card_parts/icons';
@@ -175,7 +176,7 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb('FFFFFFFF'),
+    backgroundColor: cardPalette.white,
     borderRadius: 22,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: argb('14000000'),

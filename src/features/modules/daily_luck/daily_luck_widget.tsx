@@ -5,6 +5,7 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 import { argb, withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product } from '@/core/models';
+import { cardPalette } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { useClientFlow } from '@/features/client';
 
@@ -17,7 +18,7 @@ import type { ModuleCardProps, ModuleProps } from '../module_types';
 import { pickEligibleProducts } from './daily_luck_logic';
 import { showDailyLuckModal } from './daily_luck_modal';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 
 /** A product's picture on the wheel: its own address (variants have none), resolved as media. */
 export function productImageUrl(p: Product): string | null {
@@ -33,7 +34,7 @@ function openWheel(p: ModuleProps, products: readonly Product[]): void {
     spinButtonText: asStr(p.spin_button_text, 'Крутить'),
     closeButtonText: asStr(p.close_button_text, 'Закрыть'),
     bg: asColor(p.modal_bg, argb('FFF6F6F7')),
-    textColor: asColor(p.modal_text_color, argb('FF111111')),
+    textColor: asColor(p.modal_text_color, cardPalette.ink),
     subtitleColor: asColor(p.modal_subtitle_color, argb('8A000000')),
   });
 }
@@ -65,7 +66,7 @@ export function DailyLuckWidget({ spec }: ModuleCardProps) {
             label="Удача"
             enabled={ready}
             bg={WHITE}
-            textColor={argb('FF000000')}
+            textColor={cardPalette.black}
             height={42}
             onPress={() => openWheel(p, products)}
           />

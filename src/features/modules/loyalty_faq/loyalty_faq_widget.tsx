@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { ChevronIcon, QuestionIcon } from '../card_parts/icons';
@@ -31,7 +31,7 @@ function colours(p: ModuleProps) {
     ...listCardColours(p),
     cardBg: asColor(p.card_bg, argb('FFF7F8FA')),
     iconBg: asColor(p.icon_bg, argb('FFEAF3FF')),
-    icon: asColor(p.icon_color, argb('FF2563EB')),
+    icon: asColor(p.icon_color, cardPalette.accentBlue),
   };
 }
 type Colours = ReturnType<typeof colours>;

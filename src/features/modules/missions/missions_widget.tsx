@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
 import { intText } from '@/core/number_text';
+import { cardPalette } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { listCardColours, ListCardWidget, type ListCardKind } from '../card_parts/list_card';
@@ -40,7 +41,7 @@ export function readMissionItems(value: unknown): MissionItem[] {
   });
 }
 
-const COMPLETED_BLUE = argb('FF2563EB');
+const COMPLETED_BLUE = cardPalette.accentBlue;
 
 function colours(p: ModuleProps) {
   return {
@@ -51,8 +52,8 @@ function colours(p: ModuleProps) {
     expiredBadgeBg: asColor(p.expired_badge_bg, argb('FFEDEFF3')),
     completedBadgeBg: asColor(p.completed_badge_bg, argb('FFE7F0FF')),
     progressBg: asColor(p.progress_bg, argb('FFE3E8EF')),
-    buttonBg: asColor(p.button_bg, argb('FF111111')),
-    buttonText: asColor(p.button_text_color, argb('FFFFFFFF')),
+    buttonBg: asColor(p.button_bg, cardPalette.ink),
+    buttonText: asColor(p.button_text_color, cardPalette.white),
   };
 }
 type Colours = ReturnType<typeof colours>;

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 
 import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
@@ -27,7 +27,7 @@ export function PersonalOfferWidget({ spec }: ModuleCardProps) {
       <Pill testID="personal-offer-badge" text={asStr(p.badge_text, 'Персонально')} bg={asColor(p.badge_bg, argb('FFFFE2BF'))} color={accent} padH={12} padV={7} />
       <CardHeading props={p} defaults={HEADING} titleColor={title} textColor={text} titleStyle={styles.title} />
       {promoCode ? (
-        <View testID="personal-offer-code" style={[styles.codeBox, { backgroundColor: asColor(p.promo_bg, argb('FFFFFFFF')) }]}>
+        <View testID="personal-offer-code" style={[styles.codeBox, { backgroundColor: asColor(p.promo_bg, cardPalette.white) }]}>
           <TagIcon color={accent} />
           <Text style={[cardText.strong, styles.code, { color: title }]}>{promoCode}</Text>
         </View>
@@ -40,7 +40,7 @@ export function PersonalOfferWidget({ spec }: ModuleCardProps) {
           </Text>
         </View>
       ) : null}
-      <PropsButton testID="personal-offer-button" props={p} style={styles.button} fill={false} label="Активировать" bg={argb('FF111111')} textColor={argb('FFFFFFFF')} />
+      <PropsButton testID="personal-offer-button" props={p} style={styles.button} fill={false} label="Активировать" bg={cardPalette.ink} textColor={cardPalette.white} />
     </PromoShell>
   );
 }

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { now } from '@/core/clock';
 import { argb } from '@/core/color';
 import { twoDigits } from '@/core/dates';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 
 import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
@@ -43,7 +43,7 @@ export function PromoTimerWidget({ spec }: ModuleCardProps) {
   const values = [parts.days, parts.hours, parts.minutes, parts.seconds];
   return (
     <PromoShell testID="promo-timer" style={styles.shell} minHeight={asSize(p.min_height, 190)} bg={asColor(p.bg, argb('FF19161F'))} radius={asSize(p.radius, 24)}>
-      <CardHeading props={p} defaults={HEADING} titleColor={asColor(p.title_color, argb('FFFFFFFF'))} textColor={textColor} />
+      <CardHeading props={p} defaults={HEADING} titleColor={asColor(p.title_color, cardPalette.white)} textColor={textColor} />
       {left > 0 ? (
         <View testID="promo-timer-countdown" style={styles.row}>
           {BOX_LABELS.map((label, i) => (
@@ -77,8 +77,8 @@ export function PromoTimerWidget({ spec }: ModuleCardProps) {
         fill={false}
         enabled={left > 0}
         label="Перейти к акции"
-        bg={argb('FFFFFFFF')}
-        textColor={argb('FF111111')}
+        bg={cardPalette.white}
+        textColor={cardPalette.ink}
       />
     </PromoShell>
   );

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { argb } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
+import { cardPalette } from '@/core/theme';
 
 import { EmptyCard } from '../card_parts/empty_card';
 import { CupIcon } from '../card_parts/icons';
@@ -33,7 +34,7 @@ const LOOK: StripLook = {
   stripTestID: 'recommended-strip',
   entryTestID: 'recommended',
   heading: { title: 'Рекомендуем вам', subtitle: 'Подобрали товары, которые могут вам понравиться' },
-  bg: argb('FFFFFFFF'),
+  bg: cardPalette.white,
   text: argb('FF66707A'),
   cardHeight: 286,
   cardBorderWidth: StyleSheet.hairlineWidth,

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 
 import { CardButton } from '../card_parts/card_button';
 import { CardHeading } from '../card_parts/card_heading';
@@ -45,10 +45,10 @@ const HEADING = { title: 'Пригласи друга', subtitle: 'Получи�
 
 export function ReferralInviteWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
-  const title = asColor(p.title_color, argb('FF111111'));
+  const title = asColor(p.title_color, cardPalette.ink);
   const text = asColor(p.text_color, argb('FF66707A'));
-  const accent = asColor(p.accent_color, argb('FF2563EB'));
-  const cardBg = asColor(p.card_bg, argb('FFFFFFFF'));
+  const accent = asColor(p.accent_color, cardPalette.accentBlue);
+  const cardBg = asColor(p.card_bg, cardPalette.white);
   const showCopy = asBool(p.show_copy_button, true);
   return (
     <PromoShell testID="referral-invite" minHeight={asSize(p.min_height, 188)} bg={asColor(p.bg, argb('FFF3F7FF'))} radius={asSize(p.radius, 24)}>
@@ -88,8 +88,8 @@ export function ReferralInviteWidget({ spec }: ModuleCardProps) {
             testID="referral-share"
             label={asStr(p.share_button_text, 'Пригласить')}
             enabled
-            bg={asColor(p.share_button_bg, argb('FF111111'))}
-            textColor={asColor(p.share_button_text_color, argb('FFFFFFFF'))}
+            bg={asColor(p.share_button_bg, cardPalette.ink)}
+            textColor={asColor(p.share_button_text_color, cardPalette.white)}
             height={46}
             radius={16}
           />
@@ -101,8 +101,8 @@ export function ReferralInviteWidget({ spec }: ModuleCardProps) {
               style={styles.copyButton}
               label={asStr(p.copy_button_text, 'Скопировать')}
               enabled
-              bg={asColor(p.copy_button_bg, argb('FFFFFFFF'))}
-              textColor={asColor(p.copy_button_text_color, argb('FF111111'))}
+              bg={asColor(p.copy_button_bg, cardPalette.white)}
+              textColor={asColor(p.copy_button_text_color, cardPalette.ink)}
               height={46}
               radius={16}
             />

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
+import { cardPalette } from '@/core/theme';
 
 import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
@@ -25,14 +26,14 @@ export function SeasonalCampaignWidget({ spec }: ModuleCardProps) {
     <PromoShell testID="seasonal-campaign" style={styles.shell} minHeight={asSize(p.min_height, 180)} bg={asColor(p.bg, argb('FF1D2430'))} radius={asSize(p.radius, 24)}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Pill testID="seasonal-badge" text={asStr(p.badge, 'Сезонное предложение')} bg={asColor(p.badge_bg, argb('33FFFFFF'))} color={asColor(p.badge_text_color, argb('FFFFFFFF'))} padH={12} padV={7} />
-          <CardHeading props={p} defaults={HEADING} titleColor={asColor(p.title_color, argb('FFFFFFFF'))} textColor={text} titleStyle={styles.title} />
+          <Pill testID="seasonal-badge" text={asStr(p.badge, 'Сезонное предложение')} bg={asColor(p.badge_bg, argb('33FFFFFF'))} color={asColor(p.badge_text_color, cardPalette.white)} padH={12} padV={7} />
+          <CardHeading props={p} defaults={HEADING} titleColor={asColor(p.title_color, cardPalette.white)} textColor={text} titleStyle={styles.title} />
           {footnote ? (
             <Text testID="seasonal-footnote" style={[cardText.small, styles.footnote, { color: withOpacity(text, 0.85) }]} numberOfLines={2}>
               {footnote}
             </Text>
           ) : null}
-          <PropsButton testID="seasonal-button" props={p} style={styles.button} fill={false} label="Подробнее" bg={argb('FFFFFFFF')} textColor={argb('FF111111')} />
+          <PropsButton testID="seasonal-button" props={p} style={styles.button} fill={false} label="Подробнее" bg={cardPalette.white} textColor={cardPalette.ink} />
         </View>
         <NetPicture
           testID="seasonal-picture"

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
 import { intText } from '@/core/number_text';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { ProgressBar } from '../card_parts/progress_bar';
@@ -30,7 +30,7 @@ export function streakFraction(current: number, target: number): number {
   return target > 0 ? Math.min(1, Math.max(0, current / target)) : 0;
 }
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 
 function DayChip({ day, bg, doneBg, activeBorder, labelColor, testID }: { day: StreakDay; bg: string; doneBg: string; activeBorder: string; labelColor: string; testID: string }) {
   return (
@@ -51,7 +51,7 @@ export function StreakTrackerWidget({ spec }: ModuleCardProps) {
   const current = asInt(p.current_value, 0);
   const target = asInt(p.target_value, 7);
   const days = readDays(p.days);
-  const title = asColor(p.title_color, argb('FFFFFFFF'));
+  const title = asColor(p.title_color, cardPalette.white);
   const text = asColor(p.text_color, argb('FFD0D9E3'));
   const accent = asColor(p.accent_color, argb('FFFF9F1C'));
   const dayBg = asColor(p.day_bg, argb('FF243243'));

@@ -7,7 +7,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/color';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
 import { cardText } from '../../card_parts/card_text';
@@ -18,9 +18,9 @@ import { CircleIconButton, MasterAvatar, useLookTransition } from '../booking_ca
 import { blockEnd, bookingBlockLength } from './booking_calendar_day_model';
 import type { OwnedBusySelection, SelectedCell } from './grid/booking_calendar_grid_rows';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 const GREEN = argb('FF059669');
-const NO_MASTER_COLOR = argb('FF111111');
+const NO_MASTER_COLOR = cardPalette.ink;
 
 export const BOOKED_HINT_TEXT = 'Запись создана. Можно выбрать еще услуги.';
 

@@ -5,7 +5,7 @@ import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
-import { radii } from '@/core/theme';
+import { cardPalette, radii } from '@/core/theme';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
 import { cardText } from '../../card_parts/card_text';
@@ -17,7 +17,7 @@ import type { CalendarBookingData, CalendarDayData } from '../booking_calendar_v
 import { CircleIconButton, useLookTransition } from '../booking_calendar_widget_ui';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 const GAP = 6;
 const MAX_DOTS = 4;
 
