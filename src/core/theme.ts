@@ -1,6 +1,6 @@
 // The app's theme: a light scheme grown from the seed colour 0xFF111111 and the Montserrat family,
-// and the colours and corner radii the screens share beside it. A colour that belongs to one widget
-// stays beside that widget, named.
+// and the colours, spacing and corner radii the screens share beside it. A colour that belongs to
+// one widget stays beside that widget, named.
 
 /** Colours several screens share. */
 export const palette = {
@@ -34,6 +34,15 @@ export const cardPalette = {
   ink: '#111111FF',
   /** The cards' accent blue (badges, icons, finished missions). */
   accentBlue: '#2563EBFF',
+} as const;
+
+/** The spacing steps the screens share (paddings, margins, gaps). */
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
 } as const;
 
 /** Corner radii the screens share. */

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { lightTheme, radii } from '@/core/theme';
+import { lightTheme, radii, spacing } from '@/core/theme';
 
 const appIcon = require('../../../../assets/icon/app_icon.png');
 
@@ -38,7 +38,7 @@ export function SplashScreen() {
           <Image source={appIcon} style={styles.icon} resizeMode="cover" />
         </Animated.View>
         <Animated.Text style={[styles.brand, { opacity }]}>ТАМВЕРО</Animated.Text>
-        <Animated.View style={{ opacity, marginTop: 16 }}>
+        <Animated.View style={{ opacity, marginTop: spacing.lg }}>
           <EndlessBar />
         </Animated.View>
       </View>

@@ -16,7 +16,7 @@ import { push } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
 import { exposeTestHook } from '@/core/test_hooks';
-import { palette } from '@/core/theme';
+import { palette, spacing } from '@/core/theme';
 import { clientFlowProvider } from '@/features/client';
 import { useCurrentLoyaltyDashboard } from '@/features/loyalty';
 import { placeAppConfigProvider } from '@/features/place_config';
@@ -154,7 +154,7 @@ export function ClientHomeScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.white },
-  list: { flex: 1, margin: 16 },
+  list: { flex: 1, margin: spacing.lg },
   topFade: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 126 },
 });

@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { errorText } from '@/core/errors';
 import { withOpacity } from '@/core/color';
-import { fontFamilies, palette, radii } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { useCurrentLoyaltyDashboard } from '@/features/loyalty';
 
 import { ledgerBadgeText, ledgerTiles, type LedgerTile } from '../ledger_entries';
@@ -92,17 +92,17 @@ export function PointsHistorySheet({ onClosed }: { onClosed: () => void }) {
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingBottom: 20 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, padding: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, padding: spacing.md },
   iconBox: { width: 46, height: 46, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginHorizontal: 12 },
+  texts: { flex: 1, marginHorizontal: spacing.md },
   title: { fontFamily: fontFamilies.bold, fontSize: 15, color: palette.text },
   subtitle: { marginTop: 3, fontFamily: fontFamilies.medium, fontSize: 13, color: '#7A7268' },
-  badge: { borderRadius: radii.md, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  badge: { borderRadius: radii.md, borderWidth: 1, paddingHorizontal: spacing.md, paddingVertical: 6 },
   badgeText: { fontFamily: fontFamilies.bold, fontSize: 15 },
   emptyWrap: { paddingHorizontal: 20 },
   empty: { borderRadius: 20, backgroundColor: palette.white, paddingVertical: 28, alignItems: 'center', gap: 10 },
   emptyText: { fontFamily: fontFamilies.semibold, fontSize: 15, color: '#6F675E' },
   loading: { height: 220, alignItems: 'center', justifyContent: 'center' },
-  center: { flex: 1, minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  center: { flex: 1, minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   error: { textAlign: 'center', fontFamily: fontFamilies.medium, fontSize: 14, color: '#6B2B2B' },
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies, palette, radii } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 
 import type { PurchaseResult } from '../client_home_ports';
 import { resultRows } from '../purchase_result';
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.ink, marginBottom: 6 },
   headline: { fontFamily: fontFamilies.semibold, fontSize: 16, color: '#3A3A3A', marginBottom: 14 },
-  row: { marginBottom: 12 },
+  row: { marginBottom: spacing.md },
   rowLabel: { fontFamily: fontFamilies.medium, fontSize: 13, color: '#6B6B6B' },
   rowValue: { fontFamily: fontFamilies.bold, fontSize: 26, marginTop: 2 },
   ok: { height: 44, borderRadius: radii.md, backgroundColor: palette.ink, alignItems: 'center', justifyContent: 'center', marginTop: 6 },

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindow
 import Svg, { Path } from 'react-native-svg';
 
 import { argb } from '@/core/color';
-import { lightTheme, radii } from '@/core/theme';
+import { lightTheme, radii, spacing } from '@/core/theme';
 import type { ClientFlowState } from '@/features/client';
 
 import { resolveCoffeeUiData, stampRowLayoutWithin, type CoffeeUiData } from '../coffee_stamps_data';
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   ring: { borderWidth: 2, borderColor: c.ring, alignItems: 'center', justifyContent: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center' },
   status: { marginTop: 0, fontFamily: f.bold, fontSize: 14, lineHeight: 19, color: c.white },
-  hint: { marginTop: 4, minHeight: 17, fontFamily: f.regular, fontSize: 12.5, lineHeight: 17, color: c.faintText },
+  hint: { marginTop: spacing.xs, minHeight: 17, fontFamily: f.regular, fontSize: 12.5, lineHeight: 17, color: c.faintText },
 });

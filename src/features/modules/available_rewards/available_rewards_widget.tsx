@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette } from '@/core/theme';
+import { cardPalette, spacing } from '@/core/theme';
 import type { AvailableRewardData } from '@/features/loyalty';
 
 import { CardButton } from '../card_parts/card_button';
@@ -120,11 +120,11 @@ function RewardSkeleton({ look }: { look: Look }) {
 const styles = StyleSheet.create({
   header: { marginBottom: 14 },
   item: { padding: 14 },
-  itemGap: { marginTop: 12 },
+  itemGap: { marginTop: spacing.md },
   itemHead: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   spacer: { flex: 1 },
   itemTitle: { marginTop: 10 },
-  itemSubtitle: { marginTop: 8 },
+  itemSubtitle: { marginTop: spacing.sm },
   itemButton: { marginTop: 14 },
   itemButtonOff: { marginTop: 14, opacity: 0.45 },
   gap6: { height: 6 },

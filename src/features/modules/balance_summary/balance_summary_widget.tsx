@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette } from '@/core/theme';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { DashboardShell, diagnosticOf, EqualRow, InfoTile, useDashboardCardView } from '../card_parts/dashboard_parts';
@@ -52,10 +52,10 @@ export function BalanceSummaryWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  balanceLine: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
+  balanceLine: { marginTop: spacing.sm, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
   balance: { ...cardText.heading, fontSize: 38, lineHeight: 44 },
-  suffix: { marginLeft: 8, marginBottom: 4 },
+  suffix: { marginLeft: spacing.sm, marginBottom: spacing.xs },
   subtitle: { marginTop: 10 },
-  metrics: { marginTop: 16 },
-  button: { marginTop: 16 },
+  metrics: { marginTop: spacing.lg },
+  button: { marginTop: spacing.lg },
 });

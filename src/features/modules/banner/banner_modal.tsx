@@ -13,7 +13,7 @@ import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
-import { fontFamilies, palette } from '@/core/theme';
+import { fontFamilies, palette, spacing } from '@/core/theme';
 import { sortedActiveVariants } from '@/features/catalog';
 import { showProductModifiersSheet } from '@/features/order_sheet';
 import { extractFromJsonMap } from '@/features/product_card';
@@ -309,12 +309,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: 'rgba(0,0,0,0.18)', marginVertical: 10 },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 24 },
+  scrollContent: { paddingHorizontal: spacing.xl },
   header: { textAlign: 'center', fontFamily: fontFamilies.semibold, fontSize: 14 },
   name: { fontFamily: fontFamilies.bold, fontWeight: '800', fontSize: 28, lineHeight: 34 },
-  subtitle: { marginTop: 8, fontFamily: fontFamilies.medium, fontSize: 15, lineHeight: 20 },
-  description: { marginTop: 12, fontFamily: fontFamilies.regular, fontSize: 15, lineHeight: 21 },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.06)', paddingHorizontal: 24, paddingTop: 14 },
+  subtitle: { marginTop: spacing.sm, fontFamily: fontFamilies.medium, fontSize: 15, lineHeight: 20 },
+  description: { marginTop: spacing.md, fontFamily: fontFamilies.regular, fontSize: 15, lineHeight: 21 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.06)', paddingHorizontal: spacing.xl, paddingTop: 14 },
   picker: { height: 150 },
   pickerContent: { flexGrow: 1, justifyContent: 'center', gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },

@@ -8,7 +8,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { withOpacity } from '@/core/color';
 import { hasHttpPrefix } from '@/core/media_url';
 import { formatRub } from '@/core/money';
-import { fontFamilies, palette, radii } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { bundledPicture, CUP_PICTURE } from './bundled_pictures';
 
 /**
@@ -107,7 +107,7 @@ export function CupVariantSelectable({ name, volumeMl, price, qty, textColor, on
           {formatRub(price)}
         </Text>
         {selected ? (
-          <Animated.View style={{ opacity: shift, marginTop: 4 }}>
+          <Animated.View style={{ opacity: shift, marginTop: spacing.xs }}>
             <QtyMini qty={qty} onDecrement={onDecrement} onIncrement={onIncrement} testID={`${testID}-qty`} />
           </Animated.View>
         ) : null}
@@ -117,7 +117,7 @@ export function CupVariantSelectable({ name, volumeMl, price, qty, textColor, on
 }
 
 const styles = StyleSheet.create({
-  qtyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  qtyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   qtyButton: { width: 28, height: 28, borderRadius: radii.md, backgroundColor: palette.fieldBg, borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.35 },
   qtyText: { width: 18, textAlign: 'center', fontFamily: fontFamilies.bold, fontSize: 14, color: palette.text },

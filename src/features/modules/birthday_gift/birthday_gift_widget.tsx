@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette, radii } from '@/core/theme';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { CardButton } from '../card_parts/card_button';
 import { cardText } from '../card_parts/card_text';
@@ -96,11 +96,11 @@ export function BirthdayGiftWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  inner: { borderRadius: radii.xl, padding: 16 },
+  inner: { borderRadius: radii.xl, padding: spacing.lg },
   head: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   spacer: { flex: 1 },
-  title: { marginTop: 12 },
-  subtitle: { marginTop: 8 },
+  title: { marginTop: spacing.md },
+  subtitle: { marginTop: spacing.sm },
   tiles: { marginTop: 14 },
   button: { marginTop: 14 },
   gap6: { height: 6 },

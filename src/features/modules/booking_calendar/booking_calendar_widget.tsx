@@ -8,6 +8,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 import { useStore } from 'zustand';
 
 import { container, useProvider } from '@/core/providers';
+import { spacing } from '@/core/theme';
 import {
   BookingAvailableSlotsParams,
   BookingAvailableSlotsV2Params,
@@ -414,5 +415,5 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', borderWidth: 1, padding: 10, overflow: 'hidden' },
-  title: { textAlign: 'right', marginBottom: 8 },
+  title: { textAlign: 'right', marginBottom: spacing.sm },
 });

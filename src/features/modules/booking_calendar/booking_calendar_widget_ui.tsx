@@ -5,7 +5,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
-import { cardPalette, radii } from '@/core/theme';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import type { BookingCalendarUiConfig } from './booking_calendar_config';
@@ -208,13 +208,13 @@ export function RefreshPill() {
 }
 
 const styles = StyleSheet.create({
-  debug: { alignSelf: 'stretch', padding: 12, borderRadius: radii.sm, borderWidth: 1, borderColor: RED, backgroundColor: withOpacity(RED, 0.06) },
+  debug: { alignSelf: 'stretch', padding: spacing.md, borderRadius: radii.sm, borderWidth: 1, borderColor: RED, backgroundColor: withOpacity(RED, 0.06) },
   shell: { alignSelf: 'stretch', height: 420, borderWidth: 1, padding: 10, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   circle: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   strip: { marginTop: 10 },
   chipsRow: { marginTop: 6, flexGrow: 0 },
-  chips: { gap: 8, paddingRight: 4 },
-  chip: { flexDirection: 'row', alignItems: 'center', height: 34, borderRadius: 17, paddingHorizontal: 12, gap: 6, maxWidth: 280 },
+  chips: { gap: spacing.sm, paddingRight: spacing.xs },
+  chip: { flexDirection: 'row', alignItems: 'center', height: 34, borderRadius: 17, paddingHorizontal: spacing.md, gap: 6, maxWidth: 280 },
   chipWithAvatar: { paddingLeft: 6 },
   chipText: { flexShrink: 1 },
   pill: {

@@ -2,6 +2,8 @@
 // the title in the heading type and the subtitle below it.
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 
+import { spacing } from '@/core/theme';
+
 import { asStr } from '../module_props';
 import type { ModuleProps } from '../module_types';
 import { cardText } from './card_text';
@@ -37,5 +39,5 @@ export function CardHeading({ props, defaults, titleColor, textColor, subtitleLi
 }
 
 const styles = StyleSheet.create({
-  subtitle: { marginTop: 8 },
+  subtitle: { marginTop: spacing.sm },
 });

@@ -4,7 +4,7 @@ import { Children, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette } from '@/core/theme';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { asColor, asSize } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
@@ -76,6 +76,6 @@ export function ListCardWidget<T, C extends ListCardColours>({ spec, kind }: Mod
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', padding: 16, alignItems: 'stretch' },
-  subtitle: { marginBottom: 16 },
+  card: { alignSelf: 'stretch', padding: spacing.lg, alignItems: 'stretch' },
+  subtitle: { marginBottom: spacing.lg },
 });

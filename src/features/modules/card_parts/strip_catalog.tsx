@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette } from '@/core/theme';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { asColor, asSize } from '../module_props';
 import type { ModuleProps } from '../module_types';
@@ -83,6 +83,6 @@ export function StripCatalog({ props: p, look, entries }: { props: ModuleProps; 
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', paddingTop: 16, paddingHorizontal: 16, paddingBottom: 18 },
-  subtitle: { marginBottom: 16 },
+  card: { alignSelf: 'stretch', paddingTop: spacing.lg, paddingHorizontal: spacing.lg, paddingBottom: 18 },
+  subtitle: { marginBottom: spacing.lg },
 });

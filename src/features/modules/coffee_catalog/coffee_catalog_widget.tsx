@@ -15,7 +15,7 @@ import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
-import { cardPalette, fontFamilies } from '@/core/theme';
+import { cardPalette, fontFamilies, spacing } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { clientFlowProvider } from '@/features/client';
 import { showProductModifiersSheet } from '@/features/order_sheet';
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   loading: { height: 280, alignItems: 'center', justifyContent: 'center' },
   error: { color: '#C62828', fontFamily: fontFamilies.medium, fontSize: 14 },
   strip: { height: 56, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 8, gap: 8, alignItems: 'center' },
+  stripContent: { paddingHorizontal: spacing.sm, gap: spacing.sm, alignItems: 'center' },
   row: { height: ROW_HEIGHT, flexGrow: 0 },
   rowContent: { gap: CARD_GAP },
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette, palette, radii } from '@/core/theme';
+import { cardPalette, palette, radii, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { ClockIcon, TicketIcon } from '../card_parts/icons';
@@ -98,8 +98,8 @@ export function CouponWalletWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  codeBox: { marginTop: 12, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderWidth: 1, borderColor: argb('0F000000'), borderRadius: radii.md, paddingHorizontal: 12, paddingVertical: 10 },
-  code: { marginLeft: 8, flexShrink: 1 },
+  codeBox: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderWidth: 1, borderColor: argb('0F000000'), borderRadius: radii.md, paddingHorizontal: spacing.md, paddingVertical: 10 },
+  code: { marginLeft: spacing.sm, flexShrink: 1 },
   expires: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   expiresText: { marginLeft: 6, flexShrink: 1 },
 });

@@ -5,7 +5,7 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 import { argb, withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product } from '@/core/models';
-import { cardPalette } from '@/core/theme';
+import { cardPalette, spacing } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { useClientFlow } from '@/features/client';
 
@@ -93,11 +93,11 @@ function LuckPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', padding: 16, borderWidth: 1, borderColor: withOpacity(WHITE, 0.06) },
+  card: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', padding: spacing.lg, borderWidth: 1, borderColor: withOpacity(WHITE, 0.06) },
   picture: { backgroundColor: withOpacity(WHITE, 0.06) },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(WHITE, 0.04) },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   title: { ...cardText.heading, fontSize: 18, lineHeight: 23 },
-  text: { ...cardText.body, fontSize: 13, lineHeight: 18, marginTop: 8 },
-  buttonRow: { marginTop: 12, flexDirection: 'row' },
+  text: { ...cardText.body, fontSize: 13, lineHeight: 18, marginTop: spacing.sm },
+  buttonRow: { marginTop: spacing.md, flexDirection: 'row' },
 });

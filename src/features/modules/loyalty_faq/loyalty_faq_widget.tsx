@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette, radii } from '@/core/theme';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { ChevronIcon, QuestionIcon } from '../card_parts/icons';
@@ -72,7 +72,7 @@ export function LoyaltyFaqWidget({ spec }: ModuleCardProps) {
 const styles = StyleSheet.create({
   tile: { borderRadius: radii.xl, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
-  iconBox: { width: 34, height: 34, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  question: { flex: 1, marginRight: 8 },
+  iconBox: { width: 34, height: 34, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
+  question: { flex: 1, marginRight: spacing.sm },
   answer: { marginHorizontal: 14, marginBottom: 14 },
 });

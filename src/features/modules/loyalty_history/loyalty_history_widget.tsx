@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/color';
-import { cardPalette, radii } from '@/core/theme';
+import { cardPalette, radii, spacing } from '@/core/theme';
 import type { RecentLedgerItemData } from '@/features/loyalty';
 
 import { cardText } from '../card_parts/card_text';
@@ -73,9 +73,9 @@ function LedgerRow({ entry, index, look }: { entry: RecentLedgerItemData; index:
 const styles = StyleSheet.create({
   loading: { height: 120, alignSelf: 'stretch' },
   card: { alignSelf: 'stretch', borderWidth: 1, borderColor: withOpacity(cardPalette.white, 0.06), padding: 18 },
-  title: { marginBottom: 16 },
+  title: { marginBottom: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
   iconTile: { width: 38, height: 38, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 12, marginRight: 10 },
+  texts: { flex: 1, marginLeft: spacing.md, marginRight: 10 },
   subtitle: { marginTop: 2 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
 import { intText } from '@/core/number_text';
-import { cardPalette } from '@/core/theme';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { listCardColours, ListCardWidget, type ListCardKind } from '../card_parts/list_card';
@@ -104,7 +104,7 @@ export function MissionsWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  progressRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
-  progressText: { flex: 1, marginRight: 8 },
-  bar: { marginTop: 8 },
+  progressRow: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center' },
+  progressText: { flex: 1, marginRight: spacing.sm },
+  bar: { marginTop: spacing.sm },
 });

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette, radii } from '@/core/theme';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
@@ -46,10 +46,10 @@ export function PersonalOfferWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 12 },
-  codeBox: { marginTop: 14, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0D000000'), borderRadius: radii.lg, paddingHorizontal: 14, paddingVertical: 12 },
-  code: { marginLeft: 8, flexShrink: 1 },
+  title: { marginTop: spacing.md },
+  codeBox: { marginTop: 14, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0D000000'), borderRadius: radii.lg, paddingHorizontal: 14, paddingVertical: spacing.md },
+  code: { marginLeft: spacing.sm, flexShrink: 1 },
   expires: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   expiresText: { marginLeft: 6, flexShrink: 1 },
-  button: { marginTop: 16 },
+  button: { marginTop: spacing.lg },
 });

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { now } from '@/core/clock';
 import { argb } from '@/core/color';
 import { twoDigits } from '@/core/dates';
-import { cardPalette, radii } from '@/core/theme';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
@@ -86,15 +86,15 @@ export function PromoTimerWidget({ spec }: ModuleCardProps) {
 
 const styles = StyleSheet.create({
   shell: { borderWidth: 1, borderColor: argb('0FFFFFFF') },
-  row: { marginTop: 16, flexDirection: 'row' },
-  box: { flex: 1, minWidth: 0, height: 78, borderRadius: radii.lg, paddingHorizontal: 8, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  row: { marginTop: spacing.lg, flexDirection: 'row' },
+  box: { flex: 1, minWidth: 0, height: 78, borderRadius: radii.lg, paddingHorizontal: spacing.sm, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   boxGap: { marginLeft: 10 },
   value: { ...cardText.heading, fontSize: 24, lineHeight: 30 },
   label: { marginTop: 6 },
-  finished: { marginTop: 16, borderRadius: radii.xl, padding: 14, alignItems: 'center' },
+  finished: { marginTop: spacing.lg, borderRadius: radii.xl, padding: 14, alignItems: 'center' },
   finishedText: { textAlign: 'center' },
-  expires: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
+  expires: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center' },
   expiresText: { marginLeft: 6, flexShrink: 1 },
-  button: { marginTop: 16 },
-  buttonOff: { marginTop: 16, opacity: 0.5 },
+  button: { marginTop: spacing.lg },
+  buttonOff: { marginTop: spacing.lg, opacity: 0.5 },
 });

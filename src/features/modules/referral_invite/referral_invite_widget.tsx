@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
-import { cardPalette, radii } from '@/core/theme';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { CardButton } from '../card_parts/card_button';
 import { CardHeading } from '../card_parts/card_heading';
@@ -114,15 +114,15 @@ export function ReferralInviteWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  rewards: { marginTop: 16, flexDirection: 'row' },
+  rewards: { marginTop: spacing.lg, flexDirection: 'row' },
   rewardGap: { width: 10 },
-  reward: { flex: 1, height: 88, borderRadius: radii.lg, padding: 12, flexDirection: 'row', alignItems: 'center' },
+  reward: { flex: 1, height: 88, borderRadius: radii.lg, padding: spacing.md, flexDirection: 'row', alignItems: 'center' },
   rewardIcon: { width: 36, height: 36, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   rewardTexts: { flex: 1, justifyContent: 'center' },
   rewardValue: { marginTop: 6 },
-  codeBox: { marginTop: 16, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0A000000'), borderRadius: radii.lg, paddingHorizontal: 14, paddingVertical: 12 },
-  code: { marginLeft: 8, flexShrink: 1 },
-  buttons: { marginTop: 16, flexDirection: 'row' },
+  codeBox: { marginTop: spacing.lg, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0A000000'), borderRadius: radii.lg, paddingHorizontal: 14, paddingVertical: spacing.md },
+  code: { marginLeft: spacing.sm, flexShrink: 1 },
+  buttons: { marginTop: spacing.lg, flexDirection: 'row' },
   buttonSlot: { flex: 1 },
   copySlot: { marginLeft: 10 },
   copyButton: { borderWidth: 1, borderColor: argb('0F000000') },

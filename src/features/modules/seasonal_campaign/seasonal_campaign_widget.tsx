@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
-import { cardPalette } from '@/core/theme';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
@@ -55,8 +55,8 @@ export function SeasonalCampaignWidget({ spec }: ModuleCardProps) {
 const styles = StyleSheet.create({
   shell: { borderWidth: 1, borderColor: argb('0FFFFFFF') },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 1, marginRight: 16, alignItems: 'flex-start' },
-  title: { marginTop: 12 },
+  texts: { flex: 1, marginRight: spacing.lg, alignItems: 'flex-start' },
+  title: { marginTop: spacing.md },
   footnote: { marginTop: 10 },
-  button: { marginTop: 16 },
+  button: { marginTop: spacing.lg },
 });

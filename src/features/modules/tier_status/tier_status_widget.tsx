@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
-import { cardPalette } from '@/core/theme';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { DashboardShell, diagnosticOf, EqualRow, InfoTile, MiniMetric, useDashboardCardView } from '../card_parts/dashboard_parts';
@@ -66,7 +66,7 @@ export function TierStatusWidget({ spec }: ModuleCardProps) {
 
 const styles = StyleSheet.create({
   tiles: { marginTop: 10 },
-  bar: { marginTop: 16 },
+  bar: { marginTop: spacing.lg },
   metrics: { marginTop: 14 },
   chip: { marginTop: 14 },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRub } from '@/core/money';
-import { fontFamilies, palette, radii } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { CheckCircleIcon, EmptyCircleIcon } from './sheet_icons';
 
 const CHOSEN_BG = '#EFF5FF';
@@ -39,8 +39,8 @@ export function ModifierOptionTile({ name, priceDelta, chosen, onPress, testID }
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.sm, paddingVertical: 12, paddingHorizontal: 12, marginTop: 8 },
-  icon: { width: 22, height: 22, marginRight: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.sm, paddingVertical: spacing.md, paddingHorizontal: spacing.md, marginTop: spacing.sm },
+  icon: { width: 22, height: 22, marginRight: spacing.md },
   name: { flex: 1, fontFamily: fontFamilies.medium, fontSize: 15, color: palette.text },
-  price: { fontFamily: fontFamilies.semibold, fontSize: 14, color: palette.textMuted, marginLeft: 8 },
+  price: { fontFamily: fontFamilies.semibold, fontSize: 14, color: palette.textMuted, marginLeft: spacing.sm },
 });

@@ -7,7 +7,7 @@ import { useStore } from 'zustand';
 
 import type { Place } from '@/core/models';
 import { container } from '@/core/providers';
-import { lightTheme, radii } from '@/core/theme';
+import { lightTheme, radii, spacing } from '@/core/theme';
 import type { Box, Point } from '../drop_targets';
 import { PlaceDragTracker } from '../place_drag_tracker';
 import type { PlacePickerController } from '../place_picker_controller';
@@ -145,15 +145,15 @@ const GRID_BORDER = 1.5;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: lightTheme.colors.background },
-  appBar: { paddingTop: 44, paddingBottom: 12, alignItems: 'center' },
+  appBar: { paddingTop: 44, paddingBottom: spacing.md, alignItems: 'center' },
   title: { fontFamily: lightTheme.fonts.bold, fontSize: 20, color: lightTheme.colors.onSurface },
-  body: { flex: 1, padding: 8 },
+  body: { flex: 1, padding: spacing.sm },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
-  gridArea: { flex: 1, marginTop: 8, borderRadius: radii.xl, borderWidth: GRID_BORDER, borderColor: 'transparent' },
+  gridArea: { flex: 1, marginTop: spacing.sm, borderRadius: radii.xl, borderWidth: GRID_BORDER, borderColor: 'transparent' },
   gridHovered: { borderColor: '#9EC5FF', backgroundColor: 'rgba(239,246,255,0.6)' },
-  heading: { paddingHorizontal: 4, paddingBottom: 6 },
+  heading: { paddingHorizontal: spacing.xs, paddingBottom: 6 },
   headingText: { fontFamily: lightTheme.fonts.bold, fontSize: 16, color: lightTheme.colors.onSurface },
   hint: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#3B6FB6' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingBottom: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingBottom: spacing.lg },
 });

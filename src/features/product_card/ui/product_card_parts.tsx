@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { fontFamilies, palette, radii } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { CupIcon } from './product_card_icons';
 
 /** The black "Хочу" button (or white "Изменить"/black "Выбрать" in the multiple form). */
@@ -31,7 +31,7 @@ export function CardButton({ text, light = false, width, onPress, testID }: { te
 
 export function SelectedBadge() {
   return (
-    <View testID="product-card-badge" style={{ position: 'absolute', top: 10, left: 10, backgroundColor: palette.white, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 }}>
+    <View testID="product-card-badge" style={{ position: 'absolute', top: 10, left: 10, backgroundColor: palette.white, borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: 3 }}>
       <Text style={{ fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 12, color: palette.ink }}>Выбрано</Text>
     </View>
   );

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { ProductVariant } from '@/core/models';
-import { fontFamilies, palette, radii } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { CardButton } from './product_card_parts';
 import { CloseIcon, CupIcon } from './product_card_icons';
 import { QtyMini } from './product_card_qty_mini';
@@ -29,7 +29,7 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
   }, []);
   return (
     <View testID={`${testID}-overlay`} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: radii.lg, backgroundColor: '#FAFBFC', padding: 6 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm }}>
         <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: palette.text }}>
           {title}
         </Text>
@@ -42,12 +42,12 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
           const v = variants[i];
           const qty = qtyOf(v);
           const vol = v.volumeMl ?? 0;
-          const rowStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderRadius: radii.sm, padding: 4, gap: 4 } as const;
+          const rowStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderRadius: radii.sm, padding: spacing.xs, gap: spacing.xs } as const;
           const content = (
             <>
               {/* The cup with the price beside it; the name under the cup may run on under the price. */}
               <View style={{ flex: 1, minWidth: 0 }}>
-                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs }}>
                   <View style={{ width: 44, alignItems: 'center' }}>
                     <CupIcon size={34} label={vol >= 1 ? String(vol) : undefined} />
                   </View>

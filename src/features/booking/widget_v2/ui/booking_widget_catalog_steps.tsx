@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ownValue } from '@/core/json_copy';
-import { lightTheme, palette, radii } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 
 import {
   BookingWidgetParameterKind,
@@ -219,20 +219,20 @@ export function useCatalogBody(): { kind: 'loading' } | { kind: 'none' } | { kin
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  listTop16: { paddingTop: 16 },
-  listTop8: { paddingTop: 8 },
-  gap16: { gap: 16 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: 10 },
+  listTop16: { paddingTop: spacing.lg },
+  listTop8: { paddingTop: spacing.sm },
+  gap16: { gap: spacing.lg },
   gap10: { gap: 10 },
-  previewGap: { marginTop: 16 },
-  footerButton: { paddingHorizontal: 16, paddingBottom: 12 },
+  previewGap: { marginTop: spacing.lg },
+  footerButton: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
   block: { borderRadius: radii.lg, padding: 14, backgroundColor: panelGrey },
-  blockHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  blockHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   blockTitle: { flexShrink: 1, fontFamily: f.semibold, fontSize: 15, color: c.onSurface },
-  requiredPill: { backgroundColor: ink, borderRadius: radii.pill, paddingHorizontal: 8, paddingVertical: 3 },
+  requiredPill: { backgroundColor: ink, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 3 },
   requiredText: { fontFamily: f.medium, fontSize: 11, color: palette.white },
-  noOptions: { marginTop: 12, fontFamily: f.regular, fontSize: 14, color: grey },
-  chips: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  noOptions: { marginTop: spacing.md, fontFamily: f.regular, fontSize: 14, color: grey },
+  chips: { marginTop: spacing.md, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: { borderRadius: radii.pill, paddingHorizontal: 14, paddingVertical: 9, backgroundColor: palette.white, borderWidth: 1, borderColor: '#DDDBDA' },
   chipSelected: { backgroundColor: ink, borderColor: ink },
   chipText: { fontFamily: f.medium, fontSize: 14, color: c.onSurface },

@@ -2,7 +2,7 @@
 // own can be deleted after a question), and the way into the full catalog sheet.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme, palette, radii } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { showDialog } from '@/ui/overlays/dialog';
 
 import { type BookingWidgetPreset, BookingWidgetPresetSource, type BookingWidgetResolvedSelection } from '../models/booking_widget_models';
@@ -129,22 +129,22 @@ export function BookingWidgetPresetsBar({ onOpenCatalog, onApply }: BookingWidge
 
 const styles = StyleSheet.create({
   bar: { alignItems: 'stretch' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTitle: { flex: 1, fontFamily: f.bold, fontSize: 17, color: c.onSurface },
-  allButton: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1.5, borderColor: ink, borderRadius: radii.pill, paddingHorizontal: 14, paddingVertical: 8 },
+  allButton: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1.5, borderColor: ink, borderRadius: radii.pill, paddingHorizontal: 14, paddingVertical: spacing.sm },
   allText: { fontFamily: f.semibold, fontSize: 14, color: ink },
   space10: { height: 10 },
   loadingRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  emptyPanel: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: radii.lg, padding: 14, backgroundColor: '#F3F2F1' },
+  emptyPanel: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radii.lg, padding: 14, backgroundColor: '#F3F2F1' },
   emptyText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: grey },
-  openButton: { backgroundColor: ink, borderRadius: radii.sm, paddingHorizontal: 16, paddingVertical: 10 },
+  openButton: { backgroundColor: ink, borderRadius: radii.sm, paddingHorizontal: spacing.lg, paddingVertical: 10 },
   openText: { fontFamily: f.semibold, fontSize: 14, color: palette.white },
   scroller: { flexGrow: 0, height: 54 },
-  scrollerRow: { gap: 8, alignItems: 'center', paddingVertical: 6, paddingHorizontal: 2 },
+  scrollerRow: { gap: spacing.sm, alignItems: 'center', paddingVertical: 6, paddingHorizontal: 2 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 42,
     borderRadius: radii.pill,
     paddingLeft: 6,

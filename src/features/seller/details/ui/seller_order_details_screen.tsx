@@ -13,7 +13,7 @@ import { localStoreProvider } from '@/core/local_store/local_store';
 import { goBack, popWithResult } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
-import { lightTheme, palette, radii } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
 
 import { OrderDetailsController } from '../order_details_controller';
@@ -156,14 +156,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { color: palette.danger, fontFamily: f.regular, fontSize: 15, textAlign: 'center' },
-  summary: { width: '100%', backgroundColor: '#F6F7F9', borderWidth: 1, borderColor: '#E3E5E8', borderRadius: radii.md, padding: 12, gap: 4 },
+  summary: { width: '100%', backgroundColor: '#F6F7F9', borderWidth: 1, borderColor: '#E3E5E8', borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
   status: { fontFamily: f.bold, fontWeight: '700', fontSize: 15, color: lightTheme.colors.onSurface },
   sum: { fontFamily: f.bold, fontWeight: '700', fontSize: 18, color: lightTheme.colors.onSurface },
   created: { fontFamily: f.regular, fontSize: 12, color: palette.grey },
-  heading: { marginTop: 14, marginBottom: 8, fontFamily: f.bold, fontWeight: '700', fontSize: 16, color: lightTheme.colors.onSurface },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  heading: { marginTop: 14, marginBottom: spacing.sm, fontFamily: f.bold, fontWeight: '700', fontSize: 16, color: lightTheme.colors.onSurface },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
   primary: { flex: 3, height: 48, borderRadius: radii.md, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   primaryText: { color: lightTheme.colors.onPrimary, fontFamily: f.semibold, fontSize: 15 },
-  noActions: { marginTop: 12, width: '100%', borderRadius: radii.md, backgroundColor: '#EEEEEE', padding: 14, alignItems: 'center' },
+  noActions: { marginTop: spacing.md, width: '100%', borderRadius: radii.md, backgroundColor: '#EEEEEE', padding: 14, alignItems: 'center' },
   noActionsText: { fontFamily: f.regular, fontSize: 14, color: '#5F5F5F' },
 });

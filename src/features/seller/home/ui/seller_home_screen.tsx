@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { container, useProvider } from '@/core/providers';
-import { lightTheme, palette, radii } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { useSnackBarClearance } from '@/ui/overlays/snack_bar';
 
 import { sellerTitle } from '../seller_home_texts';
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: lightTheme.colors.background },
   body: { flex: 1 },
   fill: { flex: 1 },
-  lists: { padding: 12, gap: 12 },
+  lists: { padding: spacing.md, gap: spacing.md },
   // Opaque over the scanner layer kept beneath it.
   listsBody: { backgroundColor: lightTheme.colors.background },
   saving: { backgroundColor: '#0000001A', alignItems: 'center', justifyContent: 'center' },

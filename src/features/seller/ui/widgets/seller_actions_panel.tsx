@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme, palette } from '@/core/theme';
+import { lightTheme, palette, spacing } from '@/core/theme';
 import { BlockIcon, CartIcon, RefreshIcon, ScannerIcon } from './seller_icons';
 
 const c = lightTheme.colors;
@@ -51,8 +51,8 @@ export function SellerActionsPanel(p: SellerActionsPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, gap: 8, backgroundColor: c.surface },
-  row: { flexDirection: 'row', gap: 8 },
+  panel: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: 10, gap: spacing.sm, backgroundColor: c.surface },
+  row: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1, height: 46, borderRadius: 23, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, gap: 6 },
   filled: { backgroundColor: c.primary },
   outlined: { borderWidth: 1, borderColor: c.outline, backgroundColor: palette.white },

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '@/core/models';
-import { lightTheme, palette, radii } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 
 import { orderRowOf, orderRowTitle } from '../../home/order_maps';
 import { RefreshIcon } from './seller_icons';
@@ -104,8 +104,8 @@ export function OrdersPanel({ title, orders, loading, error, onRefresh, actionLa
 const styles = StyleSheet.create({
   progress: { height: 2, marginTop: 6, overflow: 'hidden', backgroundColor: palette.border },
   progressBar: { position: 'absolute', top: 0, bottom: 0, backgroundColor: lightTheme.colors.primary },
-  error: { marginTop: 4, color: palette.danger, fontFamily: lightTheme.fonts.regular, fontSize: 12 },
-  listBox: { marginTop: 8, height: 160 },
+  error: { marginTop: spacing.xs, color: palette.danger, fontFamily: lightTheme.fonts.regular, fontSize: 12 },
+  listBox: { marginTop: spacing.sm, height: 160 },
   divider: { height: 6 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderRadius: radii.sm, borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border, padding: 10 },
   rowText: { flex: 1, marginRight: 10 },

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '@/core/models';
 import { now } from '@/core/clock';
-import { lightTheme, palette, radii } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { createDraggableSheetController, DraggableSheet, DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 
 import { initialStopListSelection, productIdOf, stopListSheetHeader, stopListSheetSignature, stopListSubtitle } from '../../home/stop_list_payload';
@@ -86,7 +86,7 @@ export function SellerStopListSheet({ products, initialSelectedIds, onClose }: S
   };
   return (
     <DraggableSheet controller={sheet} initialSize={STOP_LIST_SHEET_FRACTION} minSize={SHEET_MIN} maxSize={STOP_LIST_SHEET_FRACTION} snap snapSizes={[]} style={styles.sheet} testID="stop-list-sheet">
-      <View style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.panel, { paddingBottom: spacing.md + insets.bottom }]}>
       <View style={styles.grabber} />
       <View style={styles.header}>
         <Text style={styles.headerText} testID="stop-list-sheet-header">
@@ -112,15 +112,15 @@ export function SellerStopListSheet({ products, initialSelectedIds, onClose }: S
 const c = lightTheme.colors;
 const styles = StyleSheet.create({
   sheet: { backgroundColor: c.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  panel: { flex: 1, paddingHorizontal: 16 },
-  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  panel: { flex: 1, paddingHorizontal: spacing.lg },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   headerText: { flex: 1, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 18, color: c.onSurface },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 20, color: c.onSurface },
   list: { flex: 1 },
   listContent: { gap: 10, paddingBottom: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, borderWidth: 1, padding: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, borderWidth: 1, padding: spacing.md },
   tileText: { flex: 1, marginRight: 10 },
   tileName: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 15, color: c.onSurface },
   tileSub: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#6B6B6B' },

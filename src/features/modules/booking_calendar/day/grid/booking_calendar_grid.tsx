@@ -17,7 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { radii } from '@/core/theme';
+import { radii, spacing } from '@/core/theme';
 
 import { cardText } from '../../../card_parts/card_text';
 import type { CalendarMaster } from '../../booking_calendar_view_model';
@@ -269,10 +269,10 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', justifyContent: 'center', minHeight: 120 },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', borderBottomWidth: 1 },
   timeHead: { width: TIME_COLUMN_WIDTH, borderRightWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  masterHead: { height: HEADER_HEIGHT, borderRightWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, gap: 2 },
+  masterHead: { height: HEADER_HEIGHT, borderRightWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs, gap: 2 },
   masterName: { maxWidth: '100%' },
   body: { flex: 1 },
   bodyRow: { flexDirection: 'row' },
-  timeCell: { width: TIME_COLUMN_WIDTH, height: ROW_HEIGHT, borderRightWidth: 1, borderBottomWidth: 1, justifyContent: 'center', paddingLeft: 4 },
+  timeCell: { width: TIME_COLUMN_WIDTH, height: ROW_HEIGHT, borderRightWidth: 1, borderBottomWidth: 1, justifyContent: 'center', paddingLeft: spacing.xs },
   line: { flexDirection: 'row', height: ROW_HEIGHT },
 });
