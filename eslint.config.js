@@ -50,6 +50,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Product code never reaches test-only code: test support, fakes, fixtures, the Node-only
+    // stores and the stand-in server (tests and their support files may).
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_test_support.{ts,tsx}', 'src/**/*_testing.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'date-fns', message: "Import each function from its own module, e.g. 'date-fns/format'." }],
+          patterns: [
+            {
+              group: ['*_test_support', '*_testing', '*_fake', '*_fixture', '**/secure_storage_memory', '**/node_file_storage', '**/devserver/**'],
+              message: 'Test-only code: product code must not import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Errors on screen read "HTTP <code>: …" or "Exception: …" (errorText), never a raw "Error: …".
     files: ['src/**/*.{ts,tsx}', 'sandbox/**/*.{ts,tsx}'],
     rules: {

@@ -1,5 +1,5 @@
 'use strict';
-// `npm test`: ESLint, the import-cycle check, the TypeScript checks for native and web
+// `npm test`: ESLint, the unused-export check, the import-cycle check, the TypeScript checks for native and web
 // resolution, Jest, the phone's bundle (Hermes bytecode) and the browser tests. Stops at the
 // first failing step.
 const { spawnSync } = require('node:child_process');
@@ -20,6 +20,9 @@ fs.mkdirSync(stepTmp);
 
 const steps = [
   ['ESLint', bin('eslint'), ['.', '--max-warnings=0']],
+  // knip.json: an export, a type or a file in src/ that nothing imports (tests count as users;
+  // a feature's entry files are its public face).
+  ['Unused exports', bin('knip'), ['--include', 'files,exports,types,duplicates', '--no-progress']],
   ['Import cycles', bin('madge'), ['--circular', '--no-spinner', '--extensions', 'ts,tsx', '--ts-config', 'tsconfig.json', 'src', 'sandbox', 'index.ts']],
   ['tsc (native)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['tsc (web)', bin('tsc'), ['--noEmit', '-p', 'tsconfig.web.json']],

@@ -12,14 +12,6 @@ export function setNow(fn: (() => number) | null): void {
   nowFn = fn ?? (() => Date.now());
 }
 
-/**
- * Long user-facing waits (help hints, holds, cooldowns) are multiplied by this; test builds
- * may shorten them. Never below 0.001.
- */
-export function waitScale(): number {
-  return scale;
-}
-
 export function setWaitScale(value: number): void {
   scale = Number.isFinite(value) && value > 0 ? Math.max(0.001, value) : 1;
 }

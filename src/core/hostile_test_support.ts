@@ -386,7 +386,6 @@ export const isNumber = (v: unknown): boolean => typeof v === 'number';
 export const isFiniteNumber = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v);
 export const isWhole = (v: unknown): boolean => typeof v === 'number' && Number.isInteger(v);
 export const isTrimmedText = (v: unknown): boolean => typeof v === 'string' && v === v.trim();
-export const isTextOrNull = (v: unknown): boolean => v === null || typeof v === 'string';
 export const listOf =
   (rule: (v: unknown) => boolean) =>
   (v: unknown): boolean =>

@@ -5,9 +5,6 @@ import type { RootParamList, RouteName } from '@/core/routes';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
-/** Same object under the name the start-up code uses. */
-export const appNavigatorKey = navigationRef;
-
 type ParamsOf<R extends RouteName> = RootParamList[R];
 
 const waiting = new Map<string, (value: unknown) => void>();

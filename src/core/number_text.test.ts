@@ -1,6 +1,6 @@
-import { dartDoubleText, intText, numberText, roundHalfAway } from '@/core/number_text';
+import { doubleText, intText, numberText, roundHalfAway } from '@/core/number_text';
 
-describe('dartDoubleText', () => {
+describe('doubleText', () => {
   test.each([
     [350, '350.0'],
     [12.5, '12.5'],
@@ -17,7 +17,7 @@ describe('dartDoubleText', () => {
     [NaN, 'NaN'],
     [Infinity, 'Infinity'],
     [-Infinity, '-Infinity'],
-  ])('%p → %s', (x, s) => expect(dartDoubleText(x)).toBe(s));
+  ])('%p → %s', (x, s) => expect(doubleText(x)).toBe(s));
 });
 
 describe('intText and numberText', () => {

@@ -6,7 +6,7 @@
  * trailing ".0" on whole values (350 → "350.0", 12.5 → "12.5", -0 → "-0.0"), exponent form below
  * 1e-6 and from 1e21 on ("1e-7", "1e+21"), and "NaN", "Infinity", "-Infinity".
  */
-export function dartDoubleText(x: number): string {
+export function doubleText(x: number): string {
   if (Number.isNaN(x)) return 'NaN';
   if (x === Infinity) return 'Infinity';
   if (x === -Infinity) return '-Infinity';
@@ -20,15 +20,15 @@ export function dartDoubleText(x: number): string {
  * for plain digits and values that are not finite print as a double would ("1e+21", "NaN").
  */
 export function intText(x: number): string {
-  if (!Number.isFinite(x)) return dartDoubleText(x);
+  if (!Number.isFinite(x)) return doubleText(x);
   const t = Math.trunc(x);
-  if (Math.abs(t) >= 1e21) return dartDoubleText(t);
+  if (Math.abs(t) >= 1e21) return doubleText(t);
   return t === 0 ? '0' : String(t);
 }
 
 /** A JSON number as text: whole values as integers, others as doubles (what the wire can tell). */
 export function numberText(x: number): string {
-  return Number.isInteger(x) ? intText(x) : dartDoubleText(x);
+  return Number.isInteger(x) ? intText(x) : doubleText(x);
 }
 
 /** The nearest whole number, halves away from zero (7.5 → 8, −7.5 → −8); not finite gives 0. */

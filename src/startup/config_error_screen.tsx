@@ -2,6 +2,8 @@
 // failed), so that it never ends on a blank screen or an endless splash.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette, spacing } from '@/core/theme';
+
 export function StartErrorScreen({ title, text }: { title: string; text: string }) {
   return (
     <View style={styles.root} testID="config-error">
@@ -16,7 +18,7 @@ export function ConfigErrorScreen({ setting }: { setting: string }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
-  title: { fontSize: 20, fontWeight: '700', color: '#111111', textAlign: 'center' },
-  text: { marginTop: 12, fontSize: 15, color: '#444444', textAlign: 'center' },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: palette.white },
+  title: { fontSize: 20, fontWeight: '700', color: palette.ink, textAlign: 'center' },
+  text: { marginTop: spacing.md, fontSize: 15, color: '#444444', textAlign: 'center' },
 });

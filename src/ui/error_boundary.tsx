@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, radii, spacing } from '@/core/theme';
 
 /** The name and text of whatever was thrown; never throws itself (a thrown value may have no text form). */
 function thrownText(e: unknown): string {
@@ -81,10 +81,10 @@ const c = lightTheme.colors;
 const f = lightTheme.fonts;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: c.background },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: c.background },
   title: { fontFamily: f.bold, fontSize: 22, color: c.onSurface, textAlign: 'center' },
-  text: { marginTop: 12, fontFamily: f.regular, fontSize: 15, color: c.onSurfaceVariant, textAlign: 'center' },
-  button: { marginTop: 24, paddingVertical: 14, paddingHorizontal: 24, borderRadius: 16, backgroundColor: c.primary },
+  text: { marginTop: spacing.md, fontFamily: f.regular, fontSize: 15, color: c.onSurfaceVariant, textAlign: 'center' },
+  button: { marginTop: spacing.xl, paddingVertical: 14, paddingHorizontal: spacing.xl, borderRadius: radii.lg, backgroundColor: c.primary },
   pressed: { opacity: 0.8 },
   buttonText: { fontFamily: f.semibold, fontSize: 15, color: c.onPrimary, textAlign: 'center' },
 });

@@ -6,11 +6,6 @@ import { apiClientProvider, type ApiClient } from './api_client';
 
 export type DevServer = Awaited<ReturnType<typeof createDevServer>>;
 
-export interface ApiFixture {
-  server: DevServer;
-  api: ApiClient;
-}
-
 export async function startServer(): Promise<DevServer> {
   return createDevServer({ quiet: true });
 }

@@ -4,9 +4,9 @@ import { channelUrl } from './channels_address';
 import { runSellerEvents, type SellerEventStream } from './channels_seller_events';
 import { connectChannel, type RealtimeChannel } from './channels_socket';
 
-export type { ChannelFrame, ChannelListener, RealtimeChannel } from './channels_socket';
+export type { ChannelFrame, RealtimeChannel } from './channels_socket';
 export type { SellerEvent, SellerEventStream, SellerEventSubscription } from './channels_seller_events';
-export { channelUrl, parseBaseAddress, type BaseAddress } from './channels_address';
+export { channelUrl, parseBaseAddress } from './channels_address';
 export { sellerBackoffMs } from './channels_seller_events';
 export {
   decodeFrameToMap,
@@ -19,7 +19,6 @@ export {
   objectOrNull,
   readEventPlaceId,
   type FrameObject,
-  type WsFrame,
 } from './channel_frames';
 
 export interface VerifyChannelArgs {

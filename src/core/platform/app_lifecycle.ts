@@ -2,7 +2,7 @@
 import { provider } from '@/core/providers';
 import type { AppLifecycle, AppLifecycleState } from './app_lifecycle_types';
 
-export type { AppLifecycle, AppLifecycleState } from './app_lifecycle_types';
+export type { AppLifecycle } from './app_lifecycle_types';
 
 function fromAppState(s: string): AppLifecycleState {
   if (s === 'active') return 'resumed';

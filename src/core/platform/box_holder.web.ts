@@ -4,7 +4,6 @@
 // the lock: a queued tab would win it whenever the first tab is only reloaded.
 import { BoxHeldElsewhereError, type BoxHolder } from './box_holder_types';
 
-export { BoxHeldElsewhereError } from './box_holder_types';
 
 /** A reload of the same tab may start before the old page has let go of the lock. */
 const HANDOVER_MS = 1500;

@@ -2,7 +2,7 @@
 import { provider } from '@/core/providers';
 import type { LocalNotifications } from './local_notifications_types';
 
-export type { LaunchDetails, LocalNotification, LocalNotifications, NotificationChannelSpec } from './local_notifications_types';
+export type { LocalNotifications } from './local_notifications_types';
 
 export const localNotificationsProvider = provider<LocalNotifications>('localNotifications', () => {
   // Loaded on first use, not at import: Node tests have no native runtime and override this.

@@ -4,7 +4,7 @@ import { provider } from '@/core/providers';
 import { exposeTestHook, testInit } from '@/core/test_hooks';
 import type { LocalNotification, LocalNotifications } from './local_notifications_types';
 
-export type { LaunchDetails, LocalNotification, LocalNotifications, NotificationChannelSpec } from './local_notifications_types';
+export type { LocalNotifications } from './local_notifications_types';
 
 export function createWebLocalNotifications(): LocalNotifications {
   const shown: LocalNotification[] = [];

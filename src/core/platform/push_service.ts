@@ -2,7 +2,7 @@
 import { provider } from '@/core/providers';
 import type { PushService } from './push_service_types';
 
-export type { PushMessage, PushNotificationPart, PushProjectOptions, PushService } from './push_service_types';
+export type { PushService } from './push_service_types';
 
 export const pushServiceProvider = provider<PushService>('pushService', () => {
   // Loaded on first use, not at import: Node tests have no native runtime and override this.

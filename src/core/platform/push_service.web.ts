@@ -4,7 +4,7 @@ import { provider } from '@/core/providers';
 import { exposeTestHook, testInit } from '@/core/test_hooks';
 import { emptyPushOptions, type PushMessage, type PushNotificationPart, type PushProjectOptions, type PushService } from './push_service_types';
 
-export type { PushMessage, PushNotificationPart, PushProjectOptions, PushService } from './push_service_types';
+export type { PushService } from './push_service_types';
 
 export function createWebPushService(): PushService {
   const foreground = new Set<(m: PushMessage) => void>();

@@ -24,4 +24,5 @@ export function QrScannerView(props: QrScannerViewProps) {
   return <CameraQrScannerView {...props} />;
 }
 
+/** The platform pair's contract, checked here; nothing imports it. @public */
 export const qrScannerLayer = { createQrScanner, QrScannerView } satisfies QrScannerLayer;

@@ -53,4 +53,5 @@ export function QrScannerView(props: QrScannerViewProps) {
   return <CameraQrScannerView {...props} detectionSource={testDetections} />;
 }
 
+/** The platform pair's contract, checked here; nothing imports it. @public */
 export const qrScannerLayer = { createQrScanner, QrScannerView } satisfies QrScannerLayer;

@@ -4,6 +4,8 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { palette } from '@/core/theme';
+
 import { CameraQrScanner, cameraErrorOf } from './qr_scanner_controller';
 import { qrScannerSettings, type QrScannerViewProps, type ScannedCode } from './qr_scanner_types';
 
@@ -83,5 +85,5 @@ export function CameraQrScannerView({ controller, onDetect, errorBuilder, testID
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  fill: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
 });

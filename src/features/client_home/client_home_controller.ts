@@ -14,13 +14,13 @@ export class ClientHomeController {
   private autoQrStarted = false;
   private catalogRequested = false;
   private lastShownPurchaseId: string | null = null;
-  private programsFuture: Promise<unknown> | null = null;
+  private programsRequest: Promise<unknown> | null = null;
 
   constructor(private readonly services: ClientHomeServices) {}
 
   /** A programme request has been made in this run. */
   get hasProgramsRequest(): boolean {
-    return this.programsFuture !== null;
+    return this.programsRequest !== null;
   }
 
   startAutoQrIfNeeded(session: SessionState): void {
@@ -55,7 +55,7 @@ export class ClientHomeController {
   forceRefreshPrograms(customerId: string): void {
     const id = customerId.trim();
     if (id === '') return;
-    this.programsFuture = this.quietly(() => this.services.fetchPrograms(id), 'programmes');
+    this.programsRequest = this.quietly(() => this.services.fetchPrograms(id), 'programmes');
   }
 
   refreshProgramsIfNeeded(customerId: string, previousCustomerId: string): void {

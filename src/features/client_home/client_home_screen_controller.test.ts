@@ -16,7 +16,7 @@ import type { SessionState } from '@/features/session';
 import { ClientHomeController } from './client_home_controller';
 import { ClientHomeScreenController, FIRST_STATUS_WAIT_MS, msToNextMinuteRebuild } from './client_home_screen_controller';
 import { RecordingHomeUi, sessionWith } from './client_home_test_support';
-import { homeMediaResolver } from './home_cfg';
+import { homeMediaResolver } from './home_config_view';
 
 interface HomeRig {
   flowRig: FlowRig;

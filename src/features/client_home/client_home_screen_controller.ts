@@ -17,7 +17,7 @@ import type { SessionState } from '@/features/session';
 import type { ClientHomeController } from './client_home_controller';
 import type { ClientHomeScreenDeps } from './client_home_ports';
 import { cloneDraftItems, initialClientHomeScreenState, resultTitle, type ClientHomeScreenState, type HomeDraft } from './client_home_screen_state';
-import { HomeCfgCache, type HomeCfgView } from './home_cfg';
+import { CurrentHomeConfig, type HomeConfigView } from './home_config_view';
 import { deriveScheduleUiFromCfg } from './shift_window';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -44,7 +44,7 @@ export function msToNextMinuteRebuild(ms: number): number {
 
 export class ClientHomeScreenController {
   readonly store: StoreApi<ClientHomeScreenState> = createStore<ClientHomeScreenState>(() => initialClientHomeScreenState);
-  readonly cfg: HomeCfgCache;
+  readonly cfg: CurrentHomeConfig;
 
   private mounted = false;
   private firstFrameDone = false;
@@ -65,7 +65,7 @@ export class ClientHomeScreenController {
     private readonly home: ClientHomeController,
     resolveMedia: (raw: string | null) => string | null,
   ) {
-    this.cfg = new HomeCfgCache(resolveMedia);
+    this.cfg = new CurrentHomeConfig(resolveMedia);
   }
 
   get state(): ClientHomeScreenState {
@@ -332,7 +332,7 @@ export class ClientHomeScreenController {
   // ---- the configuration ----
 
   /** The configuration's view for this build; derived only when the object changes. */
-  syncCfg(cfg: Record<string, unknown> | undefined): HomeCfgView {
+  syncCfg(cfg: Record<string, unknown> | undefined): HomeConfigView {
     return this.cfg.sync(cfg);
   }
 

@@ -29,6 +29,16 @@ export function asSize(value: unknown, fallback: number): number {
   return Math.max(0, asDouble(value, fallback));
 }
 
+/** The items that have a "title", each read by `read`; an item without one is skipped. */
+export function titledItems<T>(value: unknown, read: (m: ModuleProps, title: string) => T): T[] {
+  const out: T[] = [];
+  for (const m of propItems(value)) {
+    const title = asStr(m.title);
+    if (title) out.push(read(m, title));
+  }
+  return out;
+}
+
 /**
  * The objects of an item list: "items" that is not an array gives none; an element that is not
  * an object counts as an empty one, and empty ones are skipped.

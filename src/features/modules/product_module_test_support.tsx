@@ -110,8 +110,3 @@ export async function settle(): Promise<void> {
   }
 }
 
-export function textOf(testID: string): string {
-  const node = screen.getByTestId(testID);
-  const texts = node.findAll((n) => (n.type as unknown) === 'Text').map((n) => n.props.children);
-  return (typeof node.props.children === 'string' ? node.props.children : texts.flat().join('')) as string;
-}

@@ -5,8 +5,6 @@ import { isJsonObject, jTrimmed, type Product, type ProductVariant } from '@/cor
 import { QuickLine } from '@/features/quick_cart';
 
 export {
-  entryMatchesProduct,
-  entryMatchesVariant,
   lastMatchingProductEntry,
   lastMatchingVariantEntry,
   qtyForProduct,

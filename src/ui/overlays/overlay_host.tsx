@@ -5,7 +5,7 @@ import { Animated, BackHandler, Pressable, StyleSheet, Text, View, useWindowDime
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { ErrorBoundary } from '@/ui/error_boundary';
 import { closeLayer, type CustomEntry, type DialogEntry, overlayStore, type SheetEntry } from './overlay_store';
 import { hideSnackBar } from './snack_bar';
@@ -138,16 +138,16 @@ const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   backdrop: { backgroundColor: 'rgba(0,0,0,0.45)' },
   dialogWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: c.surface, borderRadius: 24, padding: 24 },
-  dialogTitle: { fontFamily: f.semibold, fontSize: 18, color: c.onSurface, marginBottom: 12 },
-  dialogMessage: { fontFamily: f.regular, fontSize: 14, color: c.onSurfaceVariant, marginBottom: 8 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },
-  dialogButton: { paddingVertical: 10, paddingHorizontal: 12 },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: c.surface, borderRadius: 24, padding: spacing.xl },
+  dialogTitle: { fontFamily: f.semibold, fontSize: 18, color: c.onSurface, marginBottom: spacing.md },
+  dialogMessage: { fontFamily: f.regular, fontSize: 14, color: c.onSurfaceVariant, marginBottom: spacing.sm },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
+  dialogButton: { paddingVertical: 10, paddingHorizontal: spacing.md },
   dialogButtonText: { fontFamily: f.semibold, fontSize: 14, color: c.primary },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: c.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   bareSheet: { backgroundColor: 'transparent', borderTopLeftRadius: 0, borderTopRightRadius: 0 },
-  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: 8, marginBottom: 4 },
-  snack: { position: 'absolute', left: 16, right: 16, backgroundColor: '#323232', borderRadius: 12, paddingVertical: 14, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  snackText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: '#FFFFFF' },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: spacing.sm, marginBottom: spacing.xs },
+  snack: { position: 'absolute', left: 16, right: 16, backgroundColor: '#323232', borderRadius: radii.sm, paddingVertical: 14, paddingHorizontal: spacing.lg, flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  snackText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: palette.white },
   snackAction: { fontFamily: f.semibold, fontSize: 14, color: '#F5C478' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, spacing } from '@/core/theme';
 
 /** A plain screen with a title and a line of text, for areas that are not built yet. */
 export function PlaceholderScreen({ title, text, testID }: { title: string; text?: string; testID?: string }) {
@@ -13,7 +13,7 @@ export function PlaceholderScreen({ title, text, testID }: { title: string; text
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: lightTheme.colors.background },
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: lightTheme.colors.background },
   title: { fontFamily: lightTheme.fonts.bold, fontSize: 22, color: lightTheme.colors.onSurface, textAlign: 'center' },
-  text: { marginTop: 12, fontFamily: lightTheme.fonts.regular, fontSize: 15, color: lightTheme.colors.onSurfaceVariant, textAlign: 'center' },
+  text: { marginTop: spacing.md, fontFamily: lightTheme.fonts.regular, fontSize: 15, color: lightTheme.colors.onSurfaceVariant, textAlign: 'center' },
 });

@@ -8,7 +8,7 @@ import { useStore } from 'zustand';
 import { debugLog, isDebugLogSilent } from '@/core/debug_log';
 import { checkedUrl, storeUrlSchemes, urlOpenerProvider } from '@/core/platform/open_url';
 import { useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { appVersionProvider, failedWithoutResult, isAuthEnabled, isForceUpdate, isSettled } from '@/features/app_version';
 import { SellerGateScreen } from '@/features/seller/ui';
 import { sessionProvider } from '@/features/session';
@@ -189,12 +189,12 @@ export function AppGate() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  plain: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: lightTheme.colors.background },
+  plain: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl, backgroundColor: lightTheme.colors.background },
   plainText: { textAlign: 'center', fontFamily: lightTheme.fonts.regular, fontSize: 14, color: lightTheme.colors.onSurface },
   overlay: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.8)', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 18, zIndex: 10 },
-  card: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 20, backgroundColor: '#FFFFFF', elevation: 12, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 16, shadowOffset: { width: 0, height: 6 } },
+  card: { width: '100%', maxWidth: 420, borderRadius: 20, padding: 20, backgroundColor: palette.white, elevation: 12, shadowColor: '#000', shadowOpacity: 0.25, shadowRadius: 16, shadowOffset: { width: 0, height: 6 } },
   cardTitle: { textAlign: 'center', fontSize: 18, fontFamily: lightTheme.fonts.bold, fontWeight: '700', color: lightTheme.colors.onSurface },
   cardMessage: { marginTop: 10, textAlign: 'center', fontSize: 14, fontFamily: lightTheme.fonts.regular, color: lightTheme.colors.onSurfaceVariant },
-  button: { marginTop: 18, height: 48, borderRadius: 14, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: 18, height: 48, borderRadius: radii.md, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: lightTheme.colors.onPrimary, fontSize: 15, fontFamily: lightTheme.fonts.bold, fontWeight: '700' },
 });

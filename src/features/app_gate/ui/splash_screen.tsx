@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, radii, spacing } from '@/core/theme';
 
 const appIcon = require('../../../../assets/icon/app_icon.png');
 
@@ -38,7 +38,7 @@ export function SplashScreen() {
           <Image source={appIcon} style={styles.icon} resizeMode="cover" />
         </Animated.View>
         <Animated.Text style={[styles.brand, { opacity }]}>ТАМВЕРО</Animated.Text>
-        <Animated.View style={{ opacity, marginTop: 16 }}>
+        <Animated.View style={{ opacity, marginTop: spacing.lg }}>
           <EndlessBar />
         </Animated.View>
       </View>
@@ -49,7 +49,7 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: lightTheme.colors.background },
   column: { width: 240, alignItems: 'center' },
-  icon: { width: 96, height: 96, borderRadius: 18 },
+  icon: { width: 96, height: 96, borderRadius: radii.xl },
   brand: { marginTop: 14, fontSize: 18, fontFamily: lightTheme.fonts.black, letterSpacing: 0.6, color: lightTheme.colors.onSurface },
   track: { width: 180, height: 4, borderRadius: 2, overflow: 'hidden', backgroundColor: lightTheme.colors.surfaceVariant },
   bar: { width: 72, height: 4, borderRadius: 2, backgroundColor: lightTheme.colors.primary },

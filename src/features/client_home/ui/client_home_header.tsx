@@ -7,7 +7,7 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import type { Profile } from '@/core/models';
 import { container } from '@/core/providers';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import type { CurrentLoyaltyDashboard } from '@/features/loyalty';
 
 import { greetingName, headerCards } from '../client_home_header_logic';
@@ -180,15 +180,15 @@ const styles = StyleSheet.create({
   row: { height: HEADER_HEIGHT, flexDirection: 'row' },
   qrColumn: { height: HEADER_HEIGHT, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   info: { height: HEADER_HEIGHT, padding: 2, flexShrink: 1, minWidth: 0 },
-  greeting: { fontFamily: fontFamilies.bold, fontSize: 17, color: '#1C1B1B' },
+  greeting: { fontFamily: fontFamilies.bold, fontSize: 17, color: palette.text },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   loadingBar: { backgroundColor: '#E6E3DE' },
   verified: { flexDirection: 'row', alignItems: 'center' },
   verifiedText: { marginLeft: 6, fontFamily: fontFamilies.semibold, fontSize: 13, flexShrink: 1 },
-  pointsCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F2EC', borderRadius: 14, paddingHorizontal: 8, paddingVertical: 6 },
+  pointsCard: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#F5F2EC', borderRadius: radii.md, paddingHorizontal: spacing.sm, paddingVertical: 6 },
   pointsLabel: { fontFamily: fontFamilies.medium, fontSize: 11, lineHeight: 13, color: '#6B6660' },
-  pointsValue: { fontFamily: fontFamilies.bold, fontSize: 20, lineHeight: 24, color: '#1C1B1B' },
-  tierCard: { borderRadius: 14, paddingHorizontal: 10, paddingTop: 8, paddingBottom: 10 },
+  pointsValue: { fontFamily: fontFamilies.bold, fontSize: 20, lineHeight: 24, color: palette.text },
+  tierCard: { borderRadius: radii.md, paddingHorizontal: 10, paddingTop: spacing.sm, paddingBottom: 10 },
   tierTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 6 },
   // The loading bars are as high as the name's line, so the card keeps its height.
   tierTopLoading: { height: 17 },
@@ -197,8 +197,8 @@ const styles = StyleSheet.create({
   tierPercent: { fontFamily: fontFamilies.bold, fontSize: 14, marginLeft: 6 },
   track: { height: 7, borderRadius: 4, backgroundColor: '#E3E3E3', overflow: 'hidden' },
   bar: { height: 7, borderRadius: 4 },
-  placeholderTitle: { fontFamily: fontFamilies.semibold, fontSize: 14, color: '#1C1B1B' },
-  placeholderStatus: { marginTop: 4, fontFamily: fontFamilies.regular, fontSize: 12, color: '#6B7075' },
-  pill: { alignSelf: 'flex-start', borderRadius: 12, backgroundColor: '#EEF0F2', paddingHorizontal: 10, paddingVertical: 4 },
+  placeholderTitle: { fontFamily: fontFamilies.semibold, fontSize: 14, color: palette.text },
+  placeholderStatus: { marginTop: spacing.xs, fontFamily: fontFamilies.regular, fontSize: 12, color: '#6B7075' },
+  pill: { alignSelf: 'flex-start', borderRadius: radii.sm, backgroundColor: palette.hairline, paddingHorizontal: 10, paddingVertical: spacing.xs },
   pillText: { fontFamily: fontFamilies.semibold, fontSize: 12, color: '#3F4A54' },
 });

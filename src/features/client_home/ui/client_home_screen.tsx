@@ -12,16 +12,15 @@ import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 
 import { apiClientProvider } from '@/core/api_client';
-import { appEnv } from '@/core/app_env';
 import { isJsonObject } from '@/core/models';
 import { push } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
-import { queryClientProvider } from '@/core/query_client';
 import { exposeTestHook } from '@/core/test_hooks';
+import { palette, spacing } from '@/core/theme';
 import { clientFlowProvider } from '@/features/client';
-import { refreshCurrentLoyaltyDashboard, useCurrentLoyaltyDashboard } from '@/features/loyalty';
-import { placeAppConfigProvider, placeAppConfigQueryKey } from '@/features/place_config';
+import { useCurrentLoyaltyDashboard } from '@/features/loyalty';
+import { placeAppConfigProvider } from '@/features/place_config';
 import { qrProvider } from '@/features/qr';
 import { quickCartProvider, totalCount } from '@/features/quick_cart';
 import { sessionProvider } from '@/features/session';
@@ -29,55 +28,21 @@ import { CardViewport } from '@/ui/widgets/card_viewport';
 import { CardViewportContext } from '@/ui/widgets/card_viewport_context';
 import { clipOverflow } from '@/ui/widgets/clip_overflow';
 
-import { clientHomeControllerProvider } from '../client_home_controller';
-import type { ClientProfileActions } from '../client_profile_actions';
-import { createClientProfileActions } from '../client_profile_wiring';
 import { ClientHomeScreenController } from '../client_home_screen_controller';
 import { homeSubtitle, homeTitle } from '../client_home_screen_state';
-import { homeMediaResolver } from '../home_cfg';
 import { HeroPullController } from '../hero_pull';
 import { APP_BAR_HEIGHT, HomeAppBar } from './home_app_bar';
 import { AnimatedHero } from './hero_animator';
 import { ClientHomeHeader } from './client_home_header';
-import { createHomeUi } from './home_layers';
+import { createClientHomeScreen, type ClientHomeScreenParts } from './client_home_wiring';
 import { HomeModuleArea } from './home_module_area';
 import { HomeOrderLayer } from './home_order_layer';
-import { appleQr } from './home_qr_tile';
+import { homeQrTile } from './home_qr_tile';
 import { PullArea } from './pull_area';
 
 
-interface ScreenParts {
-  controller: ClientHomeScreenController;
-  profile: ClientProfileActions;
-}
-
-function useScreenController(): ScreenParts {
-  const [parts] = useState((): ScreenParts => {
-    const c = container();
-    const api = c.read(apiClientProvider);
-    const resolveMedia = homeMediaResolver(
-      () => c.read(apiClientProvider).baseUrl,
-      () => appEnv().API_BASE_URL,
-    );
-    const ui = createHomeUi((raw) => resolveMedia(raw));
-    const controller = new ClientHomeScreenController(
-      {
-        flow: c.read(clientFlowProvider),
-        session: c.read(sessionProvider),
-        cart: c.read(quickCartProvider),
-        api,
-        placeConfig: (placeId) => {
-          const v = c.read(queryClientProvider).getQueryData(placeAppConfigQueryKey(placeId));
-          return isJsonObject(v) ? v : undefined;
-        },
-        refreshDashboard: () => refreshCurrentLoyaltyDashboard(c),
-        ui,
-      },
-      c.read(clientHomeControllerProvider),
-      (raw) => resolveMedia(raw),
-    );
-    return { controller, profile: createClientProfileActions(c, controller, ui) };
-  });
+function useScreenController(): ClientHomeScreenParts {
+  const [parts] = useState(() => createClientHomeScreen(container()));
   const { controller } = parts;
   useEffect(() => {
     controller.start();
@@ -122,7 +87,7 @@ const HeaderArea = memo(function HeaderArea({ controller, qrTileWidth, infoWidth
       showQr={showQr}
       qrScale={qrScale}
       qrValue={qr.qrValue}
-      qrBuilder={appleQr}
+      qrBuilder={homeQrTile}
       profile={session.profile}
       cachedFullName={session.cachedFullName}
       verified={session.verified}
@@ -189,8 +154,8 @@ export function ClientHomeScreen() {
           <HomeModuleArea placeId={placeId} source={cfg.source} />
         </CardViewportContext.Provider>
       </PullArea>
-      <LinearGradient pointerEvents="none" colors={['#FFFFFF', 'rgba(255,255,255,0)']} style={[styles.topFade, { height: insets.top + APP_BAR_HEIGHT }]} />
-      <LinearGradient pointerEvents="none" colors={['rgba(255,255,255,0)', '#FFFFFF']} style={styles.bottomFade} />
+      <LinearGradient pointerEvents="none" colors={[palette.white, 'rgba(255,255,255,0)']} style={[styles.topFade, { height: insets.top + APP_BAR_HEIGHT }]} />
+      <LinearGradient pointerEvents="none" colors={['rgba(255,255,255,0)', palette.white]} style={styles.bottomFade} />
       <HomeAppBar
         hero={hero}
         topInset={insets.top}
@@ -211,8 +176,8 @@ export function ClientHomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
-  list: { flex: 1, margin: 16 },
+  root: { flex: 1, backgroundColor: palette.white },
+  list: { flex: 1, margin: spacing.lg },
   topFade: { position: 'absolute', left: 0, right: 0, top: 0 },
   bottomFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 126 },
 });

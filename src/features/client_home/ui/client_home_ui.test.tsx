@@ -19,7 +19,7 @@ import { initialSessionState } from '@/features/session';
 import { ClientHomeController } from '../client_home_controller';
 import { ClientHomeScreenController } from '../client_home_screen_controller';
 import { RecordingHomeUi } from '../client_home_test_support';
-import { beforeAnyCfg } from '../home_cfg';
+import { beforeAnyConfig } from '../home_config_view';
 import { ClientHomeHeader, type ClientHomeHeaderProps } from './client_home_header';
 import { HomeModuleArea } from './home_module_area';
 import { HomeOrderLayer } from './home_order_layer';
@@ -69,7 +69,7 @@ describe('the order layer', () => {
     );
     controller.start();
     const hero = new Animated.Value(0);
-    const el = (tick: number) => <HomeOrderLayer controller={controller} cfg={beforeAnyCfg} screenWidth={390} bottomInset={0} hero={hero} tick={tick} />;
+    const el = (tick: number) => <HomeOrderLayer controller={controller} cfg={beforeAnyConfig} screenWidth={390} bottomInset={0} hero={hero} tick={tick} />;
     const view = render(el(0));
     /** The bar's tap, then the sheet answered with one croissant: the draft is pending. */
     const draft = async () => {

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette } from '@/core/theme';
 
 import { heroStages, lerp } from '../hero_pull';
 import { PersonIcon, ShopIcon } from './home_icons';
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   logoArea: { position: 'absolute', left: 0, right: 0, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   leading: { position: 'absolute', left: 8, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   action: { position: 'absolute', right: 8, width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: fontFamilies.bold, fontSize: 20, color: '#111111' },
+  title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.ink },
   // The title's place while the places load, as high as its line.
   titleLoading: { width: 140, height: 16, marginVertical: 5, borderRadius: 8, backgroundColor: '#E6E3DE' },
   subtitle: { marginTop: 2, fontFamily: fontFamilies.medium, fontSize: 13, color: '#7A7A7A' },

@@ -13,7 +13,7 @@ import { quickCartProvider, totalCount, totalSum } from '@/features/quick_cart';
 
 import type { ClientHomeScreenController } from '../client_home_screen_controller';
 import { hasPendingSend, type HomeDraft } from '../client_home_screen_state';
-import type { HomeCfgView } from '../home_cfg';
+import type { HomeConfigView } from '../home_config_view';
 import { heroStages } from '../hero_pull';
 import { ORDER_BAR_HEIGHT, ORDER_CARD_HEIGHT, STATUS_ANIMATIONS, orderBarView, type OrderBarFlow } from '../order_bar';
 
@@ -26,7 +26,7 @@ const HERO_OPACITY = HERO_SAMPLES.map((v) => 1 - 0.66 * heroStages(v).t2);
 
 interface Props {
   controller: ClientHomeScreenController;
-  cfg: HomeCfgView;
+  cfg: HomeConfigView;
   screenWidth: number;
   bottomInset: number;
   hero: Animated.Value;

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import { PersonalQrStyle } from '@/ui/widgets/personal_qr_style';
+import { palette } from '@/core/theme';
 
 export interface QrTileArgs {
   data: string;
@@ -11,7 +12,7 @@ export interface QrTileArgs {
 
 export const HomeQrTile = memo(function HomeQrTile({ data, size }: QrTileArgs) {
   return (
-    <View testID="home-qr-tile" style={{ width: size, height: size, borderRadius: 22, overflow: 'hidden', backgroundColor: '#F3F5F7' }}>
+    <View testID="home-qr-tile" style={{ width: size, height: size, borderRadius: 22, overflow: 'hidden', backgroundColor: palette.fieldBg }}>
       <View style={{ position: 'absolute', left: 6, top: 6, right: 6, bottom: 6, alignItems: 'center', justifyContent: 'center' }} pointerEvents="none">
         <PersonalQrStyle data={data} size={Math.max(0, size - 10)} testID="home-qr" />
       </View>
@@ -21,6 +22,6 @@ export const HomeQrTile = memo(function HomeQrTile({ data, size }: QrTileArgs) {
 });
 
 /** The builder the header calls with the data and the side of the tile. */
-export function appleQr({ data, size }: QrTileArgs) {
+export function homeQrTile({ data, size }: QrTileArgs) {
   return <HomeQrTile data={data} size={size} />;
 }

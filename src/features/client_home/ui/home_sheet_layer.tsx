@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View, type PanResponderInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 
 import { CloseIcon } from './sheet_icons';
 
@@ -108,14 +108,14 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.14,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: -6 },
     elevation: 16,
     overflow: 'hidden',
   },
-  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginTop: 10, marginBottom: 8 },
+  handle: { alignSelf: 'center', width: 44, height: 5, borderRadius: 3, marginTop: 10, marginBottom: spacing.sm },
 });
 
 /** A sheet's title with the button that closes it. */
@@ -133,7 +133,7 @@ export function SheetTitleRow({ title, onClose, testID }: { title: string; onClo
 }
 
 const styles2 = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12 },
-  title: { flex: 1, fontFamily: fontFamilies.bold, fontSize: 20, color: '#1C1B1B' },
-  close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: spacing.xs, paddingBottom: spacing.md },
+  title: { flex: 1, fontFamily: fontFamilies.bold, fontSize: 20, color: palette.text },
+  close: { width: 36, height: 36, borderRadius: radii.xl, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.05)' },
 });

@@ -7,7 +7,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import { errorText } from '@/core/errors';
 import { withOpacity } from '@/core/color';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { useCurrentLoyaltyDashboard } from '@/features/loyalty';
 
 import { ledgerBadgeText, ledgerTiles, type LedgerTile } from '../ledger_entries';
@@ -22,7 +22,7 @@ const MINUS = { accent: '#B26A00', soft: '#FFF4E8' };
 function LedgerRow({ tile }: { tile: LedgerTile }) {
   const c = tile.positive ? PLUS : MINUS;
   return (
-    <LinearGradient colors={[withOpacity(c.soft, 0.65), '#FFFFFF']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.tile, { borderColor: withOpacity(c.accent, 0.12) }]}>
+    <LinearGradient colors={[withOpacity(c.soft, 0.65), palette.white]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.tile, { borderColor: withOpacity(c.accent, 0.12) }]}>
       <View style={[styles.iconBox, { backgroundColor: c.soft }]}>{tile.positive ? <PlusIcon color={c.accent} /> : <MinusIcon color={c.accent} />}</View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
@@ -92,17 +92,17 @@ export function PointsHistorySheet({ onClosed }: { onClosed: () => void }) {
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingBottom: 20 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, padding: 12 },
-  iconBox: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  title: { fontFamily: fontFamilies.bold, fontSize: 15, color: '#1C1B1B' },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, borderWidth: 1, padding: spacing.md },
+  iconBox: { width: 46, height: 46, borderRadius: radii.md, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginHorizontal: spacing.md },
+  title: { fontFamily: fontFamilies.bold, fontSize: 15, color: palette.text },
   subtitle: { marginTop: 3, fontFamily: fontFamilies.medium, fontSize: 13, color: '#7A7268' },
-  badge: { borderRadius: 14, borderWidth: 1, paddingHorizontal: 12, paddingVertical: 6 },
+  badge: { borderRadius: radii.md, borderWidth: 1, paddingHorizontal: spacing.md, paddingVertical: 6 },
   badgeText: { fontFamily: fontFamilies.bold, fontSize: 15 },
   emptyWrap: { paddingHorizontal: 20 },
-  empty: { borderRadius: 20, backgroundColor: '#FFFFFF', paddingVertical: 28, alignItems: 'center', gap: 10 },
+  empty: { borderRadius: 20, backgroundColor: palette.white, paddingVertical: 28, alignItems: 'center', gap: 10 },
   emptyText: { fontFamily: fontFamilies.semibold, fontSize: 15, color: '#6F675E' },
   loading: { height: 220, alignItems: 'center', justifyContent: 'center' },
-  center: { flex: 1, minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  center: { flex: 1, minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   error: { textAlign: 'center', fontFamily: fontFamilies.medium, fontSize: 14, color: '#6B2B2B' },
 });

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, spacing } from '@/core/theme';
 
 import type { ProfileSheetChoice, ProfileSheetView } from '../client_profile_ports';
 import { HomeSheetLayer } from './home_sheet_layer';
@@ -100,11 +100,11 @@ export function ConfirmDeleteDialog({ title, message, onClosed }: { title: strin
 }
 
 const styles = StyleSheet.create({
-  body: { paddingBottom: 12 },
-  who: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 6, paddingBottom: 16 },
-  avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: '#EEF0F2', alignItems: 'center', justifyContent: 'center' },
+  body: { paddingBottom: spacing.md },
+  who: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingTop: 6, paddingBottom: spacing.lg },
+  avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: palette.hairline, alignItems: 'center', justifyContent: 'center' },
   whoTexts: { flex: 1, marginLeft: 14 },
-  name: { fontFamily: fontFamilies.bold, fontSize: 18, color: '#1C1B1B' },
+  name: { fontFamily: fontFamilies.bold, fontSize: 18, color: palette.text },
   phone: { marginTop: 3, fontFamily: fontFamilies.medium, fontSize: 14, color: '#6B7075' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D9DCE0', marginHorizontal: 20, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
@@ -114,10 +114,10 @@ const styles = StyleSheet.create({
   rowSubtitle: { marginTop: 3, fontFamily: fontFamilies.regular, fontSize: 13, color: '#6B7075' },
   barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
   dialogWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  dialog: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 24, padding: 24 },
-  dialogTitle: { fontFamily: fontFamilies.bold, fontSize: 20, color: '#1C1B1B', marginBottom: 12 },
-  dialogMessage: { fontFamily: fontFamilies.regular, fontSize: 14, lineHeight: 20, color: '#474646' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 18 },
+  dialog: { width: '100%', maxWidth: 360, backgroundColor: palette.white, borderRadius: 24, padding: spacing.xl },
+  dialogTitle: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.text, marginBottom: spacing.md },
+  dialogMessage: { fontFamily: fontFamilies.regular, fontSize: 14, lineHeight: 20, color: palette.textMuted },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: 18 },
   action: { paddingVertical: 10, paddingHorizontal: 14 },
   actionText: { fontFamily: fontFamilies.semibold, fontSize: 15 },
 });

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 
 import type { PurchaseResult } from '../client_home_ports';
 import { resultRows } from '../purchase_result';
@@ -58,22 +58,22 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.35)' },
   center: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 20,
     paddingHorizontal: 20,
     paddingTop: 20,
     paddingBottom: 18,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.18,
     shadowRadius: 24,
     shadowOffset: { width: 0, height: 10 },
     elevation: 12,
   },
-  title: { fontFamily: fontFamilies.bold, fontSize: 20, color: '#111111', marginBottom: 6 },
+  title: { fontFamily: fontFamilies.bold, fontSize: 20, color: palette.ink, marginBottom: 6 },
   headline: { fontFamily: fontFamilies.semibold, fontSize: 16, color: '#3A3A3A', marginBottom: 14 },
-  row: { marginBottom: 12 },
+  row: { marginBottom: spacing.md },
   rowLabel: { fontFamily: fontFamilies.medium, fontSize: 13, color: '#6B6B6B' },
   rowValue: { fontFamily: fontFamilies.bold, fontSize: 26, marginTop: 2 },
-  ok: { height: 44, borderRadius: 14, backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  okText: { fontFamily: fontFamilies.bold, fontSize: 16, color: '#FFFFFF' },
+  ok: { height: 44, borderRadius: radii.md, backgroundColor: palette.ink, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+  okText: { fontFamily: fontFamilies.bold, fontSize: 16, color: palette.white },
 });

@@ -7,7 +7,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { errorText } from '@/core/errors';
 import { withOpacity } from '@/core/color';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { useCurrentLoyaltyDashboard } from '@/features/loyalty';
 
 import { tierStatusView, type TierTile, type TierTileIcon } from '../tier_status';
@@ -101,22 +101,22 @@ export function TierStatusSheet({ onClosed }: { onClosed: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingBottom: 20, gap: 12 },
+  content: { paddingHorizontal: 20, paddingBottom: 20, gap: spacing.md },
   card: { borderRadius: 24, borderWidth: 1, padding: 18 },
-  pill: { alignSelf: 'flex-start', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 5 },
-  pillText: { fontFamily: fontFamilies.semibold, fontSize: 12, color: '#FFFFFF' },
-  name: { marginTop: 12, fontFamily: fontFamilies.black, fontSize: 32 },
-  discount: { marginTop: 4, fontFamily: fontFamilies.semibold, fontSize: 16, color: '#2A2F35' },
-  track: { marginTop: 16, height: 12, borderRadius: 6, backgroundColor: '#DDE6EE', overflow: 'hidden' },
+  pill: { alignSelf: 'flex-start', borderRadius: radii.sm, paddingHorizontal: spacing.md, paddingVertical: 5 },
+  pillText: { fontFamily: fontFamilies.semibold, fontSize: 12, color: palette.white },
+  name: { marginTop: spacing.md, fontFamily: fontFamilies.black, fontSize: 32 },
+  discount: { marginTop: spacing.xs, fontFamily: fontFamilies.semibold, fontSize: 16, color: '#2A2F35' },
+  track: { marginTop: spacing.lg, height: 12, borderRadius: 6, backgroundColor: '#DDE6EE', overflow: 'hidden' },
   bar: { height: 12, borderRadius: 6 },
   goal: { marginTop: 10, fontFamily: fontFamilies.medium, fontSize: 14, color: '#4A525B' },
-  pair: { flexDirection: 'row', gap: 12 },
-  tile: { borderRadius: 18, backgroundColor: '#FFFFFF', padding: 14 },
+  pair: { flexDirection: 'row', gap: spacing.md },
+  tile: { borderRadius: radii.xl, backgroundColor: palette.white, padding: 14 },
   half: { flex: 1 },
-  tileIcon: { width: 34, height: 34, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  tileIcon: { width: 34, height: 34, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
   tileLabel: { fontFamily: fontFamilies.medium, fontSize: 12, color: '#7A838C' },
-  tileValue: { marginTop: 4, fontFamily: fontFamilies.bold, fontSize: 17, color: '#1C1B1B' },
+  tileValue: { marginTop: spacing.xs, fontFamily: fontFamilies.bold, fontSize: 17, color: palette.text },
   loading: { height: 220, alignItems: 'center', justifyContent: 'center' },
-  center: { flex: 1, minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  center: { flex: 1, minHeight: 180, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xl },
   error: { textAlign: 'center', fontFamily: fontFamilies.medium, fontSize: 14, color: '#6B2B2B' },
 });

@@ -6,7 +6,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, useWindowDimension
 
 import { argb, withOpacity } from '@/core/color';
 import { playHaptic } from '@/core/platform/haptics';
-import { lightTheme } from '@/core/theme';
+import { cardPalette, lightTheme } from '@/core/theme';
 import { showLayer, type LayerHandle } from '@/ui/overlays/layer';
 
 import { cupWord } from '../coffee_stamps_data';
@@ -63,7 +63,7 @@ function GiftPopup({ count, onClosed }: { count: number; onClosed: () => void })
 }
 
 const styles = StyleSheet.create({
-  barrier: { backgroundColor: withOpacity(argb('FF000000'), 0.18) },
+  barrier: { backgroundColor: withOpacity(cardPalette.black, 0.18) },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: argb('FFFBFAF7'), borderRadius: 28, overflow: 'hidden' },
   body: { paddingHorizontal: 22, paddingTop: 22, paddingBottom: 18 },
@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
   count: { fontFamily: f.black, fontSize: 22 },
   // The note sits 10 pixels under the main line, in the same paragraph.
   note: { marginTop: 10, fontFamily: f.regular, fontSize: 13, lineHeight: 18, color: argb('FF7A7F7C') },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: withOpacity(argb('FF000000'), 0.12) },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: withOpacity(cardPalette.black, 0.12) },
   ok: { height: 52, alignItems: 'center', justifyContent: 'center' },
   okText: { fontFamily: f.bold, fontSize: 16, color: argb('FF1E4A3B') },
 });

@@ -1,3 +1,3 @@
 // The coffee-stamp card as screens and home modules build it.
-export { CupsProgressBlock, FlowCard, type CupsProgressBlockProps } from './client_flow_blocks';
+export { CupsProgressBlock, FlowCard, type CupsProgressBlockProps } from './stamp_card';
 export { showGiftPopup } from './gift_popup';

@@ -1,6 +1,7 @@
 import { argb, withOpacity } from '@/core/color';
+import { cardPalette } from '@/core/theme';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 
 export const stampColors = {
   card: argb('FF1E4A3B'),

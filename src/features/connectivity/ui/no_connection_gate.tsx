@@ -8,7 +8,7 @@ import { appEnv } from '@/core/app_env';
 import { connectivityProvider } from '@/core/platform/connectivity';
 import { ConnectivityChecker, probeUrl } from '../connectivity_checker';
 import { useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { NoInternetAnimation } from './no_connection_gate_animation';
 
 export const connectivityRecheckMs = 8000;
@@ -64,9 +64,9 @@ export function NoConnectionGate({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F6F7F9', alignItems: 'center', justifyContent: 'center' },
-  column: { width: '100%', maxWidth: 380, paddingHorizontal: 24, alignItems: 'center' },
-  title: { marginTop: 24, fontSize: 20, fontFamily: lightTheme.fonts.black, textAlign: 'center', color: '#111111' },
-  text: { marginTop: 12, fontSize: 14, lineHeight: 14 * 1.4, fontFamily: lightTheme.fonts.bold, fontWeight: '700', textAlign: 'center', color: 'rgba(0,0,0,0.6)' },
-  button: { marginTop: 24, alignSelf: 'stretch', height: 52, borderRadius: 16, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  column: { width: '100%', maxWidth: 380, paddingHorizontal: spacing.xl, alignItems: 'center' },
+  title: { marginTop: spacing.xl, fontSize: 20, fontFamily: lightTheme.fonts.black, textAlign: 'center', color: palette.ink },
+  text: { marginTop: spacing.md, fontSize: 14, lineHeight: 14 * 1.4, fontFamily: lightTheme.fonts.bold, fontWeight: '700', textAlign: 'center', color: 'rgba(0,0,0,0.6)' },
+  button: { marginTop: spacing.xl, alignSelf: 'stretch', height: 52, borderRadius: radii.lg, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   buttonText: { color: lightTheme.colors.onPrimary, fontSize: 16, fontFamily: lightTheme.fonts.black },
 });

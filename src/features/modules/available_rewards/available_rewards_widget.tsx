@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette, spacing } from '@/core/theme';
 import type { AvailableRewardData } from '@/features/loyalty';
 
 import { CardButton } from '../card_parts/card_button';
@@ -29,13 +30,13 @@ interface Look {
 
 function lookOf(p: ModuleProps): Look {
   return {
-    titleColor: asColor(p.title_color, argb('FFFFFFFF')),
+    titleColor: asColor(p.title_color, cardPalette.white),
     textColor: asColor(p.text_color, argb('FFD4DCE5')),
     accent: asColor(p.accent_color, argb('FFFFD166')),
     badgeBg: asColor(p.badge_bg, argb('33FFFFFF')),
-    badgeText: asColor(p.badge_text_color, argb('FFFFFFFF')),
-    buttonBg: asColor(p.button_bg, argb('FFFFFFFF')),
-    buttonText: asColor(p.button_text_color, argb('FF111111')),
+    badgeText: asColor(p.badge_text_color, cardPalette.white),
+    buttonBg: asColor(p.button_bg, cardPalette.white),
+    buttonText: asColor(p.button_text_color, cardPalette.ink),
     itemBg: asColor(p.item_bg, argb('FF1D2936')),
     itemRadius: asSize(p.item_radius, 18),
   };
@@ -119,11 +120,11 @@ function RewardSkeleton({ look }: { look: Look }) {
 const styles = StyleSheet.create({
   header: { marginBottom: 14 },
   item: { padding: 14 },
-  itemGap: { marginTop: 12 },
+  itemGap: { marginTop: spacing.md },
   itemHead: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   spacer: { flex: 1 },
   itemTitle: { marginTop: 10 },
-  itemSubtitle: { marginTop: 8 },
+  itemSubtitle: { marginTop: spacing.sm },
   itemButton: { marginTop: 14 },
   itemButtonOff: { marginTop: 14, opacity: 0.45 },
   gap6: { height: 6 },

@@ -2,11 +2,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette, spacing } from '@/core/theme';
 
-import { CardButton } from '../card_parts/card_button';
 import { cardText } from '../card_parts/card_text';
 import { DashboardShell, diagnosticOf, EqualRow, InfoTile, useDashboardCardView } from '../card_parts/dashboard_parts';
-import { asBool, asColor, asSize, asStr } from '../module_props';
+import { PropsButton } from '../card_parts/props_button';
+import { asColor, asSize, asStr } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
 import { balanceValues } from './balance_summary_values';
 
@@ -17,7 +18,7 @@ export function BalanceSummaryWidget({ spec }: ModuleCardProps) {
   const diagnostic = diagnosticOf(view, 'balance-summary');
   if (diagnostic) return diagnostic;
   const p = spec.props;
-  const titleColor = asColor(p.title_color, argb('FFFFFFFF'));
+  const titleColor = asColor(p.title_color, cardPalette.white);
   const textColor = asColor(p.text_color, argb('FFD5DCE3'));
   const accent = asColor(p.accent_color, argb('FF9EF01A'));
   const tileBg = asColor(p.card_bg, argb('FF2A3645'));
@@ -45,27 +46,16 @@ export function BalanceSummaryWidget({ spec }: ModuleCardProps) {
           ]}
         </EqualRow>
       </View>
-      {asBool(p.show_button, true) ? (
-        <CardButton
-          testID="balance-summary-button"
-          style={styles.button}
-          label={asStr(p.button_text, 'Подробнее')}
-          enabled
-          bg={asColor(p.button_bg, argb('FFFFFFFF'))}
-          textColor={asColor(p.button_text_color, argb('FF111111'))}
-          height={46}
-          radius={16}
-        />
-      ) : null}
+      <PropsButton testID="balance-summary-button" props={p} style={styles.button} label="Подробнее" bg={cardPalette.white} textColor={cardPalette.ink} />
     </DashboardShell>
   );
 }
 
 const styles = StyleSheet.create({
-  balanceLine: { marginTop: 8, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
+  balanceLine: { marginTop: spacing.sm, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end' },
   balance: { ...cardText.heading, fontSize: 38, lineHeight: 44 },
-  suffix: { marginLeft: 8, marginBottom: 4 },
+  suffix: { marginLeft: spacing.sm, marginBottom: spacing.xs },
   subtitle: { marginTop: 10 },
-  metrics: { marginTop: 16 },
-  button: { marginTop: 16 },
+  metrics: { marginTop: spacing.lg },
+  button: { marginTop: spacing.lg },
 });

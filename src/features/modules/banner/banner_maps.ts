@@ -3,6 +3,7 @@
 import { argb, withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
 import { isJsonObject, type Product } from '@/core/models';
+import { cardPalette } from '@/core/theme';
 
 import { asBool, asColor, asDouble, asSize, asStr } from '../module_props';
 import type { ModuleProps } from '../module_types';
@@ -159,7 +160,7 @@ export interface BannerSheetLook {
 export function bannerSheetLook(ui: Obj, texts: BannerTexts, product: Product): BannerSheetLook {
   return {
     backgroundColor: asColor(ui.modal_bg, argb('FFF6F6F7')),
-    textColor: asColor(ui.modal_text_color, argb('FF111111')),
+    textColor: asColor(ui.modal_text_color, cardPalette.ink),
     subtitleColor: asColor(ui.modal_subtitle_color, argb('8A000000')),
     title: asStr(ui.modal_title, texts.title),
     subtitle: asStr(ui.modal_subtitle, texts.subtitle),

@@ -13,7 +13,7 @@ import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, spacing } from '@/core/theme';
 import { sortedActiveVariants } from '@/features/catalog';
 import { showProductModifiersSheet } from '@/features/order_sheet';
 import { extractFromJsonMap } from '@/features/product_card';
@@ -103,7 +103,7 @@ function BannerDraggableSheet({ args, close }: { args: BannerModalArgs; close: (
   return (
     <View style={[styles.column, { width: contentWidth, left: (width - contentWidth) / 2 }]} pointerEvents="box-none">
       <DraggableSheet controller={sheet} initialSize={INITIAL} minSize={MIN} maxSize={MAX} snap={false} snapSizes={[]} style={[styles.panel, { backgroundColor: args.backgroundColor }]} testID="banner-sheet">
-        <AppleBannerProductSheet args={args} close={close} />
+        <BannerProductSheetBody args={args} close={close} />
       </DraggableSheet>
       <Animated.View pointerEvents="none" style={[styles.hero, { left: (contentWidth - HERO) / 2, transform: [{ translateY: heroTop }] }]}>
         <HeroImage source={hero} size={HERO} testID="banner-sheet-hero" />
@@ -114,7 +114,7 @@ function BannerDraggableSheet({ args, close }: { args: BannerModalArgs; close: (
 
 type Mode = 'picker' | 'single' | 'product';
 
-function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close: () => void }) {
+function BannerProductSheetBody({ args, close }: { args: BannerModalArgs; close: () => void }) {
   const insets = useSafeAreaInsets();
   const { product, textColor, subtitleColor, backgroundColor } = args;
   const mounted = useRef(true);
@@ -292,7 +292,7 @@ function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close
           </View>
           {args.showCta ? (
             <Pressable testID="banner-sheet-want" accessibilityRole="button" onPress={() => void onWantPressed()} style={[styles.button, selected ? styles.buttonOn : styles.buttonOff]}>
-              <Text style={[styles.buttonText, { color: selected ? '#111111' : '#FFFFFF' }]}>{selected ? 'Выбрано' : 'Хочу'}</Text>
+              <Text style={[styles.buttonText, { color: selected ? palette.ink : palette.white }]}>{selected ? 'Выбрано' : 'Хочу'}</Text>
             </Pressable>
           ) : null}
         </View>
@@ -304,17 +304,17 @@ function AppleBannerProductSheet({ args, close }: { args: BannerModalArgs; close
 
 const styles = StyleSheet.create({
   column: { position: 'absolute', top: 0, bottom: 0 },
-  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, shadowColor: '#000000', shadowOpacity: 0.12, shadowRadius: 18, shadowOffset: { width: 0, height: -4 }, elevation: 12 },
+  panel: { borderTopLeftRadius: 28, borderTopRightRadius: 28, shadowColor: palette.black, shadowOpacity: 0.12, shadowRadius: 18, shadowOffset: { width: 0, height: -4 }, elevation: 12 },
   hero: { position: 'absolute', top: 0, width: HERO, height: HERO },
   body: { flex: 1 },
   handle: { alignSelf: 'center', width: 42, height: 4, borderRadius: 2, backgroundColor: 'rgba(0,0,0,0.18)', marginVertical: 10 },
   scroll: { flex: 1 },
-  scrollContent: { paddingHorizontal: 24 },
+  scrollContent: { paddingHorizontal: spacing.xl },
   header: { textAlign: 'center', fontFamily: fontFamilies.semibold, fontSize: 14 },
   name: { fontFamily: fontFamilies.bold, fontWeight: '800', fontSize: 28, lineHeight: 34 },
-  subtitle: { marginTop: 8, fontFamily: fontFamilies.medium, fontSize: 15, lineHeight: 20 },
-  description: { marginTop: 12, fontFamily: fontFamilies.regular, fontSize: 15, lineHeight: 21 },
-  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.06)', paddingHorizontal: 24, paddingTop: 14 },
+  subtitle: { marginTop: spacing.sm, fontFamily: fontFamilies.medium, fontSize: 15, lineHeight: 20 },
+  description: { marginTop: spacing.md, fontFamily: fontFamilies.regular, fontSize: 15, lineHeight: 21 },
+  bar: { position: 'absolute', left: 0, right: 0, bottom: 0, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,0.06)', paddingHorizontal: spacing.xl, paddingTop: 14 },
   picker: { height: 150 },
   pickerContent: { flexGrow: 1, justifyContent: 'center', gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
@@ -322,7 +322,7 @@ const styles = StyleSheet.create({
   price: { fontFamily: fontFamilies.bold, fontWeight: '800', fontSize: 26 },
   volume: { marginTop: 2, fontFamily: fontFamilies.medium, fontSize: 13 },
   button: { flex: 1, height: 56, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  buttonOn: { backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.06)' },
-  buttonOff: { backgroundColor: '#111111' },
+  buttonOn: { backgroundColor: palette.white, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.06)' },
+  buttonOff: { backgroundColor: palette.ink },
   buttonText: { fontFamily: fontFamilies.semibold, fontSize: 17 },
 });

@@ -8,7 +8,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { withOpacity } from '@/core/color';
 import { hasHttpPrefix } from '@/core/media_url';
 import { formatRub } from '@/core/money';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { bundledPicture, CUP_PICTURE } from './bundled_pictures';
 
 /**
@@ -107,7 +107,7 @@ export function CupVariantSelectable({ name, volumeMl, price, qty, textColor, on
           {formatRub(price)}
         </Text>
         {selected ? (
-          <Animated.View style={{ opacity: shift, marginTop: 4 }}>
+          <Animated.View style={{ opacity: shift, marginTop: spacing.xs }}>
             <QtyMini qty={qty} onDecrement={onDecrement} onIncrement={onIncrement} testID={`${testID}-qty`} />
           </Animated.View>
         ) : null}
@@ -117,11 +117,11 @@ export function CupVariantSelectable({ name, volumeMl, price, qty, textColor, on
 }
 
 const styles = StyleSheet.create({
-  qtyRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  qtyButton: { width: 28, height: 28, borderRadius: 14, backgroundColor: '#F3F5F7', borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
+  qtyRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  qtyButton: { width: 28, height: 28, borderRadius: radii.md, backgroundColor: palette.fieldBg, borderWidth: 1, borderColor: 'rgba(0,0,0,0.12)', alignItems: 'center', justifyContent: 'center' },
   off: { opacity: 0.35 },
-  qtyText: { width: 18, textAlign: 'center', fontFamily: fontFamilies.bold, fontSize: 14, color: '#1C1B1B' },
-  card: { width: 105, height: CARD_HEIGHT, padding: 5, borderRadius: 18, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.06)', overflow: 'hidden' },
+  qtyText: { width: 18, textAlign: 'center', fontFamily: fontFamilies.bold, fontSize: 14, color: palette.text },
+  card: { width: 105, height: CARD_HEIGHT, padding: 5, borderRadius: radii.xl, borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.06)', overflow: 'hidden' },
   cup: { width: 88, height: 88 },
   cupLabel: { position: 'absolute', top: 30, left: 14, right: 14, alignItems: 'center' },
   cupMl: { fontFamily: fontFamilies.semibold, fontSize: 10 },

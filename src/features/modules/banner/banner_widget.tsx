@@ -10,7 +10,7 @@ import { withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product } from '@/core/models';
 import { container, useProvider } from '@/core/providers';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, radii, spacing } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { clientFlowProvider } from '@/features/client';
 import { quickCartProvider } from '@/features/quick_cart';
@@ -118,8 +118,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: fontFamilies.bold, fontWeight: '800', fontSize: 20, lineHeight: 25 },
   subtitle: { fontFamily: fontFamilies.semibold, fontSize: 14, lineHeight: 18 },
   description: { fontFamily: fontFamilies.regular, fontSize: 13, lineHeight: 17 },
-  gap: { marginTop: 8 },
-  picture: { position: 'absolute', borderRadius: 18, overflow: 'hidden' },
+  gap: { marginTop: spacing.sm },
+  picture: { position: 'absolute', borderRadius: radii.xl, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   border: { borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(255,255,255,0.08)' },
   pressed: { opacity: 0.92 },

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { CardButton } from '../card_parts/card_button';
 import { cardText } from '../card_parts/card_text';
@@ -21,7 +22,7 @@ export function BirthdayGiftWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
   const gift = view.status === 'data' ? giftView(view.data) : null;
   if (view.status === 'data' && !gift && asBool(p.hide_when_unavailable, false)) return <EmptyCard testID="birthday-gift-hidden" />;
-  const titleColor = asColor(p.title_color, argb('FFFFFFFF'));
+  const titleColor = asColor(p.title_color, cardPalette.white);
   const textColor = asColor(p.text_color, argb('FFE7DDF0'));
   const accent = asColor(p.accent_color, argb('FFFFC857'));
   const innerBg = asColor(p.card_bg, argb('FF3A2447'));
@@ -53,7 +54,7 @@ export function BirthdayGiftWidget({ spec }: ModuleCardProps) {
       <View testID="birthday-gift-card" style={[styles.inner, { backgroundColor: innerBg }]}>
         <View style={styles.head}>
           {gift.badge ? (
-            <Pill testID="birthday-gift-badge" text={gift.badge} bg={asColor(p.badge_bg, argb('33FFFFFF'))} color={asColor(p.badge_text_color, argb('FFFFFFFF'))} padH={10} padV={6} />
+            <Pill testID="birthday-gift-badge" text={gift.badge} bg={asColor(p.badge_bg, argb('33FFFFFF'))} color={asColor(p.badge_text_color, cardPalette.white)} padH={10} padV={6} />
           ) : null}
           <View style={styles.spacer} />
           <Text style={[cardText.title, { color: accent }]}>🎉</Text>
@@ -79,8 +80,8 @@ export function BirthdayGiftWidget({ spec }: ModuleCardProps) {
           style={styles.button}
           label={gift.buttonText}
           enabled
-          bg={asColor(p.button_bg, argb('FFFFFFFF'))}
-          textColor={asColor(p.button_text_color, argb('FF111111'))}
+          bg={asColor(p.button_bg, cardPalette.white)}
+          textColor={asColor(p.button_text_color, cardPalette.ink)}
           height={46}
           radius={14}
         />
@@ -95,11 +96,11 @@ export function BirthdayGiftWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  inner: { borderRadius: 18, padding: 16 },
+  inner: { borderRadius: radii.xl, padding: spacing.lg },
   head: { flexDirection: 'row', alignItems: 'center', minHeight: 24 },
   spacer: { flex: 1 },
-  title: { marginTop: 12 },
-  subtitle: { marginTop: 8 },
+  title: { marginTop: spacing.md },
+  subtitle: { marginTop: spacing.sm },
   tiles: { marginTop: 14 },
   button: { marginTop: 14 },
   gap6: { height: 6 },

@@ -29,7 +29,7 @@ import { overlayStore } from '@/ui/overlays/overlay_store';
 
 import { ModuleSpec } from '../module_types';
 import { BookingCalendarController, makeRangeParams, NO_LEGACY_SERVICE_TEXT } from './booking_calendar_controller';
-import { bookingCalendarPortsOf } from './booking_calendar_ports';
+import { createBookingCalendar } from './booking_calendar_wiring';
 import { isRefreshing } from './booking_calendar_state';
 
 type DevServer = Awaited<ReturnType<typeof createDevServer>>;
@@ -77,7 +77,7 @@ afterEach(async () => {
 });
 
 function card(props: Record<string, unknown> = {}): BookingCalendarController {
-  const ctrl = new BookingCalendarController(bookingCalendarPortsOf(container()), spec(props));
+  const ctrl = createBookingCalendar(container(), spec(props));
   controllers.push(ctrl);
   ctrl.attach();
   return ctrl;

@@ -65,10 +65,6 @@ export function isRefreshing(s: BookingCalendarState): boolean {
   return s.refreshesInFlight > 0;
 }
 
-export function isDayOpen(s: BookingCalendarState): boolean {
-  return s.selectedDateKey !== null;
-}
-
 const NO_CHOICE = { selectedCell: null, selectedOwnedBusy: null, selectedServiceId: null } as const;
 
 function toggled(set: ReadonlySet<string>, id: string): ReadonlySet<string> {

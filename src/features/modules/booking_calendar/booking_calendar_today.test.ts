@@ -19,7 +19,7 @@ import { sessionProvider } from '@/features/session';
 import { ModuleSpec } from '../module_types';
 import { BookingCalendarController, EVENT_BURST_MS, makeRangeParams } from './booking_calendar_controller';
 import { isPastDate, parseYmd } from './booking_calendar_dates';
-import { bookingCalendarPortsOf } from './booking_calendar_ports';
+import { createBookingCalendar } from './booking_calendar_wiring';
 import { grids, shift } from './booking_calendar_test_support';
 import { msUntilNextLocalDate, TODAY_RECHECK_MAX_MS, todayKeyAt } from './booking_calendar_today';
 import { mapLiveBookingData } from './booking_calendar_view_model';
@@ -161,7 +161,7 @@ describe(`a card open at midnight in ${ZONE}`, () => {
   });
 
   const open = () => {
-    ctrl = new BookingCalendarController(bookingCalendarPortsOf(container()), ModuleSpec.fromJson({ type: 'booking_calendar', props: {} }));
+    ctrl = createBookingCalendar(container(), ModuleSpec.fromJson({ type: 'booking_calendar', props: {} }));
     ctrl.attach();
     return ctrl;
   };

@@ -8,6 +8,7 @@ import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from
 import { useStore } from 'zustand';
 
 import { container, useProvider } from '@/core/providers';
+import { spacing } from '@/core/theme';
 import {
   BookingAvailableSlotsParams,
   BookingAvailableSlotsV2Params,
@@ -39,7 +40,7 @@ import { BookingCalendarController, makeRangeParams } from './booking_calendar_c
 import { buildMonths, parseYmd } from './booking_calendar_dates';
 import { availableSlotsContainSelectedCellStart, servicesForSelectedCell } from './booking_calendar_filters';
 import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
-import { bookingCalendarPortsOf } from './booking_calendar_ports';
+import { createBookingCalendar } from './booking_calendar_wiring';
 import { isRefreshing, type BookingCalendarState } from './booking_calendar_state';
 import { calendarFrame, effectiveFilters, PLACE_ID_EMPTY_TEXT, type EffectiveFilters, type LoadState } from './booking_calendar_view';
 import { mapLiveBookingData, type CalendarBookingData, type CalendarService } from './booking_calendar_view_model';
@@ -75,7 +76,7 @@ const emptyMap = (v: ReadonlyMap<string, unknown>) => v.size === 0;
 export function BookingCalendarWidget({ spec }: ModuleCardProps) {
   const flowPlaceId = useClientFlow((s) => s.placeId.trim());
   const config = BookingCalendarUiConfig.fromSpec(spec, flowPlaceId);
-  const [controller] = useState(() => new BookingCalendarController(bookingCalendarPortsOf(container()), spec));
+  const [controller] = useState(() => createBookingCalendar(container(), spec));
   useEffect(() => {
     controller.attach();
     return () => controller.detach();
@@ -420,5 +421,5 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', borderWidth: 1, padding: 10, overflow: 'hidden' },
-  title: { textAlign: 'right', marginBottom: 8 },
+  title: { textAlign: 'right', marginBottom: spacing.sm },
 });

@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 import { useCardOnScreen } from '@/ui/widgets/card_viewport_context';
 
 import { cardText } from '../card_parts/card_text';
@@ -12,7 +13,7 @@ import type { BookingCalendarUiConfig } from './booking_calendar_config';
 import { PersonIcon } from './booking_calendar_icons';
 import type { CalendarMaster, CalendarService } from './booking_calendar_view_model';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 const RED = argb('FFDC2626');
 const LOOK_MS = 140;
 
@@ -209,13 +210,13 @@ export function RefreshPill() {
 }
 
 const styles = StyleSheet.create({
-  debug: { alignSelf: 'stretch', padding: 12, borderRadius: 12, borderWidth: 1, borderColor: RED, backgroundColor: withOpacity(RED, 0.06) },
+  debug: { alignSelf: 'stretch', padding: spacing.md, borderRadius: radii.sm, borderWidth: 1, borderColor: RED, backgroundColor: withOpacity(RED, 0.06) },
   shell: { alignSelf: 'stretch', height: 420, borderWidth: 1, padding: 10, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   circle: { width: 34, height: 34, borderRadius: 17, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   strip: { marginTop: 10 },
   chipsRow: { marginTop: 6, flexGrow: 0 },
-  chips: { gap: 8, paddingRight: 4 },
-  chip: { flexDirection: 'row', alignItems: 'center', height: 34, borderRadius: 17, paddingHorizontal: 12, gap: 6, maxWidth: 280 },
+  chips: { gap: spacing.sm, paddingRight: spacing.xs },
+  chip: { flexDirection: 'row', alignItems: 'center', height: 34, borderRadius: 17, paddingHorizontal: spacing.md, gap: 6, maxWidth: 280 },
   chipWithAvatar: { paddingLeft: 6 },
   chipText: { flexShrink: 1 },
   pill: {
@@ -227,7 +228,7 @@ const styles = StyleSheet.create({
     gap: 6,
     paddingVertical: 5,
     paddingHorizontal: 10,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     backgroundColor: withOpacity(argb('FF111827'), 0.86),
   },
   pillSpinner: { transform: [{ scale: 0.7 }] },

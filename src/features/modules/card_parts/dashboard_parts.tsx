@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 import { useCurrentLoyaltyDashboard, useLoyaltyDashboardScope } from '@/features/loyalty';
 
 import { cardText } from './card_text';
@@ -11,7 +12,7 @@ import { dashboardCardView, type DashboardCardView, type ScopeTextForm } from '.
 
 export const DIAG_RED = argb('FFE53935');
 export const DIAG_ORANGE = argb('FFFB8C00');
-const HAIRLINE = withOpacity(argb('FFFFFFFF'), 0.06);
+const HAIRLINE = withOpacity(cardPalette.white, 0.06);
 
 /** The card's view, re-computed whenever the scope or the current dashboard changes. */
 export function useDashboardCardView(kind: string, form: ScopeTextForm = 'comma'): DashboardCardView {
@@ -128,18 +129,18 @@ export function EqualRow({ gap, children, align = 'stretch' }: { gap: number; ch
 }
 
 const styles = StyleSheet.create({
-  debugBox: { alignSelf: 'stretch', padding: 16, borderWidth: 1, borderRadius: 16 },
-  plainDebug: { alignSelf: 'stretch', padding: 16 },
+  debugBox: { alignSelf: 'stretch', padding: spacing.lg, borderWidth: 1, borderRadius: radii.lg },
+  plainDebug: { alignSelf: 'stretch', padding: spacing.lg },
   shell: { alignSelf: 'stretch', borderWidth: 1, borderColor: HAIRLINE, padding: 18, alignItems: 'stretch' },
-  infoTile: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 10, justifyContent: 'center' },
+  infoTile: { borderRadius: radii.lg, paddingHorizontal: spacing.md, paddingVertical: 10, justifyContent: 'center' },
   value: { marginTop: 6 },
   // Two label lines and the value fit the tile's fixed height.
   tileLabel: { ...cardText.small, fontSize: 11, lineHeight: 13 },
   tileValue: { ...cardText.strong, fontSize: 15, lineHeight: 19, marginTop: 6 },
-  tallValue: { ...cardText.strong, fontSize: 17, lineHeight: 21, marginTop: 8 },
-  mini: { marginRight: 8 },
-  giftTile: { backgroundColor: withOpacity(argb('FFFFFFFF'), 0.05), borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
-  skeleton: { backgroundColor: withOpacity(argb('FFFFFFFF'), 0.08), borderRadius: 10 },
+  tallValue: { ...cardText.strong, fontSize: 17, lineHeight: 21, marginTop: spacing.sm },
+  mini: { marginRight: spacing.sm },
+  giftTile: { backgroundColor: withOpacity(cardPalette.white, 0.05), borderRadius: radii.md, paddingHorizontal: spacing.md, paddingVertical: 10 },
+  skeleton: { backgroundColor: withOpacity(cardPalette.white, 0.08), borderRadius: 10 },
   row: { flexDirection: 'row' },
   cell: { flex: 1, minWidth: 0 },
 });

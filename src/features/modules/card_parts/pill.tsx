@@ -1,6 +1,8 @@
 // A fully rounded badge.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { radii } from '@/core/theme';
+
 import { cardText } from './card_text';
 
 interface Props {
@@ -23,6 +25,6 @@ export function Pill({ text, bg, color, padH, padV, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  pill: { borderRadius: 999, alignSelf: 'flex-start' },
+  pill: { borderRadius: radii.pill, alignSelf: 'flex-start' },
   text: { fontFamily: cardText.label.fontFamily },
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { spacing } from '@/core/theme';
 
 import { CardButton, DISABLED_BUTTON_TEXT, GREY_BUTTON_TEXT } from './card_button';
 import { cardText } from './card_text';
@@ -64,6 +65,6 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: argb('0D000000'), borderRadius: 20, padding: 14 },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   title: { flex: 1, marginRight: 10 },
-  subtitle: { marginTop: 8 },
+  subtitle: { marginTop: spacing.sm },
   button: { marginTop: 14 },
 });

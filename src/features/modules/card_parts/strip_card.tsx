@@ -4,6 +4,7 @@ import { Children, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { spacing } from '@/core/theme';
 
 import { CardButton, DISABLED_BUTTON_TEXT, GREY_BUTTON_TEXT } from './card_button';
 import { cardText } from './card_text';
@@ -92,18 +93,18 @@ export function StripCard(p: CardProps) {
 
 const styles = StyleSheet.create({
   stripContent: { alignItems: 'stretch' },
-  gap: { marginLeft: 12 },
+  gap: { marginLeft: spacing.md },
   card: {
     overflow: 'hidden',
     borderRadius: 22,
     borderColor: argb('0F000000'),
-    padding: 12,
+    padding: spacing.md,
     boxShadow: `0px 8px 14px ${argb('0A000000')}`,
   },
   picture: { flexShrink: 1, minHeight: 64 },
   fixed: { flexShrink: 0 },
-  badge: { marginTop: 12 },
-  title: { marginTop: 12 },
+  badge: { marginTop: spacing.md },
+  title: { marginTop: spacing.md },
   titleAfterBadge: { marginTop: 10 },
   description: { marginTop: 6 },
   spacer: { flex: 1 },

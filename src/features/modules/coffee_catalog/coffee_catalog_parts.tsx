@@ -9,7 +9,7 @@ import { argb } from '@/core/color';
 import { ownValue } from '@/core/json_copy';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { ProductCardQtyInline } from '@/features/product_card';
 import type { QuickCartState, QuickLine } from '@/features/quick_cart';
 import { GradientMask } from '@/ui/widgets/gradient_mask';
@@ -133,9 +133,9 @@ export const CoffeeCard = memo(function CoffeeCard({ product, cart, setLine, bef
 const styles = StyleSheet.create({
   cardBox: { width: CARD_WIDTH, height: ROW_HEIGHT },
   dimmed: { opacity: 0.55 },
-  badge: { position: 'absolute', top: 10, left: 10, backgroundColor: '#1C1B1B', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { fontFamily: fontFamilies.semibold, fontSize: 12, color: '#FFFFFF' },
-  chip: { minHeight: 40, paddingHorizontal: 16, borderRadius: 16, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  chipTextOn: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 14, color: '#FFFFFF' },
+  badge: { position: 'absolute', top: 10, left: 10, backgroundColor: palette.text, borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  badgeText: { fontFamily: fontFamilies.semibold, fontSize: 12, color: palette.white },
+  chip: { minHeight: 40, paddingHorizontal: spacing.lg, borderRadius: radii.lg, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  chipTextOn: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 14, color: palette.white },
   chipTextOff: { fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 14, color: argb('FF4B5560') },
 });

@@ -15,7 +15,7 @@ import { resolveMediaUrl } from '@/core/media_url';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
-import { fontFamilies } from '@/core/theme';
+import { cardPalette, fontFamilies, spacing } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { clientFlowProvider } from '@/features/client';
 import { showProductModifiersSheet } from '@/features/order_sheet';
@@ -46,7 +46,7 @@ async function openSheet(props: ModuleProps, product: Product): Promise<void> {
   };
   await showBannerModal({
     backgroundColor: asColor(props.modal_bg, argb('FFF6F6F7')),
-    textColor: asColor(props.modal_text_color, argb('FF111111')),
+    textColor: asColor(props.modal_text_color, cardPalette.ink),
     subtitleColor: asColor(props.modal_subtitle_color, argb('8A000000')),
     title: asStr(props.modal_title),
     subtitle: asStr(props.modal_subtitle),
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   loading: { height: 280, alignItems: 'center', justifyContent: 'center' },
   error: { color: '#C62828', fontFamily: fontFamilies.medium, fontSize: 14 },
   strip: { height: 56, flexGrow: 0 },
-  stripContent: { paddingHorizontal: 8, gap: 8, alignItems: 'center' },
+  stripContent: { paddingHorizontal: spacing.sm, gap: spacing.sm, alignItems: 'center' },
   row: { height: ROW_HEIGHT, flexGrow: 0 },
   rowContent: { gap: CARD_GAP },
 });

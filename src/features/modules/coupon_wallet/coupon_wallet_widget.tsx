@@ -2,13 +2,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette, palette, radii, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
-import { EmptyCard } from '../card_parts/empty_card';
 import { ClockIcon, TicketIcon } from '../card_parts/icons';
-import { ListCard } from '../card_parts/list_card';
+import { listCardColours, ListCardWidget, type ListCardKind } from '../card_parts/list_card';
 import { GREY_BADGE_TEXT, StatusTile, type TileBadge } from '../card_parts/status_tile';
-import { asBool, asColor, asSize, asStr, propItems } from '../module_props';
+import { asBool, asColor, asStr, titledItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
 export interface CouponItem {
@@ -22,12 +22,9 @@ export interface CouponItem {
 }
 
 export function readCouponItems(value: unknown): CouponItem[] {
-  const out: CouponItem[] = [];
-  for (const m of propItems(value)) {
-    const title = asStr(m.title);
-    if (!title) continue;
+  return titledItems(value, (m, title) => {
     const status = asStr(m.status, 'active').toLowerCase();
-    out.push({
+    return {
       title,
       subtitle: asStr(m.subtitle),
       code: asStr(m.code),
@@ -35,22 +32,19 @@ export function readCouponItems(value: unknown): CouponItem[] {
       buttonText: asStr(m.button_text, 'Применить'),
       status,
       available: asBool(m.available, status === 'active'),
-    });
-  }
-  return out;
+    };
+  });
 }
 
 function colours(p: ModuleProps) {
   return {
-    bg: asColor(p.bg, argb('FFFFFFFF')),
-    title: asColor(p.title_color, argb('FF111111')),
-    text: asColor(p.text_color, argb('FF66707A')),
+    ...listCardColours(p),
     cardBg: asColor(p.card_bg, argb('FFF6F7FA')),
     accent: asColor(p.accent_color, argb('FF6C5CE7')),
     activeBadgeBg: asColor(p.active_badge_bg, argb('FFE8E2FF')),
     expiredBadgeBg: asColor(p.expired_badge_bg, argb('FFEDEFF3')),
-    buttonBg: asColor(p.button_bg, argb('FF111111')),
-    buttonText: asColor(p.button_text_color, argb('FFFFFFFF')),
+    buttonBg: asColor(p.button_bg, cardPalette.ink),
+    buttonText: asColor(p.button_text_color, cardPalette.white),
   };
 }
 type Colours = ReturnType<typeof colours>;
@@ -90,32 +84,22 @@ function CouponTile({ item, c, testID }: { item: CouponItem; c: Colours; testID:
   );
 }
 
+const KIND: ListCardKind<CouponItem, Colours> = {
+  testID: 'coupon-wallet',
+  heading: { title: 'Купоны', subtitle: 'Ваши активные и доступные предложения' },
+  readItems: readCouponItems,
+  colours,
+  tileTestID: 'coupon',
+  Tile: CouponTile,
+};
+
 export function CouponWalletWidget({ spec }: ModuleCardProps) {
-  const p = spec.props;
-  const items = readCouponItems(p.items);
-  if (items.length === 0) return <EmptyCard />;
-  const c = colours(p);
-  return (
-    <ListCard
-      testID="coupon-wallet"
-      title={asStr(p.title, 'Купоны')}
-      subtitle={asStr(p.subtitle, 'Ваши активные и доступные предложения')}
-      bg={c.bg}
-      radius={asSize(p.radius, 24)}
-      titleColor={c.title}
-      textColor={c.text}
-      itemSpacing={asSize(p.item_spacing, 10)}
-    >
-      {items.map((item, i) => (
-        <CouponTile key={i} item={item} c={c} testID={`coupon-${i}`} />
-      ))}
-    </ListCard>
-  );
+  return <ListCardWidget spec={spec} kind={KIND} />;
 }
 
 const styles = StyleSheet.create({
-  codeBox: { marginTop: 12, flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: argb('0F000000'), borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
-  code: { marginLeft: 8, flexShrink: 1 },
+  codeBox: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderWidth: 1, borderColor: argb('0F000000'), borderRadius: radii.md, paddingHorizontal: spacing.md, paddingVertical: 10 },
+  code: { marginLeft: spacing.sm, flexShrink: 1 },
   expires: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   expiresText: { marginLeft: 6, flexShrink: 1 },
 });

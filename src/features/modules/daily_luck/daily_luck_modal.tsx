@@ -8,6 +8,7 @@ import { useStore } from 'zustand';
 
 import { argb, withOpacity } from '@/core/color';
 import type { Product } from '@/core/models';
+import { cardPalette, radii, spacing } from '@/core/theme';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 
 import { cardText } from '../card_parts/card_text';
@@ -126,23 +127,23 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 28,
     boxShadow: `0px -8px 24px ${argb('26000000')}`,
   },
-  handle: { alignSelf: 'center', marginTop: 10, marginBottom: 14, width: 42, height: 4, borderRadius: 2, backgroundColor: withOpacity(argb('FF000000'), 0.18) },
-  title: { ...cardText.heading, fontSize: 24, lineHeight: 30, textAlign: 'center', marginHorizontal: 24 },
-  subtitle: { textAlign: 'center', marginTop: 8, marginHorizontal: 24 },
+  handle: { alignSelf: 'center', marginTop: 10, marginBottom: 14, width: 42, height: 4, borderRadius: 2, backgroundColor: withOpacity(cardPalette.black, 0.18) },
+  title: { ...cardText.heading, fontSize: 24, lineHeight: 30, textAlign: 'center', marginHorizontal: spacing.xl },
+  subtitle: { textAlign: 'center', marginTop: spacing.sm, marginHorizontal: spacing.xl },
   wheel: { marginTop: 18 },
   result: {
     marginTop: 10,
-    marginHorizontal: 24,
-    borderRadius: 18,
+    marginHorizontal: spacing.xl,
+    borderRadius: radii.xl,
     padding: 14,
     backgroundColor: argb('0A000000'),
     borderWidth: 1,
     borderColor: argb('14000000'),
   },
   resultText: { fontSize: 15, textAlign: 'center' },
-  buttons: { flexDirection: 'row', marginTop: 16, marginHorizontal: 24 },
-  spin: { flex: 1, height: 54, borderRadius: 18, backgroundColor: argb('FF000000'), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', marginTop: spacing.lg, marginHorizontal: spacing.xl },
+  spin: { flex: 1, height: 54, borderRadius: radii.xl, backgroundColor: cardPalette.black, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg },
   spinBusy: { opacity: 0.7 },
-  spinText: { color: argb('FFFFFFFF') },
-  close: { marginLeft: 12, height: 54, borderRadius: 18, borderWidth: 1, borderColor: withOpacity(argb('FF000000'), 0.1), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  spinText: { color: cardPalette.white },
+  close: { marginLeft: spacing.md, height: 54, borderRadius: radii.xl, borderWidth: 1, borderColor: withOpacity(cardPalette.black, 0.1), alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
 });

@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/color';
 import type { Product } from '@/core/models';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { CupIcon } from '../card_parts/icons';
@@ -175,14 +176,14 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: argb('FFFFFFFF'),
+    backgroundColor: cardPalette.white,
     borderRadius: 22,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: argb('14000000'),
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     boxShadow: `0px 6px 14px ${argb('14000000')}`,
   },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: spacing.md },
   price: { marginTop: 6 },
   pointer: { position: 'absolute', top: 12, left: 0, right: 0, alignItems: 'center', zIndex: 20 },
 });

@@ -5,19 +5,20 @@ import Svg, { Circle, Rect } from 'react-native-svg';
 import { argb, withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
 import type { Product } from '@/core/models';
+import { cardPalette, spacing } from '@/core/theme';
 import { CatalogProductsKey, useCatalogProducts } from '@/features/catalog';
 import { useClientFlow } from '@/features/client';
 
-import { CardButton } from '../card_parts/card_button';
 import { cardText } from '../card_parts/card_text';
 import { EmptyCard } from '../card_parts/empty_card';
 import { NetPicture } from '../card_parts/net_picture';
+import { PropsButton } from '../card_parts/props_button';
 import { asColor, asInt, asSize, asStr } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 import { pickEligibleProducts } from './daily_luck_logic';
 import { showDailyLuckModal } from './daily_luck_modal';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 
 /** A product's picture on the wheel: its own address (variants have none), resolved as media. */
 export function productImageUrl(p: Product): string | null {
@@ -33,7 +34,7 @@ function openWheel(p: ModuleProps, products: readonly Product[]): void {
     spinButtonText: asStr(p.spin_button_text, 'Крутить'),
     closeButtonText: asStr(p.close_button_text, 'Закрыть'),
     bg: asColor(p.modal_bg, argb('FFF6F6F7')),
-    textColor: asColor(p.modal_text_color, argb('FF111111')),
+    textColor: asColor(p.modal_text_color, cardPalette.ink),
     subtitleColor: asColor(p.modal_subtitle_color, argb('8A000000')),
   });
 }
@@ -57,15 +58,16 @@ export function DailyLuckWidget({ spec }: ModuleCardProps) {
           {asStr(p.text, 'Нажми кнопку и узнай, какой продукт выпадет сегодня.')}
         </Text>
         <View style={styles.buttonRow}>
-          <CardButton
+          <PropsButton
             testID="daily-luck-button"
+            props={p}
+            optional={false}
             fill={false}
-            label={asStr(p.button_text, 'Удача')}
+            label="Удача"
             enabled={ready}
-            bg={asColor(p.button_bg, WHITE)}
-            textColor={asColor(p.button_text_color, argb('FF000000'))}
+            bg={WHITE}
+            textColor={cardPalette.black}
             height={42}
-            radius={16}
             onPress={() => openWheel(p, products)}
           />
         </View>
@@ -91,11 +93,11 @@ function LuckPlaceholder() {
 }
 
 const styles = StyleSheet.create({
-  card: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', padding: 16, borderWidth: 1, borderColor: withOpacity(WHITE, 0.06) },
+  card: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', padding: spacing.lg, borderWidth: 1, borderColor: withOpacity(WHITE, 0.06) },
   picture: { backgroundColor: withOpacity(WHITE, 0.06) },
   placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: withOpacity(WHITE, 0.04) },
   texts: { flex: 1, marginLeft: 14, justifyContent: 'center' },
   title: { ...cardText.heading, fontSize: 18, lineHeight: 23 },
-  text: { ...cardText.body, fontSize: 13, lineHeight: 18, marginTop: 8 },
-  buttonRow: { marginTop: 12, flexDirection: 'row' },
+  text: { ...cardText.body, fontSize: 13, lineHeight: 18, marginTop: spacing.sm },
+  buttonRow: { marginTop: spacing.md, flexDirection: 'row' },
 });

@@ -9,7 +9,7 @@ import { errorText } from '@/core/errors';
 import { listKeys } from '@/core/list_keys';
 import type { Product } from '@/core/models';
 import { useProvider } from '@/core/providers';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { ExternalCatalogProductsKey, useExternalCatalogProducts } from '@/features/catalog';
 import { clientFlowProvider } from '@/features/client';
 import { ProductCardQtyInline } from '@/features/product_card';
@@ -176,9 +176,9 @@ export function GridCatalogWidget({ spec }: ModuleCardProps) {
 
 const styles = StyleSheet.create({
   root: { alignSelf: 'stretch' },
-  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: '#1C1B1B' },
-  field: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: '#D7DCE1', borderRadius: 14, paddingHorizontal: 12, backgroundColor: '#FFFFFF' },
-  input: { flex: 1, minHeight: 44, fontFamily: fontFamilies.regular, fontSize: 15, color: '#1C1B1B', paddingVertical: 10 },
+  title: { fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 16, color: palette.text },
+  field: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderColor: '#D7DCE1', borderRadius: radii.md, paddingHorizontal: spacing.md, backgroundColor: palette.white },
+  input: { flex: 1, minHeight: 44, fontFamily: fontFamilies.regular, fontSize: 15, color: palette.text, paddingVertical: 10 },
   clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
   loading: { height: 220, alignItems: 'center', justifyContent: 'center' },
   error: { color: '#C62828', fontFamily: fontFamilies.medium, fontSize: 14 },

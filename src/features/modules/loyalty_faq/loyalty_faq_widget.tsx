@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
-import { EmptyCard } from '../card_parts/empty_card';
 import { ChevronIcon, QuestionIcon } from '../card_parts/icons';
-import { ListCard } from '../card_parts/list_card';
-import { asColor, asSize, asStr, propItems } from '../module_props';
+import { listCardColours, ListCardWidget, type ListCardKind } from '../card_parts/list_card';
+import { asColor, asStr, propItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
 export interface FaqItem {
@@ -28,12 +28,10 @@ export function readFaqItems(value: unknown): FaqItem[] {
 
 function colours(p: ModuleProps) {
   return {
-    bg: asColor(p.bg, argb('FFFFFFFF')),
-    title: asColor(p.title_color, argb('FF111111')),
-    text: asColor(p.text_color, argb('FF66707A')),
+    ...listCardColours(p),
     cardBg: asColor(p.card_bg, argb('FFF7F8FA')),
     iconBg: asColor(p.icon_bg, argb('FFEAF3FF')),
-    icon: asColor(p.icon_color, argb('FF2563EB')),
+    icon: asColor(p.icon_color, cardPalette.accentBlue),
   };
 }
 type Colours = ReturnType<typeof colours>;
@@ -58,33 +56,23 @@ function FaqTile({ item, c, testID }: { item: FaqItem; c: Colours; testID: strin
   );
 }
 
+const KIND: ListCardKind<FaqItem, Colours> = {
+  testID: 'loyalty-faq',
+  heading: { title: 'Вопросы и ответы', subtitle: 'Кратко о том, как работает программа лояльности' },
+  readItems: readFaqItems,
+  colours,
+  tileTestID: 'faq',
+  Tile: FaqTile,
+};
+
 export function LoyaltyFaqWidget({ spec }: ModuleCardProps) {
-  const p = spec.props;
-  const items = readFaqItems(p.items);
-  if (items.length === 0) return <EmptyCard />;
-  const c = colours(p);
-  return (
-    <ListCard
-      testID="loyalty-faq"
-      title={asStr(p.title, 'Вопросы и ответы')}
-      subtitle={asStr(p.subtitle, 'Кратко о том, как работает программа лояльности')}
-      bg={c.bg}
-      radius={asSize(p.radius, 24)}
-      titleColor={c.title}
-      textColor={c.text}
-      itemSpacing={asSize(p.item_spacing, 10)}
-    >
-      {items.map((item, i) => (
-        <FaqTile key={i} item={item} c={c} testID={`faq-${i}`} />
-      ))}
-    </ListCard>
-  );
+  return <ListCardWidget spec={spec} kind={KIND} />;
 }
 
 const styles = StyleSheet.create({
-  tile: { borderRadius: 18, overflow: 'hidden' },
+  tile: { borderRadius: radii.xl, overflow: 'hidden' },
   head: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10 },
-  iconBox: { width: 34, height: 34, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  question: { flex: 1, marginRight: 8 },
+  iconBox: { width: 34, height: 34, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginRight: spacing.md },
+  question: { flex: 1, marginRight: spacing.sm },
   answer: { marginHorizontal: 14, marginBottom: 14 },
 });

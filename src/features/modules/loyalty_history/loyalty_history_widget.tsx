@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 import type { RecentLedgerItemData } from '@/features/loyalty';
 
 import { cardText } from '../card_parts/card_text';
@@ -27,7 +28,7 @@ export function LoyaltyHistoryWidget({ spec }: ModuleCardProps) {
   if (view.status === 'loading') return <View testID="loyalty-history-loading" style={styles.loading} />;
   const p = spec.props;
   const look: Look = {
-    titleColor: asColor(p.title_color, argb('FFFFFFFF')),
+    titleColor: asColor(p.title_color, cardPalette.white),
     textColor: asColor(p.text_color, argb('FFD5DCE3')),
     positive: asColor(p.positive_color, argb('FF7ED957')),
     negative: asColor(p.negative_color, argb('FFFF6B6B')),
@@ -71,10 +72,10 @@ function LedgerRow({ entry, index, look }: { entry: RecentLedgerItemData; index:
 
 const styles = StyleSheet.create({
   loading: { height: 120, alignSelf: 'stretch' },
-  card: { alignSelf: 'stretch', borderWidth: 1, borderColor: withOpacity(argb('FFFFFFFF'), 0.06), padding: 18 },
-  title: { marginBottom: 16 },
+  card: { alignSelf: 'stretch', borderWidth: 1, borderColor: withOpacity(cardPalette.white, 0.06), padding: 18 },
+  title: { marginBottom: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
-  iconTile: { width: 38, height: 38, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, marginLeft: 12, marginRight: 10 },
+  iconTile: { width: 38, height: 38, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: spacing.md, marginRight: 10 },
   subtitle: { marginTop: 2 },
 });

@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
 import { intText } from '@/core/number_text';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
-import { EmptyCard } from '../card_parts/empty_card';
-import { ListCard } from '../card_parts/list_card';
+import { listCardColours, ListCardWidget, type ListCardKind } from '../card_parts/list_card';
 import { ProgressBar } from '../card_parts/progress_bar';
 import { GREY_BADGE_TEXT, StatusTile, type TileBadge } from '../card_parts/status_tile';
-import { asBool, asColor, asInt, asSize, asStr, propItems } from '../module_props';
+import { asBool, asColor, asInt, asStr, titledItems } from '../module_props';
 import type { ModuleCardProps, ModuleProps } from '../module_types';
 
 export interface MissionItem {
@@ -25,13 +25,10 @@ export interface MissionItem {
 }
 
 export function readMissionItems(value: unknown): MissionItem[] {
-  const out: MissionItem[] = [];
-  for (const m of propItems(value)) {
-    const title = asStr(m.title);
-    if (!title) continue;
+  return titledItems(value, (m, title) => {
     const status = asStr(m.status, 'active').toLowerCase();
     const target = asInt(m.target, 1);
-    out.push({
+    return {
       title,
       subtitle: asStr(m.subtitle),
       reward: asStr(m.reward, 'Награда'),
@@ -40,26 +37,23 @@ export function readMissionItems(value: unknown): MissionItem[] {
       status,
       buttonText: asStr(m.button_text, 'Открыть'),
       available: asBool(m.available, status === 'active'),
-    });
-  }
-  return out;
+    };
+  });
 }
 
-const COMPLETED_BLUE = argb('FF2563EB');
+const COMPLETED_BLUE = cardPalette.accentBlue;
 
 function colours(p: ModuleProps) {
   return {
-    bg: asColor(p.bg, argb('FFFFFFFF')),
-    title: asColor(p.title_color, argb('FF111111')),
-    text: asColor(p.text_color, argb('FF66707A')),
+    ...listCardColours(p),
     cardBg: asColor(p.card_bg, argb('FFF6F7FA')),
     accent: asColor(p.accent_color, argb('FF16A34A')),
     activeBadgeBg: asColor(p.active_badge_bg, argb('FFE8F8EE')),
     expiredBadgeBg: asColor(p.expired_badge_bg, argb('FFEDEFF3')),
     completedBadgeBg: asColor(p.completed_badge_bg, argb('FFE7F0FF')),
     progressBg: asColor(p.progress_bg, argb('FFE3E8EF')),
-    buttonBg: asColor(p.button_bg, argb('FF111111')),
-    buttonText: asColor(p.button_text_color, argb('FFFFFFFF')),
+    buttonBg: asColor(p.button_bg, cardPalette.ink),
+    buttonText: asColor(p.button_text_color, cardPalette.white),
   };
 }
 type Colours = ReturnType<typeof colours>;
@@ -96,31 +90,21 @@ function MissionTile({ item, c, testID }: { item: MissionItem; c: Colours; testI
   );
 }
 
+const KIND: ListCardKind<MissionItem, Colours> = {
+  testID: 'missions',
+  heading: { title: 'Миссии', subtitle: 'Выполняйте задания и получайте награды' },
+  readItems: readMissionItems,
+  colours,
+  tileTestID: 'mission',
+  Tile: MissionTile,
+};
+
 export function MissionsWidget({ spec }: ModuleCardProps) {
-  const p = spec.props;
-  const items = readMissionItems(p.items);
-  if (items.length === 0) return <EmptyCard />;
-  const c = colours(p);
-  return (
-    <ListCard
-      testID="missions"
-      title={asStr(p.title, 'Миссии')}
-      subtitle={asStr(p.subtitle, 'Выполняйте задания и получайте награды')}
-      bg={c.bg}
-      radius={asSize(p.radius, 24)}
-      titleColor={c.title}
-      textColor={c.text}
-      itemSpacing={asSize(p.item_spacing, 10)}
-    >
-      {items.map((item, i) => (
-        <MissionTile key={i} item={item} c={c} testID={`mission-${i}`} />
-      ))}
-    </ListCard>
-  );
+  return <ListCardWidget spec={spec} kind={KIND} />;
 }
 
 const styles = StyleSheet.create({
-  progressRow: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
-  progressText: { flex: 1, marginRight: 8 },
-  bar: { marginTop: 8 },
+  progressRow: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center' },
+  progressText: { flex: 1, marginRight: spacing.sm },
+  bar: { marginTop: spacing.sm },
 });

@@ -2,14 +2,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
-import { CardButton } from '../card_parts/card_button';
+import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
 import { ClockIcon, TagIcon } from '../card_parts/icons';
 import { Pill } from '../card_parts/pill';
 import { PromoShell } from '../card_parts/promo_shell';
-import { asBool, asColor, asSize, asStr } from '../module_props';
+import { PropsButton } from '../card_parts/props_button';
+import { asColor, asSize, asStr } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
+
+const HEADING = { title: 'Ваше персональное предложение', subtitle: 'Получите специальный бонус по вашему профилю.' };
 
 export function PersonalOfferWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
@@ -21,14 +25,9 @@ export function PersonalOfferWidget({ spec }: ModuleCardProps) {
   return (
     <PromoShell testID="personal-offer" minHeight={asSize(p.min_height, 164)} bg={asColor(p.bg, argb('FFFFF4E8'))} radius={asSize(p.radius, 24)}>
       <Pill testID="personal-offer-badge" text={asStr(p.badge_text, 'Персонально')} bg={asColor(p.badge_bg, argb('FFFFE2BF'))} color={accent} padH={12} padV={7} />
-      <Text style={[cardText.heading, styles.title, { color: title }]} numberOfLines={2}>
-        {asStr(p.title, 'Ваше персональное предложение')}
-      </Text>
-      <Text style={[cardText.body, styles.subtitle, { color: text }]} numberOfLines={4}>
-        {asStr(p.subtitle, 'Получите специальный бонус по вашему профилю.')}
-      </Text>
+      <CardHeading props={p} defaults={HEADING} titleColor={title} textColor={text} titleStyle={styles.title} />
       {promoCode ? (
-        <View testID="personal-offer-code" style={[styles.codeBox, { backgroundColor: asColor(p.promo_bg, argb('FFFFFFFF')) }]}>
+        <View testID="personal-offer-code" style={[styles.codeBox, { backgroundColor: asColor(p.promo_bg, cardPalette.white) }]}>
           <TagIcon color={accent} />
           <Text style={[cardText.strong, styles.code, { color: title }]}>{promoCode}</Text>
         </View>
@@ -41,29 +40,16 @@ export function PersonalOfferWidget({ spec }: ModuleCardProps) {
           </Text>
         </View>
       ) : null}
-      {asBool(p.show_button, true) ? (
-        <CardButton
-          testID="personal-offer-button"
-          style={styles.button}
-          fill={false}
-          label={asStr(p.button_text, 'Активировать')}
-          enabled
-          bg={asColor(p.button_bg, argb('FF111111'))}
-          textColor={asColor(p.button_text_color, argb('FFFFFFFF'))}
-          height={46}
-          radius={16}
-        />
-      ) : null}
+      <PropsButton testID="personal-offer-button" props={p} style={styles.button} fill={false} label="Активировать" bg={cardPalette.ink} textColor={cardPalette.white} />
     </PromoShell>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { marginTop: 12 },
-  subtitle: { marginTop: 8 },
-  codeBox: { marginTop: 14, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0D000000'), borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12 },
-  code: { marginLeft: 8, flexShrink: 1 },
+  title: { marginTop: spacing.md },
+  codeBox: { marginTop: 14, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0D000000'), borderRadius: radii.lg, paddingHorizontal: 14, paddingVertical: spacing.md },
+  code: { marginLeft: spacing.sm, flexShrink: 1 },
   expires: { marginTop: 10, flexDirection: 'row', alignItems: 'center' },
   expiresText: { marginLeft: 6, flexShrink: 1 },
-  button: { marginTop: 16 },
+  button: { marginTop: spacing.lg },
 });

@@ -3,7 +3,7 @@
 // lands on the same line, and the one form of a line they write.
 import { sumRub } from '@/core/money';
 import type { Product, ProductVariant } from '@/core/models';
-import { keyWithMods, modsSignature, QuickLine, skuProductLineKey, skuVariantLineKey, type ItemMap } from '@/features/quick_cart';
+import { keyWithMods, QuickLine, skuProductLineKey, skuVariantLineKey, type ItemMap } from '@/features/quick_cart';
 
 /** What the add-on key and entries read of a chosen option (the modifiers sheet's result). */
 export interface ChosenOption {
@@ -26,11 +26,6 @@ export function keyForProduct(product: Product): string {
 /** "sku::id", the sku alone, "product sku::id", else "v:product:variant". */
 export function keyForVariant(product: Product, variant: ProductVariant): string {
   return skuVariantLineKey(product, variant);
-}
-
-/** Each option as "group|code|option|code|delta", sorted by code units, joined by "::". */
-export function addonsSignature(options: readonly ChosenOption[]): string {
-  return modsSignature(options);
 }
 
 /** The key of a product or variant with add-ons; an empty choice gives the plain key. */

@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { DashboardShell, diagnosticOf, EqualRow, MiniMetric, useDashboardCardView } from '../card_parts/dashboard_parts';
@@ -18,7 +19,7 @@ export function ProgressStatusWidget({ spec }: ModuleCardProps) {
   const diagnostic = diagnosticOf(view, 'progress-status');
   if (diagnostic) return diagnostic;
   const p = spec.props;
-  const titleColor = asColor(p.title_color, argb('FFFFFFFF'));
+  const titleColor = asColor(p.title_color, cardPalette.white);
   const textColor = asColor(p.text_color, argb('FFD5DCE3'));
   const accent = asColor(p.accent_color, argb('FFFFD166'));
   const title = asStr(p.title, 'Прогресс');
@@ -30,7 +31,7 @@ export function ProgressStatusWidget({ spec }: ModuleCardProps) {
           {title}
         </Text>
         {asBool(p.show_badge, true) ? (
-          <Pill testID="progress-status-badge" text={v.badge} bg={asColor(p.badge_bg, argb('33FFFFFF'))} color={asColor(p.badge_text_color, argb('FFFFFFFF'))} padH={10} padV={6} />
+          <Pill testID="progress-status-badge" text={v.badge} bg={asColor(p.badge_bg, argb('33FFFFFF'))} color={asColor(p.badge_text_color, cardPalette.white)} padH={10} padV={6} />
         ) : null}
       </View>
       <Text testID="progress-status-main" style={[cardText.heading, styles.main, { color: titleColor }]} numberOfLines={2}>

@@ -6,12 +6,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import { now } from '@/core/clock';
 import { argb } from '@/core/color';
 import { twoDigits } from '@/core/dates';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
-import { CardButton } from '../card_parts/card_button';
+import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
 import { ClockIcon } from '../card_parts/icons';
 import { PromoShell } from '../card_parts/promo_shell';
-import { asBool, asColor, asSize, asStr } from '../module_props';
+import { PropsButton } from '../card_parts/props_button';
+import { asColor, asSize, asStr } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
 import { countdownParts, remainingMs } from './promo_timer_deadline';
 
@@ -27,6 +29,8 @@ function useSecondTicker(): void {
   }, []);
 }
 
+const HEADING = { title: 'Акция ограничена по времени', subtitle: 'Успейте воспользоваться предложением до окончания таймера.' };
+
 export function PromoTimerWidget({ spec }: ModuleCardProps) {
   useSecondTicker();
   const p = spec.props;
@@ -39,12 +43,7 @@ export function PromoTimerWidget({ spec }: ModuleCardProps) {
   const values = [parts.days, parts.hours, parts.minutes, parts.seconds];
   return (
     <PromoShell testID="promo-timer" style={styles.shell} minHeight={asSize(p.min_height, 190)} bg={asColor(p.bg, argb('FF19161F'))} radius={asSize(p.radius, 24)}>
-      <Text style={[cardText.heading, { color: asColor(p.title_color, argb('FFFFFFFF')) }]} numberOfLines={2}>
-        {asStr(p.title, 'Акция ограничена по времени')}
-      </Text>
-      <Text style={[cardText.body, styles.subtitle, { color: textColor }]} numberOfLines={4}>
-        {asStr(p.subtitle, 'Успейте воспользоваться предложением до окончания таймера.')}
-      </Text>
+      <CardHeading props={p} defaults={HEADING} titleColor={asColor(p.title_color, cardPalette.white)} textColor={textColor} />
       {left > 0 ? (
         <View testID="promo-timer-countdown" style={styles.row}>
           {BOX_LABELS.map((label, i) => (
@@ -71,35 +70,31 @@ export function PromoTimerWidget({ spec }: ModuleCardProps) {
           </Text>
         </View>
       ) : null}
-      {asBool(p.show_button, true) ? (
-        <CardButton
-          testID="promo-timer-button"
-          style={left > 0 ? styles.button : styles.buttonOff}
-          fill={false}
-          label={asStr(p.button_text, 'Перейти к акции')}
-          enabled={left > 0}
-          bg={asColor(p.button_bg, argb('FFFFFFFF'))}
-          textColor={asColor(p.button_text_color, argb('FF111111'))}
-          height={46}
-          radius={16}
-        />
-      ) : null}
+      <PropsButton
+        testID="promo-timer-button"
+        props={p}
+        style={left > 0 ? styles.button : styles.buttonOff}
+        fill={false}
+        enabled={left > 0}
+        label="Перейти к акции"
+        bg={cardPalette.white}
+        textColor={cardPalette.ink}
+      />
     </PromoShell>
   );
 }
 
 const styles = StyleSheet.create({
   shell: { borderWidth: 1, borderColor: argb('0FFFFFFF') },
-  subtitle: { marginTop: 8 },
-  row: { marginTop: 16, flexDirection: 'row' },
-  box: { flex: 1, minWidth: 0, height: 78, borderRadius: 16, paddingHorizontal: 8, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
+  row: { marginTop: spacing.lg, flexDirection: 'row' },
+  box: { flex: 1, minWidth: 0, height: 78, borderRadius: radii.lg, paddingHorizontal: spacing.sm, paddingVertical: 10, alignItems: 'center', justifyContent: 'center' },
   boxGap: { marginLeft: 10 },
   value: { ...cardText.heading, fontSize: 24, lineHeight: 30 },
   label: { marginTop: 6 },
-  finished: { marginTop: 16, borderRadius: 18, padding: 14, alignItems: 'center' },
+  finished: { marginTop: spacing.lg, borderRadius: radii.xl, padding: 14, alignItems: 'center' },
   finishedText: { textAlign: 'center' },
-  expires: { marginTop: 12, flexDirection: 'row', alignItems: 'center' },
+  expires: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center' },
   expiresText: { marginLeft: 6, flexShrink: 1 },
-  button: { marginTop: 16 },
-  buttonOff: { marginTop: 16, opacity: 0.5 },
+  button: { marginTop: spacing.lg },
+  buttonOff: { marginTop: spacing.lg, opacity: 0.5 },
 });

@@ -4,8 +4,10 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { CardButton } from '../card_parts/card_button';
+import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
 import { GiftIcon, HeartIcon, ShareIcon } from '../card_parts/icons';
 import { PromoShell } from '../card_parts/promo_shell';
@@ -39,21 +41,18 @@ function ReferralRewardCard({ label, value, bg, labelColor, valueColor, accent, 
   );
 }
 
+const HEADING = { title: 'Пригласи друга', subtitle: 'Получите бонусы вместе после первого заказа друга.' };
+
 export function ReferralInviteWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
-  const title = asColor(p.title_color, argb('FF111111'));
+  const title = asColor(p.title_color, cardPalette.ink);
   const text = asColor(p.text_color, argb('FF66707A'));
-  const accent = asColor(p.accent_color, argb('FF2563EB'));
-  const cardBg = asColor(p.card_bg, argb('FFFFFFFF'));
+  const accent = asColor(p.accent_color, cardPalette.accentBlue);
+  const cardBg = asColor(p.card_bg, cardPalette.white);
   const showCopy = asBool(p.show_copy_button, true);
   return (
     <PromoShell testID="referral-invite" minHeight={asSize(p.min_height, 188)} bg={asColor(p.bg, argb('FFF3F7FF'))} radius={asSize(p.radius, 24)}>
-      <Text style={[cardText.heading, { color: title }]} numberOfLines={2}>
-        {asStr(p.title, 'Пригласи друга')}
-      </Text>
-      <Text style={[cardText.body, styles.subtitle, { color: text }]} numberOfLines={4}>
-        {asStr(p.subtitle, 'Получите бонусы вместе после первого заказа друга.')}
-      </Text>
+      <CardHeading props={p} defaults={HEADING} titleColor={title} textColor={text} />
       <View style={styles.rewards}>
         <ReferralRewardCard
           testID="referral-user-reward"
@@ -89,8 +88,8 @@ export function ReferralInviteWidget({ spec }: ModuleCardProps) {
             testID="referral-share"
             label={asStr(p.share_button_text, 'Пригласить')}
             enabled
-            bg={asColor(p.share_button_bg, argb('FF111111'))}
-            textColor={asColor(p.share_button_text_color, argb('FFFFFFFF'))}
+            bg={asColor(p.share_button_bg, cardPalette.ink)}
+            textColor={asColor(p.share_button_text_color, cardPalette.white)}
             height={46}
             radius={16}
           />
@@ -102,8 +101,8 @@ export function ReferralInviteWidget({ spec }: ModuleCardProps) {
               style={styles.copyButton}
               label={asStr(p.copy_button_text, 'Скопировать')}
               enabled
-              bg={asColor(p.copy_button_bg, argb('FFFFFFFF'))}
-              textColor={asColor(p.copy_button_text_color, argb('FF111111'))}
+              bg={asColor(p.copy_button_bg, cardPalette.white)}
+              textColor={asColor(p.copy_button_text_color, cardPalette.ink)}
               height={46}
               radius={16}
             />
@@ -115,16 +114,15 @@ export function ReferralInviteWidget({ spec }: ModuleCardProps) {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { marginTop: 8 },
-  rewards: { marginTop: 16, flexDirection: 'row' },
+  rewards: { marginTop: spacing.lg, flexDirection: 'row' },
   rewardGap: { width: 10 },
-  reward: { flex: 1, height: 88, borderRadius: 16, padding: 12, flexDirection: 'row', alignItems: 'center' },
-  rewardIcon: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
+  reward: { flex: 1, height: 88, borderRadius: radii.lg, padding: spacing.md, flexDirection: 'row', alignItems: 'center' },
+  rewardIcon: { width: 36, height: 36, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginRight: 10 },
   rewardTexts: { flex: 1, justifyContent: 'center' },
   rewardValue: { marginTop: 6 },
-  codeBox: { marginTop: 16, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0A000000'), borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12 },
-  code: { marginLeft: 8, flexShrink: 1 },
-  buttons: { marginTop: 16, flexDirection: 'row' },
+  codeBox: { marginTop: spacing.lg, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderColor: argb('0A000000'), borderRadius: radii.lg, paddingHorizontal: 14, paddingVertical: spacing.md },
+  code: { marginLeft: spacing.sm, flexShrink: 1 },
+  buttons: { marginTop: spacing.lg, flexDirection: 'row' },
   buttonSlot: { flex: 1 },
   copySlot: { marginLeft: 10 },
   copyButton: { borderWidth: 1, borderColor: argb('0F000000') },

@@ -3,15 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
+import { cardPalette, spacing } from '@/core/theme';
 
-import { CardButton } from '../card_parts/card_button';
+import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
 import { SunIcon } from '../card_parts/icons';
 import { IconPlaceholder, NetPicture } from '../card_parts/net_picture';
 import { Pill } from '../card_parts/pill';
 import { PromoShell } from '../card_parts/promo_shell';
-import { asBool, asColor, asSize, asStr } from '../module_props';
+import { PropsButton } from '../card_parts/props_button';
+import { asColor, asSize, asStr } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
+
+const HEADING = { title: 'Новая сезонная кампания', subtitle: 'Попробуйте специальное предложение этого сезона.' };
 
 export function SeasonalCampaignWidget({ spec }: ModuleCardProps) {
   const p = spec.props;
@@ -22,31 +26,14 @@ export function SeasonalCampaignWidget({ spec }: ModuleCardProps) {
     <PromoShell testID="seasonal-campaign" style={styles.shell} minHeight={asSize(p.min_height, 180)} bg={asColor(p.bg, argb('FF1D2430'))} radius={asSize(p.radius, 24)}>
       <View style={styles.row}>
         <View style={styles.texts}>
-          <Pill testID="seasonal-badge" text={asStr(p.badge, 'Сезонное предложение')} bg={asColor(p.badge_bg, argb('33FFFFFF'))} color={asColor(p.badge_text_color, argb('FFFFFFFF'))} padH={12} padV={7} />
-          <Text style={[cardText.heading, styles.title, { color: asColor(p.title_color, argb('FFFFFFFF')) }]} numberOfLines={2}>
-            {asStr(p.title, 'Новая сезонная кампания')}
-          </Text>
-          <Text style={[cardText.body, styles.subtitle, { color: text }]} numberOfLines={4}>
-            {asStr(p.subtitle, 'Попробуйте специальное предложение этого сезона.')}
-          </Text>
+          <Pill testID="seasonal-badge" text={asStr(p.badge, 'Сезонное предложение')} bg={asColor(p.badge_bg, argb('33FFFFFF'))} color={asColor(p.badge_text_color, cardPalette.white)} padH={12} padV={7} />
+          <CardHeading props={p} defaults={HEADING} titleColor={asColor(p.title_color, cardPalette.white)} textColor={text} titleStyle={styles.title} />
           {footnote ? (
             <Text testID="seasonal-footnote" style={[cardText.small, styles.footnote, { color: withOpacity(text, 0.85) }]} numberOfLines={2}>
               {footnote}
             </Text>
           ) : null}
-          {asBool(p.show_button, true) ? (
-            <CardButton
-              testID="seasonal-button"
-              style={styles.button}
-              fill={false}
-              label={asStr(p.button_text, 'Подробнее')}
-              enabled
-              bg={asColor(p.button_bg, argb('FFFFFFFF'))}
-              textColor={asColor(p.button_text_color, argb('FF111111'))}
-              height={46}
-              radius={16}
-            />
-          ) : null}
+          <PropsButton testID="seasonal-button" props={p} style={styles.button} fill={false} label="Подробнее" bg={cardPalette.white} textColor={cardPalette.ink} />
         </View>
         <NetPicture
           testID="seasonal-picture"
@@ -68,9 +55,8 @@ export function SeasonalCampaignWidget({ spec }: ModuleCardProps) {
 const styles = StyleSheet.create({
   shell: { borderWidth: 1, borderColor: argb('0FFFFFFF') },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 1, marginRight: 16, alignItems: 'flex-start' },
-  title: { marginTop: 12 },
-  subtitle: { marginTop: 8 },
+  texts: { flex: 1, marginRight: spacing.lg, alignItems: 'flex-start' },
+  title: { marginTop: spacing.md },
   footnote: { marginTop: 10 },
-  button: { marginTop: 16 },
+  button: { marginTop: spacing.lg },
 });

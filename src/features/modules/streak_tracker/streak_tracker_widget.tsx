@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
 import { intText } from '@/core/number_text';
+import { cardPalette, radii, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { ProgressBar } from '../card_parts/progress_bar';
@@ -29,7 +30,7 @@ export function streakFraction(current: number, target: number): number {
   return target > 0 ? Math.min(1, Math.max(0, current / target)) : 0;
 }
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 
 function DayChip({ day, bg, doneBg, activeBorder, labelColor, testID }: { day: StreakDay; bg: string; doneBg: string; activeBorder: string; labelColor: string; testID: string }) {
   return (
@@ -50,7 +51,7 @@ export function StreakTrackerWidget({ spec }: ModuleCardProps) {
   const current = asInt(p.current_value, 0);
   const target = asInt(p.target_value, 7);
   const days = readDays(p.days);
-  const title = asColor(p.title_color, argb('FFFFFFFF'));
+  const title = asColor(p.title_color, cardPalette.white);
   const text = asColor(p.text_color, argb('FFD0D9E3'));
   const accent = asColor(p.accent_color, argb('FFFF9F1C'));
   const dayBg = asColor(p.day_bg, argb('FF243243'));
@@ -98,14 +99,14 @@ export function StreakTrackerWidget({ spec }: ModuleCardProps) {
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', borderWidth: 1, borderColor: argb('0FFFFFFF'), padding: 18 },
-  countLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', marginTop: 8, marginBottom: 8, columnGap: 8 },
+  countLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', marginTop: spacing.sm, marginBottom: spacing.sm, columnGap: spacing.sm },
   count: { fontFamily: cardText.heading.fontFamily, fontSize: 40, lineHeight: 46 },
-  suffix: { marginBottom: 4 },
-  days: { marginTop: 16, flexGrow: 0 },
-  chipGap: { marginRight: 8 },
-  chip: { width: 46, height: 56, borderRadius: 14, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  bar: { marginTop: 16 },
+  suffix: { marginBottom: spacing.xs },
+  days: { marginTop: spacing.lg, flexGrow: 0 },
+  chipGap: { marginRight: spacing.sm },
+  chip: { width: 46, height: 56, borderRadius: radii.md, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  bar: { marginTop: spacing.lg },
   footer: { marginTop: 10 },
-  reward: { marginTop: 14, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 12 },
+  reward: { marginTop: 14, borderRadius: radii.lg, paddingHorizontal: 14, paddingVertical: spacing.md },
   rewardValue: { marginTop: 6 },
 });

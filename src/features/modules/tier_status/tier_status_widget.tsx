@@ -2,6 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '@/core/color';
+import { cardPalette, spacing } from '@/core/theme';
 
 import { cardText } from '../card_parts/card_text';
 import { DashboardShell, diagnosticOf, EqualRow, InfoTile, MiniMetric, useDashboardCardView } from '../card_parts/dashboard_parts';
@@ -18,7 +19,7 @@ export function TierStatusWidget({ spec }: ModuleCardProps) {
   const diagnostic = diagnosticOf(view, 'tier-status');
   if (diagnostic) return diagnostic;
   const p = spec.props;
-  const titleColor = asColor(p.title_color, argb('FFFFFFFF'));
+  const titleColor = asColor(p.title_color, cardPalette.white);
   const textColor = asColor(p.text_color, argb('FFD3DCE6'));
   const accent = asColor(p.accent_color, argb('FFFFD166'));
   const tileBg = asColor(p.card_bg, argb('FF1D2936'));
@@ -53,7 +54,7 @@ export function TierStatusWidget({ spec }: ModuleCardProps) {
             testID="tier-status-discount"
             text={`${asStr(p.discount_label, 'Скидка')}: ${v.discount}`}
             bg={asColor(p.chip_bg, argb('33FFFFFF'))}
-            color={asColor(p.chip_text_color, argb('FFFFFFFF'))}
+            color={asColor(p.chip_text_color, cardPalette.white)}
             padH={12}
             padV={8}
           />
@@ -65,7 +66,7 @@ export function TierStatusWidget({ spec }: ModuleCardProps) {
 
 const styles = StyleSheet.create({
   tiles: { marginTop: 10 },
-  bar: { marginTop: 16 },
+  bar: { marginTop: spacing.lg },
   metrics: { marginTop: 14 },
   chip: { marginTop: 14 },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, spacing } from '@/core/theme';
 import {
   canTap as canTapNow,
   commitPossible,
@@ -168,7 +168,7 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
         <Text testID={`${testID}-left`} style={{ color: white, fontSize: 18, fontFamily: black }}>
           {leftText}
         </Text>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flex: 1, textAlign: 'right', color: white, fontSize: 18, fontFamily: black, marginLeft: 8 }}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={{ flex: 1, textAlign: 'right', color: white, fontSize: 18, fontFamily: black, marginLeft: spacing.sm }}>
           {label}
         </Text>
       </View>
@@ -204,7 +204,7 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
         borderWidth: 1,
         borderColor: 'rgba(255,255,255,0.10)',
         opacity: enabled ? 1 : 0.95,
-        shadowColor: '#000000',
+        shadowColor: palette.black,
         shadowOpacity: 0.25,
         shadowRadius: 10,
         shadowOffset: { width: 0, height: 4 },
@@ -219,7 +219,7 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
         android_ripple={live ? { color: 'rgba(255,255,255,0.15)', borderless: false } : undefined}
         style={{ flex: 1, borderRadius: 22 }}
       >
-        <View testID={`${testID}-content`} onLayout={onLayout} style={{ flex: 1, marginHorizontal: 16, overflow: allowLottieOverflow ? 'visible' : 'hidden' }}>
+        <View testID={`${testID}-content`} onLayout={onLayout} style={{ flex: 1, marginHorizontal: spacing.lg, overflow: allowLottieOverflow ? 'visible' : 'hidden' }}>
           <Animated.View
             pointerEvents={pending ? 'none' : 'auto'}
             style={{ position: 'absolute', left: 0, top: 0, bottom: 0, right: reserve, alignItems: 'center', justifyContent: 'center', opacity: Animated.subtract(1, fade) }}
@@ -233,7 +233,7 @@ export function CoffeeOrderActionButton<T>(props: CoffeeOrderActionButtonProps<T
             {pending ? (
               <>
                 <TimerDot progress={progress} secondsLeft={view.secondsLeft} testID={`${testID}-seconds`} />
-                <Text style={{ marginLeft: 10, color: '#FFFFFF', fontSize: 18, fontFamily: black }}>{cancelText}</Text>
+                <Text style={{ marginLeft: 10, color: palette.white, fontSize: 18, fontFamily: black }}>{cancelText}</Text>
               </>
             ) : null}
           </Animated.View>

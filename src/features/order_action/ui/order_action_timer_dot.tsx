@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette } from '@/core/theme';
 
 const SIZE = 28;
 const STROKE = 3;
@@ -28,7 +28,7 @@ export function TimerDot({ progress, secondsLeft, testID }: { progress: number; 
           />
         </Svg>
       </View>
-      <Text testID={testID} style={{ color: '#FFFFFF', fontSize: 11, fontFamily: fontFamilies.black }}>
+      <Text testID={testID} style={{ color: palette.white, fontSize: 11, fontFamily: fontFamilies.black }}>
         {String(Math.trunc(secondsLeft))}
       </Text>
     </View>

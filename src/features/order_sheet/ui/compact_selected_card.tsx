@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { ProductThumb } from './product_thumb';
 import { RoundBtn } from './qty_stepper';
 
@@ -60,15 +60,15 @@ export function CompactSelectedCard({ title, subtitle, qty, priceText, onInc, on
 }
 
 const styles = StyleSheet.create({
-  card: { width: 306, height: 138, backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: 14, padding: 12, paddingLeft: 100, flexDirection: 'row' },
+  card: { width: 306, height: 138, backgroundColor: 'rgba(255,255,255,0.95)', borderRadius: radii.md, padding: spacing.md, paddingLeft: 100, flexDirection: 'row' },
   thumb: { position: 'absolute', left: 10 },
   body: { flex: 1, justifyContent: 'space-between' },
-  title: { fontFamily: fontFamilies.semibold, fontSize: 15, color: '#1C1B1B' },
+  title: { fontFamily: fontFamilies.semibold, fontSize: 15, color: palette.text },
   subtitle: { marginTop: 2, fontFamily: fontFamilies.regular, fontSize: 12, color: 'rgba(0,0,0,0.58)' },
-  bottom: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  price: { fontFamily: fontFamilies.bold, fontSize: 15, color: '#1C1B1B' },
-  chip: { backgroundColor: '#EEF0F2', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
-  chipText: { fontFamily: fontFamilies.medium, fontSize: 12, color: '#1C1B1B' },
-  side: { marginLeft: 8, alignItems: 'center', justifyContent: 'space-between' },
-  qty: { fontFamily: fontFamilies.bold, fontSize: 15, color: '#1C1B1B' },
+  bottom: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  price: { fontFamily: fontFamilies.bold, fontSize: 15, color: palette.text },
+  chip: { backgroundColor: palette.hairline, borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: spacing.xs },
+  chipText: { fontFamily: fontFamilies.medium, fontSize: 12, color: palette.text },
+  side: { marginLeft: spacing.sm, alignItems: 'center', justifyContent: 'space-between' },
+  qty: { fontFamily: fontFamilies.bold, fontSize: 15, color: palette.text },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatRub } from '@/core/money';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { CheckCircleIcon, EmptyCircleIcon } from './sheet_icons';
 
 const CHOSEN_BG = '#EFF5FF';
@@ -39,8 +39,8 @@ export function ModifierOptionTile({ name, priceDelta, chosen, onPress, testID }
 }
 
 const styles = StyleSheet.create({
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingVertical: 12, paddingHorizontal: 12, marginTop: 8 },
-  icon: { width: 22, height: 22, marginRight: 12 },
-  name: { flex: 1, fontFamily: fontFamilies.medium, fontSize: 15, color: '#1C1B1B' },
-  price: { fontFamily: fontFamilies.semibold, fontSize: 14, color: '#474646', marginLeft: 8 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.sm, paddingVertical: spacing.md, paddingHorizontal: spacing.md, marginTop: spacing.sm },
+  icon: { width: 22, height: 22, marginRight: spacing.md },
+  name: { flex: 1, fontFamily: fontFamilies.medium, fontSize: 15, color: palette.text },
+  price: { fontFamily: fontFamilies.semibold, fontSize: 14, color: palette.textMuted, marginLeft: spacing.sm },
 });

@@ -5,7 +5,7 @@ import { useStore } from 'zustand';
 
 import type { Product } from '@/core/models';
 import { formatRub } from '@/core/money';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 import { keyForProduct, keyForVariant } from '../order_catalog_meta';
 import { type OrderDraftController, qtyForBaseKey } from '../order_draft_controller';
@@ -111,12 +111,12 @@ export function OrderCatalogList({ products, draft, panelColor }: Props) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { paddingVertical: 12, gap: 12 },
+  content: { paddingVertical: spacing.md, gap: spacing.md },
   fade: { position: 'absolute', left: 0, right: 0, height: '6%' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12 },
+  card: { backgroundColor: palette.white, borderRadius: radii.lg, padding: spacing.md },
   dim: { opacity: 0.58 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flexShrink: 1, fontFamily: fontFamilies.semibold, fontSize: 16, color: '#1C1B1B' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  name: { flexShrink: 1, fontFamily: fontFamilies.semibold, fontSize: 16, color: palette.text },
   variants: { marginTop: 10, gap: 10 },
   variantRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   variantLine: { flex: 1, flexDirection: 'row', alignItems: 'center' },
@@ -124,10 +124,10 @@ const styles = StyleSheet.create({
   variantPrice: { flexShrink: 0 },
   variantText: { fontFamily: fontFamilies.medium, fontSize: 13, color: 'rgba(0,0,0,0.54)' },
   variantTextOff: { color: 'rgba(0,0,0,0.38)' },
-  lineCard: { flexDirection: 'row', alignItems: 'center', paddingLeft: 53, marginTop: 8, marginLeft: 8 },
+  lineCard: { flexDirection: 'row', alignItems: 'center', paddingLeft: 53, marginTop: spacing.sm, marginLeft: spacing.sm },
   floatingThumb: { position: 'absolute', left: -8, top: -8 },
-  lineBody: { flex: 1, marginLeft: 12 },
+  lineBody: { flex: 1, marginLeft: spacing.md },
   price: { fontFamily: fontFamilies.medium, fontSize: 14, color: 'rgba(0,0,0,0.54)' },
-  pill: { backgroundColor: '#F4E7E7', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2, alignSelf: 'flex-start' },
+  pill: { backgroundColor: '#F4E7E7', borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: 2, alignSelf: 'flex-start' },
   pillText: { fontFamily: fontFamilies.medium, fontSize: 12, color: '#8E3B3B' },
 });

@@ -5,7 +5,7 @@ import { Animated, Easing, type GestureResponderHandlers, ScrollView, StyleSheet
 import { useStore } from 'zustand';
 
 import { formatRub } from '@/core/money';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, radii, spacing } from '@/core/theme';
 import { CompactSelectedCard } from './compact_selected_card';
 import { lineDetailsText, lineTotal } from '../order_draft_line';
 import { type OrderDraftController, selectedLines } from '../order_draft_controller';
@@ -65,7 +65,7 @@ export function OrderSelectedSection({ draft, height, background, panHandlers }:
 const styles = StyleSheet.create({
   clip: { overflow: 'hidden' },
   block: { height: SELECTED_SECTION_HEIGHT },
-  strip: { height: 158, borderRadius: 18, overflow: 'hidden' },
+  strip: { height: 158, borderRadius: radii.xl, overflow: 'hidden' },
   stripContent: { paddingHorizontal: 10, paddingVertical: 10, gap: 10, alignItems: 'center' },
-  caption: { marginTop: 12, height: 18, fontFamily: fontFamilies.medium, fontSize: 13, color: 'rgba(187,196,205,0.82)' },
+  caption: { marginTop: spacing.md, height: 18, fontFamily: fontFamilies.medium, fontSize: 13, color: 'rgba(187,196,205,0.82)' },
 });

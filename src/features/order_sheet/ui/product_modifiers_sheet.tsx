@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ModifierGroup } from '@/core/models';
 import { formatRub, sumRub } from '@/core/money';
 import { playHaptic } from '@/core/platform/haptics';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { showDialog } from '@/ui/overlays/dialog';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 import { showSnackBar } from '@/ui/overlays/snack_bar';
@@ -219,22 +219,22 @@ export function showProductModifiersSheet(args: ProductModifiersSheetArgs): Prom
 
 const styles = StyleSheet.create({
   panel: { backgroundColor: '#F2F3F5', flexShrink: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
-  heading: { flex: 1, fontFamily: fontFamilies.bold, fontSize: 22, color: '#1C1B1B' },
-  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  product: { paddingHorizontal: 16, marginTop: 4, fontFamily: fontFamilies.medium, fontSize: 14, color: '#5E5E5E' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
+  heading: { flex: 1, fontFamily: fontFamilies.bold, fontSize: 22, color: palette.text },
+  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  product: { paddingHorizontal: spacing.lg, marginTop: spacing.xs, fontFamily: fontFamilies.medium, fontSize: 14, color: '#5E5E5E' },
   list: { flexShrink: 1 },
-  listContent: { padding: 16, gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 12 },
-  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  groupName: { fontFamily: fontFamilies.semibold, fontSize: 16, color: '#1C1B1B' },
-  pill: { backgroundColor: '#EEF0F2', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  listContent: { padding: spacing.lg, gap: spacing.md },
+  card: { backgroundColor: palette.white, borderRadius: radii.lg, padding: spacing.md },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  groupName: { fontFamily: fontFamilies.semibold, fontSize: 16, color: palette.text },
+  pill: { backgroundColor: palette.hairline, borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: 2 },
   pillText: { fontFamily: fontFamilies.medium, fontSize: 12, color: '#5E5E5E' },
-  footer: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D9DCE0', paddingHorizontal: 16, paddingTop: 12, paddingBottom: 12 },
+  footer: { backgroundColor: palette.white, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D9DCE0', paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: spacing.md },
   sums: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 10 },
-  sumText: { fontFamily: fontFamilies.medium, fontSize: 14, color: '#474646' },
+  sumText: { fontFamily: fontFamilies.medium, fontSize: 14, color: palette.textMuted },
   actions: { flexDirection: 'row', gap: 10 },
-  reset: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 14 },
-  resetText: { fontFamily: fontFamilies.semibold, fontSize: 15, color: '#111111' },
+  reset: { flex: 1, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: radii.md },
+  resetText: { fontFamily: fontFamilies.semibold, fontSize: 15, color: palette.ink },
   actionSlot: { flex: 2, height: 48 },
 });

@@ -8,7 +8,7 @@ import { useStore } from 'zustand';
 import type { Product } from '@/core/models';
 import { formatRub } from '@/core/money';
 import { playHaptic } from '@/core/platform/haptics';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, spacing } from '@/core/theme';
 import { DraggableSheet, createDraggableSheetController } from '@/ui/overlays/draggable_sheet';
 import type { DraggableSheetController } from '@/ui/overlays/draggable_sheet_types';
 import { showSnackBar } from '@/ui/overlays/snack_bar';
@@ -94,7 +94,7 @@ export function ProductMultiSelectQtySheet({ products, initialItems, onChanged, 
       style={styles.panel}
       testID="order-sheet"
     >
-      <View style={[styles.body, { paddingBottom: 12 + insets.bottom, paddingLeft: 16 + insets.left, paddingRight: 16 + insets.right }]}>
+      <View style={[styles.body, { paddingBottom: spacing.md + insets.bottom, paddingLeft: spacing.lg + insets.left, paddingRight: spacing.lg + insets.right }]}>
         <View style={styles.header}>
           <Text style={styles.headerText} numberOfLines={1} testID="order-sheet-header">
             {any ? `Вы выбрали · ${totalQty(state)} поз. · ${formatRub(total)}` : ''}
@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: PANEL, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
   body: { flex: 1, paddingTop: 6 },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
-  headerText: { flex: 1, fontFamily: fontFamilies.bold, fontSize: 17, color: '#1C1B1B' },
-  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  bar: { marginTop: 12 },
+  headerText: { flex: 1, fontFamily: fontFamilies.bold, fontSize: 17, color: palette.text },
+  close: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  bar: { marginTop: spacing.md },
 });

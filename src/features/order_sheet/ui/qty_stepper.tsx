@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette } from '@/core/theme';
 import { MinusIcon, PlusIcon } from './sheet_icons';
 
 interface RoundBtnProps {
@@ -47,7 +47,7 @@ export function QtyControl({ qty, onInc, onDec, testID }: QtyControlProps) {
 }
 
 const styles = StyleSheet.create({
-  btn: { backgroundColor: '#EEF0F2', alignItems: 'center', justifyContent: 'center' },
+  btn: { backgroundColor: palette.hairline, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  qty: { width: 22, textAlign: 'center', fontFamily: fontFamilies.bold, fontSize: 16, color: '#1C1B1B' },
+  qty: { width: 22, textAlign: 'center', fontFamily: fontFamilies.bold, fontSize: 16, color: palette.text },
 });

@@ -1,12 +1,14 @@
 // Small line icons of the product sheets, drawn by us so that both platforms look the same.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { palette } from '@/core/theme';
+
 interface IconProps {
   size?: number;
   color?: string;
 }
 
-export function CloseIcon({ size = 22, color = '#1C1B1B' }: IconProps) {
+export function CloseIcon({ size = 22, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
@@ -31,7 +33,7 @@ export function EmptyCircleIcon({ size = 22, color = '#9AA1A9' }: IconProps) {
   );
 }
 
-export function PlusIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
+export function PlusIcon({ size = 18, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 5v14M5 12h14" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
@@ -39,7 +41,7 @@ export function PlusIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
   );
 }
 
-export function MinusIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
+export function MinusIcon({ size = 18, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M5 12h14" stroke={color} strokeWidth={2.4} strokeLinecap="round" />

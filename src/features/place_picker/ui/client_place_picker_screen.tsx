@@ -6,16 +6,17 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View, type LayoutChang
 import { useStore } from 'zustand';
 
 import type { Place } from '@/core/models';
-import { lightTheme } from '@/core/theme';
+import { container } from '@/core/providers';
+import { lightTheme, radii, spacing } from '@/core/theme';
 import type { Box, Point } from '../drop_targets';
 import { PlaceDragTracker } from '../place_drag_tracker';
-import { PlacePickerController } from '../place_picker_controller';
+import type { PlacePickerController } from '../place_picker_controller';
 import { isPinned, loadedPlaces, pickerBody, showSelectedBoard } from '../place_picker_state';
 import { EmptyAssignedPlaces, ErrorBlock, ShowAllButton, StoreCard } from './place_cards';
 import { DragPreview } from './place_drag_preview';
 import { DragSource } from './place_drag_source';
 import { placeImageUrl } from './place_image_url';
-import { appPlacePickerDeps } from './place_picker_app_deps';
+import { createPlacePicker } from './place_picker_wiring';
 import { PinnedBoard } from './pinned_board';
 import { DropTargetView } from './drop_target_view';
 
@@ -114,7 +115,7 @@ function PickerBody({ picker, tracker }: { picker: PlacePickerController; tracke
 }
 
 export function ClientPlacePickerScreen() {
-  const [picker] = useState(() => new PlacePickerController(appPlacePickerDeps()));
+  const [picker] = useState(() => createPlacePicker(container()));
   const [tracker] = useState(() => new PlaceDragTracker(picker));
   const root = useRef<View>(null);
 
@@ -144,15 +145,15 @@ const GRID_BORDER = 1.5;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: lightTheme.colors.background },
-  appBar: { paddingTop: 44, paddingBottom: 12, alignItems: 'center' },
+  appBar: { paddingTop: 44, paddingBottom: spacing.md, alignItems: 'center' },
   title: { fontFamily: lightTheme.fonts.bold, fontSize: 20, color: lightTheme.colors.onSurface },
-  body: { flex: 1, padding: 8 },
+  body: { flex: 1, padding: spacing.sm },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
-  gridArea: { flex: 1, marginTop: 8, borderRadius: 18, borderWidth: GRID_BORDER, borderColor: 'transparent' },
+  gridArea: { flex: 1, marginTop: spacing.sm, borderRadius: radii.xl, borderWidth: GRID_BORDER, borderColor: 'transparent' },
   gridHovered: { borderColor: '#9EC5FF', backgroundColor: 'rgba(239,246,255,0.6)' },
-  heading: { paddingHorizontal: 4, paddingBottom: 6 },
+  heading: { paddingHorizontal: spacing.xs, paddingBottom: 6 },
   headingText: { fontFamily: lightTheme.fonts.bold, fontSize: 16, color: lightTheme.colors.onSurface },
   hint: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#3B6FB6' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingBottom: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP, paddingBottom: spacing.lg },
 });

@@ -5,6 +5,7 @@ import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'reac
 import { useStore } from 'zustand';
 
 import type { Place } from '@/core/models';
+import { spacing } from '@/core/theme';
 import type { Point } from '../drop_targets';
 import type { PlaceDragTracker } from '../place_drag_tracker';
 import type { PlacePickerController } from '../place_picker_controller';
@@ -137,9 +138,9 @@ export function PinnedBoard({ picker, tracker, shown }: { picker: PlacePickerCon
 
 const styles = StyleSheet.create({
   measured: { position: 'absolute', left: 0, right: 0, top: 0 },
-  board: { paddingTop: 8, gap: 6 },
+  board: { paddingTop: spacing.sm, gap: 6 },
   row: { flexDirection: 'row', gap: 6 },
   slot: { flex: 1 },
   fill: { flex: 1 },
-  bannerGap: { marginVertical: 4 },
+  bannerGap: { marginVertical: spacing.xs },
 });

@@ -8,12 +8,12 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import Svg, { Rect } from 'react-native-svg';
 
 import type { Place } from '@/core/models';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { OfferIcon, QrScanIcon, RefreshIcon, StoreIcon } from './picker_icons';
 
 const SELECTED_BG = '#EFF6FF';
 const SELECTED_BORDER = '#9EC5FF';
-const PLAIN_BG = '#F3F5F7';
+const PLAIN_BG = palette.fieldBg;
 const PLAIN_BORDER = 'rgba(0,0,0,0.12)';
 const DASH_IDLE = '#CDD3DA';
 const CARD_RADIUS = 18;
@@ -185,15 +185,15 @@ const styles = StyleSheet.create({
   card: { flex: 1, borderRadius: CARD_RADIUS, padding: 6, overflow: 'hidden' },
   cardSelected: { backgroundColor: SELECTED_BG, borderWidth: 1.4, borderColor: SELECTED_BORDER },
   cardPlain: { backgroundColor: PLAIN_BG, borderWidth: 1, borderColor: PLAIN_BORDER },
-  picture: { flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF' },
-  fallback: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  picture: { flex: 1, borderRadius: radii.sm, overflow: 'hidden', backgroundColor: palette.white },
+  fallback: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   chip: { position: 'absolute', left: 6, top: 2, right: 6, flexDirection: 'row' },
   chipText: {
     flexShrink: 1,
     overflow: 'hidden',
-    paddingHorizontal: 8,
+    paddingHorizontal: spacing.sm,
     paddingVertical: 2,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     backgroundColor: 'rgba(255,255,255,0.92)',
     borderWidth: 1,
     borderColor: 'rgba(0,0,0,0.08)',
@@ -201,21 +201,21 @@ const styles = StyleSheet.create({
     fontSize: 10,
     color: lightTheme.colors.onSurface,
   },
-  name: { marginTop: 4, fontFamily: lightTheme.fonts.black, fontSize: 13, lineHeight: 16, color: lightTheme.colors.onSurface },
+  name: { marginTop: spacing.xs, fontFamily: lightTheme.fonts.black, fontSize: 13, lineHeight: 16, color: lightTheme.colors.onSurface },
   dashed: { flex: 1, borderRadius: CARD_RADIUS },
   outline: { position: 'absolute', left: 0, top: 0 },
   banner: { height: 78, borderRadius: CARD_RADIUS, borderWidth: 1, borderColor: '#FFB74D', flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   bannerIcon: { width: 72, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(255,183,77,0.25)' },
-  bannerTexts: { flex: 1, paddingHorizontal: 12 },
+  bannerTexts: { flex: 1, paddingHorizontal: spacing.md },
   bannerSmall: { fontFamily: lightTheme.fonts.regular, fontSize: 11, color: '#757575' },
   bannerTitle: { fontFamily: lightTheme.fonts.bold, fontSize: 14, color: lightTheme.colors.onSurface },
   bannerNote: { fontFamily: lightTheme.fonts.regular, fontSize: 11, color: '#757575' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   emptyColumn: { width: '100%', maxWidth: 360, alignItems: 'stretch' },
-  emptyTitle: { marginTop: 12, textAlign: 'center', fontFamily: lightTheme.fonts.bold, fontSize: 18, color: lightTheme.colors.onSurface },
-  emptyText: { marginTop: 8, marginBottom: 18, textAlign: 'center', fontFamily: lightTheme.fonts.regular, fontSize: 14, color: lightTheme.colors.onSurfaceVariant },
-  errorText: { marginBottom: 16, textAlign: 'center', fontFamily: lightTheme.fonts.bold, fontSize: 15, color: lightTheme.colors.onSurface },
-  button: { height: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 18 },
+  emptyTitle: { marginTop: spacing.md, textAlign: 'center', fontFamily: lightTheme.fonts.bold, fontSize: 18, color: lightTheme.colors.onSurface },
+  emptyText: { marginTop: spacing.sm, marginBottom: 18, textAlign: 'center', fontFamily: lightTheme.fonts.regular, fontSize: 14, color: lightTheme.colors.onSurfaceVariant },
+  errorText: { marginBottom: spacing.lg, textAlign: 'center', fontFamily: lightTheme.fonts.bold, fontSize: 15, color: lightTheme.colors.onSurface },
+  button: { height: 44, borderRadius: 22, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingHorizontal: 18 },
   filled: { backgroundColor: lightTheme.colors.primary },
   outlined: { borderWidth: 1, borderColor: lightTheme.colors.outline },
   buttonText: { fontFamily: lightTheme.fonts.semibold, fontSize: 15 },

@@ -1,11 +1,13 @@
 import Svg, { Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { palette } from '@/core/theme';
+
 interface IconProps {
   size?: number;
   color?: string;
 }
 
-export function PlusIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
+export function PlusIcon({ size = 18, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill={color} />
@@ -13,7 +15,7 @@ export function PlusIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
   );
 }
 
-export function MinusIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
+export function MinusIcon({ size = 18, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={5} y={11} width={14} height={2} fill={color} />
@@ -21,7 +23,7 @@ export function MinusIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
   );
 }
 
-export function CloseIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
+export function CloseIcon({ size = 18, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6.4 5 12 10.6 17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4z" fill={color} />

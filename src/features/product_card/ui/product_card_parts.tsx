@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { useCardOnScreen } from '@/ui/widgets/card_viewport_context';
 import { CupIcon } from './product_card_icons';
 
@@ -18,22 +18,22 @@ export function CardButton({ text, light = false, width, onPress, testID }: { te
         width,
         paddingHorizontal: width ? 0 : 16,
         borderRadius: 16.5,
-        backgroundColor: light ? '#FFFFFF' : '#111111',
+        backgroundColor: light ? palette.white : palette.ink,
         borderWidth: light ? 1 : 0,
         borderColor: '#D5D9DE',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Text style={{ color: light ? '#111111' : '#FFFFFF', fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 14 }}>{text}</Text>
+      <Text style={{ color: light ? palette.ink : palette.white, fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 14 }}>{text}</Text>
     </Pressable>
   );
 }
 
 export function SelectedBadge() {
   return (
-    <View testID="product-card-badge" style={{ position: 'absolute', top: 10, left: 10, backgroundColor: '#FFFFFF', borderRadius: 10, paddingHorizontal: 8, paddingVertical: 3 }}>
-      <Text style={{ fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 12, color: '#111111' }}>Выбрано</Text>
+    <View testID="product-card-badge" style={{ position: 'absolute', top: 10, left: 10, backgroundColor: palette.white, borderRadius: 10, paddingHorizontal: spacing.sm, paddingVertical: 3 }}>
+      <Text style={{ fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 12, color: palette.ink }}>Выбрано</Text>
     </View>
   );
 }
@@ -47,7 +47,7 @@ export function CardPicture({ url, testID }: { url: string | null; testID: strin
   // its ring turns only while its card is on screen.
   const onScreen = useCardOnScreen();
   return (
-    <View style={{ flex: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' }}>
+    <View style={{ flex: 1, borderRadius: radii.sm, overflow: 'hidden', backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' }}>
       {showPlaceholder ? (
         <View testID={`${testID}-placeholder`}>
           <CupIcon size={48} />

@@ -4,7 +4,7 @@ import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatRub } from '@/core/money';
 import type { Product, ProductVariant } from '@/core/models';
 import { playHaptic } from '@/core/platform/haptics';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { emptyQuickLine, type QuickLine } from '@/features/quick_cart';
 import {
   addSku,
@@ -154,16 +154,16 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
     <View
       testID={testID}
       style={[
-        { width: 230, height: 300, backgroundColor: '#F3F5F7', borderRadius: 16, borderWidth: 1, borderColor: selected ? '#5E5E5E' : '#E1E4E8', padding: 8 },
+        { width: 230, height: 300, backgroundColor: palette.fieldBg, borderRadius: radii.lg, borderWidth: 1, borderColor: selected ? '#5E5E5E' : '#E1E4E8', padding: spacing.sm },
         style,
       ]}
     >
       <CardPicture url={imageUrl} testID={`${testID}-picture`} />
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ marginTop: 8, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: '#1C1B1B' }}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={{ marginTop: spacing.sm, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: palette.text }}>
         {product.name}
       </Text>
       {/* On a narrow card the price keeps its one line and the button moves under it. */}
-      <View style={{ marginTop: 6, minHeight: 33, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 6, rowGap: 4 }}>{footer}</View>
+      <View style={{ marginTop: 6, minHeight: 33, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 6, rowGap: spacing.xs }}>{footer}</View>
       {selected ? <SelectedBadge /> : null}
       {overlayOpen && !single && orderable ? (
         <VariantsOverlay
@@ -180,6 +180,6 @@ export function ProductCardQtyInline(props: ProductCardQtyInlineProps) {
   );
 }
 
-const priceStyle = { fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 15, color: '#1C1B1B' } as const;
+const priceStyle = { fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 15, color: palette.text } as const;
 // The footer's control stays at the card's right edge, also when it wraps under the price.
 const footerEnd = { marginLeft: 'auto' } as const;

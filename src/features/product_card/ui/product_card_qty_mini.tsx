@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette } from '@/core/theme';
 import { MinusIcon, PlusIcon } from './product_card_icons';
 
 export interface QtyMiniProps {
@@ -19,7 +19,7 @@ export function QtyMini({ qty, onDecrement, onIncrement, testID = 'qty-mini' }: 
       <Pressable testID={`${testID}-dec`} accessibilityRole="button" accessibilityLabel="Убрать" onPress={onDecrement} style={round}>
         <MinusIcon />
       </Pressable>
-      <Text testID={`${testID}-qty`} style={{ width: 28, textAlign: 'center', fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: '#1C1B1B' }}>
+      <Text testID={`${testID}-qty`} style={{ width: 28, textAlign: 'center', fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: palette.text }}>
         {String(qty)}
       </Text>
       <Pressable testID={`${testID}-inc`} accessibilityRole="button" accessibilityLabel="Добавить" onPress={onIncrement} style={round}>

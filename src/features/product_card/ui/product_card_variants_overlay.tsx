@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { listKeys } from '@/core/list_keys';
 import { formatRub } from '@/core/money';
 import type { ProductVariant } from '@/core/models';
-import { fontFamilies } from '@/core/theme';
+import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { CardButton } from './product_card_parts';
 import { CloseIcon, CupIcon } from './product_card_icons';
 import { QtyMini } from './product_card_qty_mini';
@@ -28,9 +28,9 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
     return () => cancelAnimationFrame(id);
   }, []);
   return (
-    <View testID={`${testID}-overlay`} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 16, backgroundColor: '#FAFBFC', padding: 6 }}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: 8 }}>
-        <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: '#1C1B1B' }}>
+    <View testID={`${testID}-overlay`} style={{ position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: radii.lg, backgroundColor: '#FAFBFC', padding: 6 }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm }}>
+        <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.bold, fontWeight: '700', fontSize: 15, color: palette.text }}>
           {title}
         </Text>
         <Pressable testID={`${testID}-close`} accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} style={{ width: 30, height: 30, borderRadius: 15, backgroundColor: '#E6E9EC', alignItems: 'center', justifyContent: 'center' }}>
@@ -42,20 +42,20 @@ export function VariantsOverlay({ title, variants, qtyOf, onAdd, onRemove, onClo
           const v = variants[i];
           const qty = qtyOf(v);
           const vol = v.volumeMl ?? 0;
-          const rowStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, padding: 4, gap: 4 } as const;
+          const rowStyle = { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderRadius: radii.sm, padding: spacing.xs, gap: spacing.xs } as const;
           const content = (
             <>
               {/* The cup with the price beside it; the name under the cup may run on under the price. */}
               <View style={{ flex: 1, minWidth: 0 }}>
-                <View style={{ flexDirection: 'row', alignItems: 'center', gap: 4 }}>
+                <View style={{ flexDirection: 'row', alignItems: 'center', gap: spacing.xs }}>
                   <View style={{ width: 44, alignItems: 'center' }}>
                     <CupIcon size={34} label={vol >= 1 ? String(vol) : undefined} />
                   </View>
-                  <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 13, color: '#1C1B1B' }}>
+                  <Text numberOfLines={1} style={{ flex: 1, fontFamily: fontFamilies.semibold, fontWeight: '600', fontSize: 13, color: palette.text }}>
                     {formatRub(v.price)}
                   </Text>
                 </View>
-                <Text testID={`${testID}-variant-${v.id}-name`} numberOfLines={1} ellipsizeMode="tail" style={{ fontFamily: fontFamilies.medium, fontSize: 11, color: '#474646' }}>
+                <Text testID={`${testID}-variant-${v.id}-name`} numberOfLines={1} ellipsizeMode="tail" style={{ fontFamily: fontFamilies.medium, fontSize: 11, color: palette.textMuted }}>
                   {v.name}
                 </Text>
               </View>

@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Pressable, ScrollView, StyleSheet, Text, T
 
 import { scaledMs } from '@/core/clock';
 import { useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, radii, spacing } from '@/core/theme';
 import { sessionProvider } from '@/features/session';
 import { errorText } from '@/core/errors';
 import { filterSmsCode, resendCooldownSec, resendLabel, smsCodeLength } from '../sms_code';
@@ -145,15 +145,15 @@ export function PhoneVerificationSheet({ verificationId, maskedPhone, fullName, 
 const c = lightTheme.colors;
 const f = lightTheme.fonts;
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 22, alignItems: 'center' },
+  body: { paddingHorizontal: 22, paddingTop: spacing.sm, paddingBottom: 22, alignItems: 'center' },
   title: { fontFamily: f.bold, fontSize: 19, color: c.onSurface, textAlign: 'center' },
-  lead: { marginTop: 8, fontFamily: f.regular, fontSize: 14, color: c.onSurfaceVariant, textAlign: 'center' },
+  lead: { marginTop: spacing.sm, fontFamily: f.regular, fontSize: 14, color: c.onSurfaceVariant, textAlign: 'center' },
   label: { marginTop: 18, alignSelf: 'stretch', fontFamily: f.medium, fontSize: 12, color: c.onSurfaceVariant },
   code: {
     marginTop: 6,
     alignSelf: 'stretch',
     height: 58,
-    borderRadius: 14,
+    borderRadius: radii.md,
     borderWidth: 1,
     borderColor: '#D5D8DC',
     backgroundColor: '#F7F8FA',
@@ -164,10 +164,10 @@ const styles = StyleSheet.create({
     color: c.onSurface,
   },
   error: { marginTop: 10, fontFamily: f.medium, fontSize: 13, color: c.error, textAlign: 'center' },
-  button: { marginTop: 16, alignSelf: 'stretch', height: 50, borderRadius: 16, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
+  button: { marginTop: spacing.lg, alignSelf: 'stretch', height: 50, borderRadius: radii.lg, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
   buttonBusy: { opacity: 0.7 },
   buttonText: { color: c.onPrimary, fontFamily: f.bold, fontSize: 16 },
-  textButton: { marginTop: 10, paddingVertical: 10, paddingHorizontal: 8 },
+  textButton: { marginTop: 10, paddingVertical: 10, paddingHorizontal: spacing.sm },
   textButtonText: { fontFamily: f.semibold, fontSize: 14, color: c.primary, textAlign: 'center' },
   textButtonDisabled: { color: '#9A9DA1' },
 });

@@ -12,7 +12,7 @@ import { debugLog } from '@/core/debug_log';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import { push, resetTo } from '@/core/navigation';
 import { container, useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, radii, spacing } from '@/core/theme';
 import { appVersionProvider } from '@/features/app_version';
 import { sessionProvider } from '@/features/session';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
@@ -334,22 +334,22 @@ const f = lightTheme.fonts;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F3F5' },
   barTitle: { height: 52, lineHeight: 52, textAlign: 'center', fontFamily: f.bold, fontSize: 17, color: c.onSurface },
-  scroll: { padding: 16, paddingBottom: 32 },
+  scroll: { padding: spacing.lg, paddingBottom: 32 },
   card: formCardStyle,
   heading: { fontFamily: f.bold, fontSize: 20, color: c.onSurface },
   lead: { marginTop: 6, fontFamily: f.regular, fontSize: 13, lineHeight: 19, color: c.onSurfaceVariant },
   field: { marginTop: 14 },
   fieldLabel: { fontFamily: f.medium, fontSize: 12, color: c.onSurfaceVariant },
-  fieldRow: { marginTop: 6, height: 50, flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, borderWidth: 1, borderColor: '#DADDE1', backgroundColor: '#F7F8FA', paddingHorizontal: 12 },
+  fieldRow: { marginTop: 6, height: 50, flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: radii.md, borderWidth: 1, borderColor: '#DADDE1', backgroundColor: '#F7F8FA', paddingHorizontal: spacing.md },
   input: { flex: 1, height: 48, fontFamily: f.medium, fontSize: 16, color: c.onSurface },
-  dateRow: { marginTop: 14, flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, borderColor: '#DADDE1', backgroundColor: '#F7F8FA', paddingHorizontal: 12, paddingVertical: 10 },
+  dateRow: { marginTop: 14, flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, borderWidth: 1, borderColor: '#DADDE1', backgroundColor: '#F7F8FA', paddingHorizontal: spacing.md, paddingVertical: 10 },
   dateValue: { marginTop: 3, fontFamily: f.medium, fontSize: 16, color: c.onSurface },
   datePlaceholder: { color: '#A7AAAF' },
-  offerRow: { marginTop: 16, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  offerRow: { marginTop: spacing.lg, flexDirection: 'row', alignItems: 'center', gap: 10 },
   offerText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: c.onSurface },
   offerWord: { fontFamily: f.bold, textDecorationLine: 'underline' },
-  error: { marginTop: 12, fontFamily: f.medium, fontSize: 13, color: c.error },
-  save: { marginTop: 16, height: 52, borderRadius: 16, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
+  error: { marginTop: spacing.md, fontFamily: f.medium, fontSize: 13, color: c.error },
+  save: { marginTop: spacing.lg, height: 52, borderRadius: radii.lg, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
   saveDisabled: { opacity: 0.45 },
   saveText: { color: c.onPrimary, fontFamily: f.bold, fontSize: 16 },
 });

@@ -1,5 +1,5 @@
 // The texts of the seller home's frame: the app-bar title, the session panel and the status panel.
-import { dartDoubleText } from '@/core/number_text';
+import { doubleText } from '@/core/number_text';
 
 import type { SellerFlowState, SellerMe } from '../logic/seller_flow_state';
 
@@ -29,5 +29,5 @@ export function sessionPanelLines(me: SellerMe | null): { name: string; ids: str
 export function purchaseLine(s: SellerFlowState): string | null {
   if (s.purchaseId === null) return null;
   const id = s.purchaseId.length > 8 ? s.purchaseId.slice(0, 8) : s.purchaseId;
-  return `purchase: ${id}…  total: ${dartDoubleText(s.total)}  disc: ${dartDoubleText(s.discount)}  final: ${dartDoubleText(s.finalSum)}`;
+  return `purchase: ${id}…  total: ${doubleText(s.total)}  disc: ${doubleText(s.discount)}  final: ${doubleText(s.finalSum)}`;
 }

@@ -10,12 +10,12 @@ import { debugLog } from '@/core/debug_log';
 import { ApiHttpException, PlainException, errorText } from '@/core/errors';
 import { field } from '@/core/models/json_fields';
 import { jTrimmed, type Product } from '@/core/models';
-import { dartDoubleText } from '@/core/number_text';
+import { doubleText } from '@/core/number_text';
 import { copyWith, type Patch } from '@/core/state';
 
 import { CreditWaiters } from './credit_waiters';
 import { SellerChannel } from './seller_channel';
-import { ThrottledRefresh } from './pay_list_refresh';
+import { ThrottledRefresh } from './throttled_refresh';
 import { normalizePurchaseItems } from './purchase_lines';
 import { ScanDebounce } from './scan_debounce';
 import {
@@ -216,7 +216,7 @@ export class SellerFlowController {
     this.sessionToken = '';
     this.set(withFlowCleared({ busy: false, scanningEnabled: false, isError: false, statusText: 'Перезапуск…', step: SellerFlowStep.boot, me: null, posId: null, ordersDirtyTick: 0 }));
     this.channel.drop();
-    await this.bootFromHiveToken();
+    await this.bootFromStoredToken();
   }
 
   /** Starts the session of a token the login has just obtained. */
@@ -298,7 +298,7 @@ export class SellerFlowController {
     return result;
   }
 
-  private async bootFromHiveToken(): Promise<void> {
+  private async bootFromStoredToken(): Promise<void> {
     if (this.booting) {
       this.log('_bootFromHiveToken ignored: boot already started');
       return;
@@ -626,7 +626,7 @@ export class SellerFlowController {
         busy: false,
         step: SellerFlowStep.itemsSet,
         isError: false,
-        statusText: `Товары добавлены. Итого: ${dartDoubleText(p.finalSum)}`,
+        statusText: `Товары добавлены. Итого: ${doubleText(p.finalSum)}`,
         total: p.totalSum,
         discount: p.discountSum,
         finalSum: p.finalSum,

@@ -9,7 +9,7 @@ import { apiClientProvider } from '@/core/api_client';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import { goBack, replace } from '@/core/navigation';
 import { container } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, spacing } from '@/core/theme';
 
 import { SellerLoginController } from '../home/seller_login';
 import { sellerFlowProvider } from '../logic/seller_flow_provider';
@@ -88,9 +88,9 @@ export function SellerLoginScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: c.background },
-  body: { padding: 16, paddingTop: 24 },
-  label: { fontFamily: lightTheme.fonts.medium, fontSize: 13, color: c.onSurfaceVariant, marginBottom: 6, marginLeft: 4 },
-  field: { height: 52, borderWidth: 1, borderColor: c.outline, borderRadius: 8, paddingHorizontal: 14, fontFamily: lightTheme.fonts.regular, fontSize: 16, color: c.onSurface, backgroundColor: '#FFFFFF' },
+  body: { padding: spacing.lg, paddingTop: spacing.xl },
+  label: { fontFamily: lightTheme.fonts.medium, fontSize: 13, color: c.onSurfaceVariant, marginBottom: 6, marginLeft: spacing.xs },
+  field: { height: 52, borderWidth: 1, borderColor: c.outline, borderRadius: 8, paddingHorizontal: 14, fontFamily: lightTheme.fonts.regular, fontSize: 16, color: c.onSurface, backgroundColor: palette.white },
   error: { marginTop: 14, color: c.error, fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 14 },
   button: { marginTop: 20, height: 50, borderRadius: 25, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
   buttonBusy: { opacity: 0.6 },

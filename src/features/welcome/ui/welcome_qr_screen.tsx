@@ -10,7 +10,7 @@ import { useStore } from 'zustand';
 import { pushForResult } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { qrProvider } from '@/features/qr';
 import { sessionProvider } from '@/features/session';
 import { wsProvider } from '@/features/ws';
@@ -239,28 +239,28 @@ function Image40() {
 const c = lightTheme.colors;
 const f = lightTheme.fonts;
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF', paddingHorizontal: 20 },
-  logoRow: { paddingTop: 12, alignItems: 'flex-start' },
+  root: { flex: 1, backgroundColor: palette.white, paddingHorizontal: 20 },
+  logoRow: { paddingTop: spacing.md, alignItems: 'flex-start' },
   logoHit: { width: 52, height: 52, alignItems: 'center', justifyContent: 'center', marginLeft: -6 },
   logo: { width: 40, height: 40, borderRadius: 8 },
-  area: { flex: 1, marginTop: 12 },
+  area: { flex: 1, marginTop: spacing.md },
   qrBlock: { position: 'absolute', left: '50%', top: 0 },
   square: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
   glow: { position: 'absolute', left: '50%', top: '50%' },
   qrCard: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, padding: 0, borderRadius: 22, backgroundColor: '#F5F6F8', borderWidth: StyleSheet.hairlineWidth, borderColor: '#DADDE1', alignItems: 'center', justifyContent: 'center' },
-  unavailable: { borderRadius: 22, backgroundColor: '#F3F5F7' },
+  unavailable: { borderRadius: 22, backgroundColor: palette.fieldBg },
   unavailableText: { fontFamily: f.bold, fontSize: 18, color: c.onSurfaceVariant },
-  statusCard: { borderRadius: 22, backgroundColor: '#F3F5F7', padding: 18 },
+  statusCard: { borderRadius: 22, backgroundColor: palette.fieldBg, padding: 18 },
   statusTitle: { marginTop: 10, fontFamily: f.bold, fontSize: 17, color: c.onSurface, textAlign: 'center' },
   statusSubtitle: { marginTop: 6, fontFamily: f.regular, fontSize: 13, color: c.onSurfaceVariant, textAlign: 'center' },
-  refreshButton: { marginTop: 14, alignSelf: 'stretch', height: 44, borderRadius: 14, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
+  refreshButton: { marginTop: 14, alignSelf: 'stretch', height: 44, borderRadius: radii.md, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
   refreshText: { color: c.onPrimary, fontFamily: f.semibold, fontSize: 15 },
-  okCard: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: 18, backgroundColor: 'rgba(255,255,255,0.84)', alignItems: 'center', justifyContent: 'center' },
-  okText: { marginTop: 12, fontFamily: f.bold, fontSize: 18, color: c.onSurface },
+  okCard: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, borderRadius: radii.xl, backgroundColor: 'rgba(255,255,255,0.84)', alignItems: 'center', justifyContent: 'center' },
+  okText: { marginTop: spacing.md, fontFamily: f.bold, fontSize: 18, color: c.onSurface },
   textBlock: { position: 'absolute', left: 0, right: 0, bottom: 28 },
   hello: { fontFamily: f.bold, fontSize: 26, color: c.onSurface },
-  lead: { marginTop: 8, fontFamily: f.regular, fontSize: 15, lineHeight: 21, color: c.onSurfaceVariant },
-  hint: { marginTop: 14, borderRadius: 14, paddingVertical: 10, paddingHorizontal: 12 },
+  lead: { marginTop: spacing.sm, fontFamily: f.regular, fontSize: 15, lineHeight: 21, color: c.onSurfaceVariant },
+  hint: { marginTop: 14, borderRadius: radii.md, paddingVertical: 10, paddingHorizontal: spacing.md },
   hintDenied: { backgroundColor: '#FDECEA' },
   hintExpired: { backgroundColor: '#FFF3E0' },
   hintHelp: { backgroundColor: '#F1F2F4' },

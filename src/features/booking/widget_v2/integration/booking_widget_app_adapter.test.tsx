@@ -11,7 +11,7 @@ import { OverlayHost } from '@/ui/overlays/overlay_host';
 import { closeAllLayers, overlayStore } from '@/ui/overlays/overlay_store';
 
 import type { BookingWidgetResolvedSelection } from '../models/booking_widget_models';
-import { fixtureCatalogJson } from '../providers/booking_widget_fixture';
+import { fixtureCatalogJson } from '../providers/booking_widget_test_support';
 import { BookingWidgetAppAdapter } from './booking_widget_app_adapter';
 
 type Json = Record<string, unknown>;

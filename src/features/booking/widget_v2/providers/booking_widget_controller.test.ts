@@ -7,7 +7,7 @@ import { BookingWidgetApi } from '../api/booking_widget_api';
 import { BookingWidgetHostConfig } from '../integration/booking_widget_host_config';
 import { runStepChipAction, stepChipAction } from '../ui/booking_widget_step_strip';
 import { saveIncompleteText, saveOutsideClientText, type BookingWidgetController } from './booking_widget_controller';
-import { fixtureCatalogJson } from './booking_widget_fixture';
+import { fixtureCatalogJson } from './booking_widget_test_support';
 import {
   bookingWidgetControllerProvider,
   bookingWidgetMergedPresetsProvider,

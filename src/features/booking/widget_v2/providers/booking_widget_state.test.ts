@@ -1,5 +1,5 @@
 import { BookingWidgetCatalogData, BookingWidgetPreset, BookingWidgetSelectionDraft } from '../models/booking_widget_models';
-import { fixtureCatalog } from './booking_widget_fixture';
+import { fixtureCatalog } from './booking_widget_test_support';
 import { buildPresetSubtitle, dedupeKeyForPreset, mergedPresets, parameterOptionsByParameterId, resolveSelectionFromDraft } from './booking_widget_state';
 
 const draft = (categoryId: string | null, serviceId: string | null, options: Record<string, string[]> = {}, addons: string[] = []) =>

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 
 import type { BookingWidgetResolvedSelection } from '../models/booking_widget_models';
 import { bookingWidgetActiveSelectionProvider } from '../providers/booking_widget_providers';
@@ -196,32 +196,32 @@ export function BookingWidgetCatalogSheet({ onApply, onClose }: BookingWidgetCat
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#FFFFFF', borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
+  panel: { flex: 1, backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   space10: { height: 10 },
   space12: { height: 12 },
-  handle: { alignSelf: 'center', width: 42, height: 5, borderRadius: 3, backgroundColor: '#D9D7D6', marginBottom: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  handle: { alignSelf: 'center', width: 42, height: 5, borderRadius: 3, backgroundColor: '#D9D7D6', marginBottom: spacing.md },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg },
   headerTitle: { flex: 1, fontFamily: f.bold, fontSize: 20, color: c.onSurface },
   close: { padding: 6, borderRadius: 20 },
   strip: { flexGrow: 0, height: 44 },
-  stripRow: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
-  stepChip: { height: 36, justifyContent: 'center', borderRadius: 999, paddingHorizontal: 13, backgroundColor: '#F1F0EF' },
+  stripRow: { paddingHorizontal: spacing.md, gap: spacing.sm, alignItems: 'center' },
+  stepChip: { height: 36, justifyContent: 'center', borderRadius: radii.pill, paddingHorizontal: 13, backgroundColor: '#F1F0EF' },
   stepChipSelected: { backgroundColor: ink },
   stepChipText: { fontFamily: f.medium, fontSize: 13, color: c.onSurface },
-  stepChipTextSelected: { color: '#FFFFFF' },
+  stepChipTextSelected: { color: palette.white },
   divider: { height: 1, backgroundColor: '#ECEAE9' },
   body: { flex: 1 },
-  bottom: { paddingHorizontal: 16, paddingBottom: 16, paddingTop: 12 },
-  bottomSummary: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+  bottom: { paddingHorizontal: spacing.lg, paddingBottom: spacing.lg, paddingTop: spacing.md },
+  bottomSummary: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
   bottomTitle: { flex: 1, fontFamily: f.semibold, fontSize: 14, color: c.onSurface },
   bottomTotals: { fontFamily: f.medium, fontSize: 14, color: grey },
-  bottomButtons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, flexDirection: 'row', gap: 8, alignItems: 'center', justifyContent: 'center', borderRadius: 14, paddingVertical: 14 },
-  outlined: { borderWidth: 1.5, borderColor: ink, backgroundColor: '#FFFFFF' },
+  bottomButtons: { flexDirection: 'row', gap: spacing.md },
+  button: { flex: 1, flexDirection: 'row', gap: spacing.sm, alignItems: 'center', justifyContent: 'center', borderRadius: radii.md, paddingVertical: 14 },
+  outlined: { borderWidth: 1.5, borderColor: ink, backgroundColor: palette.white },
   outlinedOff: { borderColor: '#D9D7D6' },
   outlinedText: { fontFamily: f.semibold, fontSize: 15, color: ink },
   filled: { backgroundColor: ink },
   filledOff: { backgroundColor: '#E4E2E1' },
-  filledText: { fontFamily: f.semibold, fontSize: 15, color: '#FFFFFF' },
+  filledText: { fontFamily: f.semibold, fontSize: 15, color: palette.white },
   textOff: { color: '#A9A7A6' },
 });

@@ -3,7 +3,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ownValue } from '@/core/json_copy';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 
 import {
   BookingWidgetParameterKind,
@@ -82,7 +82,7 @@ export function ServicesStep({ catalog }: { catalog: BookingWidgetCatalogData })
                 title={svc.name}
                 subtitle={durationPriceText(svc.baseDurationMin, svc.basePriceMinor)}
                 selected={selected}
-                trailing={<ChevronRightIcon color={selected ? '#FFFFFF' : c.onSurface} />}
+                trailing={<ChevronRightIcon color={selected ? palette.white : c.onSurface} />}
                 onPress={() => ctrl.selectService(svc.id)}
               />
             );
@@ -219,23 +219,23 @@ export function useCatalogBody(): { kind: 'loading' } | { kind: 'none' } | { kin
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  listTop16: { paddingTop: 16 },
-  listTop8: { paddingTop: 8 },
-  gap16: { gap: 16 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: 10 },
+  listTop16: { paddingTop: spacing.lg },
+  listTop8: { paddingTop: spacing.sm },
+  gap16: { gap: spacing.lg },
   gap10: { gap: 10 },
-  previewGap: { marginTop: 16 },
-  footerButton: { paddingHorizontal: 16, paddingBottom: 12 },
-  block: { borderRadius: 16, padding: 14, backgroundColor: panelGrey },
-  blockHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  previewGap: { marginTop: spacing.lg },
+  footerButton: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md },
+  block: { borderRadius: radii.lg, padding: 14, backgroundColor: panelGrey },
+  blockHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   blockTitle: { flexShrink: 1, fontFamily: f.semibold, fontSize: 15, color: c.onSurface },
-  requiredPill: { backgroundColor: ink, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
-  requiredText: { fontFamily: f.medium, fontSize: 11, color: '#FFFFFF' },
-  noOptions: { marginTop: 12, fontFamily: f.regular, fontSize: 14, color: grey },
-  chips: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 999, paddingHorizontal: 14, paddingVertical: 9, backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#DDDBDA' },
+  requiredPill: { backgroundColor: ink, borderRadius: radii.pill, paddingHorizontal: spacing.sm, paddingVertical: 3 },
+  requiredText: { fontFamily: f.medium, fontSize: 11, color: palette.white },
+  noOptions: { marginTop: spacing.md, fontFamily: f.regular, fontSize: 14, color: grey },
+  chips: { marginTop: spacing.md, flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: { borderRadius: radii.pill, paddingHorizontal: 14, paddingVertical: 9, backgroundColor: palette.white, borderWidth: 1, borderColor: '#DDDBDA' },
   chipSelected: { backgroundColor: ink, borderColor: ink },
   chipText: { fontFamily: f.medium, fontSize: 14, color: c.onSurface },
-  chipTextSelected: { color: '#FFFFFF' },
+  chipTextSelected: { color: palette.white },
   addonsLead: { fontFamily: f.medium, fontSize: 14, color: grey, marginBottom: 2 },
 });

@@ -1,12 +1,14 @@
 // Line icons of the configurator, drawn by us so that both platforms look the same.
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
+import { palette } from '@/core/theme';
+
 interface IconProps {
   size?: number;
   color?: string;
 }
 
-export function CrossIcon({ size = 22, color = '#1C1B1B' }: IconProps) {
+export function CrossIcon({ size = 22, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M6 6l12 12M18 6L6 18" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
@@ -14,7 +16,7 @@ export function CrossIcon({ size = 22, color = '#1C1B1B' }: IconProps) {
   );
 }
 
-export function BackArrowIcon({ size = 22, color = '#1C1B1B' }: IconProps) {
+export function BackArrowIcon({ size = 22, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M20 12H5M11 5l-7 7 7 7" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
@@ -22,7 +24,7 @@ export function BackArrowIcon({ size = 22, color = '#1C1B1B' }: IconProps) {
   );
 }
 
-export function ChevronRightIcon({ size = 20, color = '#1C1B1B' }: IconProps) {
+export function ChevronRightIcon({ size = 20, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M9 5l7 7-7 7" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" fill="none" />
@@ -30,7 +32,7 @@ export function ChevronRightIcon({ size = 20, color = '#1C1B1B' }: IconProps) {
   );
 }
 
-export function AddIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
+export function AddIcon({ size = 18, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M12 5v14M5 12h14" stroke={color} strokeWidth={2.4} strokeLinecap="round" />
@@ -38,7 +40,7 @@ export function AddIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
   );
 }
 
-export function GridIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
+export function GridIcon({ size = 18, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       {[
@@ -53,7 +55,7 @@ export function GridIcon({ size = 18, color = '#1C1B1B' }: IconProps) {
   );
 }
 
-export function CheckCircleIcon({ size = 24, color = '#FFFFFF', tick = '#111111' }: IconProps & { tick?: string }) {
+export function CheckCircleIcon({ size = 24, color = palette.white, tick = palette.ink }: IconProps & { tick?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={10} fill={color} />
@@ -62,7 +64,7 @@ export function CheckCircleIcon({ size = 24, color = '#FFFFFF', tick = '#111111'
   );
 }
 
-export function AddCircleOutlineIcon({ size = 24, color = '#1C1B1B' }: IconProps) {
+export function AddCircleOutlineIcon({ size = 24, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={9.5} stroke={color} strokeWidth={1.8} fill="none" />
@@ -80,7 +82,7 @@ export function InventoryIcon({ size = 44, color = '#9E9E9E' }: IconProps) {
   );
 }
 
-export function PinIcon({ size = 14, color = '#1C1B1B' }: IconProps) {
+export function PinIcon({ size = 14, color = palette.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M15.5 2.5l6 6-2.6.9-4 4 .8 4.4-2 2-4.3-4.3-5.6 5.6-1.2-1.2 5.6-5.6L3.9 10l2-2 4.4.8 4-4z" fill={color} />

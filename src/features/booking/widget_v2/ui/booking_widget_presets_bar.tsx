@@ -2,7 +2,7 @@
 // own can be deleted after a question), and the way into the full catalog sheet.
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { showDialog } from '@/ui/overlays/dialog';
 
 import { type BookingWidgetPreset, BookingWidgetPresetSource, type BookingWidgetResolvedSelection } from '../models/booking_widget_models';
@@ -63,12 +63,12 @@ function PresetChip({ preset, selected, onApply, onDelete }: { preset: BookingWi
       </Text>
       {preset.isPinned ? (
         <View testID={`bw-preset-${preset.id}-pin`} style={styles.icon}>
-          <PinIcon size={15} color={selected ? '#FFFFFF' : grey} />
+          <PinIcon size={15} color={selected ? palette.white : grey} />
         </View>
       ) : null}
       {onDelete ? (
         <Pressable testID={`bw-preset-${preset.id}-delete`} onPress={onDelete} accessibilityRole="button" accessibilityLabel="Удалить" hitSlop={8} style={styles.cross}>
-          <CrossIcon size={14} color={selected ? '#FFFFFF' : grey} />
+          <CrossIcon size={14} color={selected ? palette.white : grey} />
         </Pressable>
       ) : null}
     </Pressable>
@@ -129,33 +129,33 @@ export function BookingWidgetPresetsBar({ onOpenCatalog, onApply }: BookingWidge
 
 const styles = StyleSheet.create({
   bar: { alignItems: 'stretch' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   headerTitle: { flex: 1, fontFamily: f.bold, fontSize: 17, color: c.onSurface },
-  allButton: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1.5, borderColor: ink, borderRadius: 999, paddingHorizontal: 14, paddingVertical: 8 },
+  allButton: { flexDirection: 'row', alignItems: 'center', gap: 6, borderWidth: 1.5, borderColor: ink, borderRadius: radii.pill, paddingHorizontal: 14, paddingVertical: spacing.sm },
   allText: { fontFamily: f.semibold, fontSize: 14, color: ink },
   space10: { height: 10 },
   loadingRow: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  emptyPanel: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 16, padding: 14, backgroundColor: '#F3F2F1' },
+  emptyPanel: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radii.lg, padding: 14, backgroundColor: '#F3F2F1' },
   emptyText: { flex: 1, fontFamily: f.regular, fontSize: 14, color: grey },
-  openButton: { backgroundColor: ink, borderRadius: 12, paddingHorizontal: 16, paddingVertical: 10 },
-  openText: { fontFamily: f.semibold, fontSize: 14, color: '#FFFFFF' },
+  openButton: { backgroundColor: ink, borderRadius: radii.sm, paddingHorizontal: spacing.lg, paddingVertical: 10 },
+  openText: { fontFamily: f.semibold, fontSize: 14, color: palette.white },
   scroller: { flexGrow: 0, height: 54 },
-  scrollerRow: { gap: 8, alignItems: 'center', paddingVertical: 6, paddingHorizontal: 2 },
+  scrollerRow: { gap: spacing.sm, alignItems: 'center', paddingVertical: 6, paddingHorizontal: 2 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     height: 42,
-    borderRadius: 999,
+    borderRadius: radii.pill,
     paddingLeft: 6,
     paddingRight: 14,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderWidth: 1,
     borderColor: '#E2E0DF',
     maxWidth: 300,
   },
-  chipSelected: { backgroundColor: ink, borderColor: ink, shadowColor: '#000000', shadowOpacity: 0.18, shadowRadius: 8, shadowOffset: { width: 0, height: 3 }, elevation: 4 },
-  badge: { borderRadius: 999, paddingHorizontal: 9, paddingVertical: 5 },
+  chipSelected: { backgroundColor: ink, borderColor: ink, shadowColor: palette.black, shadowOpacity: 0.18, shadowRadius: 8, shadowOffset: { width: 0, height: 3 }, elevation: 4 },
+  badge: { borderRadius: radii.pill, paddingHorizontal: 9, paddingVertical: 5 },
   badgeMine: { backgroundColor: '#E6EEFF' },
   badgePlace: { backgroundColor: '#F6EBDD' },
   badgeOnInk: { backgroundColor: 'rgba(255,255,255,0.16)' },
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   badgeTextMine: { color: '#2F5BD8' },
   badgeTextPlace: { color: '#9A5B13' },
   chipTitle: { flexShrink: 1, fontFamily: f.semibold, fontSize: 14, color: c.onSurface },
-  onInk: { color: '#FFFFFF' },
+  onInk: { color: palette.white },
   icon: { width: 15, height: 15, flexShrink: 0 },
   cross: { marginLeft: -2, padding: 2, flexShrink: 0 },
 });

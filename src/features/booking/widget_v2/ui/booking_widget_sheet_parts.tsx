@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 
 import type { BookingWidgetAddon, BookingWidgetResolvedSelection } from '../models/booking_widget_models';
 import { durationPriceText } from '../providers/booking_widget_state';
@@ -12,7 +12,7 @@ import { AddCircleOutlineIcon, BackArrowIcon, CheckCircleIcon, InventoryIcon } f
 const c = lightTheme.colors;
 const f = lightTheme.fonts;
 
-export const ink = '#111111';
+export const ink = palette.ink;
 export const grey = '#7A7A7A';
 export const panelGrey = '#F3F2F1';
 
@@ -151,26 +151,26 @@ export function CrossFade({ stepKey, render }: { stepKey: string; render: (key: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topBar: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingTop: 12, paddingBottom: 4 },
+  topBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingTop: spacing.md, paddingBottom: spacing.xs },
   topBack: { padding: 6, borderRadius: 20 },
   topTitle: { flex: 1, fontFamily: f.semibold, fontSize: 17, color: c.onSurface },
-  card: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 18, paddingVertical: 16, paddingHorizontal: 16, backgroundColor: panelGrey },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderRadius: radii.xl, paddingVertical: spacing.lg, paddingHorizontal: spacing.lg, backgroundColor: panelGrey },
   cardSelected: { backgroundColor: ink },
   cardTexts: { flex: 1 },
   cardTitle: { fontFamily: f.semibold, fontSize: 16, color: c.onSurface },
   cardSubtitle: { marginTop: 6, fontFamily: f.regular, fontSize: 13, color: grey },
-  onInk: { color: '#FFFFFF' },
+  onInk: { color: palette.white },
   onInkSoft: { color: 'rgba(255,255,255,0.75)' },
-  preview: { borderRadius: 16, padding: 14, borderWidth: 1, borderColor: '#E2E0DF', backgroundColor: '#FFFFFF' },
+  preview: { borderRadius: radii.lg, padding: 14, borderWidth: 1, borderColor: '#E2E0DF', backgroundColor: palette.white },
   previewHeading: { fontFamily: f.medium, fontSize: 12, color: grey, textTransform: 'uppercase', letterSpacing: 0.6 },
-  previewTitle: { marginTop: 8, fontFamily: f.semibold, fontSize: 15, color: c.onSurface },
+  previewTitle: { marginTop: spacing.sm, fontFamily: f.semibold, fontSize: 15, color: c.onSurface },
   previewTotals: { marginTop: 6, fontFamily: f.medium, fontSize: 14, color: c.onSurface },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyTitle: { marginTop: 12, fontFamily: f.semibold, fontSize: 16, color: c.onSurface, textAlign: 'center' },
-  emptyMessage: { marginTop: 8, fontFamily: f.regular, fontSize: 14, color: grey, textAlign: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyTitle: { marginTop: spacing.md, fontFamily: f.semibold, fontSize: 16, color: c.onSurface, textAlign: 'center' },
+  emptyMessage: { marginTop: spacing.sm, fontFamily: f.regular, fontSize: 14, color: grey, textAlign: 'center' },
   spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  wide: { borderRadius: 14, paddingVertical: 14, alignItems: 'center', backgroundColor: ink },
+  wide: { borderRadius: radii.md, paddingVertical: 14, alignItems: 'center', backgroundColor: ink },
   wideOff: { backgroundColor: '#E4E2E1' },
-  wideText: { fontFamily: f.semibold, fontSize: 15, color: '#FFFFFF' },
+  wideText: { fontFamily: f.semibold, fontSize: 15, color: palette.white },
   wideTextOff: { color: '#9A9897' },
 });

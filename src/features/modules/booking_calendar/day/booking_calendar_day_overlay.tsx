@@ -6,6 +6,8 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { spacing } from '@/core/theme';
+
 import { cardText } from '../../card_parts/card_text';
 import { CloseIcon } from '../booking_calendar_icons';
 import { HorizontalPager } from '../booking_calendar_pager';
@@ -84,5 +86,5 @@ const styles = StyleSheet.create({
   centred: { alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1 },
-  pages: { flex: 1, marginTop: 4 },
+  pages: { flex: 1, marginTop: spacing.xs },
 });

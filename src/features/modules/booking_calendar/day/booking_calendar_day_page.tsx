@@ -3,6 +3,8 @@
 import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { spacing } from '@/core/theme';
+
 import { cardText } from '../../card_parts/card_text';
 import { MastersScroller, ServiceMultiSelect } from '../booking_calendar_widget_ui';
 import { dayModel, NO_SCHEDULE_TEXT } from './booking_calendar_day_model';
@@ -201,7 +203,7 @@ function PanelArea(p: PageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.md },
   centreText: { textAlign: 'center' },
   grid: { flex: 1, marginTop: 10, minHeight: 160 },
   panelArea: { marginTop: 10 },

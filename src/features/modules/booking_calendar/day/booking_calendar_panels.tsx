@@ -7,6 +7,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { argb, withOpacity } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
 import { cardText } from '../../card_parts/card_text';
@@ -17,9 +18,9 @@ import { CircleIconButton, MasterAvatar, useLookTransition } from '../booking_ca
 import { blockEnd, bookingBlockLength } from './booking_calendar_day_model';
 import type { OwnedBusySelection, SelectedCell } from './grid/booking_calendar_grid_rows';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 const GREEN = argb('FF059669');
-const NO_MASTER_COLOR = argb('FF111111');
+const NO_MASTER_COLOR = cardPalette.ink;
 
 export const BOOKED_HINT_TEXT = 'Запись создана. Можно выбрать еще услуги.';
 
@@ -227,13 +228,13 @@ export function BookedAppointmentHint(p: BookedAppointmentHintProps) {
 }
 
 const styles = StyleSheet.create({
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, paddingVertical: 10, paddingHorizontal: 12 },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radii.sm, paddingVertical: 10, paddingHorizontal: spacing.md },
   hintText: { flex: 1 },
   panel: {
-    gap: 8,
+    gap: spacing.sm,
     borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
+    borderRadius: radii.md,
+    padding: spacing.md,
     backgroundColor: withOpacity(WHITE, 0.98),
     shadowColor: '#0F172A',
     shadowOpacity: 0.12,
@@ -241,11 +242,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  firstRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  firstRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   grow: { flex: 1 },
   config: { borderWidth: 1, borderRadius: 10, padding: 10, gap: 2 },
   spinner: { alignSelf: 'center', marginVertical: 6 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  pill: { height: 32, borderRadius: 16, paddingHorizontal: 12, justifyContent: 'center', maxWidth: 320 },
-  button: { height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginTop: 2 },
+  pill: { height: 32, borderRadius: radii.lg, paddingHorizontal: spacing.md, justifyContent: 'center', maxWidth: 320 },
+  button: { height: 44, borderRadius: radii.sm, alignItems: 'center', justifyContent: 'center', marginTop: 2 },
 });

@@ -5,6 +5,7 @@ import { memo, useMemo } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
+import { cardPalette, radii, spacing } from '@/core/theme';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
 import { cardText } from '../../card_parts/card_text';
@@ -16,7 +17,7 @@ import type { CalendarBookingData, CalendarDayData } from '../booking_calendar_v
 import { CircleIconButton, useLookTransition } from '../booking_calendar_widget_ui';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
 
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 const GAP = 6;
 const MAX_DOTS = 4;
 
@@ -207,9 +208,9 @@ export function AppliedCatalogSelectionCard({ selection, onReset }: { selection:
 const INK = argb('FF111827');
 
 const styles = StyleSheet.create({
-  header: { marginTop: 12, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 16, paddingHorizontal: 8, paddingVertical: 6 },
+  header: { marginTop: spacing.md, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: radii.lg, paddingHorizontal: spacing.sm, paddingVertical: 6 },
   headerTitle: { flex: 1, textAlign: 'center' },
-  page: { flex: 1, borderWidth: 1, borderRadius: 18, padding: 8, marginTop: 8 },
+  page: { flex: 1, borderWidth: 1, borderRadius: radii.xl, padding: spacing.sm, marginTop: spacing.sm },
   week: { flexDirection: 'row', gap: GAP, marginBottom: 6 },
   weekDay: { flex: 1, textAlign: 'center' },
   grid: { flex: 1, gap: GAP },
@@ -218,11 +219,11 @@ const styles = StyleSheet.create({
   cell: { flex: 1, borderWidth: 1, borderRadius: 10, alignItems: 'center', justifyContent: 'center', gap: 3 },
   dots: { flexDirection: 'row', gap: 2 },
   dot: { width: 7, height: 7, borderRadius: 3.5, borderWidth: 1, borderColor: WHITE },
-  selected: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10 },
+  selected: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, borderWidth: 1, borderRadius: radii.md, paddingHorizontal: spacing.md, paddingVertical: 10 },
   selectedText: { flex: 1 },
-  applied: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 12, backgroundColor: argb('FFF1F3F5') },
+  applied: { marginTop: 10, flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: radii.md, padding: spacing.md, backgroundColor: argb('FFF1F3F5') },
   appliedText: { flex: 1, gap: 2 },
   appliedLabel: { color: argb('FF6B7280') },
   appliedTitle: { color: INK },
-  reset: { borderWidth: 1, borderColor: withOpacity(INK, 0.3), borderRadius: 12, paddingHorizontal: 12, paddingVertical: 8 },
+  reset: { borderWidth: 1, borderColor: withOpacity(INK, 0.3), borderRadius: radii.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, spacing } from '@/core/theme';
 import { showLayer } from '@/ui/overlays/layer';
 
 const f = lightTheme.fonts;
@@ -52,14 +52,14 @@ export async function askCancelReason(): Promise<string | null> {
 const styles = StyleSheet.create({
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  wrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  wrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   dialog: { width: '100%', maxWidth: 380, backgroundColor: lightTheme.colors.surface, borderRadius: 24, padding: 22 },
   title: { fontFamily: f.semibold, fontSize: 18, color: lightTheme.colors.onSurface, marginBottom: 14 },
   // Two lines at least, four at most; the text scrolls beyond.
-  input: { minHeight: 56, maxHeight: 100, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8, fontFamily: f.regular, fontSize: 15, lineHeight: 20, color: lightTheme.colors.onSurface, textAlignVertical: 'top' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 16 },
-  textButton: { paddingVertical: 10, paddingHorizontal: 12 },
+  input: { minHeight: 56, maxHeight: 100, borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 10, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, fontFamily: f.regular, fontSize: 15, lineHeight: 20, color: lightTheme.colors.onSurface, textAlignVertical: 'top' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: spacing.sm, marginTop: spacing.lg },
+  textButton: { paddingVertical: 10, paddingHorizontal: spacing.md },
   textButtonLabel: { fontFamily: f.semibold, fontSize: 14, color: lightTheme.colors.primary },
-  filled: { height: 40, paddingHorizontal: 16, borderRadius: 20, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  filled: { height: 40, paddingHorizontal: spacing.lg, borderRadius: 20, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   filledLabel: { fontFamily: f.semibold, fontSize: 14, color: lightTheme.colors.onPrimary },
 });

@@ -1,6 +1,8 @@
 // The press-and-hold cancel button: a red outline that fills from the left while held.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { palette, radii, spacing } from '@/core/theme';
+
 export function HoldCancelButton({ label, progress, enabled, onPressIn, onPressOut }: { label: string; progress: number; enabled: boolean; onPressIn: () => void; onPressOut: () => void }) {
   const share = Math.min(1, Math.max(0, progress));
   return (
@@ -21,7 +23,7 @@ export function HoldCancelButton({ label, progress, enabled, onPressIn, onPressO
 }
 
 const styles = StyleSheet.create({
-  button: { height: 48, borderRadius: 14, borderWidth: 1.5, borderColor: '#D32F2F', backgroundColor: '#FFFFFF', overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  button: { height: 48, borderRadius: radii.md, borderWidth: 1.5, borderColor: palette.danger, backgroundColor: palette.white, overflow: 'hidden', alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(211,47,47,0.18)' },
-  label: { color: '#D32F2F', fontFamily: 'Montserrat_700Bold', fontWeight: '700', fontSize: 14 },
+  label: { color: palette.danger, fontFamily: 'Montserrat_700Bold', fontWeight: '700', fontSize: 14 },
 });

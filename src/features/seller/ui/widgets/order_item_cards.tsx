@@ -7,7 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { now } from '@/core/clock';
 import type { JsonMap } from '@/core/models';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { createDraggableSheetController, DraggableSheet, DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 
@@ -57,7 +57,7 @@ function TechnicalSheet({ lines, close }: { lines: readonly string[]; close: () 
   return (
     <DraggableSheet controller={sheet} initialSize={size} minSize={SHEET_MIN} maxSize={size} snap snapSizes={[]} style={styles.sheetPanel} testID="item-tech-sheet">
       <View style={styles.grabber} />
-      <DraggableSheetScrollView contentContainerStyle={[styles.sheet, { paddingBottom: 24 + insets.bottom }]}>
+      <DraggableSheetScrollView contentContainerStyle={[styles.sheet, { paddingBottom: spacing.xl + insets.bottom }]}>
         <Text style={styles.sheetTitle}>Техническая информация</Text>
         {lines.map((l, i) => (
           <Text key={`${i}-${l}`} style={styles.sheetLine}>
@@ -122,25 +122,25 @@ export function OrderItemCards({ items }: { items: readonly JsonMap[] }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { gap: 8, paddingBottom: 8 },
+  list: { gap: spacing.sm, paddingBottom: spacing.sm },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: f.regular, fontSize: 14, color: '#8A8A8A' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: '#E3E3E3', padding: 12 },
+  emptyText: { fontFamily: f.regular, fontSize: 14, color: palette.grey },
+  card: { backgroundColor: palette.white, borderRadius: radii.sm, borderWidth: 1, borderColor: '#E3E3E3', padding: spacing.md },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start' },
   cardText: { flex: 1, marginRight: 10 },
   cardTitle: { fontFamily: f.bold, fontWeight: '700', fontSize: 15, color: lightTheme.colors.onSurface },
-  cardSubtitle: { marginTop: 2, fontFamily: f.regular, fontSize: 12, color: '#8A8A8A' },
+  cardSubtitle: { marginTop: 2, fontFamily: f.regular, fontSize: 12, color: palette.grey },
   amounts: { alignItems: 'flex-end' },
   qtyPrice: { fontFamily: f.regular, fontSize: 13, color: lightTheme.colors.onSurface },
   sum: { marginTop: 2, fontFamily: f.bold, fontWeight: '700', fontSize: 14, color: lightTheme.colors.onSurface },
-  groups: { marginTop: 10, gap: 8 },
-  group: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },
-  groupHead: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 2 },
+  groups: { marginTop: 10, gap: spacing.sm },
+  group: { borderWidth: 1, borderRadius: radii.sm, paddingHorizontal: 10, paddingVertical: spacing.sm },
+  groupHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginBottom: 2 },
   groupTitle: { fontFamily: f.black, fontWeight: '900', fontSize: 12, color: lightTheme.colors.onSurface },
   groupOption: { fontFamily: f.regular, fontSize: 13, color: lightTheme.colors.onSurface },
   sheetPanel: { backgroundColor: lightTheme.colors.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: lightTheme.colors.outline, opacity: 0.4, marginTop: 8, marginBottom: 4 },
-  sheet: { paddingHorizontal: 20, paddingTop: 8, gap: 6 },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: lightTheme.colors.outline, opacity: 0.4, marginTop: spacing.sm, marginBottom: spacing.xs },
+  sheet: { paddingHorizontal: 20, paddingTop: spacing.sm, gap: 6 },
   sheetTitle: { fontFamily: f.bold, fontWeight: '700', fontSize: 17, color: lightTheme.colors.onSurface, marginBottom: 6 },
   sheetLine: { fontFamily: f.regular, fontSize: 14, color: lightTheme.colors.onSurface },
 });

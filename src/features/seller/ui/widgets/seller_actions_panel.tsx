@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, spacing } from '@/core/theme';
 import { BlockIcon, CartIcon, RefreshIcon, ScannerIcon } from './seller_icons';
 
 const c = lightTheme.colors;
@@ -51,11 +51,11 @@ export function SellerActionsPanel(p: SellerActionsPanelProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 12, paddingTop: 8, paddingBottom: 10, gap: 8, backgroundColor: c.surface },
-  row: { flexDirection: 'row', gap: 8 },
+  panel: { paddingHorizontal: spacing.md, paddingTop: spacing.sm, paddingBottom: 10, gap: spacing.sm, backgroundColor: c.surface },
+  row: { flexDirection: 'row', gap: spacing.sm },
   button: { flex: 1, height: 46, borderRadius: 23, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6, gap: 6 },
   filled: { backgroundColor: c.primary },
-  outlined: { borderWidth: 1, borderColor: c.outline, backgroundColor: '#FFFFFF' },
+  outlined: { borderWidth: 1, borderColor: c.outline, backgroundColor: palette.white },
   label: { flexShrink: 1, fontFamily: lightTheme.fonts.semibold, fontSize: 14 },
   // The stop-list label carries its count: a size smaller so that it fits on a phone's half width.
   compact: { fontSize: 12, letterSpacing: -0.2 },

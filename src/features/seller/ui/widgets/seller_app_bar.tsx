@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, spacing } from '@/core/theme';
 import { BackArrowIcon } from './seller_icons';
 
 export function SellerAppBar({ title, onBack, actions, onTitlePressIn, onTitlePressOut, titleTestID }: { title: string; onBack?: () => void; actions?: ReactNode; onTitlePressIn?: () => void; onTitlePressOut?: () => void; titleTestID?: string }) {
@@ -40,7 +40,7 @@ export function AppBarAction({ label, onPress, disabled, children, testID }: { l
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: lightTheme.colors.surface, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E3E3E3' },
-  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingRight: spacing.xs },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   titleBox: { flex: 1, justifyContent: 'center', height: 56 },
   title: { fontFamily: lightTheme.fonts.semibold, fontSize: 20, color: lightTheme.colors.onSurface },

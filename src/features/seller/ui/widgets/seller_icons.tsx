@@ -1,6 +1,8 @@
 // The seller screens' icons, drawn as simple strokes.
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
+import { palette } from '@/core/theme';
+
 interface IconProps {
   size?: number;
   color?: string;
@@ -8,7 +10,7 @@ interface IconProps {
 
 const stroke = (color: string) => ({ stroke: color, strokeWidth: 2, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, fill: 'none' });
 
-export function ShopIcon({ size = 24, color = '#111111' }: IconProps) {
+export function ShopIcon({ size = 24, color = palette.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 9l1.5-5h13L20 9" {...stroke(color)} />
@@ -18,7 +20,7 @@ export function ShopIcon({ size = 24, color = '#111111' }: IconProps) {
   );
 }
 
-export function LogoutIcon({ size = 24, color = '#111111' }: IconProps) {
+export function LogoutIcon({ size = 24, color = palette.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M10 4H5.5A1.5 1.5 0 004 5.5v13A1.5 1.5 0 005.5 20H10" {...stroke(color)} />
@@ -27,7 +29,7 @@ export function LogoutIcon({ size = 24, color = '#111111' }: IconProps) {
   );
 }
 
-export function ScannerIcon({ size = 20, color = '#FFFFFF' }: IconProps) {
+export function ScannerIcon({ size = 20, color = palette.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M4 8V5.5A1.5 1.5 0 015.5 4H8M16 4h2.5A1.5 1.5 0 0120 5.5V8M20 16v2.5a1.5 1.5 0 01-1.5 1.5H16M8 20H5.5A1.5 1.5 0 014 18.5V16" {...stroke(color)} />
@@ -36,7 +38,7 @@ export function ScannerIcon({ size = 20, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function CartIcon({ size = 20, color = '#FFFFFF' }: IconProps) {
+export function CartIcon({ size = 20, color = palette.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 4h2.5l2.2 10.5h10.1L20 7.5H6.4" {...stroke(color)} />
@@ -46,7 +48,7 @@ export function CartIcon({ size = 20, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function RefreshIcon({ size = 20, color = '#111111' }: IconProps) {
+export function RefreshIcon({ size = 20, color = palette.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M19 12a7 7 0 11-2.05-4.95" {...stroke(color)} />
@@ -55,7 +57,7 @@ export function RefreshIcon({ size = 20, color = '#111111' }: IconProps) {
   );
 }
 
-export function BlockIcon({ size = 20, color = '#111111' }: IconProps) {
+export function BlockIcon({ size = 20, color = palette.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={8} {...stroke(color)} />
@@ -64,7 +66,7 @@ export function BlockIcon({ size = 20, color = '#111111' }: IconProps) {
   );
 }
 
-export function CameraOffIcon({ size = 54, color = '#FFFFFF' }: IconProps) {
+export function CameraOffIcon({ size = 54, color = palette.white }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Rect x={3} y={7} width={14} height={11} rx={2} {...stroke(color)} />
@@ -74,7 +76,7 @@ export function CameraOffIcon({ size = 54, color = '#FFFFFF' }: IconProps) {
   );
 }
 
-export function BackArrowIcon({ size = 24, color = '#111111' }: IconProps) {
+export function BackArrowIcon({ size = 24, color = palette.ink }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M19 12H5M11 6l-6 6 6 6" {...stroke(color)} />

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { JsonMap } from '@/core/models';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 
 import { orderRowOf, orderRowTitle } from '../../home/order_maps';
 import { RefreshIcon } from './seller_icons';
@@ -102,16 +102,16 @@ export function OrdersPanel({ title, orders, loading, error, onRefresh, actionLa
 }
 
 const styles = StyleSheet.create({
-  progress: { height: 2, marginTop: 6, overflow: 'hidden', backgroundColor: '#DADCE0' },
+  progress: { height: 2, marginTop: 6, overflow: 'hidden', backgroundColor: palette.border },
   progressBar: { position: 'absolute', top: 0, bottom: 0, backgroundColor: lightTheme.colors.primary },
-  error: { marginTop: 4, color: '#D32F2F', fontFamily: lightTheme.fonts.regular, fontSize: 12 },
-  listBox: { marginTop: 8, height: 160 },
+  error: { marginTop: spacing.xs, color: palette.danger, fontFamily: lightTheme.fonts.regular, fontSize: 12 },
+  listBox: { marginTop: spacing.sm, height: 160 },
   divider: { height: 6 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, borderColor: '#DADCE0', padding: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.white, borderRadius: radii.sm, borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border, padding: 10 },
   rowText: { flex: 1, marginRight: 10 },
   rowTitle: { fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 14, color: lightTheme.colors.onSurface },
-  rowCreated: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 11, color: '#8A8A8A' },
+  rowCreated: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 11, color: palette.grey },
   rowLines: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: lightTheme.colors.onSurface },
-  rowButton: { height: 36, paddingHorizontal: 14, borderRadius: 18, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  rowButton: { height: 36, paddingHorizontal: 14, borderRadius: radii.xl, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   rowButtonText: { color: lightTheme.colors.onPrimary, fontFamily: lightTheme.fonts.semibold, fontSize: 13 },
 });

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { useStore } from 'zustand';
 
 import type { JsonMap } from '@/core/models';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, spacing } from '@/core/theme';
 
 import { payPanelTitle, payRowView, type HiddenPayHold } from '../../home/hidden_pay_hold';
 import type { SellerFlowState } from '../../logic/seller_flow_state';
@@ -84,10 +84,10 @@ export function SellerPayPanel({ flow, hold, onRefresh, onOpen }: PayPanelProps)
 }
 
 const styles = StyleSheet.create({
-  listBox: { marginTop: 8, height: 140 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DADCE0', marginVertical: 2 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  listBox: { marginTop: spacing.sm, height: 140 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginVertical: 2 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.xs },
   rowText: { flex: 1, marginRight: 10 },
   rowTitle: { fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 14, color: lightTheme.colors.onSurface },
-  rowCreated: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 11, color: '#8A8A8A' },
+  rowCreated: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 11, color: palette.grey },
 });

@@ -4,7 +4,7 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, spacing } from '@/core/theme';
 
 import type { PlaceEntry } from '../../home/place_switcher';
 
@@ -50,10 +50,10 @@ export function SellerPlaceSheet({ entries, onClose }: { entries: readonly Place
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: 8 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#DADCE0', marginLeft: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  rowText: { flex: 1, marginRight: 12 },
+  list: { paddingBottom: spacing.sm },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border, marginLeft: spacing.lg },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
+  rowText: { flex: 1, marginRight: spacing.md },
   title: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 16, color: lightTheme.colors.onSurface },
   subtitle: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 13, color: '#6B6B6B' },
 });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cameraErrorText } from '@/core/platform/qr_scanner_controller';
 import { QrScannerView, type QrScannerController, type QrScannerError, type ScannedCode } from '@/core/platform/qr_scanner';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, spacing } from '@/core/theme';
 import { CameraOffIcon } from './seller_icons';
 
 /** Reports true when the layer comes on screen and false when it leaves it (or is removed); shows its child unchanged. */
@@ -72,8 +72,8 @@ export function SellerScannerLayer({ scanner, visible, onMounted, onDetect, onEr
 const styles = StyleSheet.create({
   away: { opacity: 0 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28, backgroundColor: '#1B1B1B', paddingBottom: 140 },
-  errorTitle: { marginTop: 12, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 18, color: '#FFFFFF' },
-  errorText: { marginTop: 8, fontFamily: lightTheme.fonts.regular, fontSize: 13, color: '#B0B0B0', textAlign: 'center' },
-  retry: { marginTop: 18, height: 44, paddingHorizontal: 24, borderRadius: 22, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  retryText: { fontFamily: lightTheme.fonts.semibold, fontSize: 15, color: '#111111' },
+  errorTitle: { marginTop: spacing.md, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 18, color: palette.white },
+  errorText: { marginTop: spacing.sm, fontFamily: lightTheme.fonts.regular, fontSize: 13, color: '#B0B0B0', textAlign: 'center' },
+  retry: { marginTop: 18, height: 44, paddingHorizontal: spacing.xl, borderRadius: 22, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  retryText: { fontFamily: lightTheme.fonts.semibold, fontSize: 15, color: palette.ink },
 });

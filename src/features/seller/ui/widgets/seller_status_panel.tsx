@@ -1,7 +1,7 @@
 // The status panel: the flow's status line (red for a failure) and the current purchase's sums.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, spacing } from '@/core/theme';
 
 import { purchaseLine } from '../../home/seller_home_texts';
 import type { SellerFlowState } from '../../logic/seller_flow_state';
@@ -23,8 +23,8 @@ export function SellerStatusPanel({ state }: { state: SellerFlowState }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D0', backgroundColor: lightTheme.colors.surface },
+  box: { width: '100%', paddingHorizontal: spacing.lg, paddingVertical: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#D0D0D0', backgroundColor: lightTheme.colors.surface },
   status: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 14, color: '#1A1A1A' },
-  error: { color: '#D32F2F' },
-  purchase: { marginTop: 4, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#7A7A7A' },
+  error: { color: palette.danger },
+  purchase: { marginTop: spacing.xs, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#7A7A7A' },
 });

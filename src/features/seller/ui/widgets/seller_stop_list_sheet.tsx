@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '@/core/models';
 import { now } from '@/core/clock';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { createDraggableSheetController, DraggableSheet, DraggableSheetScrollView } from '@/ui/overlays/draggable_sheet';
 
 import { initialStopListSelection, productIdOf, stopListSheetHeader, stopListSheetSignature, stopListSubtitle } from '../../home/stop_list_payload';
@@ -30,9 +30,9 @@ function Tile({ product, selected, onToggle, testID }: { product: Product; selec
   useEffect(() => {
     Animated.timing(tint, { toValue: selected ? 1 : 0, duration: 160, useNativeDriver: false }).start();
   }, [selected, tint]);
-  const bg = tint.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', '#FFE7D6'] });
+  const bg = tint.interpolate({ inputRange: [0, 1], outputRange: [palette.white, '#FFE7D6'] });
   const border = tint.interpolate({ inputRange: [0, 1], outputRange: ['#E6E8EB', '#FFA36C'] });
-  const chip = tint.interpolate({ inputRange: [0, 1], outputRange: ['#F3F5F7', '#FFC8A3'] });
+  const chip = tint.interpolate({ inputRange: [0, 1], outputRange: [palette.fieldBg, '#FFC8A3'] });
   return (
     <Pressable onPress={onToggle} accessibilityRole="button" accessibilityState={{ selected }} testID={testID}>
       <Animated.View style={[styles.tile, { backgroundColor: bg, borderColor: border }]}>
@@ -86,7 +86,7 @@ export function SellerStopListSheet({ products, initialSelectedIds, onClose }: S
   };
   return (
     <DraggableSheet controller={sheet} initialSize={STOP_LIST_SHEET_FRACTION} minSize={SHEET_MIN} maxSize={STOP_LIST_SHEET_FRACTION} snap snapSizes={[]} style={styles.sheet} testID="stop-list-sheet">
-      <View style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
+      <View style={[styles.panel, { paddingBottom: spacing.md + insets.bottom }]}>
       <View style={styles.grabber} />
       <View style={styles.header}>
         <Text style={styles.headerText} testID="stop-list-sheet-header">
@@ -112,19 +112,19 @@ export function SellerStopListSheet({ products, initialSelectedIds, onClose }: S
 const c = lightTheme.colors;
 const styles = StyleSheet.create({
   sheet: { backgroundColor: c.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
-  panel: { flex: 1, paddingHorizontal: 16 },
-  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  panel: { flex: 1, paddingHorizontal: spacing.lg },
+  grabber: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: c.outline, opacity: 0.4, marginTop: spacing.sm },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm },
   headerText: { flex: 1, fontFamily: lightTheme.fonts.bold, fontWeight: '800', fontSize: 18, color: c.onSurface },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 20, color: c.onSurface },
   list: { flex: 1 },
   listContent: { gap: 10, paddingBottom: 10 },
-  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: 14, borderWidth: 1, padding: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', borderRadius: radii.md, borderWidth: 1, padding: spacing.md },
   tileText: { flex: 1, marginRight: 10 },
   tileName: { fontFamily: lightTheme.fonts.bold, fontWeight: '700', fontSize: 15, color: c.onSurface },
   tileSub: { marginTop: 2, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#6B6B6B' },
-  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 6 },
+  chip: { borderRadius: radii.sm, paddingHorizontal: 10, paddingVertical: 6 },
   chipText: { fontFamily: lightTheme.fonts.semibold, fontSize: 12, color: c.onSurface },
   save: { height: 50, borderRadius: 25, backgroundColor: c.primary, alignItems: 'center', justifyContent: 'center' },
   saveText: { fontFamily: lightTheme.fonts.semibold, fontSize: 16, color: c.onPrimary },

@@ -1,7 +1,7 @@
 // The session panel: the seller's name and shortened ids, shown above the lists on request.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 
 import { sessionPanelLines } from '../../home/seller_home_texts';
 import type { SellerMe } from '../../logic/seller_flow_state';
@@ -22,8 +22,8 @@ export function SellerTopBar({ me }: { me: SellerMe | null }) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', padding: 14, borderRadius: 14, backgroundColor: '#FFFFFF', borderWidth: StyleSheet.hairlineWidth, borderColor: '#DADCE0' },
+  box: { width: '100%', padding: 14, borderRadius: radii.md, backgroundColor: palette.white, borderWidth: StyleSheet.hairlineWidth, borderColor: palette.border },
   title: { fontFamily: lightTheme.fonts.bold, fontSize: 15, color: lightTheme.colors.onSurface },
   name: { marginTop: 6, fontFamily: lightTheme.fonts.medium, fontSize: 14, color: lightTheme.colors.onSurface },
-  ids: { marginTop: 4, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#7A7A7A' },
+  ids: { marginTop: spacing.xs, fontFamily: lightTheme.fonts.regular, fontSize: 12, color: '#7A7A7A' },
 });

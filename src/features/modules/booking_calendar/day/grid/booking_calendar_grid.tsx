@@ -17,6 +17,8 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { radii, spacing } from '@/core/theme';
+
 import { cardText } from '../../../card_parts/card_text';
 import type { CalendarMaster } from '../../booking_calendar_view_model';
 import { MasterAvatar } from '../../booking_calendar_widget_ui';
@@ -263,14 +265,14 @@ export function BookingGridCard(p: BookingGridCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { flex: 1, borderWidth: 1, borderRadius: 12, overflow: 'hidden', backgroundColor: '#FFFFFFFF' },
+  card: { flex: 1, borderWidth: 1, borderRadius: radii.sm, overflow: 'hidden', backgroundColor: '#FFFFFFFF' },
   empty: { alignItems: 'center', justifyContent: 'center', minHeight: 120 },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', borderBottomWidth: 1 },
   timeHead: { width: TIME_COLUMN_WIDTH, borderRightWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  masterHead: { height: HEADER_HEIGHT, borderRightWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4, gap: 2 },
+  masterHead: { height: HEADER_HEIGHT, borderRightWidth: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xs, gap: 2 },
   masterName: { maxWidth: '100%' },
   body: { flex: 1 },
   bodyRow: { flexDirection: 'row' },
-  timeCell: { width: TIME_COLUMN_WIDTH, height: ROW_HEIGHT, borderRightWidth: 1, borderBottomWidth: 1, justifyContent: 'center', paddingLeft: 4 },
+  timeCell: { width: TIME_COLUMN_WIDTH, height: ROW_HEIGHT, borderRightWidth: 1, borderBottomWidth: 1, justifyContent: 'center', paddingLeft: spacing.xs },
   line: { flexDirection: 'row', height: ROW_HEIGHT },
 });

@@ -3,6 +3,7 @@
 // chosen cell scrolls to. Pure, so the grid can compute every cell's look on each build and let
 // only the cells whose look changed draw again.
 import { argb, withOpacity } from '@/core/color';
+import { cardPalette } from '@/core/theme';
 
 import { OPTIMISTIC_APPOINTMENT_ID, type OwnedBusySelection, type QuarterRow, type QuarterSlot, type SelectedCell } from './booking_calendar_grid_rows';
 
@@ -121,7 +122,7 @@ const EMPTY_FILL = argb('FFF8FAFC');
 const NOT_ALLOWED_BORDER = argb('FFE5E7EB');
 const BUSY_FILL = argb('FFE5E7EB');
 const BUSY_BORDER = argb('FFCBD5E1');
-const WHITE = argb('FFFFFFFF');
+const WHITE = cardPalette.white;
 const TRANSPARENT = '#00000000';
 
 /** What a tap on the cell does. */

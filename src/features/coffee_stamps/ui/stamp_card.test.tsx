@@ -12,7 +12,7 @@ import { CardViewport } from '@/ui/widgets/card_viewport';
 import { CardBandContext, CardViewportContext } from '@/ui/widgets/card_viewport_context';
 import { closeAllLayers } from '@/ui/overlays/overlay_store';
 
-import { CupsProgressBlock, type CupsProgressBlockProps } from './client_flow_blocks';
+import { CupsProgressBlock, type CupsProgressBlockProps } from './stamp_card';
 import { PULSE_MS } from './gift_circle';
 
 const flow = (patch: Partial<ClientFlowState>) => copyWith(initialClientFlowState, { placeId: 'p1', hydrated: true, cupsNeed: 5, ...patch });

@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View, useWindow
 import Svg, { Path } from 'react-native-svg';
 
 import { argb } from '@/core/color';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, radii, spacing } from '@/core/theme';
 import type { ClientFlowState } from '@/features/client';
 
 import { resolveCoffeeUiData, stampRowLayoutWithin, type CoffeeUiData } from '../coffee_stamps_data';
@@ -132,7 +132,7 @@ function CupCircle({ index, d, filled, gap }: { index: number; d: number; filled
 
 const styles = StyleSheet.create({
   none: { width: 0, height: 0 },
-  flowCard: { height: 44, borderRadius: 18, backgroundColor: argb('FFF1F0EC'), alignItems: 'center', justifyContent: 'center' },
+  flowCard: { height: 44, borderRadius: radii.xl, backgroundColor: argb('FFF1F0EC'), alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: c.card, borderRadius: 26, padding: CARD_PAD, borderWidth: StyleSheet.hairlineWidth, borderColor: c.cardEdge },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headerCircle: { width: 34, height: 34, borderRadius: 17, backgroundColor: c.headerCircle, alignItems: 'center', justifyContent: 'center' },
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
   ring: { borderWidth: 2, borderColor: c.ring, alignItems: 'center', justifyContent: 'center' },
   disc: { alignItems: 'center', justifyContent: 'center' },
   status: { marginTop: 0, fontFamily: f.bold, fontSize: 14, lineHeight: 19, color: c.white },
-  hint: { marginTop: 4, minHeight: 17, fontFamily: f.regular, fontSize: 12.5, lineHeight: 17, color: c.faintText },
+  hint: { marginTop: spacing.xs, minHeight: 17, fontFamily: f.regular, fontSize: 12.5, lineHeight: 17, color: c.faintText },
 });

@@ -13,19 +13,19 @@ import { localStoreProvider } from '@/core/local_store/local_store';
 import { goBack, popWithResult } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
-import { lightTheme } from '@/core/theme';
+import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
 
-import { OrderDetailsController } from '../details/order_details_controller';
-import { detailsStatusOf, detailsSummaryOf, detailsTitle, noActionsText, orderItemsOf } from '../details/order_details_readers';
-import { cancelAllowed, cancelHoldText, primaryActionOf } from '../details/order_details_state';
-import type { SellerFlowController } from '../logic/seller_flow_controller';
-import { sellerFlowProvider } from '../logic/seller_flow_provider';
-import { askCancelReason } from './widgets/cancel_reason_dialog';
-import { HoldCancelButton } from './widgets/hold_cancel_button';
-import { OrderItemCards } from './widgets/order_item_cards';
-import { AppBarAction, SellerAppBar } from './widgets/seller_app_bar';
-import { RefreshIcon } from './widgets/seller_icons';
+import { OrderDetailsController } from '../order_details_controller';
+import { detailsStatusOf, detailsSummaryOf, detailsTitle, noActionsText, orderItemsOf } from '../order_details_readers';
+import { cancelAllowed, cancelHoldText, primaryActionOf } from '../order_details_state';
+import type { SellerFlowController } from '../../logic/seller_flow_controller';
+import { sellerFlowProvider } from '../../logic/seller_flow_provider';
+import { askCancelReason } from '../../ui/widgets/cancel_reason_dialog';
+import { HoldCancelButton } from '../../ui/widgets/hold_cancel_button';
+import { OrderItemCards } from '../../ui/widgets/order_item_cards';
+import { AppBarAction, SellerAppBar } from '../../ui/widgets/seller_app_bar';
+import { RefreshIcon } from '../../ui/widgets/seller_icons';
 
 const f = lightTheme.fonts;
 
@@ -155,15 +155,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 14 },
   fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#D32F2F', fontFamily: f.regular, fontSize: 15, textAlign: 'center' },
-  summary: { width: '100%', backgroundColor: '#F6F7F9', borderWidth: 1, borderColor: '#E3E5E8', borderRadius: 14, padding: 12, gap: 4 },
+  error: { color: palette.danger, fontFamily: f.regular, fontSize: 15, textAlign: 'center' },
+  summary: { width: '100%', backgroundColor: '#F6F7F9', borderWidth: 1, borderColor: '#E3E5E8', borderRadius: radii.md, padding: spacing.md, gap: spacing.xs },
   status: { fontFamily: f.bold, fontWeight: '700', fontSize: 15, color: lightTheme.colors.onSurface },
   sum: { fontFamily: f.bold, fontWeight: '700', fontSize: 18, color: lightTheme.colors.onSurface },
-  created: { fontFamily: f.regular, fontSize: 12, color: '#8A8A8A' },
-  heading: { marginTop: 14, marginBottom: 8, fontFamily: f.bold, fontWeight: '700', fontSize: 16, color: lightTheme.colors.onSurface },
-  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  primary: { flex: 3, height: 48, borderRadius: 14, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
+  created: { fontFamily: f.regular, fontSize: 12, color: palette.grey },
+  heading: { marginTop: 14, marginBottom: spacing.sm, fontFamily: f.bold, fontWeight: '700', fontSize: 16, color: lightTheme.colors.onSurface },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.md },
+  primary: { flex: 3, height: 48, borderRadius: radii.md, backgroundColor: lightTheme.colors.primary, alignItems: 'center', justifyContent: 'center' },
   primaryText: { color: lightTheme.colors.onPrimary, fontFamily: f.semibold, fontSize: 15 },
-  noActions: { marginTop: 12, width: '100%', borderRadius: 14, backgroundColor: '#EEEEEE', padding: 14, alignItems: 'center' },
+  noActions: { marginTop: spacing.md, width: '100%', borderRadius: radii.md, backgroundColor: '#EEEEEE', padding: 14, alignItems: 'center' },
   noActionsText: { fontFamily: f.regular, fontSize: 14, color: '#5F5F5F' },
 });

@@ -6,7 +6,7 @@ import { DEFAULT_PREORDER_TEXT, PlaceCfgReader, type CfgMap } from '@/features/p
 
 import { deriveScheduleUiFromCfg } from './shift_window';
 
-export interface HomeCfgView {
+export interface HomeConfigView {
   readonly showQr: boolean;
   readonly preorderText: string;
   /** Absolute address of the place's logo. */
@@ -21,7 +21,7 @@ export interface HomeCfgView {
   readonly source: CfgMap | null;
 }
 
-export const beforeAnyCfg: HomeCfgView = Object.freeze({
+export const beforeAnyConfig: HomeConfigView = Object.freeze({
   showQr: true,
   preorderText: DEFAULT_PREORDER_TEXT,
   logoUrl: null,
@@ -48,7 +48,7 @@ export function homeMediaResolver(restBase: () => string, apiBase: () => string)
   };
 }
 
-export function deriveHomeCfg(cfg: CfgMap, resolveMedia: (raw: string | null) => string | null): HomeCfgView {
+export function deriveHomeConfig(cfg: CfgMap, resolveMedia: (raw: string | null) => string | null): HomeConfigView {
   const schedule = deriveScheduleUiFromCfg(cfg);
   return Object.freeze({
     showQr: PlaceCfgReader.boolPath(cfg, ['modules', 'show_qr']),
@@ -62,17 +62,17 @@ export function deriveHomeCfg(cfg: CfgMap, resolveMedia: (raw: string | null) =>
 }
 
 /** Keeps the view of the configuration object applied last (compared by identity). */
-export class HomeCfgCache {
+export class CurrentHomeConfig {
   private lastCfg: CfgMap | null = null;
-  private current: HomeCfgView = beforeAnyCfg;
+  private current: HomeConfigView = beforeAnyConfig;
 
   constructor(private readonly resolveMedia: (raw: string | null) => string | null) {}
 
   /** The view for the configuration now at hand; `undefined` (none loaded) keeps the last one. */
-  sync(cfg: CfgMap | undefined): HomeCfgView {
+  sync(cfg: CfgMap | undefined): HomeConfigView {
     if (cfg === undefined || cfg === this.lastCfg) return this.current;
     this.lastCfg = cfg;
-    this.current = deriveHomeCfg(cfg, this.resolveMedia);
+    this.current = deriveHomeConfig(cfg, this.resolveMedia);
     return this.current;
   }
 
@@ -81,7 +81,7 @@ export class HomeCfgCache {
     this.lastCfg = null;
   }
 
-  get view(): HomeCfgView {
+  get view(): HomeConfigView {
     return this.current;
   }
 }

@@ -1,7 +1,7 @@
 import { setNow } from '@/core/clock';
 import type { CfgMap } from '@/features/place_config';
 
-import { HomeCfgCache, beforeAnyCfg, homeMediaResolver } from './home_cfg';
+import { CurrentHomeConfig, beforeAnyConfig, homeMediaResolver } from './home_config_view';
 
 const media = homeMediaResolver(
   () => 'https://api.example.com:8443/v1/',
@@ -12,9 +12,9 @@ afterEach(() => setNow(null));
 
 describe('the view of a configuration', () => {
   test('before any configuration: the QR tile, the default text, ordering open', () => {
-    const cache = new HomeCfgCache(media);
+    const cache = new CurrentHomeConfig(media);
     const v = cache.sync(undefined);
-    expect(v).toBe(beforeAnyCfg);
+    expect(v).toBe(beforeAnyConfig);
     expect(v.source).toBeNull();
     expect([v.showQr, v.preorderText, v.logoUrl, v.preorderEnabled, v.buttonStateText, v.workTimeText]).toEqual([true, 'Буду через 5 минут', null, true, '', '']);
   });
@@ -30,7 +30,7 @@ describe('the view of a configuration', () => {
     ['a logo of another scheme', { theme: { logo_url: 'javascript:alert(1)' } }, 'logoUrl', null],
     ['no logo', { theme: { logo_url: ' ' } }, 'logoUrl', null],
   ])('%s', (_, cfg, field, value) => {
-    const v = new HomeCfgCache(media).sync(cfg as CfgMap) as unknown as Record<string, unknown>;
+    const v = new CurrentHomeConfig(media).sync(cfg as CfgMap) as unknown as Record<string, unknown>;
     expect(v[field]).toEqual(value);
   });
 
@@ -55,7 +55,7 @@ describe('the view is derived once per configuration object', () => {
   const shiftCfg = (): CfgMap => ({ runtime: { shifts: [{ is_active: true, start_time: '09:00', end_time: '21:00' }] } });
 
   test('the same object is not read again, even when the clock has moved on', () => {
-    const cache = new HomeCfgCache(media);
+    const cache = new CurrentHomeConfig(media);
     const cfg = shiftCfg();
     at(12, 0);
     const first = cache.sync(cfg);
@@ -66,7 +66,7 @@ describe('the view is derived once per configuration object', () => {
   });
 
   test('a new object is derived with the clock of that moment', () => {
-    const cache = new HomeCfgCache(media);
+    const cache = new CurrentHomeConfig(media);
     at(12, 0);
     cache.sync(shiftCfg());
     at(22, 0);
@@ -74,7 +74,7 @@ describe('the view is derived once per configuration object', () => {
   });
 
   test('after a place change the last view stays until a configuration comes, and the same object is read again', () => {
-    const cache = new HomeCfgCache(media);
+    const cache = new CurrentHomeConfig(media);
     const cfg = { ...shiftCfg(), layout: [{ type: 'banner' }] };
     at(12, 0);
     const first = cache.sync(cfg);

@@ -1,4 +1,4 @@
-import { ThrottledRefresh } from './pay_list_refresh';
+import { ThrottledRefresh } from './throttled_refresh';
 
 describe('the to-pay refresh window', () => {
   let starts: number[];

@@ -6,8 +6,8 @@ import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { ProductMultiSelectQtySheet } from '@/features/order_sheet';
 import type { ItemMap } from '@/features/quick_cart';
 
-import type { PickerRequest } from '../home/product_choice';
-import { sellerMediaUrl } from '../home/seller_media_url';
+import type { PickerRequest } from '../product_choice';
+import { sellerMediaUrl } from '../seller_media_url';
 
 const noInitialItems: readonly ItemMap[] = Object.freeze([]);
 
