@@ -374,6 +374,42 @@ describe('replay of keys written over and over', () => {
   });
 });
 
+describe('replay of many keys that are alike', () => {
+  // Keys found again by their size and last word must still be told apart by every byte: keys
+  // of 0 to 12 bytes that differ from another in one byte only, before, inside or at their last
+  // word, and hundreds of keys that differ only in the last byte of their last word.
+  const keys: string[] = [];
+  for (let size = 0; size <= 12; size += 1) {
+    keys.push('k'.repeat(size));
+    for (let at = 0; at < size; at += 1) keys.push(`${'k'.repeat(at)}j${'k'.repeat(size - at - 1)}`);
+  }
+  for (let i = 0; i < 300; i += 1) keys.push(`coffee_progress:place-${i}`);
+
+  test.each([
+    ['keys in turn', (_round: number, i: number) => i],
+    ['keys in reverse each other round', (round: number, i: number) => (round % 2 ? keys.length - 1 - i : i)],
+  ])('each key written three times, %s, replays to its last value', (_, order) => {
+    const entries: [string, BoxWritable | undefined][] = [];
+    const expected = new Map<string, BoxWritable>();
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < keys.length; i += 1) {
+        const key = keys[order(round, i)];
+        const value = round === 0 ? i : round === 1 ? `${key}/${i}` : i % 5 === 0 ? undefined : i % 2 === 0;
+        entries.push([key, value]);
+        if (value === undefined) expected.delete(key);
+        else expected.set(key, value);
+      }
+    }
+    const bytes = concat(frames(entries));
+    const scan = scanFrames(bytes);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const content = new Map([...scan.live].map(([k, span]) => [k, decodeFrame(bytes, view, span.offset)?.value]));
+    expect(content).toEqual(expected);
+    expect(scan.superseded).toBe(2 * keys.length);
+    expect(scan.end).toBe(bytes.length);
+  });
+});
+
 describe('writing', () => {
   test('deleting an absent key leaves the file unchanged; deleting a present one removes it for good', async () => {
     const t = tempBox();

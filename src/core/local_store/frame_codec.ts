@@ -1,8 +1,9 @@
 // Frames of the box's data file: [length u32][key kind][key][type byte + payload]?[CRC-32],
 // all little-endian; a frame without a value deletes its key.
-import { decodeUtf8, encodeUtf8, isValidUtf8, isWellFormed } from '@/core/utf8';
+import { decodeUtf8, encodeUtf8, isWellFormed } from '@/core/utf8';
 
 import { crc32, crc32Range, crc32Update, crc32WordTable } from './crc32';
+import { isUtf8 } from './utf8_check';
 
 export { crc32 };
 
@@ -197,7 +198,7 @@ class Reader {
     const at = this.pos;
     this.pos += n;
     if (!keep) {
-      if (!isValidUtf8Fast(this.bytes, this.view, at, this.pos)) throw new BoxFormatError('box text is not valid UTF-8');
+      if (!isUtf8(this.bytes, this.view, at, this.pos)) throw new BoxFormatError('box text is not valid UTF-8');
       return '';
     }
     try {
@@ -369,14 +370,13 @@ class KeySlot implements FrameSpan {
   length = 0;
   /** When the key last became present, to give the keys in a replay's insertion order. */
   since = 0;
-  next: KeySlot | null = null;
 
   constructor(
     readonly key: BoxKey,
-    /** Where the key's bytes first lay in the scanned file, and how many (text keys only). */
+    /** Where the key's bytes first lay in the scanned file, how many, and their last word (text keys only). */
     readonly at: number,
     readonly size: number,
-    readonly hash: number,
+    readonly last: number,
     /** The CRC register after a frame's length field (taken as 0), key kind, size and key. */
     readonly prefix: number,
     /** What the length field adds to that register (`crc32WordTable`). */
@@ -484,7 +484,7 @@ function checkValue(r: Reader, at: number, end: number): void {
     const n = r.view.getUint32(at + 1, true);
     const from = at + 5;
     if (n > end - from) throw runsPast();
-    if (!isValidUtf8Fast(bytes, r.view, from, from + n)) throw new BoxFormatError('box text is not valid UTF-8');
+    if (!isUtf8(bytes, r.view, from, from + n)) throw new BoxFormatError('box text is not valid UTF-8');
   } else {
     r.pos = at;
     r.end = end;
@@ -492,22 +492,17 @@ function checkValue(r: Reader, at: number, end: number): void {
   }
 }
 
-/** `isValidUtf8` with whole words of ASCII skipped first. */
-function isValidUtf8Fast(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
-  let i = start;
-  while (i + 4 <= end && (view.getInt32(i, true) & 0x80808080) === 0) i += 4;
-  return isValidUtf8(bytes, i, end);
-}
-
 /**
  * The distinct keys of one scan. A box holds a few dozen keys written over and over, so a key's
- * bytes are found here by a cheap hash of their length and three of their words, then compared
- * in place with the key's first occurrence in the file; only a key met for the first time is
- * decoded.
+ * bytes are found here by their length and last word (the keys of one box tend to differ at
+ * their ends), then compared in place with the key's first occurrence in the file; only a key
+ * met for the first time is decoded.
  */
 class KeySlots {
-  /** Text keys by their hash, chained through `next`; at most half full. */
+  /** Text keys by the hash of their length and last word, open addressing; at most half full. */
   private table: (KeySlot | null)[] = new Array<KeySlot | null>(64).fill(null);
+  /** A hash's top bits pick its place: 32 less the table's power of 2. */
+  private shift = 26;
   private readonly ints = new Map<number, KeySlot>();
   private readonly slots: KeySlot[] = [];
   private texts = 0;
@@ -534,11 +529,19 @@ class KeySlots {
   /** The slot of the text key whose `n` bytes lie at `start`, when one was met before. */
   known(start: number, n: number, end: number): KeySlot | null {
     if (n > end - start) return null;
-    const h = this.hash(start, n);
-    for (let s = this.table[h & (this.table.length - 1)]; s; s = s.next) {
-      if (s.hash === h && s.size === n && this.same(s.at, start, n)) return s;
+    const w = this.lastWord(start, n);
+    const { table, view } = this;
+    const mask = table.length - 1;
+    for (let i = hashOf(n, w) >>> this.shift; ; i = (i + 1) & mask) {
+      const s = table[i];
+      if (s === null) return null;
+      if (s.last !== w || s.size !== n) continue;
+      // The last word is the same (for a key under 4 bytes, all of it): the others from the front.
+      const a = s.at;
+      let j = 0;
+      while (j + 4 < n && view.getInt32(a + j, true) === view.getInt32(start + j, true)) j += 4;
+      if (j + 4 >= n) return s;
     }
-    return null;
   }
 
   /**
@@ -555,7 +558,7 @@ class KeySlots {
       throw new BoxFormatError('box key is not valid UTF-8');
     }
     const prefix = crc32Update(ZERO_WORD_CRC, this.bytes, this.view, start - 2, start + n);
-    const slot = new KeySlot(key, start, n, this.hash(start, n), prefix, crc32WordTable(n + 2));
+    const slot = new KeySlot(key, start, n, this.lastWord(start, n), prefix, crc32WordTable(n + 2));
     this.slots.push(slot);
     this.texts += 1;
     if (this.texts * 2 > this.table.length) this.grow();
@@ -564,34 +567,32 @@ class KeySlots {
   }
 
   private insert(slot: KeySlot): void {
-    const i = slot.hash & (this.table.length - 1);
-    slot.next = this.table[i];
+    const mask = this.table.length - 1;
+    let i = hashOf(slot.size, slot.last) >>> this.shift;
+    while (this.table[i] !== null) i = (i + 1) & mask;
     this.table[i] = slot;
   }
 
   private grow(): void {
     this.table = new Array<KeySlot | null>(this.table.length * 2).fill(null);
+    this.shift -= 1;
     for (const s of this.slots) if (typeof s.key === 'string') this.insert(s);
   }
 
-  /** The key's length and its last word: the keys of one box tend to differ at their ends. */
-  private hash(start: number, n: number): number {
-    let h = n;
-    if (n >= 4) {
-      h = Math.imul(h ^ this.view.getInt32(start + n - 4, true), 0x9e3779b1);
-    } else {
-      for (let i = start; i < start + n; i += 1) h = Math.imul(h ^ this.bytes[i], 0x01000193);
-    }
-    // Kept within a small integer.
-    return (h ^ (h >>> 15)) & 0x3fffffff;
+  /** The key's last four bytes as a word; a shorter key's bytes all in one. */
+  private lastWord(start: number, n: number): number {
+    if (n >= 4) return this.view.getInt32(start + n - 4, true);
+    let w = 0;
+    for (let i = 0; i < n; i += 1) w |= this.bytes[start + i] << (8 * i);
+    return w;
   }
+}
 
-  /** Whether the `n` bytes at `a` and at `b` are the same, a word at a time from the end. */
-  private same(a: number, b: number, n: number): boolean {
-    const v = this.view;
-    let i = n;
-    for (; i >= 4; i -= 4) if (v.getInt32(a + i - 4, true) !== v.getInt32(b + i - 4, true)) return false;
-    for (; i > 0; i -= 1) if (this.bytes[a + i - 1] !== this.bytes[b + i - 1]) return false;
-    return true;
-  }
+/**
+ * A multiplicative hash of a key's length and last word, whose top bits are used: the low bits
+ * of a product depend on the low bits of the word alone, and keys such as "…-12" and "…-13"
+ * differ only in its top byte.
+ */
+function hashOf(n: number, lastWord: number): number {
+  return Math.imul(lastWord ^ Math.imul(n, 0x01000193), 0x9e3779b1);
 }
