@@ -370,6 +370,9 @@ class KeySlot implements FrameSpan {
   length = 0;
   /** When the key last became present, to give the keys in a replay's insertion order. */
   since = 0;
+  /** The register after the length field and the key for the frame length met last (0: none yet). */
+  crcLength = 0;
+  lengthCrc = 0;
 
   constructor(
     readonly key: BoxKey,
@@ -424,10 +427,15 @@ function checkFrames(r: Reader, keys: KeySlots): { superseded: number; end: numb
     let slot = at + 2 <= end && bytes[at] === KEY_TEXT ? keys.known(at + 2, bytes[at + 1], end) : null;
     if (slot) {
       // The kind, size and bytes of the key are those of an earlier frame, whose part of the
-      // checksum is known: only the length field and the value are left to go through.
-      const w = view.getInt32(pos, true);
-      const t = slot.wordTable;
-      const c = slot.prefix ^ t[w & 0xff] ^ t[256 + ((w >>> 8) & 0xff)] ^ t[512 + ((w >>> 16) & 0xff)] ^ t[768 + (w >>> 24)];
+      // checksum is known: only the value is left to go through, and the length field when it
+      // differs from the key's frame before (a key is mostly rewritten with a value of one size).
+      let c = slot.lengthCrc;
+      if (length !== slot.crcLength) {
+        const t = slot.wordTable;
+        c = slot.prefix ^ t[length & 0xff] ^ t[256 + ((length >>> 8) & 0xff)] ^ t[512 + ((length >>> 16) & 0xff)] ^ t[768 + (length >>> 24)];
+        slot.crcLength = length;
+        slot.lengthCrc = c;
+      }
       at += 2 + slot.size;
       if (~crc32Update(c, bytes, view, at, end) >>> 0 !== view.getUint32(end, true)) break;
     } else {
