@@ -373,6 +373,8 @@ class KeySlot implements FrameSpan {
   /** The register after the length field and the key for the frame length met last (0: none yet). */
   crcLength = 0;
   lengthCrc = 0;
+  /** The key of the frame that came after this key's frame last. */
+  follower: KeySlot | null = null;
 
   constructor(
     readonly key: BoxKey,
@@ -418,13 +420,15 @@ function checkFrames(r: Reader, keys: KeySlots): { superseded: number; end: numb
   const size = bytes.length;
   let superseded = 0;
   let pos = 0;
+  // Stands for the frame before the first, whose follower is the first frame's key.
+  let previous = new KeySlot('', 0, 0, 0, 0, NO_TABLE);
   for (let frames = 0; ; frames += 1) {
     if (size - pos < 4) break;
     const length = view.getUint32(pos, true);
     if (length < 8 || length > size - pos) break;
     const end = pos + length - 4;
     let at = pos + 4;
-    let slot = at + 2 <= end && bytes[at] === KEY_TEXT ? keys.known(at + 2, bytes[at + 1], end) : null;
+    let slot = at + 2 <= end && bytes[at] === KEY_TEXT ? keys.known(at + 2, bytes[at + 1], end, previous.follower) : null;
     if (slot) {
       // The kind, size and bytes of the key are those of an earlier frame, whose part of the
       // checksum is known: only the value is left to go through, and the length field when it
@@ -465,6 +469,8 @@ function checkFrames(r: Reader, keys: KeySlots): { superseded: number; end: numb
       slot.offset = pos;
       slot.length = length;
     }
+    previous.follower = slot;
+    previous = slot;
     pos += length;
   }
   return { superseded, end: pos };
@@ -534,22 +540,33 @@ class KeySlots {
     return slot;
   }
 
-  /** The slot of the text key whose `n` bytes lie at `start`, when one was met before. */
-  known(start: number, n: number, end: number): KeySlot | null {
+  /**
+   * The slot of the text key whose `n` bytes lie at `start`, when one was met before; `guess`
+   * (the key that came next the last time, as keys tend to be written in the same order) is
+   * tried before the table.
+   */
+  known(start: number, n: number, end: number, guess: KeySlot | null): KeySlot | null {
     if (n > end - start) return null;
     const w = this.lastWord(start, n);
-    const { table, view } = this;
+    if (guess !== null && this.isAt(guess, start, n, w)) return guess;
+    const table = this.table;
     const mask = table.length - 1;
     for (let i = hashOf(n, w) >>> this.shift; ; i = (i + 1) & mask) {
       const s = table[i];
       if (s === null) return null;
-      if (s.last !== w || s.size !== n) continue;
-      // The last word is the same (for a key under 4 bytes, all of it): the others from the front.
-      const a = s.at;
-      let j = 0;
-      while (j + 4 < n && view.getInt32(a + j, true) === view.getInt32(start + j, true)) j += 4;
-      if (j + 4 >= n) return s;
+      if (this.isAt(s, start, n, w)) return s;
     }
+  }
+
+  /** Whether the `n` bytes at `start`, whose last word is `w`, are the key of `s`. */
+  private isAt(s: KeySlot, start: number, n: number, w: number): boolean {
+    if (s.last !== w || s.size !== n) return false;
+    // The last word is the same (for a key under 4 bytes, all of it): the others from the front.
+    const { view } = this;
+    const a = s.at;
+    let j = 0;
+    while (j + 4 < n && view.getInt32(a + j, true) === view.getInt32(start + j, true)) j += 4;
+    return j + 4 >= n;
   }
 
   /**
@@ -557,7 +574,7 @@ class KeySlots {
    * size bytes lie just before it.
    */
   text(start: number, n: number): KeySlot {
-    const found = this.known(start, n, start + n);
+    const found = this.known(start, n, start + n, null);
     if (found) return found;
     let key: string;
     try {
