@@ -32,6 +32,14 @@ async function reopen(box: Box, dir: string): Promise<Box> {
   return open(dir);
 }
 
+/** The text keys' values, and each integer key's as "int <key>". */
+function snapshotWithInts(box: Box, ints: readonly number[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of box.keys) if (typeof k === 'string') out[k] = box.get(k);
+  for (const k of ints) out[`int ${k}`] = box.get(k);
+  return out;
+}
+
 function snapshot(box: Box): Record<string, unknown> {
   return Object.fromEntries(box.keys.map((k) => [k, box.get(k)]));
 }
@@ -407,6 +415,23 @@ describe('replay of many keys that are alike', () => {
     expect(content).toEqual(expected);
     expect(scan.superseded).toBe(2 * keys.length);
     expect(scan.end).toBe(bytes.length);
+  });
+
+  test('an integer key is never taken for a text key, not even for the empty one or its digits', async () => {
+    // "a" is followed by an integer key, then by a text key: the replay tries the key that came
+    // after "a" the last time first.
+    const t = tempBox();
+    const ints = [0, 7, 0x37];
+    const parts: Uint8Array[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      for (const k of ints) {
+        parts.push(encodeFrame('a', round), intKeyFrame(k, `int ${k}/${round}`), encodeFrame('a', round), encodeFrame('', `empty ${k}/${round}`));
+        parts.push(encodeFrame('a', round), intKeyFrame(k, `int ${k}/${round}`), encodeFrame('a', round), encodeFrame(String(k), round));
+      }
+    }
+    writeBytes(t.data, concat(parts));
+    const box = await open(t.dir);
+    expect(snapshotWithInts(box, ints)).toEqual({ a: 1, '': 'empty 55/1', '0': 1, '7': 1, '55': 1, 'int 0': 'int 0/1', 'int 7': 'int 7/1', 'int 55': 'int 55/1' });
   });
 });
 

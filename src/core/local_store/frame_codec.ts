@@ -533,7 +533,8 @@ class KeySlots {
   int(key: number): KeySlot {
     let slot = this.ints.get(key);
     if (!slot) {
-      slot = new KeySlot(key, 0, 0, 0, 0, NO_TABLE);
+      // A size no text key has: an integer key is never taken for a text key, not even for "".
+      slot = new KeySlot(key, 0, -1, 0, 0, NO_TABLE);
       this.ints.set(key, slot);
       this.slots.push(slot);
     }

@@ -1,5 +1,5 @@
 // A group of modifier options of a product or variant ("milk", "syrups").
-import { ownText, ownValue } from './json_fields';
+import { ownText, ownField } from './json_fields';
 import { jBool, jInt, jList, jMap, type JsonMap } from './json_readers';
 import { ModifierOption } from './modifier_option';
 
@@ -47,10 +47,10 @@ export class ModifierGroup {
       code: ownText(m, 'code', m.code),
       name: ownText(m, 'name', m.name),
       kind: ownText(m, 'kind', m.kind),
-      isRequired: jBool(ownValue(m, 'is_required', m.is_required)),
-      maxSelected: jInt(ownValue(m, 'max_selected', m.max_selected), 1),
-      sortOrder: jInt(ownValue(m, 'sort_order', m.sort_order)),
-      options: jList(ownValue(m, 'options', m.options)).map(ModifierOption.fromJson),
+      isRequired: jBool(ownField(m, 'is_required', m.is_required)),
+      maxSelected: jInt(ownField(m, 'max_selected', m.max_selected), 1),
+      sortOrder: jInt(ownField(m, 'sort_order', m.sort_order)),
+      options: jList(ownField(m, 'options', m.options)).map(ModifierOption.fromJson),
     });
   }
 

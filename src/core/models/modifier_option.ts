@@ -1,5 +1,5 @@
 // One choice inside a modifier group ("oat milk", "extra shot").
-import { ownText, ownValue } from './json_fields';
+import { ownText, ownField } from './json_fields';
 import { jBool, jDouble, jInt, jMap, type JsonMap } from './json_readers';
 
 export interface ModifierOptionFields {
@@ -34,9 +34,9 @@ export class ModifierOption {
       id: ownText(m, 'id', m.id),
       code: ownText(m, 'code', m.code),
       name: ownText(m, 'name', m.name),
-      priceDelta: jDouble(ownValue(m, 'price_delta', m.price_delta)),
-      isDefault: jBool(ownValue(m, 'is_default', m.is_default)),
-      sortOrder: jInt(ownValue(m, 'sort_order', m.sort_order)),
+      priceDelta: jDouble(ownField(m, 'price_delta', m.price_delta)),
+      isDefault: jBool(ownField(m, 'is_default', m.is_default)),
+      sortOrder: jInt(ownField(m, 'sort_order', m.sort_order)),
     });
   }
 

@@ -1,5 +1,5 @@
 // A product of a place's catalog with its variants and modifier groups.
-import { ownText, ownTwin, ownValue } from './json_fields';
+import { ownText, ownTwin, ownField } from './json_fields';
 import { jBool, jDouble, jList, jMap, jStringOrNull, type JsonMap } from './json_readers';
 import { ModifierGroup } from './modifier_group';
 import { ProductVariant } from './product_variant';
@@ -77,18 +77,18 @@ export class Product {
       id: ownText(m, 'id', m.id),
       categoryId: jStringOrNull(ownTwin(m, 'category_id', m.category_id, 'categoryId', m.categoryId)),
       categoryName: jStringOrNull(ownTwin(m, 'category_name', m.category_name, 'categoryName', m.categoryName)),
-      sku: jStringOrNull(ownValue(m, 'sku', m.sku)),
+      sku: jStringOrNull(ownField(m, 'sku', m.sku)),
       name: ownText(m, 'name', m.name),
       shortDescription: ownText(m, 'short_description', m.short_description),
       description: ownText(m, 'description', m.description),
-      price: jDouble(ownValue(m, 'price', m.price)),
-      isActive: jBool(ownValue(m, 'is_active', m.is_active), true),
-      available: jBool(ownValue(m, 'available', m.available), true),
+      price: jDouble(ownField(m, 'price', m.price)),
+      isActive: jBool(ownField(m, 'is_active', m.is_active), true),
+      available: jBool(ownField(m, 'available', m.available), true),
       imageUrl: jStringOrNull(ownTwin(m, 'image_url', m.image_url, 'imageUrl', m.imageUrl)),
-      variants: jList(ownValue(m, 'variants', m.variants)).map(ProductVariant.fromJson),
-      props: jMap(ownValue(m, 'props', m.props)),
-      productModifierGroups: jList(ownValue(m, 'product_modifier_groups', m.product_modifier_groups)).map(ModifierGroup.fromJson),
-      variantModifierGroups: jList(ownValue(m, 'variant_modifier_groups', m.variant_modifier_groups)).map(VariantModifierGroupBundle.fromJson),
+      variants: jList(ownField(m, 'variants', m.variants)).map(ProductVariant.fromJson),
+      props: jMap(ownField(m, 'props', m.props)),
+      productModifierGroups: jList(ownField(m, 'product_modifier_groups', m.product_modifier_groups)).map(ModifierGroup.fromJson),
+      variantModifierGroups: jList(ownField(m, 'variant_modifier_groups', m.variant_modifier_groups)).map(VariantModifierGroupBundle.fromJson),
     });
   }
 

@@ -1,5 +1,5 @@
 // One size or kind of a product ("0.3 l", "0.5 l").
-import { ownText, ownTwin, ownValue } from './json_fields';
+import { ownText, ownTwin, ownField } from './json_fields';
 import { jBool, jDouble, jInt, jMap, jStringOrNull, type JsonMap } from './json_readers';
 
 export interface ProductVariantFields {
@@ -45,13 +45,13 @@ export class ProductVariant {
     const m = jMap(json);
     return new ProductVariant({
       id: ownText(m, 'id', m.id),
-      sku: jStringOrNull(ownValue(m, 'sku', m.sku)),
+      sku: jStringOrNull(ownField(m, 'sku', m.sku)),
       name: ownText(m, 'name', m.name),
-      price: jDouble(ownValue(m, 'price', m.price)),
+      price: jDouble(ownField(m, 'price', m.price)),
       volumeMl: readVolume(ownTwin(m, 'volume_ml', m.volume_ml, 'volumeMl', m.volumeMl)),
-      sortOrder: jInt(ownValue(m, 'sort_order', m.sort_order)),
-      isActive: jBool(ownValue(m, 'is_active', m.is_active), true),
-      props: jMap(ownValue(m, 'props', m.props)),
+      sortOrder: jInt(ownField(m, 'sort_order', m.sort_order)),
+      isActive: jBool(ownField(m, 'is_active', m.is_active), true),
+      props: jMap(ownField(m, 'props', m.props)),
     });
   }
 

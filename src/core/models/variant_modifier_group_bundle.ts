@@ -1,5 +1,5 @@
 // The modifier groups that apply to one variant of a product.
-import { ownText, ownValue } from './json_fields';
+import { ownText, ownField } from './json_fields';
 import { jList, jMap, type JsonMap } from './json_readers';
 import { ModifierGroup } from './modifier_group';
 
@@ -21,7 +21,7 @@ export class VariantModifierGroupBundle {
     const m = jMap(json);
     return new VariantModifierGroupBundle({
       variantId: ownText(m, 'variant_id', m.variant_id),
-      modifierGroups: jList(ownValue(m, 'modifier_groups', m.modifier_groups)).map(ModifierGroup.fromJson),
+      modifierGroups: jList(ownField(m, 'modifier_groups', m.modifier_groups)).map(ModifierGroup.fromJson),
     });
   }
 
