@@ -32,6 +32,14 @@ async function reopen(box: Box, dir: string): Promise<Box> {
   return open(dir);
 }
 
+/** The text keys' values, and each integer key's as "int <key>". */
+function snapshotWithInts(box: Box, ints: readonly number[]): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of box.keys) if (typeof k === 'string') out[k] = box.get(k);
+  for (const k of ints) out[`int ${k}`] = box.get(k);
+  return out;
+}
+
 function snapshot(box: Box): Record<string, unknown> {
   return Object.fromEntries(box.keys.map((k) => [k, box.get(k)]));
 }
@@ -371,6 +379,59 @@ describe('replay of keys written over and over', () => {
         expect([at, x, replayed(damaged)]).toEqual([at, x, { ...expectedAfter(hit), end: starts[hit] }]);
       }
     }
+  });
+});
+
+describe('replay of many keys that are alike', () => {
+  // Keys found again by their size and last word must still be told apart by every byte: keys
+  // of 0 to 12 bytes that differ from another in one byte only, before, inside or at their last
+  // word, and hundreds of keys that differ only in the last byte of their last word.
+  const keys: string[] = [];
+  for (let size = 0; size <= 12; size += 1) {
+    keys.push('k'.repeat(size));
+    for (let at = 0; at < size; at += 1) keys.push(`${'k'.repeat(at)}j${'k'.repeat(size - at - 1)}`);
+  }
+  for (let i = 0; i < 300; i += 1) keys.push(`coffee_progress:place-${i}`);
+
+  test.each([
+    ['keys in turn', (_round: number, i: number) => i],
+    ['keys in reverse each other round', (round: number, i: number) => (round % 2 ? keys.length - 1 - i : i)],
+  ])('each key written three times, %s, replays to its last value', (_, order) => {
+    const entries: [string, BoxWritable | undefined][] = [];
+    const expected = new Map<string, BoxWritable>();
+    for (let round = 0; round < 3; round += 1) {
+      for (let i = 0; i < keys.length; i += 1) {
+        const key = keys[order(round, i)];
+        const value = round === 0 ? i : round === 1 ? `${key}/${i}` : i % 5 === 0 ? undefined : i % 2 === 0;
+        entries.push([key, value]);
+        if (value === undefined) expected.delete(key);
+        else expected.set(key, value);
+      }
+    }
+    const bytes = concat(frames(entries));
+    const scan = scanFrames(bytes);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const content = new Map([...scan.live].map(([k, span]) => [k, decodeFrame(bytes, view, span.offset)?.value]));
+    expect(content).toEqual(expected);
+    expect(scan.superseded).toBe(2 * keys.length);
+    expect(scan.end).toBe(bytes.length);
+  });
+
+  test('an integer key is never taken for a text key, not even for the empty one or its digits', async () => {
+    // "a" is followed by an integer key, then by a text key: the replay tries the key that came
+    // after "a" the last time first.
+    const t = tempBox();
+    const ints = [0, 7, 0x37];
+    const parts: Uint8Array[] = [];
+    for (let round = 0; round < 2; round += 1) {
+      for (const k of ints) {
+        parts.push(encodeFrame('a', round), intKeyFrame(k, `int ${k}/${round}`), encodeFrame('a', round), encodeFrame('', `empty ${k}/${round}`));
+        parts.push(encodeFrame('a', round), intKeyFrame(k, `int ${k}/${round}`), encodeFrame('a', round), encodeFrame(String(k), round));
+      }
+    }
+    writeBytes(t.data, concat(parts));
+    const box = await open(t.dir);
+    expect(snapshotWithInts(box, ints)).toEqual({ a: 1, '': 'empty 55/1', '0': 1, '7': 1, '55': 1, 'int 0': 'int 0/1', 'int 7': 'int 7/1', 'int 55': 'int 55/1' });
   });
 });
 

@@ -1,8 +1,9 @@
 // Frames of the box's data file: [length u32][key kind][key][type byte + payload]?[CRC-32],
 // all little-endian; a frame without a value deletes its key.
-import { decodeUtf8, encodeUtf8, isValidUtf8, isWellFormed } from '@/core/utf8';
+import { decodeUtf8, encodeUtf8, isWellFormed } from '@/core/utf8';
 
 import { crc32, crc32Range, crc32Update, crc32WordTable } from './crc32';
+import { isUtf8 } from './utf8_check';
 
 export { crc32 };
 
@@ -197,7 +198,7 @@ class Reader {
     const at = this.pos;
     this.pos += n;
     if (!keep) {
-      if (!isValidUtf8Fast(this.bytes, this.view, at, this.pos)) throw new BoxFormatError('box text is not valid UTF-8');
+      if (!isUtf8(this.bytes, this.view, at, this.pos)) throw new BoxFormatError('box text is not valid UTF-8');
       return '';
     }
     try {
@@ -369,14 +370,18 @@ class KeySlot implements FrameSpan {
   length = 0;
   /** When the key last became present, to give the keys in a replay's insertion order. */
   since = 0;
-  next: KeySlot | null = null;
+  /** The register after the length field and the key for the frame length met last (0: none yet). */
+  crcLength = 0;
+  lengthCrc = 0;
+  /** The key of the frame that came after this key's frame last. */
+  follower: KeySlot | null = null;
 
   constructor(
     readonly key: BoxKey,
-    /** Where the key's bytes first lay in the scanned file, and how many (text keys only). */
+    /** Where the key's bytes first lay in the scanned file, how many, and their last word (text keys only). */
     readonly at: number,
     readonly size: number,
-    readonly hash: number,
+    readonly last: number,
     /** The CRC register after a frame's length field (taken as 0), key kind, size and key. */
     readonly prefix: number,
     /** What the length field adds to that register (`crc32WordTable`). */
@@ -415,19 +420,26 @@ function checkFrames(r: Reader, keys: KeySlots): { superseded: number; end: numb
   const size = bytes.length;
   let superseded = 0;
   let pos = 0;
+  // Stands for the frame before the first, whose follower is the first frame's key.
+  let previous = new KeySlot('', 0, 0, 0, 0, NO_TABLE);
   for (let frames = 0; ; frames += 1) {
     if (size - pos < 4) break;
     const length = view.getUint32(pos, true);
     if (length < 8 || length > size - pos) break;
     const end = pos + length - 4;
     let at = pos + 4;
-    let slot = at + 2 <= end && bytes[at] === KEY_TEXT ? keys.known(at + 2, bytes[at + 1], end) : null;
+    let slot = at + 2 <= end && bytes[at] === KEY_TEXT ? keys.known(at + 2, bytes[at + 1], end, previous.follower) : null;
     if (slot) {
       // The kind, size and bytes of the key are those of an earlier frame, whose part of the
-      // checksum is known: only the length field and the value are left to go through.
-      const w = view.getInt32(pos, true);
-      const t = slot.wordTable;
-      const c = slot.prefix ^ t[w & 0xff] ^ t[256 + ((w >>> 8) & 0xff)] ^ t[512 + ((w >>> 16) & 0xff)] ^ t[768 + (w >>> 24)];
+      // checksum is known: only the value is left to go through, and the length field when it
+      // differs from the key's frame before (a key is mostly rewritten with a value of one size).
+      let c = slot.lengthCrc;
+      if (length !== slot.crcLength) {
+        const t = slot.wordTable;
+        c = slot.prefix ^ t[length & 0xff] ^ t[256 + ((length >>> 8) & 0xff)] ^ t[512 + ((length >>> 16) & 0xff)] ^ t[768 + (length >>> 24)];
+        slot.crcLength = length;
+        slot.lengthCrc = c;
+      }
       at += 2 + slot.size;
       if (~crc32Update(c, bytes, view, at, end) >>> 0 !== view.getUint32(end, true)) break;
     } else {
@@ -457,6 +469,8 @@ function checkFrames(r: Reader, keys: KeySlots): { superseded: number; end: numb
       slot.offset = pos;
       slot.length = length;
     }
+    previous.follower = slot;
+    previous = slot;
     pos += length;
   }
   return { superseded, end: pos };
@@ -484,7 +498,7 @@ function checkValue(r: Reader, at: number, end: number): void {
     const n = r.view.getUint32(at + 1, true);
     const from = at + 5;
     if (n > end - from) throw runsPast();
-    if (!isValidUtf8Fast(bytes, r.view, from, from + n)) throw new BoxFormatError('box text is not valid UTF-8');
+    if (!isUtf8(bytes, r.view, from, from + n)) throw new BoxFormatError('box text is not valid UTF-8');
   } else {
     r.pos = at;
     r.end = end;
@@ -492,22 +506,17 @@ function checkValue(r: Reader, at: number, end: number): void {
   }
 }
 
-/** `isValidUtf8` with whole words of ASCII skipped first. */
-function isValidUtf8Fast(bytes: Uint8Array, view: DataView, start: number, end: number): boolean {
-  let i = start;
-  while (i + 4 <= end && (view.getInt32(i, true) & 0x80808080) === 0) i += 4;
-  return isValidUtf8(bytes, i, end);
-}
-
 /**
  * The distinct keys of one scan. A box holds a few dozen keys written over and over, so a key's
- * bytes are found here by a cheap hash of their length and three of their words, then compared
- * in place with the key's first occurrence in the file; only a key met for the first time is
- * decoded.
+ * bytes are found here by their length and last word (the keys of one box tend to differ at
+ * their ends), then compared in place with the key's first occurrence in the file; only a key
+ * met for the first time is decoded.
  */
 class KeySlots {
-  /** Text keys by their hash, chained through `next`; at most half full. */
+  /** Text keys by the hash of their length and last word, open addressing; at most half full. */
   private table: (KeySlot | null)[] = new Array<KeySlot | null>(64).fill(null);
+  /** A hash's top bits pick its place: 32 less the table's power of 2. */
+  private shift = 26;
   private readonly ints = new Map<number, KeySlot>();
   private readonly slots: KeySlot[] = [];
   private texts = 0;
@@ -524,21 +533,41 @@ class KeySlots {
   int(key: number): KeySlot {
     let slot = this.ints.get(key);
     if (!slot) {
-      slot = new KeySlot(key, 0, 0, 0, 0, NO_TABLE);
+      // A size no text key has: an integer key is never taken for a text key, not even for "".
+      slot = new KeySlot(key, 0, -1, 0, 0, NO_TABLE);
       this.ints.set(key, slot);
       this.slots.push(slot);
     }
     return slot;
   }
 
-  /** The slot of the text key whose `n` bytes lie at `start`, when one was met before. */
-  known(start: number, n: number, end: number): KeySlot | null {
+  /**
+   * The slot of the text key whose `n` bytes lie at `start`, when one was met before; `guess`
+   * (the key that came next the last time, as keys tend to be written in the same order) is
+   * tried before the table.
+   */
+  known(start: number, n: number, end: number, guess: KeySlot | null): KeySlot | null {
     if (n > end - start) return null;
-    const h = this.hash(start, n);
-    for (let s = this.table[h & (this.table.length - 1)]; s; s = s.next) {
-      if (s.hash === h && s.size === n && this.same(s.at, start, n)) return s;
+    const w = this.lastWord(start, n);
+    if (guess !== null && this.isAt(guess, start, n, w)) return guess;
+    const table = this.table;
+    const mask = table.length - 1;
+    for (let i = hashOf(n, w) >>> this.shift; ; i = (i + 1) & mask) {
+      const s = table[i];
+      if (s === null) return null;
+      if (this.isAt(s, start, n, w)) return s;
     }
-    return null;
+  }
+
+  /** Whether the `n` bytes at `start`, whose last word is `w`, are the key of `s`. */
+  private isAt(s: KeySlot, start: number, n: number, w: number): boolean {
+    if (s.last !== w || s.size !== n) return false;
+    // The last word is the same (for a key under 4 bytes, all of it): the others from the front.
+    const { view } = this;
+    const a = s.at;
+    let j = 0;
+    while (j + 4 < n && view.getInt32(a + j, true) === view.getInt32(start + j, true)) j += 4;
+    return j + 4 >= n;
   }
 
   /**
@@ -546,7 +575,7 @@ class KeySlots {
    * size bytes lie just before it.
    */
   text(start: number, n: number): KeySlot {
-    const found = this.known(start, n, start + n);
+    const found = this.known(start, n, start + n, null);
     if (found) return found;
     let key: string;
     try {
@@ -555,7 +584,7 @@ class KeySlots {
       throw new BoxFormatError('box key is not valid UTF-8');
     }
     const prefix = crc32Update(ZERO_WORD_CRC, this.bytes, this.view, start - 2, start + n);
-    const slot = new KeySlot(key, start, n, this.hash(start, n), prefix, crc32WordTable(n + 2));
+    const slot = new KeySlot(key, start, n, this.lastWord(start, n), prefix, crc32WordTable(n + 2));
     this.slots.push(slot);
     this.texts += 1;
     if (this.texts * 2 > this.table.length) this.grow();
@@ -564,34 +593,32 @@ class KeySlots {
   }
 
   private insert(slot: KeySlot): void {
-    const i = slot.hash & (this.table.length - 1);
-    slot.next = this.table[i];
+    const mask = this.table.length - 1;
+    let i = hashOf(slot.size, slot.last) >>> this.shift;
+    while (this.table[i] !== null) i = (i + 1) & mask;
     this.table[i] = slot;
   }
 
   private grow(): void {
     this.table = new Array<KeySlot | null>(this.table.length * 2).fill(null);
+    this.shift -= 1;
     for (const s of this.slots) if (typeof s.key === 'string') this.insert(s);
   }
 
-  /** The key's length and its last word: the keys of one box tend to differ at their ends. */
-  private hash(start: number, n: number): number {
-    let h = n;
-    if (n >= 4) {
-      h = Math.imul(h ^ this.view.getInt32(start + n - 4, true), 0x9e3779b1);
-    } else {
-      for (let i = start; i < start + n; i += 1) h = Math.imul(h ^ this.bytes[i], 0x01000193);
-    }
-    // Kept within a small integer.
-    return (h ^ (h >>> 15)) & 0x3fffffff;
+  /** The key's last four bytes as a word; a shorter key's bytes all in one. */
+  private lastWord(start: number, n: number): number {
+    if (n >= 4) return this.view.getInt32(start + n - 4, true);
+    let w = 0;
+    for (let i = 0; i < n; i += 1) w |= this.bytes[start + i] << (8 * i);
+    return w;
   }
+}
 
-  /** Whether the `n` bytes at `a` and at `b` are the same, a word at a time from the end. */
-  private same(a: number, b: number, n: number): boolean {
-    const v = this.view;
-    let i = n;
-    for (; i >= 4; i -= 4) if (v.getInt32(a + i - 4, true) !== v.getInt32(b + i - 4, true)) return false;
-    for (; i > 0; i -= 1) if (this.bytes[a + i - 1] !== this.bytes[b + i - 1]) return false;
-    return true;
-  }
+/**
+ * A multiplicative hash of a key's length and last word, whose top bits are used: the low bits
+ * of a product depend on the low bits of the word alone, and keys such as "…-12" and "…-13"
+ * differ only in its top byte.
+ */
+function hashOf(n: number, lastWord: number): number {
+  return Math.imul(lastWord ^ Math.imul(n, 0x01000193), 0x9e3779b1);
 }

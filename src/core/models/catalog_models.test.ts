@@ -142,3 +142,34 @@ describe('Purchase.fromJson', () => {
     expect([p.items[0].price, p.items[0].basePrice]).toEqual([100, 0]);
   });
 });
+
+describe('a key the object does not hold itself is absent, even when a prototype has it', () => {
+  // Each reader names its keys where it reads them; every one must still count only as the
+  // object's own. Set on the shared prototype for the time of one reading.
+  const keys = [
+    ...Object.keys({ ...fullProduct, ...fullProduct.variants[0], ...group('g') }),
+    ...['categoryId', 'categoryName', 'imageUrl', 'volumeMl', 'max_selected', 'price_delta', 'is_default', 'variant_id', 'modifier_groups'],
+  ];
+
+  function readWithInheritedKeys<T>(read: () => T): T {
+    const proto = Object.prototype as Record<string, unknown>;
+    for (const k of keys) Object.defineProperty(proto, k, { value: '7', configurable: true, writable: true });
+    try {
+      return read();
+    } finally {
+      for (const k of keys) delete proto[k];
+    }
+  }
+
+  test.each<[string, (json: unknown) => { toJson(): unknown }]>([
+    ['Product', (j) => Product.fromJson(j)],
+    ['ProductVariant', (j) => ProductVariant.fromJson(j)],
+    ['ModifierGroup', (j) => ModifierGroup.fromJson(j)],
+    ['ModifierOption', (j) => ModifierOption.fromJson(j)],
+    ['VariantModifierGroupBundle', (j) => VariantModifierGroupBundle.fromJson(j)],
+  ])('%s', (_, read) => {
+    const json = JSON.parse('{"id": "own"}') as unknown;
+    const clean = JSON.stringify(read(json).toJson());
+    expect(JSON.stringify(readWithInheritedKeys(() => read(json)).toJson())).toBe(clean);
+  });
+});

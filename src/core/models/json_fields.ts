@@ -11,6 +11,28 @@ export function field(json: JsonMap, key: string): unknown {
   return v !== undefined && hasOwn.call(json, key) ? v : undefined;
 }
 
+// The readers of the catalog's models, which run for every field of thousands of entries, take
+// the value read where they name the key (`ownField(m, 'sku', m.sku)`): a property read written
+// out with its name is fast for the few shapes that one site meets, where `json[key]` inside a
+// shared function meets every key of every model and goes the slow general way. The key counts
+// only as the object's own, as in `field`.
+
+/** `field` of a value read at the call site: `value` when `key` is the object's own, else undefined. */
+export function ownField(json: JsonMap, key: string, value: unknown): unknown {
+  return value !== undefined && hasOwn.call(json, key) ? value : undefined;
+}
+
+/** `text` of a value read at the call site. */
+export function ownText(json: JsonMap, key: string, value: unknown): string {
+  return jTrimmed(ownField(json, key, value));
+}
+
+/** `withTwin` of the two values read at the call site. */
+export function ownTwin(json: JsonMap, snake: string, snakeValue: unknown, camel: string, camelValue: unknown): unknown {
+  const v = ownField(json, snake, snakeValue);
+  return v === null || v === undefined ? ownField(json, camel, camelValue) : v;
+}
+
 export function hasKey(json: JsonMap, key: string): boolean {
   return hasOwn.call(json, key);
 }

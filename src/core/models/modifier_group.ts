@@ -1,5 +1,5 @@
 // A group of modifier options of a product or variant ("milk", "syrups").
-import { field, text } from './json_fields';
+import { ownText, ownField } from './json_fields';
 import { jBool, jInt, jList, jMap, type JsonMap } from './json_readers';
 import { ModifierOption } from './modifier_option';
 
@@ -43,14 +43,14 @@ export class ModifierGroup {
   static fromJson(json: unknown): ModifierGroup {
     const m = jMap(json);
     return new ModifierGroup({
-      id: text(m, 'id'),
-      code: text(m, 'code'),
-      name: text(m, 'name'),
-      kind: text(m, 'kind'),
-      isRequired: jBool(field(m, 'is_required')),
-      maxSelected: jInt(field(m, 'max_selected'), 1),
-      sortOrder: jInt(field(m, 'sort_order')),
-      options: jList(field(m, 'options')).map((e) => ModifierOption.fromJson(e)),
+      id: ownText(m, 'id', m.id),
+      code: ownText(m, 'code', m.code),
+      name: ownText(m, 'name', m.name),
+      kind: ownText(m, 'kind', m.kind),
+      isRequired: jBool(ownField(m, 'is_required', m.is_required)),
+      maxSelected: jInt(ownField(m, 'max_selected', m.max_selected), 1),
+      sortOrder: jInt(ownField(m, 'sort_order', m.sort_order)),
+      options: jList(ownField(m, 'options', m.options)).map(ModifierOption.fromJson),
     });
   }
 

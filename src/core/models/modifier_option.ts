@@ -1,5 +1,5 @@
 // One choice inside a modifier group ("oat milk", "extra shot").
-import { field, text } from './json_fields';
+import { ownText, ownField } from './json_fields';
 import { jBool, jDouble, jInt, jMap, type JsonMap } from './json_readers';
 
 export interface ModifierOptionFields {
@@ -31,12 +31,12 @@ export class ModifierOption {
   static fromJson(json: unknown): ModifierOption {
     const m = jMap(json);
     return new ModifierOption({
-      id: text(m, 'id'),
-      code: text(m, 'code'),
-      name: text(m, 'name'),
-      priceDelta: jDouble(field(m, 'price_delta')),
-      isDefault: jBool(field(m, 'is_default')),
-      sortOrder: jInt(field(m, 'sort_order')),
+      id: ownText(m, 'id', m.id),
+      code: ownText(m, 'code', m.code),
+      name: ownText(m, 'name', m.name),
+      priceDelta: jDouble(ownField(m, 'price_delta', m.price_delta)),
+      isDefault: jBool(ownField(m, 'is_default', m.is_default)),
+      sortOrder: jInt(ownField(m, 'sort_order', m.sort_order)),
     });
   }
 

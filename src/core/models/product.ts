@@ -1,5 +1,5 @@
 // A product of a place's catalog with its variants and modifier groups.
-import { field, text, withTwin } from './json_fields';
+import { ownText, ownTwin, ownField } from './json_fields';
 import { jBool, jDouble, jList, jMap, jStringOrNull, type JsonMap } from './json_readers';
 import { ModifierGroup } from './modifier_group';
 import { ProductVariant } from './product_variant';
@@ -74,21 +74,21 @@ export class Product {
   static fromJson(json: unknown): Product {
     const m = jMap(json);
     return new Product({
-      id: text(m, 'id'),
-      categoryId: jStringOrNull(withTwin(m, 'category_id', 'categoryId')),
-      categoryName: jStringOrNull(withTwin(m, 'category_name', 'categoryName')),
-      sku: jStringOrNull(field(m, 'sku')),
-      name: text(m, 'name'),
-      shortDescription: text(m, 'short_description'),
-      description: text(m, 'description'),
-      price: jDouble(field(m, 'price')),
-      isActive: jBool(field(m, 'is_active'), true),
-      available: jBool(field(m, 'available'), true),
-      imageUrl: jStringOrNull(withTwin(m, 'image_url', 'imageUrl')),
-      variants: jList(field(m, 'variants')).map((e) => ProductVariant.fromJson(e)),
-      props: jMap(field(m, 'props')),
-      productModifierGroups: jList(field(m, 'product_modifier_groups')).map((e) => ModifierGroup.fromJson(e)),
-      variantModifierGroups: jList(field(m, 'variant_modifier_groups')).map((e) => VariantModifierGroupBundle.fromJson(e)),
+      id: ownText(m, 'id', m.id),
+      categoryId: jStringOrNull(ownTwin(m, 'category_id', m.category_id, 'categoryId', m.categoryId)),
+      categoryName: jStringOrNull(ownTwin(m, 'category_name', m.category_name, 'categoryName', m.categoryName)),
+      sku: jStringOrNull(ownField(m, 'sku', m.sku)),
+      name: ownText(m, 'name', m.name),
+      shortDescription: ownText(m, 'short_description', m.short_description),
+      description: ownText(m, 'description', m.description),
+      price: jDouble(ownField(m, 'price', m.price)),
+      isActive: jBool(ownField(m, 'is_active', m.is_active), true),
+      available: jBool(ownField(m, 'available', m.available), true),
+      imageUrl: jStringOrNull(ownTwin(m, 'image_url', m.image_url, 'imageUrl', m.imageUrl)),
+      variants: jList(ownField(m, 'variants', m.variants)).map(ProductVariant.fromJson),
+      props: jMap(ownField(m, 'props', m.props)),
+      productModifierGroups: jList(ownField(m, 'product_modifier_groups', m.product_modifier_groups)).map(ModifierGroup.fromJson),
+      variantModifierGroups: jList(ownField(m, 'variant_modifier_groups', m.variant_modifier_groups)).map(VariantModifierGroupBundle.fromJson),
     });
   }
 

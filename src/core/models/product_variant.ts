@@ -1,5 +1,5 @@
 // One size or kind of a product ("0.3 l", "0.5 l").
-import { field, text, withTwin } from './json_fields';
+import { ownText, ownTwin, ownField } from './json_fields';
 import { jBool, jDouble, jInt, jMap, jStringOrNull, type JsonMap } from './json_readers';
 
 export interface ProductVariantFields {
@@ -44,14 +44,14 @@ export class ProductVariant {
   static fromJson(json: unknown): ProductVariant {
     const m = jMap(json);
     return new ProductVariant({
-      id: text(m, 'id'),
-      sku: jStringOrNull(field(m, 'sku')),
-      name: text(m, 'name'),
-      price: jDouble(field(m, 'price')),
-      volumeMl: readVolume(withTwin(m, 'volume_ml', 'volumeMl')),
-      sortOrder: jInt(field(m, 'sort_order')),
-      isActive: jBool(field(m, 'is_active'), true),
-      props: jMap(field(m, 'props')),
+      id: ownText(m, 'id', m.id),
+      sku: jStringOrNull(ownField(m, 'sku', m.sku)),
+      name: ownText(m, 'name', m.name),
+      price: jDouble(ownField(m, 'price', m.price)),
+      volumeMl: readVolume(ownTwin(m, 'volume_ml', m.volume_ml, 'volumeMl', m.volumeMl)),
+      sortOrder: jInt(ownField(m, 'sort_order', m.sort_order)),
+      isActive: jBool(ownField(m, 'is_active', m.is_active), true),
+      props: jMap(ownField(m, 'props', m.props)),
     });
   }
 

@@ -1,5 +1,5 @@
 // The modifier groups that apply to one variant of a product.
-import { field, text } from './json_fields';
+import { ownText, ownField } from './json_fields';
 import { jList, jMap, type JsonMap } from './json_readers';
 import { ModifierGroup } from './modifier_group';
 
@@ -20,8 +20,8 @@ export class VariantModifierGroupBundle {
   static fromJson(json: unknown): VariantModifierGroupBundle {
     const m = jMap(json);
     return new VariantModifierGroupBundle({
-      variantId: text(m, 'variant_id'),
-      modifierGroups: jList(field(m, 'modifier_groups')).map((e) => ModifierGroup.fromJson(e)),
+      variantId: ownText(m, 'variant_id', m.variant_id),
+      modifierGroups: jList(ownField(m, 'modifier_groups', m.modifier_groups)).map(ModifierGroup.fromJson),
     });
   }
 
