@@ -11,6 +11,9 @@ export type WsFrame = string | Uint8Array | ArrayBuffer | Record<string, unknown
 
 export type FrameObject = Record<string, unknown>;
 
+/** The booking channel's events: the client channel may carry them too, and leaves them to it. */
+export const BOOKING_EVENTS = ['booking_appointment_created', 'booking_appointment_cancelled'] as const;
+
 function isObject(v: unknown): v is FrameObject {
   return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof ArrayBuffer) && !(v instanceof Map);
 }

@@ -12,7 +12,7 @@ import { queryClientProvider } from '@/core/query_client';
 import { clientFlowProvider } from '@/features/client';
 import { sessionProvider } from '@/features/session';
 
-import { moduleElement } from '../module_test_support';
+import { loadModuleCode, moduleElement } from '../module_test_support';
 
 type Json = Record<string, unknown>;
 
@@ -61,6 +61,8 @@ async function shown() {
 
 const dots = (key: string) => screen.getByTestId(`booking-day-${key}`).findAll((n) => n.props.testID === 'booking-dot' && typeof n.type === 'string');
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+
+beforeAll(() => loadModuleCode('booking_calendar'));
 
 afterEach(() => {
   jest.useRealTimers();
