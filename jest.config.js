@@ -34,10 +34,10 @@ const logicProject = {
   modulePathIgnorePatterns,
 };
 
-// The date suites (the booking calendar's, the stand-in's loyalty dates) run once more in each of
-// these zones: UTC, one west of it, one past +12 (a day ahead of most of the world) and two with
-// summer time, one of which moves its clocks at midnight.
-const DATE_SUITES = ['<rootDir>/src/features/modules/booking_calendar/booking_calendar_{today,widget_data,month_grid}.test.ts', '<rootDir>/devserver/loyalty.test.js'];
+// The date suites (the shared date helpers, the booking calendar's, the stand-in's loyalty dates)
+// run once more in each of these zones: UTC, one west of it, one past +12 (a day ahead of most of
+// the world) and two with summer time, one of which moves its clocks at midnight.
+const DATE_SUITES = ['<rootDir>/src/core/dates.test.ts', '<rootDir>/src/features/modules/booking_calendar/{booking_calendar_today,booking_calendar_dates,booking_calendar_view_model,day/grid/booking_calendar_grid_rows,month/booking_calendar_month_grid}.test.ts', '<rootDir>/devserver/loyalty.test.js'];
 const DATE_ZONES = ['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Europe/Berlin', 'America/Santiago'];
 const dateZoneProjects = DATE_ZONES.map((timeZone) => ({
   ...logicProject,

@@ -13,9 +13,10 @@ import { BookingDayGridData, BookingMaster, BookingService } from '../../src/fea
 import { BookingCalendarRangeParams } from '../../src/features/booking/providers/booking_keys';
 import { BOOKING_RANGE_CONCURRENCY, loadBookingCalendarRange } from '../../src/features/booking/providers/booking_range_loader';
 import { BookingApiRepository } from '../../src/features/booking/repository/booking_api';
-import { dayModel } from '../../src/features/modules/booking_calendar/booking_calendar_day_model';
-import { cellLook, type GridLookInputs } from '../../src/features/modules/booking_calendar/booking_calendar_grid_logic';
-import { buildCalendarRangeDates, buildMonths, mapLiveBookingData, minutesToTime } from '../../src/features/modules/booking_calendar/booking_calendar_widget_data';
+import { buildCalendarRangeDates, buildMonths, minutesToTime } from '../../src/features/modules/booking_calendar/booking_calendar_dates';
+import { mapLiveBookingData } from '../../src/features/modules/booking_calendar/booking_calendar_view_model';
+import { dayModel } from '../../src/features/modules/booking_calendar/day/booking_calendar_day_model';
+import { cellLook, type GridLookInputs } from '../../src/features/modules/booking_calendar/day/grid/booking_calendar_grid_logic';
 import { report } from './report';
 
 const ROUND_TRIP_MS = 40;

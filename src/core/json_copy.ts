@@ -5,7 +5,7 @@ import { jsonTextForm } from '@/core/models/json_text_form';
 export type PlainMap = Record<string, unknown>;
 
 /** Stores `value` under `key` as an own key, "__proto__" included. */
-export function putKey(target: PlainMap, key: string, value: unknown): void {
+export function putKey<T>(target: Record<string, T>, key: string, value: T): void {
   if (key === '__proto__') Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
   else target[key] = value;
 }
@@ -20,9 +20,21 @@ export function ownValue<T>(source: Readonly<Record<string, T>>, key: string): T
   return hasOwn.call(source, key) ? source[key] : undefined;
 }
 
-/** A plain object of a Map's entries, in order, each key as its text. */
-export function objectOfMap(map: ReadonlyMap<unknown, unknown>): PlainMap {
-  const out: PlainMap = {};
+/** A plain object of a Map's entries, in order, each key as its text (a later equal text wins). */
+export function objectOfMap<T>(map: ReadonlyMap<unknown, T>): Record<string, T> {
+  const out: Record<string, T> = {};
   for (const [k, v] of map) putKey(out, typeof k === 'string' ? k : jsonTextForm(k), v);
   return out;
+}
+
+/** A new plain object of `source`'s own enumerable keys, in order, each value through `f`. */
+export function mapOwnValues<T, U>(source: Readonly<Record<string, T>>, f: (value: T, key: string) => U): Record<string, U> {
+  const out: Record<string, U> = {};
+  for (const k of Object.keys(source)) putKey(out, k, f(source[k], k));
+  return out;
+}
+
+/** A shallow copy of `source`'s own enumerable keys as plain fields ("__proto__" too). */
+export function copyOwnKeys<T>(source: Readonly<Record<string, T>>): Record<string, T> {
+  return mapOwnValues(source, (v) => v);
 }

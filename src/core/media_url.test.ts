@@ -1,7 +1,21 @@
 import { setAppEnvForTests } from './app_env';
-import { resolveMediaUrl } from './media_url';
+import { hasHttpPrefix, resolveMediaUrl } from './media_url';
 
 const BASE = 'https://api.example.com:8443/v1/app?x=1';
+
+test.each<[string, boolean]>([
+  ['http://a.example/p.png', true],
+  ['https://a.example', true],
+  ['https://', true],
+  ['HTTPS://a.example', false],
+  [' http://a.example', false],
+  ['http:/a.example', false],
+  ['ftp://a.example', false],
+  ['//a.example/p.png', false],
+  ['', false],
+])('hasHttpPrefix(%p) → %p', (text, expected) => {
+  expect(hasHttpPrefix(text)).toBe(expected);
+});
 
 describe('resolveMediaUrl', () => {
   test.each<[string, unknown, string, string | null]>([

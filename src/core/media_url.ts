@@ -6,6 +6,11 @@ import { appEnv } from './app_env';
 
 const HTTP_PREFIX = /^https?:\/\//;
 
+/** True when the text starts with "http://" or "https://" (these lower-case prefixes only). */
+export function hasHttpPrefix(text: string): boolean {
+  return HTTP_PREFIX.test(text);
+}
+
 function isHttp(address: string): boolean {
   try {
     const u = new URL(address);
@@ -42,7 +47,7 @@ function configuredBase(): string {
 export function resolveMediaUrl(text: unknown, base: string = configuredBase()): string | null {
   const t = typeof text === 'string' ? text.trim() : '';
   if (!t) return null;
-  if (HTTP_PREFIX.test(t)) return isHttp(t) ? t : null;
+  if (hasHttpPrefix(t)) return isHttp(t) ? t : null;
   const root = baseRoot(base.trim());
   if (root === null) return null;
   try {

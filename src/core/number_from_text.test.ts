@@ -1,7 +1,7 @@
 import { NEAR_NUMBERS } from '@/core/hostile_test_support';
 import { jDouble, jInt, Product } from '@/core/models';
 import { readQty, toDouble, toInt } from '@/features/quick_cart';
-import { decimalFromText, isDecimalText, isWholeText } from './number_from_text';
+import { decimalFromText, isDecimalText, isWholeText, safeIntFromText, wholeFromText } from './number_from_text';
 
 test.each<[string, number | undefined, boolean]>([
   ['12', 12, true],
@@ -25,6 +25,24 @@ test.each<[string, number | undefined, boolean]>([
   expect(decimalFromText(t)).toBe(n);
   expect(isDecimalText(t)).toBe(n !== undefined);
   expect(isWholeText(t)).toBe(whole);
+});
+
+test.each<[string, number | undefined, number | undefined]>([
+  ['12', 12, 12],
+  ['+007', 7, 7],
+  ['-3', -3, -3],
+  ['-0', -0, 0],
+  ['9007199254740991', 9007199254740991, 9007199254740991],
+  ['9007199254740993', 9007199254740992, undefined],
+  ['9'.repeat(400), Infinity, undefined],
+  ['3.0', undefined, undefined],
+  ['1e3', undefined, undefined],
+  [' 12', undefined, undefined],
+  ['0x1F', undefined, undefined],
+  ['', undefined, undefined],
+])('whole text %p: its value %p, as a safe integer %p', (t, whole, safe) => {
+  expect(wholeFromText(t)).toBe(whole);
+  expect(safeIntFromText(t)).toBe(safe);
 });
 
 const readers: [string, (t: string) => unknown][] = [

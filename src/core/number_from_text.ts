@@ -15,6 +15,18 @@ export function isWholeText(t: string): boolean {
   return WHOLE.test(t);
 }
 
+/** The value of a whole decimal number text ("12", "-3", "+007"), else undefined. */
+export function wholeFromText(t: string): number | undefined {
+  return WHOLE.test(t) ? Number(t) : undefined;
+}
+
+/** The value of a whole decimal number text when it is a safe integer (never -0), else undefined. */
+export function safeIntFromText(t: string): number | undefined {
+  if (!WHOLE.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n + 0 : undefined;
+}
+
 /** The value of a decimal number text (±Infinity past the double range), else undefined. */
 export function decimalFromText(t: string): number | undefined {
   return DECIMAL.test(t) ? Number(t) : undefined;

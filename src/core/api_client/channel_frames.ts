@@ -3,6 +3,7 @@
 // look-up of a field at a message's levels (root, then "payload", then "data"), and the place an
 // event names.
 import { objectOfMap } from '@/core/json_copy';
+import { isJsonObject } from '@/core/models/json_readers';
 import { decodeUtf8 } from '@/core/utf8';
 import { valueText } from '@/core/value_text';
 
@@ -14,13 +15,9 @@ export type FrameObject = Record<string, unknown>;
 /** The booking channel's events: the client channel may carry them too, and leaves them to it. */
 export const BOOKING_EVENTS = ['booking_appointment_created', 'booking_appointment_cancelled'] as const;
 
-function isObject(v: unknown): v is FrameObject {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array) && !(v instanceof ArrayBuffer) && !(v instanceof Map);
-}
-
 /** The value when it is a JSON object, else null. */
 export function objectOrNull(v: unknown): FrameObject | null {
-  return isObject(v) ? v : null;
+  return isJsonObject(v) ? v : null;
 }
 
 /**
@@ -33,12 +30,12 @@ export function decodeFrameToMap(frame: WsFrame): FrameObject | null {
   else if (frame instanceof Uint8Array) text = decodeUtf8(frame, { fatal: true });
   else if (frame instanceof ArrayBuffer) text = decodeUtf8(new Uint8Array(frame), { fatal: true });
   else if (frame instanceof Map) return objectOfMap(frame);
-  else if (isObject(frame)) return frame;
+  else if (isJsonObject(frame)) return frame;
   else return null;
   const t = text.trim();
   if (!t) return null;
   const v: unknown = JSON.parse(t);
-  return isObject(v) ? v : null;
+  return isJsonObject(v) ? v : null;
 }
 
 /**
@@ -49,7 +46,7 @@ export function frameToMap(frame: WsFrame): FrameObject {
   let text: string;
   if (typeof frame === 'string') text = frame;
   else if (frame instanceof Uint8Array) text = decodeUtf8(frame);
-  else if (frame && typeof frame === 'object' && !Array.isArray(frame)) return { ...(frame as FrameObject) };
+  else if (isJsonObject(frame)) return { ...frame };
   else return {};
   const t = text.trim();
   if (!t) return {};
@@ -58,7 +55,7 @@ export function frameToMap(frame: WsFrame): FrameObject {
   if (!t.startsWith('{')) return {};
   try {
     const v: unknown = JSON.parse(t);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as FrameObject) : {};
+    return isJsonObject(v) ? v : {};
   } catch {
     return {};
   }
@@ -73,7 +70,7 @@ export function extractNestedStr(obj: FrameObject, key: string): string {
   if (root) return root;
   for (const member of ['payload', 'data']) {
     const inner = obj[member];
-    if (isObject(inner)) {
+    if (isJsonObject(inner)) {
       const v = frameStr(inner[key]);
       if (v) return v;
     }

@@ -1,15 +1,9 @@
 // The seller's order lines (item maps) in the server's purchase-item format.
 import { ApiHttpException } from '@/core/errors';
-import { jDouble, jString } from '@/core/models';
+import { isJsonObject, jFiniteDouble, jString } from '@/core/models';
 import { parseMap, type JsonMap } from './readers';
 
 const INVALID = 'invalid raw item: sku/name/qty/price required';
-
-/** `jDouble`, with "NaN" and "Infinity" counted as unreadable: JSON cannot carry them. */
-function toDouble(value: unknown, def: number): number {
-  const n = jDouble(value, def);
-  return Number.isFinite(n) ? n : def;
-}
 
 function present(v: unknown): boolean {
   return v !== undefined && v !== null;
@@ -36,7 +30,7 @@ function addon(raw: unknown): JsonMap | null {
     const t = text(pick(a, snake, camel));
     if (t !== '') out[snake] = t;
   }
-  if (present(a.price)) out.price = toDouble(a.price, 0);
+  if (present(a.price)) out.price = jFiniteDouble(a.price, 0);
   return Object.keys(out).length > 0 ? out : null;
 }
 
@@ -44,8 +38,8 @@ function convert(source: JsonMap): JsonMap {
   const line = { ...source };
   const sku = text(line.sku);
   const name = text(line.name);
-  const qty = toDouble(line.qty, 0);
-  const price = toDouble(line.price, -1);
+  const qty = jFiniteDouble(line.qty, 0);
+  const price = jFiniteDouble(line.price, -1);
   if (sku === '' || name === '' || !(qty > 0) || !(price >= 0)) throw new ApiHttpException(400, INVALID);
   const out: JsonMap = { sku, name, qty, price };
   for (const [snake, camel] of [
@@ -58,14 +52,14 @@ function convert(source: JsonMap): JsonMap {
     if (t !== '') out[snake] = t;
   }
   const base = pick(line, 'base_price', 'basePrice');
-  if (present(base)) out.base_price = toDouble(base, price);
+  if (present(base)) out.base_price = jFiniteDouble(base, price);
   const addonsPrice = pick(line, 'addons_price', 'addonsPrice');
-  if (present(addonsPrice)) out.addons_price = toDouble(addonsPrice, 0);
+  if (present(addonsPrice)) out.addons_price = jFiniteDouble(addonsPrice, 0);
   if (Array.isArray(line.addons)) {
     out.addons = line.addons.map(addon).filter((a): a is JsonMap => a !== null);
   }
   const meta = line.meta;
-  if (meta !== null && typeof meta === 'object' && !Array.isArray(meta)) out.meta = { ...(meta as JsonMap) };
+  if (isJsonObject(meta)) out.meta = { ...meta };
   return out;
 }
 

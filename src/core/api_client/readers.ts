@@ -1,5 +1,5 @@
 // Lenient readers of reply bodies: never throw, fall back to an empty map or list.
-import { objectOfMap } from '@/core/json_copy';
+import { isJsonObject, jMapOrCopyOfMap } from '@/core/models/json_readers';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -14,12 +14,6 @@ function isKeepAlive(t: string): boolean {
   return l === 'ping' || l === 'pong';
 }
 
-function isPlainMap(v: unknown): v is JsonMap {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
 function decode(text: string): unknown {
   const t = text.trim();
   if (t === '' || isKeepAlive(t) || !looksLikeJson(t)) return undefined;
@@ -32,14 +26,11 @@ function decode(text: string): unknown {
 
 /** A reply body expected to be an object: the object, or an empty map. */
 export function parseMap(value: unknown): JsonMap {
-  if (value === null || value === undefined) return {};
-  if (isPlainMap(value)) return value;
-  if (value instanceof Map) return objectOfMap(value);
   if (typeof value === 'string') {
     const d = decode(value);
-    return isPlainMap(d) ? d : {};
+    return isJsonObject(d) ? d : {};
   }
-  return {};
+  return jMapOrCopyOfMap(value);
 }
 
 /** A reply body expected to be a list: the list, or an empty list. */

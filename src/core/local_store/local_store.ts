@@ -6,7 +6,7 @@ import { lightFormat } from 'date-fns/lightFormat';
 import { now } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { objectOfMap } from '@/core/json_copy';
-import { Profile, type JsonMap } from '@/core/models';
+import { isJsonObject, Profile, type JsonMap } from '@/core/models';
 import { provider } from '@/core/providers';
 import type { SecureStorage } from '@/core/platform/secure_storage_types';
 import { Box } from './box';
@@ -77,7 +77,7 @@ function slotText(v: unknown): string {
 
 function jsonObjectCopy(v: unknown): JsonMap | null {
   if (v instanceof Map) return objectOfMap(v);
-  if (v !== null && typeof v === 'object' && !Array.isArray(v)) return { ...(v as JsonMap) };
+  if (isJsonObject(v)) return { ...v };
   return null;
 }
 

@@ -1,5 +1,23 @@
 // The shared models and their lenient JSON readers.
-export { jBool, jDouble, jInt, jList, jMap, jString, jStringOrNull, type JsonMap } from './json_readers';
+export {
+  isJsonObject,
+  jBool,
+  jBoolWord,
+  jBoolWordOnOff,
+  jBoolYN,
+  jDouble,
+  jFiniteDouble,
+  jInt,
+  jList,
+  jMap,
+  jMapOrCopyOfMap,
+  jString,
+  jStringOrNull,
+  jTrimmed,
+  jValueTextOr,
+  jWholeInt,
+  type JsonMap,
+} from './json_readers';
 export { AppVersionCheck, type AppVersionCheckFields } from './app_version_check';
 export { LoyaltyProgramBalance, type LoyaltyProgramBalanceFields } from './loyalty_program_balance';
 export { Place, type PlaceFields } from './place';

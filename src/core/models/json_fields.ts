@@ -1,6 +1,6 @@
 // Key lookups shared by the models: only the object's own keys count, so a key such as
 // "constructor" or "__proto__" never reads something from the prototype.
-import { jString, type JsonMap } from './json_readers';
+import { jTrimmed, type JsonMap } from './json_readers';
 
 const hasOwn = Object.prototype.hasOwnProperty;
 
@@ -23,11 +23,11 @@ export function withTwin(json: JsonMap, snake: string, camel: string): unknown {
 
 /** Trimmed text of `first`, or of `second` when the first gives an empty text after trimming. */
 export function trimmedTextOr(json: JsonMap, first: string, second: string): string {
-  const a = jString(field(json, first)).trim();
-  return a !== '' ? a : jString(field(json, second)).trim();
+  const a = jTrimmed(field(json, first));
+  return a !== '' ? a : jTrimmed(field(json, second));
 }
 
 /** Trimmed text under `key` (absent gives the empty text). */
 export function text(json: JsonMap, key: string): string {
-  return jString(field(json, key)).trim();
+  return jTrimmed(field(json, key));
 }

@@ -1,4 +1,4 @@
-import { jBool, jDouble, jInt, jList, jMap, jString, jStringOrNull } from './json_readers';
+import { isJsonObject, jBool, jBoolWord, jBoolWordOnOff, jBoolYN, jDouble, jFiniteDouble, jInt, jList, jMap, jMapOrCopyOfMap, jString, jStringOrNull, jTrimmed, jValueTextOr, jWholeInt } from './json_readers';
 import { TEXT_FORM_MAX } from './json_text_form';
 
 describe('jInt', () => {
@@ -157,4 +157,138 @@ test('jMap accepts a plain object parsed in another realm', () => {
   const vm = require('node:vm') as typeof import('node:vm');
   const foreign: unknown = vm.runInNewContext('JSON.parse(\'{"id": "x"}\')');
   expect(jMap(foreign)).toBe(foreign);
+});
+
+describe('isJsonObject and jMapOrCopyOfMap', () => {
+  class Record {
+    readonly id = 'r';
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const vm = require('node:vm') as typeof import('node:vm');
+
+  test.each<[string, unknown, boolean]>([
+    ['an object literal', { a: 1 }, true],
+    ['a parsed object with a "__proto__" key', JSON.parse('{"__proto__": {"x": 1}}'), true],
+    ['an object without prototype', Object.create(null), true],
+    ['an object of another realm', vm.runInNewContext('({ a: 1 })'), true],
+    ['a frozen object', Object.freeze({ a: 1 }), true],
+    ['a list', [1], false],
+    ['a Map', new Map([['a', 1]]), false],
+    ['a date', new Date(0), false],
+    ['bytes', new Uint8Array([123, 125]), false],
+    ['a class instance', new Record(), false],
+    ['an object made over another object', Object.create({ inherited: 1 }), false],
+    ['null', null, false],
+    ['a text', '{}', false],
+  ])('%s: %p', (_name, value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
+    if (expected) expect(jMapOrCopyOfMap(value)).toBe(value);
+  });
+
+  test('a Map is copied into a new object, keys as their text, a "__proto__" key as data', () => {
+    const m = jMapOrCopyOfMap(new Map<unknown, unknown>([['a', 1], [2.5, 'two'], [true, 't'], ['__proto__', { x: 1 }]]));
+    expect(Object.keys(m)).toEqual(['a', '2.5', 'true', '__proto__']);
+    expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
+    expect(m.__proto__).toEqual({ x: 1 });
+  });
+
+  test.each<[unknown]>([[[1]], [new Date(0)], [new Record()], [null], ['x'], [3]])('%p gives a new empty object', (v) => {
+    expect(jMapOrCopyOfMap(v)).toEqual({});
+    expect(jMapOrCopyOfMap(v)).not.toBe(jMapOrCopyOfMap(v));
+  });
+});
+
+// The variants side by side: each row is one value and what every reader of its kind makes of it.
+describe('the variants and where their rules part', () => {
+  test.each<[unknown, number, number]>([
+    [' 7 ', 7, 7],
+    ['+4', 4, 4],
+    [7.8, 7, 7],
+    [-2.5, -2, -2],
+    ['7.5', 7, 99],
+    ['1e3', 1000, 99],
+    ['0x1F', 31, 99],
+    ['99999999999999999999', 1e20, 99],
+    ['3,5', 99, 99],
+    [true, 99, 99],
+    [[5], 99, 99],
+    [null, 99, 99],
+    [Number.NaN, 99, 99],
+  ])('integer of %p: jInt %p, jWholeInt %p', (v, int, whole) => {
+    expect(jInt(v, 99)).toBe(int);
+    expect(jWholeInt(v, 99)).toBe(whole);
+  });
+
+  test('jWholeInt never gives negative zero and defaults to 0', () => {
+    expect([Object.is(jWholeInt(-0.5), 0), Object.is(jWholeInt('-0', 5), 0), jWholeInt('x')]).toEqual([true, true, 0]);
+  });
+
+  test.each<[unknown, number, number]>([
+    ['2.50', 2.5, 2.5],
+    [30, 30, 30],
+    [' -1.5e2 ', -150, -150],
+    ['NaN', Number.NaN, 9],
+    ['Infinity', Infinity, 9],
+    [-Infinity, -Infinity, 9],
+    ['1e999', Infinity, 9],
+    ['3,5', 9, 9],
+    [false, 9, 9],
+    [null, 9, 9],
+  ])('real of %p: jDouble %p, jFiniteDouble %p', (v, real, finite) => {
+    expect(jDouble(v, 9)).toBe(real);
+    expect(jFiniteDouble(v, 9)).toBe(finite);
+  });
+
+  // 'd': the reader gives its default (checked with both defaults).
+  type Flag = boolean | 'd';
+  test.each<[unknown, Flag, Flag, Flag, Flag]>([
+    [true, true, true, true, true],
+    [false, false, false, false, false],
+    [' Yes ', true, true, true, true],
+    ['TRUE', true, true, true, true],
+    ['1', true, true, true, true],
+    [1, true, true, true, true],
+    [2, true, true, 'd', 'd'],
+    [-0.5, true, true, 'd', 'd'],
+    [0, false, false, false, false],
+    ['0', false, false, false, false],
+    ['No', false, false, false, false],
+    ['y', 'd', true, 'd', 'd'],
+    [' N ', 'd', false, 'd', 'd'],
+    ['on', 'd', 'd', 'd', true],
+    ['OFF', 'd', 'd', 'd', false],
+    ['maybe', 'd', 'd', 'd', 'd'],
+    ['', 'd', 'd', 'd', 'd'],
+    [null, 'd', 'd', 'd', 'd'],
+    [undefined, 'd', 'd', 'd', 'd'],
+    [[1], 'd', 'd', 'd', 'd'],
+    [{}, 'd', 'd', 'd', 'd'],
+  ])('flag of %p: jBool %p, jBoolYN %p, jBoolWord %p, jBoolWordOnOff %p', (v, ...expected) => {
+    const readers = [jBool, jBoolYN, jBoolWord, jBoolWordOnOff];
+    readers.forEach((read, i) => {
+      const e = expected[i];
+      expect([read(v, true), read(v, false)]).toEqual(e === 'd' ? [true, false] : [e, e]);
+    });
+  });
+
+  test('the flag readers default to false', () => {
+    expect([jBool('x'), jBoolYN('x'), jBoolWord('x'), jBoolWordOnOff('x')]).toEqual([false, false, false, false]);
+  });
+
+  test.each<[unknown, string, string, string | null, string]>([
+    ['  a ', '  a ', 'a', 'a', 'a'],
+    ['   ', '   ', '', null, 'fb'],
+    ['', '', '', null, 'fb'],
+    [null, '', '', null, 'fb'],
+    [12, '12', '12', '12', '12'],
+    [2.5, '2.5', '2.5', '2.5', '2.5'],
+    [false, 'false', 'false', 'false', 'false'],
+    [[1, ' x '], '[1,  x ]', '[1,  x ]', '[1,  x ]', '[1," x "]'],
+    [{ a: 1 }, '{a: 1}', '{a: 1}', '{a: 1}', '{"a":1}'],
+  ])('text of %p: jString %p, jTrimmed %p, jStringOrNull %p, jValueTextOr %p', (v, text, trimmed, orNull, valueOr) => {
+    expect(jString(v)).toBe(text);
+    expect(jTrimmed(v)).toBe(trimmed);
+    expect(jStringOrNull(v)).toBe(orNull);
+    expect(jValueTextOr(v, 'fb')).toBe(valueOr);
+  });
 });

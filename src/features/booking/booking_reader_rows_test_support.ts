@@ -2,7 +2,7 @@
 import { jMap } from '@/core/models';
 import { isFlag, isPlainObject, isTrimmedText, isWhole, listOf, type ReaderRow, type TextReader } from '@/core/hostile_test_support';
 
-import { asBool, asDouble, asInt, nullableTrimmed, stringListFromJson, stringMapListFromJson } from './models/booking_json';
+import { stringListFromJson, stringMapListFromJson } from './models/booking_json';
 import * as models from './models/booking_models';
 import { BookingRealtimeEvent, bookingFrameToMap } from './providers/booking_realtime_event';
 import * as widget from './widget_v2/models/booking_widget_models';
@@ -22,15 +22,15 @@ function modelRows(family: string, classes: Record<string, unknown>, wrap: (v: u
 
 /** Booking readers of a text field. */
 export const bookingTextReaders: TextReader[] = [
-  ['booking: nullableTrimmed', nullableTrimmed],
+  ['booking: a slot status', (v) => models.BookingDayGridSlot.fromJson({ status: v }).status],
   ['booking widget: a service name', (v) => widget.BookingWidgetCatalogData.fromJson({ services: [{ id: 's', name: v }] }).services[0]?.name ?? null],
 ];
 
 export const bookingReaderRows: ReaderRow[] = [
-  { name: 'booking json: asInt', read: (v) => asInt(v, 3), holds: isWhole },
-  { name: 'booking json: asDouble', read: asDouble, holds: (r) => typeof r === 'number' },
-  { name: 'booking json: asBool', read: (v) => asBool(v, true), holds: isFlag },
-  { name: 'booking json: nullableTrimmed', read: nullableTrimmed, holds: (r) => r === null || (isTrimmedText(r) && r !== '') },
+  { name: 'booking models: a master sort', read: (v) => models.BookingMaster.fromJson({ booking_sort: v }).sort, holds: isWhole },
+  { name: 'booking models: a service price', read: (v) => models.BookingService.fromJson({ price: v }).price, holds: (r) => typeof r === 'number' },
+  { name: 'booking models: a slot is_busy', read: (v) => models.BookingDayGridSlot.fromJson({ is_busy: v }).isBusy, holds: isFlag },
+  { name: 'booking models: a slot status', read: (v) => models.BookingDayGridSlot.fromJson({ status: v }).status, holds: (r) => r === null || (isTrimmedText(r) && r !== '') },
   { name: 'booking json: stringListFromJson', read: stringListFromJson, holds: listOf((e) => isTrimmedText(e) && e !== '') },
   { name: 'booking json: stringMapListFromJson', read: stringMapListFromJson, holds: (r) => isPlainObject(r) && Object.values(r as object).every(listOf(isTrimmedText)) },
   ...modelRows('booking models', models, jMap),

@@ -1,32 +1,45 @@
 // The client's order flow: the context loaded from the box, the current place with its stamp
 // cache and POS programmes, the order request and its problems, and the realtime events that
-// move the order on. It never throws into its callers; outcomes are written into the state.
+// move the order on. What each of them does to the state is a pure transition
+// (client_flow_transitions.ts); this controller applies them and owns the timers, the box, the
+// requests and the counters that tell what came first. It never throws into its callers;
+// outcomes are written into the state.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { decodeFrameToMap, frameStr, readEventPlaceId, type FrameObject } from '@/core/api_client/channels';
+import { decodeFrameToMap, readEventPlaceId, type FrameObject } from '@/core/api_client/channels';
 import { now } from '@/core/clock';
 import { debugLog, isDebugLogSilent } from '@/core/debug_log';
 import { PlainException } from '@/core/errors';
 import { copyWith, type Patch } from '@/core/state';
 
-import {
-  defaultOrderProblemMessage,
-  eventNameOf,
-  explicitProblemText,
-  extractPromosArray,
-  mapOrderStatus,
-  readActiveOrder,
-  readCredit,
-  readCustomerId,
-  readDelay,
-  readOrderId,
-  readOwnDelay,
-  snapshotStatusText,
-} from './client_flow_events';
+import { eventNameOf, extractPromosArray, readCustomerId } from './client_flow_events';
 import type { ClientFlowDeps, ClientFlowStorePort, SessionIds } from './client_flow_ports';
-import { initialClientFlowState, orderStatusText, type ClientFlowState, type ClientOrderStatus } from './client_flow_state';
-import { normalizeOrderItems, orderBody, readOrderReplyId, OrderItemError, type OrderLine } from './client_order_request';
-import { activeCodesFor, fetchPosPrograms, flowBaseUrl, sameCodes } from './client_pos_programs';
+import { initialClientFlowState, type ClientFlowState } from './client_flow_state';
+import {
+  boxContextPatch,
+  creditStep,
+  CREDIT_EVENTS,
+  delayStep,
+  helloCustomerStep,
+  ORDER_IDLE,
+  orderProblemStep,
+  orderReplyStep,
+  orderRequestOf,
+  orderSendFailedStep,
+  orderStatusStep,
+  placeAdopted,
+  problemPatch,
+  PROBLEM_EVENTS,
+  programCodesPatch,
+  PROMO_EVENTS,
+  snapshotStep,
+  stampsFromCache,
+  STAMPS_CLEARED,
+  STATUS_EVENTS,
+  type FlowStep,
+} from './client_flow_transitions';
+import { orderBody, readOrderReplyId } from './client_order_request';
+import { activeCodesFor, fetchPosPrograms, flowBaseUrl } from './client_pos_programs';
 import { buildPromos, chooseCoffeePromo, coffeeFieldsOf } from './client_promo';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -35,40 +48,6 @@ export const ORDER_TIMEOUT_MS = 20_000;
 export const ORDER_ERROR_RESET_MS = 3_000;
 export const PROMO_WATCHDOG_MS = 900;
 const PROMO_RECENT_MS = 2_000;
-
-const STAMPS_CLEARED = {
-  cupsHave: 0,
-  cupsNeed: 5,
-  coffeeFreeAvailable: 0,
-  coffeeTitle: '',
-  coffeeProgramCode: '',
-  coffeeRuleCode: '',
-} as const;
-
-// Maps, not object literals: an event named "constructor" or "toString" must match nothing.
-const STATUS_EVENTS: ReadonlyMap<string, ClientOrderStatus> = new Map([
-  ['order_created', 'sent'],
-  ['new_order', 'sent'],
-  ['order_sent', 'sent'],
-  ['order_accepted', 'accepted'],
-  ['order_ready', 'ready'],
-]);
-
-const PROBLEM_EVENTS: ReadonlyMap<string, string> = new Map([
-  ['order_cancelled', 'Отменено исполнителем'],
-  ['order_canceled', 'Отменено исполнителем'],
-  ['order_rejected', 'Отменено исполнителем'],
-  ['order_declined', 'Отменено исполнителем'],
-  ['order_error', 'Ошибка заказа'],
-  ['order_failed', 'Ошибка заказа'],
-]);
-
-const PROMO_EVENTS = new Set(['promo_progress', 'promo-progress', 'promos', 'promo']);
-const CREDIT_EVENTS = new Set(['credited', 'receipt_done', 'receipt']);
-
-function isLive(status: ClientOrderStatus): boolean {
-  return status === 'sent' || status === 'accepted' || status === 'ready';
-}
 
 function trimmed(v: string | null | undefined): string {
   return (v ?? '').trim();
@@ -172,14 +151,12 @@ export class ClientFlowController {
       const store = await this.deps.localStore();
       if (life !== this.life) return;
       this.watchClear(store);
-      const customerId = trimmed(store.getCustomerIdSync());
-      const placeId = trimmed(store.getLastPlaceIdSync());
-      if (customerId === '' && placeId === '') return;
       // A hello or a place switch that came while the box opened is newer than the box.
-      const patch: { customerId?: string; placeId?: string } = {};
-      if (this.state.customerId === customerBefore) patch.customerId = customerId;
-      if (this.placeGen === placeGen) patch.placeId = placeId;
-      this.set(patch);
+      const patch = boxContextPatch(
+        { customerId: store.getCustomerIdSync(), placeId: store.getLastPlaceIdSync() },
+        { customer: this.state.customerId !== customerBefore, place: this.placeGen !== placeGen },
+      );
+      if (patch) this.set(patch);
     } catch (e) {
       debugLog(`[_loadClientContextFromHive] ${String(e)}`);
     }
@@ -221,12 +198,7 @@ export class ClientFlowController {
       const store = await this.deps.localStore();
       const cached = store.loadCoffeePromoSync(id);
       if (life !== this.life || gen !== this.stampGen || this.state.placeId.trim() !== id) return;
-      this.writeStamps({
-        cupsHave: Math.max(0, cached.progress),
-        cupsNeed: cached.target < 1 ? 5 : cached.target,
-        coffeeFreeAvailable: Math.max(0, cached.free_available),
-        coffeeTitle: cached.title.trim(),
-      });
+      this.writeStamps(stampsFromCache(cached));
     } catch (e) {
       if (life === this.life && this.state.cupsNeed < 1) this.set({ cupsNeed: 5 });
       debugLog(`[_loadCoffeeFromHiveOrDefault] ${String(e)}`);
@@ -250,7 +222,7 @@ export class ClientFlowController {
     if (id !== this.state.placeId.trim()) {
       this.placeGen += 1;
       this.stampGen += 1;
-      this.set({ placeId: id, ...STAMPS_CLEARED });
+      this.set(placeAdopted(id));
       await this.loadCoffeeFromStoreOrDefault(id);
     }
     this.syncActiveProgramsForPlace(id);
@@ -278,7 +250,8 @@ export class ClientFlowController {
         return;
       }
       this.programsCodesPlaceId = placeId;
-      if (!sameCodes(codes, this.state.activeProgramCodes)) this.set({ activeProgramCodes: Object.freeze(codes) });
+      const patch = programCodesPatch(this.state, codes);
+      if (patch) this.set(patch);
     } catch (e) {
       debugLog(`[_syncActiveProgramsForPlace] ${String(e)}`);
     } finally {
@@ -296,21 +269,12 @@ export class ClientFlowController {
   /** Sends the order of the given item maps; every outcome lands in the state. */
   async createOrder(items: readonly unknown[]): Promise<void> {
     if (this.disposed || this.state.orderBusy) return;
-    const customerId = this.state.customerId.trim();
-    const placeId = this.state.placeId.trim();
-    if (customerId === '' || placeId === '') return this.applyOrderErrorState('Нет customerId/placeId');
-    if (items.length === 0) return this.applyOrderErrorState('Пустой заказ: items пустой');
-    let lines: OrderLine[];
-    try {
-      lines = normalizeOrderItems(items);
-    } catch (e) {
-      return this.applyOrderErrorState(`Exception: ${e instanceof OrderItemError ? e.message : String(e)}`);
-    }
-    if (lines.length === 0) return this.applyOrderErrorState('Пустой заказ: после нормализации items пустой');
+    const order = orderRequestOf(this.state, items);
+    if (!order.ok) return this.applyOrderErrorState(order.refusal);
     const base = flowBaseUrl(this.deps.apiBaseUrl());
     if (base === '') return this.applyOrderErrorState('API_BASE_URL пустой (.env)');
 
-    const body = JSON.stringify(orderBody(customerId, placeId, this.deps.newRequestId(), lines));
+    const body = JSON.stringify(orderBody(order.customerId, order.placeId, this.deps.newRequestId(), order.lines));
     this.set({ orderBusy: true, message: 'Отправляю заказ…' });
     const life = this.life;
     const eventsBefore = this.orderEventSeq;
@@ -320,75 +284,57 @@ export class ClientFlowController {
       const accepted = (reply.status >= 200 && reply.status <= 299) || reply.status === 409;
       if (!accepted) throw new PlainException(`POST /orders failed: ${reply.status} ${reply.body}`);
       if (life !== this.life) return;
-      this.applyOrderSent(readOrderReplyId(reply.body), eventsBefore);
+      this.apply(orderReplyStep(this.state, this.consumedOrderProblemId, readOrderReplyId(reply.body), this.orderEventSeq !== eventsBefore));
     } catch (e) {
       if (life !== this.life) return;
-      const timeout = e instanceof PlainException && e.kind === 'timeout';
-      // An event already showed the order live: the server has it, whatever the reply did.
-      if (this.orderEventSeq !== eventsBefore && isLive(this.state.lastOrderStatus)) {
-        debugLog(`[createOrder] send failed after the order went live: ${String(e)}`);
-        if (this.state.orderBusy) this.set({ orderBusy: false });
-        return;
-      }
-      this.applyOrderErrorState(timeout ? 'Ошибка отправки заказа: таймаут' : `Ошибка отправки заказа: ${String(e)}`);
+      this.apply(orderSendFailedStep(this.state, e, this.orderEventSeq !== eventsBefore));
     }
-  }
-
-  /**
-   * The accepted reply. An event about this order that came first (accepted, ready, a
-   * cancellation) stays; the reply fills in `sent` only while no such event has.
-   */
-  private applyOrderSent(orderId: string, eventsBefore: number): void {
-    const s = this.state;
-    // A problem of this order was shown and reset while the reply was on its way: a late
-    // "sent" would bring back an order that no later event can move on.
-    if (this.isConsumedOrderProblem(orderId)) {
-      debugLog(`[createOrder] reply for ${orderId} ignored: its problem was already shown`);
-      if (s.orderBusy) this.set({ orderBusy: false });
-      return;
-    }
-    const current = s.lastOrderId.trim();
-    const sameOrder = current === '' || orderId === '' || current === orderId;
-    if (this.orderEventSeq !== eventsBefore && s.lastOrderStatus !== 'none' && sameOrder) {
-      debugLog(`[createOrder] reply for ${orderId || '?'} kept the newer ${orderStatusText(s.lastOrderStatus)}`);
-      if (s.orderBusy) this.set({ orderBusy: false });
-      return;
-    }
-    this.cancelOrderErrorResetTimer();
-    this.set({
-      stage: s.stage === 'error' ? 'idle' : s.stage,
-      orderBusy: false,
-      lastOrderId: orderId,
-      lastOrderStatus: 'sent',
-      message: orderId !== '' ? `Заказ отправлен (#${orderId.slice(0, 8)}). Ждём…` : 'Заказ отправлен',
-    });
   }
 
   /** Returns the order and credit fields to idle; place, customer, codes and stamps stay. */
   resetToIdle(): void {
     this.cancelOrderErrorResetTimer();
-    this.set({
-      stage: 'idle',
-      purchaseId: '',
-      earnedRub: 0,
-      redeemedRub: 0,
-      message: '',
-      orderBusy: false,
-      lastOrderId: '',
-      lastOrderStatus: 'none',
-      customerDelayUntil: null,
-    });
+    this.set(ORDER_IDLE);
   }
 
   private applyOrderErrorState(message: string, orderId = '', delayUntil: number | null = null): void {
     this.cancelOrderErrorResetTimer();
-    const id = orderId.trim() || this.state.lastOrderId.trim();
-    if (this.isConsumedOrderProblem(id)) {
+    const shown = problemPatch(this.state, this.consumedOrderProblemId, message, orderId, delayUntil);
+    if (!shown) {
       this.resetToIdle();
       return;
     }
-    this.set({ stage: 'error', message, orderBusy: false, lastOrderId: id, lastOrderStatus: 'error', customerDelayUntil: delayUntil });
-    this.scheduleOrderErrorReset(id);
+    this.set(shown.patch);
+    this.scheduleOrderErrorReset(shown.id);
+  }
+
+  /** Takes a transition's step. */
+  private apply(step: FlowStep): void {
+    switch (step.kind) {
+      case 'none':
+        if (step.log !== null) debugLog(step.log);
+        return;
+      case 'write':
+        if (step.log !== null) debugLog(step.log);
+        if (step.patch) this.set(step.patch);
+        return;
+      case 'moved':
+        this.cancelOrderErrorResetTimer();
+        this.set(step.patch);
+        return;
+      case 'problem':
+        this.applyOrderErrorState(step.message, step.orderId, step.delayUntil);
+        return;
+      case 'idle':
+        this.resetToIdle();
+        return;
+    }
+  }
+
+  /** An order event's step; every one that is not left aside counts, so that the order reply can tell what came first. */
+  private applyOrderEvent(step: FlowStep): void {
+    if (step.kind !== 'none') this.orderEventSeq += 1;
+    this.apply(step);
   }
 
   private scheduleOrderErrorReset(id: string): void {
@@ -399,11 +345,6 @@ export class ClientFlowController {
       if (t !== '') this.consumedOrderProblemId = t;
       this.resetToIdle();
     }, ORDER_ERROR_RESET_MS);
-  }
-
-  private isConsumedOrderProblem(id: string): boolean {
-    const t = id.trim();
-    return t !== '' && t === this.consumedOrderProblemId;
   }
 
   private cancelOrderErrorResetTimer(): void {
@@ -438,13 +379,14 @@ export class ClientFlowController {
       if (placeId !== '' && placeId !== this.state.placeId.trim()) this.startPlaceSwitch(placeId);
 
       if (PROMO_EVENTS.has(event)) return this.onPromoList(msg);
+      const consumed = this.consumedOrderProblemId;
       const status = STATUS_EVENTS.get(event);
-      if (status) return this.onOrderStatus(msg, status);
+      if (status) return this.applyOrderEvent(orderStatusStep(this.state, consumed, msg, status));
       const problem = PROBLEM_EVENTS.get(event);
-      if (problem) return this.onOrderProblem(msg, problem);
-      if (event === 'order_delay_set') return this.onDelay(msg);
-      if (event === 'order_snapshot') return this.onSnapshot(msg);
-      if (CREDIT_EVENTS.has(event)) return this.onCredit(msg);
+      if (problem) return this.applyOrderEvent(orderProblemStep(this.state, consumed, msg, problem));
+      if (event === 'order_delay_set') return this.apply(delayStep(msg));
+      if (event === 'order_snapshot') return this.applyOrderEvent(snapshotStep(this.state, consumed, msg));
+      if (CREDIT_EVENTS.has(event)) return this.apply(creditStep(this.state, msg));
     } catch (e) {
       debugLog(`[handleWsMessage] ${String(e)}`);
     }
@@ -455,15 +397,8 @@ export class ClientFlowController {
   }
 
   private onHello(msg: FrameObject): void {
-    const customerId = readCustomerId(msg);
     const placeId = readEventPlaceId(msg);
-    const own = this.state.customerId.trim();
-    if (customerId !== '' && customerId !== own) {
-      // A greeting for someone else must not re-key the flow of the signed-in client.
-      const session = trimmed(this.deps.sessionCustomerId());
-      if (own === '' || customerId === session) this.set({ customerId });
-      else debugLog(`[hello] customer_id=${customerId} ignored: the flow has ${own}, the session ${session || 'none'}`);
-    }
+    this.apply(helloCustomerStep(this.state, readCustomerId(msg), this.deps.sessionCustomerId));
     if (placeId !== '' && placeId !== this.state.placeId.trim()) this.startPlaceSwitch(placeId);
     const place = placeId || this.state.placeId.trim();
     if (place !== '') this.syncActiveProgramsForPlace(place);
@@ -527,128 +462,5 @@ export class ClientFlowController {
     } catch (e) {
       debugLog(`[saveCoffeePromo] ${String(e)}`);
     }
-  }
-
-  /** Whether a status for `id` would revive an order whose problem is showing or was shown. */
-  private shouldIgnoreRegression(id: string, status: ClientOrderStatus): boolean {
-    const s = this.state;
-    if (s.lastOrderStatus !== 'error' || !isLive(status)) return false;
-    const a = s.lastOrderId.trim();
-    const b = id.trim();
-    return a === '' || b === '' || a === b;
-  }
-
-  private onOrderStatus(msg: FrameObject, status: ClientOrderStatus): void {
-    const id = readOrderId(msg);
-    const delay = readDelay(msg);
-    if (this.isConsumedOrderProblem(id)) {
-      debugLog(`[WS] ignore consumed ${status} event: ${id}`);
-      return;
-    }
-    if (this.shouldIgnoreRegression(id, status)) {
-      debugLog(`[WS] ignore stale ${status} event for cancelled/error order: ${id}`);
-      return;
-    }
-    this.orderEventSeq += 1;
-    this.cancelOrderErrorResetTimer();
-    const s = this.state;
-    this.set({
-      stage: s.stage === 'error' ? 'idle' : s.stage,
-      lastOrderId: id || s.lastOrderId,
-      lastOrderStatus: status,
-      customerDelayUntil: delay ?? s.customerDelayUntil,
-      orderBusy: false,
-      message: '',
-    });
-  }
-
-  private onOrderProblem(msg: FrameObject, defaultText: string): void {
-    this.orderEventSeq += 1;
-    const id = readOrderId(msg) || this.state.lastOrderId.trim();
-    if (this.isConsumedOrderProblem(id)) {
-      this.resetToIdle();
-      return;
-    }
-    const delay = readDelay(msg);
-    const text = explicitProblemText(msg, readActiveOrder(msg)) || defaultText;
-    this.applyOrderErrorState(text, id, delay);
-  }
-
-  private onDelay(msg: FrameObject): void {
-    const delay = readDelay(msg);
-    if (delay === null) return;
-    this.set({ customerDelayUntil: delay, orderBusy: false });
-  }
-
-  private onSnapshot(msg: FrameObject): void {
-    const active = readActiveOrder(msg);
-    const delay = readDelay(msg);
-    const orderId = readOrderId(msg);
-    const statusText = snapshotStatusText(msg, active);
-    const problem = explicitProblemText(msg, active);
-    const s = this.state;
-
-    if (!active) {
-      this.orderEventSeq += 1;
-      const id = orderId || s.lastOrderId.trim();
-      if (!this.isConsumedOrderProblem(id)) {
-        if (problem !== '' || mapOrderStatus(statusText) === 'error') {
-          this.applyOrderErrorState(problem || defaultOrderProblemMessage(statusText), id, delay);
-          return;
-        }
-        if (isLive(s.lastOrderStatus)) {
-          // The order vanished from the server's view.
-          this.applyOrderErrorState('Отменено исполнителем', id, delay);
-          return;
-        }
-      }
-      this.cancelOrderErrorResetTimer();
-      this.set({ stage: 'idle', lastOrderId: '', lastOrderStatus: 'none', orderBusy: false, message: '', customerDelayUntil: delay });
-      return;
-    }
-
-    const id = frameStr(active.order_id) || frameStr(active.id) || orderId || s.lastOrderId.trim();
-    const ownStatus = frameStr(active.status) || frameStr(active.order_status);
-    const text = ownStatus || statusText;
-    const status = mapOrderStatus(text);
-    const ownDelay = readOwnDelay(active);
-    if (this.isConsumedOrderProblem(id)) {
-      this.orderEventSeq += 1;
-      this.resetToIdle();
-      return;
-    }
-    if (status === 'error') {
-      this.orderEventSeq += 1;
-      this.applyOrderErrorState(problem || defaultOrderProblemMessage(text), id, delay ?? ownDelay);
-      return;
-    }
-    if (this.shouldIgnoreRegression(id, status)) {
-      debugLog(`[WS] ignore stale order_snapshot regression: ${id} -> ${orderStatusText(status)}`);
-      return;
-    }
-    this.orderEventSeq += 1;
-    this.cancelOrderErrorResetTimer();
-    this.set({ stage: 'idle', lastOrderId: id, lastOrderStatus: status, orderBusy: false, message: '', customerDelayUntil: delay ?? ownDelay });
-  }
-
-  private onCredit(msg: FrameObject): void {
-    const { purchaseId, earned, redeemed } = readCredit(msg);
-    if (purchaseId === '' && earned === 0 && redeemed === 0) {
-      debugLog('[credited] no purchase_id and no delta');
-      return;
-    }
-    if (earned === 0 && redeemed === 0) {
-      // Nothing to show: the home would leave the flow in receiptDone, where the next credit
-      // could no longer be seen. A result still waiting to be shown stays.
-      const s = this.state;
-      if (s.stage === 'receiptDone' && (s.earnedRub !== 0 || s.redeemedRub !== 0)) {
-        debugLog(`[credited] ${purchaseId} without amounts while a result waits`);
-        return;
-      }
-      this.resetToIdle();
-      return;
-    }
-    this.cancelOrderErrorResetTimer();
-    this.set({ stage: 'receiptDone', purchaseId, earnedRub: earned, redeemedRub: redeemed, message: '', orderBusy: false });
   }
 }

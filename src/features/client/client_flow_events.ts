@@ -1,10 +1,10 @@
 // What the order flow reads from a decoded client-channel message: the event name, the ids, the
 // order's status, delay and problem text, the promo list and the credit of a purchase.
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
-
 import { frameLevels, frameStr, lookupAt, lookupText, objectOrNull, type FrameObject } from '@/core/api_client/channels';
+import { ISO_ANY_FORM, parseIsoInstant } from '@/core/dates';
 import { jInt } from '@/core/models';
+import { wholeFromText } from '@/core/number_from_text';
+import { roundHalfAway } from '@/core/number_text';
 
 import type { ClientOrderStatus } from './client_flow_state';
 
@@ -72,8 +72,7 @@ export function readOrderId(msg: FrameObject): string {
 export function parseDelay(v: unknown): number | null {
   const t = frameStr(v);
   if (t === '') return null;
-  const d = parseISO(t);
-  return isValid(d) ? d.getTime() : null;
+  return parseIsoInstant(t, ISO_ANY_FORM);
 }
 
 export function readDelay(msg: FrameObject): number | null {
@@ -158,15 +157,9 @@ function firstPresent(msg: FrameObject, keys: readonly string[]): unknown {
   return undefined;
 }
 
-/** Halves away from zero, as money rounding does. */
-function roundHalfAway(x: number): number {
-  return x < 0 ? -Math.round(-x) : Math.round(x);
-}
-
 function readDelta(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? roundHalfAway(v) + 0 : 0;
-  const t = frameStr(v);
-  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+  if (typeof v === 'number') return roundHalfAway(v);
+  return wholeFromText(frameStr(v)) ?? 0;
 }
 
 export interface CreditRead {

@@ -1,5 +1,6 @@
 // The place's active POS programme codes, from GET /loyalty/pos-programs under API_BASE_URL.
 import { dropOneSlash } from '@/core/api_client/http_client';
+import { compareCodes } from '@/core/code_order';
 import { PlainException } from '@/core/errors';
 import { jMap, type JsonMap } from '@/core/models';
 import { valueText } from '@/core/value_text';
@@ -32,7 +33,7 @@ export function activeCodesFor(programs: readonly JsonMap[], placeId: string): s
     const code = valueText(p.program_code);
     if (code !== '') codes.add(code);
   }
-  return [...codes].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return [...codes].sort(compareCodes);
 }
 
 export function sameCodes(a: readonly string[], b: readonly string[]): boolean {

@@ -5,6 +5,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { now, scaledMs } from '@/core/clock';
+import { compareCodes } from '@/core/code_order';
 import { debugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
 import type { Place } from '@/core/models';
@@ -384,11 +385,7 @@ export class ClientHomeScreenController {
           ? await this.deps.api.listClientPlaces({ customerId, activeOnly: true, limit: PLACES_LIMIT, fallbackAll: true })
           : await this.deps.api.listPlaces(true);
       const places = list.filter((p) => p.id.trim() !== '' && p.active);
-      places.sort((a, b) => {
-        const x = a.name.toLowerCase();
-        const y = b.name.toLowerCase();
-        return x < y ? -1 : x > y ? 1 : 0;
-      });
+      places.sort((a, b) => compareCodes(a.name.toLowerCase(), b.name.toLowerCase()));
       if (!this.mounted) return;
       const byId = new Map<string, Place>();
       for (const p of places) byId.set(p.id.trim(), p);

@@ -2,7 +2,9 @@
 // points delta is not 0, with its title and subtitle (a purchase's subtitle is its local date).
 // Entries may come as the dashboard's records or as plain JSON objects; every value is read
 // through one lenient field reader.
-import { isWholeText } from '@/core/number_from_text';
+import { dayMonthYear, ISO_EXTENDED_FORM, parseIsoInstant } from '@/core/dates';
+import { isJsonObject, jWholeInt } from '@/core/models';
+import { safeIntFromText } from '@/core/number_from_text';
 import { valueText } from '@/core/value_text';
 import { RecentLedgerItemData } from '@/features/loyalty';
 
@@ -29,8 +31,8 @@ const RECORD_FIELDS: Record<string, (e: RecentLedgerItemData) => unknown> = {
 export function readLedgerField(entry: unknown, name: string): unknown {
   try {
     if (entry instanceof RecentLedgerItemData) return Object.prototype.hasOwnProperty.call(RECORD_FIELDS, name) ? RECORD_FIELDS[name](entry) : undefined;
-    if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-      return Object.prototype.hasOwnProperty.call(entry, name) ? (entry as Record<string, unknown>)[name] : undefined;
+    if (isJsonObject(entry)) {
+      return Object.prototype.hasOwnProperty.call(entry, name) ? entry[name] : undefined;
     }
   } catch {
     // an unreadable entry reads as empty
@@ -40,53 +42,11 @@ export function readLedgerField(entry: unknown, name: string): unknown {
 
 /** The signed points of an entry: whole numbers as they are, other numbers cut, texts read as whole numbers, else 0. */
 export function ledgerDelta(entry: unknown): number {
-  const v = readLedgerField(entry, 'amount');
-  if (v === undefined || v === null) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
-  const t = valueText(v);
-  if (!isWholeText(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : 0;
+  return jWholeInt(readLedgerField(entry, 'amount'));
 }
 
 export function ledgerTitle(entry: unknown): string {
   return valueText(readLedgerField(entry, 'title')) || 'Операция';
-}
-
-// The extended ISO 8601 form: a date, optionally a time (separated by "T" or a blank), optionally
-// a zone. Bare digits are no calendar date here: they are Unix times.
-const ISO = /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-function isoDate(t: string): Date | null {
-  const m = ISO.exec(t);
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
-  const zone = m[8];
-  let at: number;
-  if (zone === undefined) {
-    // Without a zone the time is the phone's local time.
-    const d = new Date(2000, month - 1, day, hour, minute, second, ms);
-    d.setFullYear(year);
-    if (d.getDate() !== day) return null;
-    at = d.getTime();
-  } else {
-    const utc = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
-    utc.setUTCFullYear(year);
-    if (utc.getUTCDate() !== day) return null;
-    let offsetMin = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      const oh = Number(digits.slice(0, 2));
-      const om = digits.length > 2 ? Number(digits.slice(2)) : 0;
-      if (oh > 23 || om > 59) return null;
-      offsetMin = (zone[0] === '-' ? -1 : 1) * (oh * 60 + om);
-    }
-    at = utc.getTime() - offsetMin * 60_000;
-  }
-  return validDate(at);
 }
 
 function validDate(ms: number): Date | null {
@@ -98,11 +58,11 @@ function validDate(ms: number): Date | null {
 export function parseLedgerDate(text: string): Date | null {
   const t = text.trim();
   if (t === '') return null;
-  const iso = isoDate(t);
-  if (iso) return iso;
-  if (!isWholeText(t)) return null;
-  const n = Number(t);
-  if (!Number.isSafeInteger(n)) return null;
+  // Bare digits are no calendar date here: they are Unix times.
+  const iso = parseIsoInstant(t, ISO_EXTENDED_FORM);
+  if (iso !== null) return validDate(iso);
+  const n = safeIntFromText(t);
+  if (n === undefined) return null;
   return validDate(t.length === 10 ? n * 1000 : n);
 }
 
@@ -118,21 +78,12 @@ export function ledgerDate(entry: unknown): Date | null {
   return null;
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** DD.MM.YYYY in local time. */
-export function formatDateDdMmYyyy(d: Date): string {
-  return `${twoDigits(d.getDate())}.${twoDigits(d.getMonth() + 1)}.${d.getFullYear()}`;
-}
-
 /** The subtitle as given; a "purchase" with a date shows the date instead. */
 export function ledgerSubtitle(entry: unknown): string {
   const subtitle = valueText(readLedgerField(entry, 'subtitle'));
   if (subtitle.toLowerCase() !== 'purchase') return subtitle;
   const date = ledgerDate(entry);
-  return date ? formatDateDdMmYyyy(date) : subtitle;
+  return date ? dayMonthYear(date) : subtitle;
 }
 
 /** The tiles of the entries, in their order, without those whose delta is 0. */

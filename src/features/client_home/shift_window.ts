@@ -2,6 +2,8 @@
 // minutes before the shift starts until 5 minutes before it ends, with a countdown in those last
 // 5 minutes. Times of day are minutes after midnight in the phone's local time.
 import { now } from '@/core/clock';
+import { twoDigits } from '@/core/dates';
+import { wholeFromText } from '@/core/number_from_text';
 import { ruPlural } from '@/core/plural_ru';
 import { PlaceCfgReader, type CfgMap } from '@/features/place_config';
 
@@ -28,8 +30,7 @@ export function parseTimeToMinutes(text: string): number | null {
 }
 
 function decimalInt(part: string): number | null {
-  const p = part.trim();
-  return /^[+-]?\d+$/.test(p) ? Number.parseInt(p, 10) : null;
+  return wholeFromText(part.trim()) ?? null;
 }
 
 /** Always 0..1439, also for negative values. */
@@ -39,7 +40,7 @@ function mod(x: number): number {
 
 export function formatMinuteToHm(minute: number): string {
   const m = mod(minute);
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  return `${twoDigits(Math.floor(m / 60))}:${twoDigits(m % 60)}`;
 }
 
 export function minutesWordRu(n: number): string {

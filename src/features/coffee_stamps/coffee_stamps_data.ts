@@ -1,8 +1,7 @@
 // What the stamp card shows, worked out from the flow state it is handed and the stamp rule: the
 // counts, the texts and the sizes of the stamp row. The card itself keeps no data.
-import { isWholeText } from '@/core/number_from_text';
+import { jWholeInt } from '@/core/models';
 import { ruPlural } from '@/core/plural_ru';
-import { valueText } from '@/core/value_text';
 import type { ClientFlowState } from '@/features/client';
 
 /** The fields of the flow state the card reads. */
@@ -34,15 +33,8 @@ function nz(text: string | null | undefined): string | null {
 
 /** A positive whole count read from one action's "target", or null. */
 function positiveTarget(v: unknown): number | null {
-  if (typeof v === 'number') {
-    // A whole number is itself; any other its whole part (toward zero). Past the safe range a
-    // number is no count of cups.
-    const n = Math.trunc(v);
-    if (Number.isSafeInteger(n) && n > 0) return n;
-  }
-  const t = valueText(v);
-  if (!isWholeText(t)) return null;
-  const n = Number(t);
+  // A number counts by its whole part (toward zero); past the safe range it is no count of cups.
+  const n = jWholeInt(v);
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 

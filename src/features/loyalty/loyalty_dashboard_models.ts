@@ -1,13 +1,11 @@
 // The loyalty dashboard of one client at one place, read strictly: a number must be a JSON
 // number and a part object a JSON object, or the whole dashboard fails with a TypeError;
 // missing and null values give the defaults.
+import { isJsonObject } from '@/core/models/json_readers';
 import { jsonTextForm } from '@/core/models/json_text_form';
 
 type Json = Record<string, unknown>;
 
-function isObject(v: unknown): v is Json {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 function text(json: Json, key: string): string {
   const v = json[key];
@@ -34,14 +32,14 @@ function flag(json: Json, key: string): boolean {
 function part(json: Json, key: string): Json {
   const v = json[key];
   if (v === undefined || v === null) return {};
-  if (!isObject(v)) throw new TypeError(`loyalty dashboard: "${key}" is not an object`);
+  if (!isJsonObject(v)) throw new TypeError(`loyalty dashboard: "${key}" is not an object`);
   return v;
 }
 
 /** The object elements of a list; anything that is no list gives none. */
 function objects(json: Json, key: string): Json[] {
   const v = json[key];
-  return Array.isArray(v) ? v.filter(isObject) : [];
+  return Array.isArray(v) ? v.filter(isJsonObject) : [];
 }
 
 export class TierDashboardData {
@@ -202,7 +200,7 @@ export class LoyaltyDashboardData {
     this.rewardProgress = RewardProgressData.fromJson(part(json, 'reward_progress'));
     this.availableRewards = Object.freeze(objects(json, 'available_rewards').map(AvailableRewardData.fromJson));
     const gift = json.birthday_gift;
-    this.birthdayGift = isObject(gift) ? BirthdayGiftData.fromJson(gift) : null;
+    this.birthdayGift = isJsonObject(gift) ? BirthdayGiftData.fromJson(gift) : null;
     this.recentLedger = Object.freeze(objects(json, 'recent_ledger').map(RecentLedgerItemData.fromJson));
     Object.freeze(this);
   }

@@ -1,50 +1,23 @@
-// The lenient readers every module card reads its props through. Props come from the server:
-// any key may be missing or of any type, so none of these fails; each gives the caller's default.
+// The readers every module card reads its props through. Props come from the server: any key
+// may be missing or of any type, so none of these fails; each gives the caller's default. The
+// four of text, number, integer and switch are the core readers of the props' rules, under the
+// names the cards use.
 import { tryHexColor } from '@/core/color';
-import { decimalFromText, isWholeText } from '@/core/number_from_text';
-import { valueText } from '@/core/value_text';
+import { isJsonObject, jBoolWordOnOff, jFiniteDouble, jValueTextOr, jWholeInt } from '@/core/models';
 
 import type { ModuleProps } from './module_types';
 
+/** Text: trimmed (a list or an object as its JSON); blank or missing gives the fallback. */
+export const asStr: (value: unknown, fallback?: string) => string = jValueTextOr;
 
-/** Text: null gives the fallback; otherwise the trimmed text form, blank giving the fallback. */
-export function asStr(value: unknown, fallback = ''): string {
-  if (value === null || value === undefined) return fallback;
-  const t = valueText(value);
-  return t === '' ? fallback : t;
-}
+/** Floating-point number: a finite number as it is, else its text as a finite decimal. */
+export const asDouble: (value: unknown, fallback: number) => number = jFiniteDouble;
 
-/** Floating-point number: a number as it is, else its text parsed as a finite decimal. */
-export function asDouble(value: unknown, fallback: number): number {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  const t = valueText(value);
-  const n = decimalFromText(t);
-  return n !== undefined && Number.isFinite(n) ? n : fallback;
-}
-
-/** Integer: a number cut toward zero, else its text parsed as an integer literal ("3.0" is not one). */
-export function asInt(value: unknown, fallback: number): number {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : fallback;
-  const t = valueText(value);
-  if (!isWholeText(t)) return fallback;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : fallback;
-}
-
-const TRUE_WORDS = new Set(['true', '1', 'yes', 'on']);
-const FALSE_WORDS = new Set(['false', '0', 'no', 'off']);
+/** Integer: a number cut toward zero, else a whole decimal text ("3.0" is not one). */
+export const asInt: (value: unknown, fallback: number) => number = jWholeInt;
 
 /** Switch: a boolean as it is; the words true/1/yes/on and false/0/no/off in any case; else the default. */
-export function asBool(value: unknown, fallback: boolean): boolean {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'boolean') return value;
-  const t = valueText(value).toLowerCase();
-  if (TRUE_WORDS.has(t)) return true;
-  if (FALSE_WORDS.has(t)) return false;
-  return fallback;
-}
+export const asBool: (value: unknown, fallback: boolean) => boolean = jBoolWordOnOff;
 
 /** A colour key: its text through the hex reader, else the default (both "#RRGGBBAA"). */
 export function asColor(value: unknown, fallback: string): string {
@@ -64,9 +37,8 @@ export function propItems(value: unknown): ModuleProps[] {
   if (!Array.isArray(value)) return [];
   const out: ModuleProps[] = [];
   for (const e of value) {
-    if (typeof e !== 'object' || e === null || Array.isArray(e)) continue;
-    if (Object.keys(e).length === 0) continue;
-    out.push(e as ModuleProps);
+    if (!isJsonObject(e) || Object.keys(e).length === 0) continue;
+    out.push(e);
   }
   return out;
 }

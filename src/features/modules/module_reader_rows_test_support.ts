@@ -6,7 +6,7 @@ import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, isWhole, listOf, 
 import { bannerAction, bannerFromSpec, bannerLook, bannerTexts, bannerUi, productRefOf } from './banner/banner_maps';
 import { snapshotToLines } from './banner/banner_modal_lines';
 import { BookingCalendarUiConfig } from './booking_calendar/booking_calendar_config';
-import { normalizeTimeToHHMM } from './booking_calendar/booking_calendar_widget_data';
+import { normalizeTimeToHHMM } from './booking_calendar/booking_calendar_dates';
 import { catalogLimit, showCtaOf } from './coffee_catalog/coffee_catalog_logic';
 import { luckResultText, pickEligibleProducts, priceText } from './daily_luck/daily_luck_logic';
 import { readCoffeeRule } from './coffee_loyalty/coffee_loyalty_values';

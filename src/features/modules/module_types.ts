@@ -1,20 +1,12 @@
 // One entry of a place's home layout and the kind of thing that turns it into a card.
 import type { ReactElement } from 'react';
 
+import { copyOwnKeys } from '@/core/json_copy';
+import { isJsonObject } from '@/core/models';
 import { valueText } from '@/core/value_text';
 
 export type ModuleProps = Readonly<Record<string, unknown>>;
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A shallow copy that keeps every own key a plain field (a "__proto__" key too). */
-function copyOf(source: Record<string, unknown>): ModuleProps {
-  const out: Record<string, unknown> = {};
-  for (const key of Object.keys(source)) Object.defineProperty(out, key, { value: source[key], enumerable: true, writable: false, configurable: false });
-  return Object.freeze(out);
-}
 
 /** A layout entry: its kind, whether it is shown, and its own settings. Never changed once read. */
 export class ModuleSpec {
@@ -32,7 +24,7 @@ export class ModuleSpec {
    * ("min_client", "max_client") may come along and never hide an entry, so they are not read.
    */
   static fromJson(json: Readonly<Record<string, unknown>>): ModuleSpec {
-    const props = isObject(json.props) ? copyOf(json.props) : Object.freeze({});
+    const props = Object.freeze(isJsonObject(json.props) ? copyOwnKeys(json.props) : {});
     return new ModuleSpec(valueText(json.type), json.enabled !== false, props);
   }
 }

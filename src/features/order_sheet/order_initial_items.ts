@@ -1,6 +1,6 @@
 // The draft from the caller's item maps, and the draft kept in line with a changed catalog.
-import type { ModifierGroup, Product } from '@/core/models';
-import { isPlainMap, readQty, textOf, twinText, type ItemMap } from '@/features/quick_cart';
+import { isJsonObject, type ModifierGroup, type Product } from '@/core/models';
+import { readQty, textOf, twinText, type ItemMap } from '@/features/quick_cart';
 import { type CatalogMeta, isKeyAvailable, type LineMeta, modifierGroupsForMeta } from './order_catalog_meta';
 import { makeLine, type OrderDraftLine } from './order_draft_line';
 import { defaultSelectedOptions, normalizeSelectedForGroups } from './order_option_rules';
@@ -47,7 +47,7 @@ export function parseSelectedOptions(catalog: CatalogMeta, meta: LineMeta, value
       const t = el.trim();
       if (!t) continue;
       hit = firstOption(groups, () => true, (o) => o.id === t || o.code === t);
-    } else if (isPlainMap(el)) {
+    } else if (isJsonObject(el)) {
       const optionId = twinText(el, 'option_id', 'optionId');
       const optionCode = twinText(el, 'option_code', 'optionCode');
       const groupId = twinText(el, 'group_id', 'groupId');
@@ -89,7 +89,7 @@ export function linesFromInitialItems(catalog: CatalogMeta, items: readonly Item
   const usedIds = new Set<string>();
   let dropped = 0;
   for (const item of items) {
-    if (!isPlainMap(item)) continue;
+    if (!isJsonObject(item)) continue;
     const productId = twinText(item, 'product_id', 'productId');
     const variantId = twinText(item, 'variant_id', 'variantId');
     const sku = textOf(item.sku).trim();

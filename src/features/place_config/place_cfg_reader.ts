@@ -1,20 +1,16 @@
 // Lenient readers of a place's app configuration document: never fail, a default for anything
 // missing or of another kind.
-import { objectOfMap } from '@/core/json_copy';
+import { isJsonObject, jMapOrCopyOfMap } from '@/core/models';
 import { valueText } from '@/core/value_text';
 
 export type CfgMap = Record<string, unknown>;
 
 export const DEFAULT_PREORDER_TEXT = 'Буду через 5 минут';
 
-function isMap(v: unknown): v is CfgMap {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
+/** An object as it is, a Map's entries copied; anything else an empty map. */
+const cfgAsMap: (value: unknown) => CfgMap = jMapOrCopyOfMap;
 
-function cfgAsMap(value: unknown): CfgMap {
-  if (value instanceof Map) return objectOfMap(value);
-  return isMap(value) ? value : {};
-}
+const isMapLike = (v: unknown) => isJsonObject(v) || v instanceof Map;
 
 /** Trimmed text; an object as its JSON (the empty text when that is too long for any field). */
 function cfgAsStr(value: unknown): string {
@@ -23,7 +19,7 @@ function cfgAsStr(value: unknown): string {
 
 function listOfMaps(value: unknown): CfgMap[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((e) => isMap(e) || e instanceof Map).map((e) => cfgAsMap(e));
+  return value.filter(isMapLike).map(cfgAsMap);
 }
 
 function runtime(cfg: CfgMap): CfgMap {
@@ -34,7 +30,7 @@ function runtime(cfg: CfgMap): CfgMap {
 function boolPath(cfg: CfgMap, path: readonly string[] = ['modules', 'show_qr']): boolean {
   let cur: unknown = cfg;
   for (const key of path) {
-    if (!isMap(cur) && !(cur instanceof Map)) return true;
+    if (!isMapLike(cur)) return true;
     cur = cfgAsMap(cur)[key];
   }
   return typeof cur === 'boolean' ? cur : true;

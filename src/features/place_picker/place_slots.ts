@@ -1,6 +1,7 @@
 // The five pinned slots of the place picker and the list it shows. Pure functions over a
 // fixed array of five ids, the empty text for an empty slot, so the controller and its tests
 // share one definition of pin, move, replace and prune.
+import { compareCodes } from '@/core/code_order';
 import type { Place } from '@/core/models';
 import { PINNED_SLOT_COUNT } from '@/core/local_store/local_store_keys';
 
@@ -98,12 +99,5 @@ export function prunedSlots(slots: PlaceSlots, places: readonly Place[]): { slot
  * code unit by code unit (no locale collation, so the order is the same on every device).
  */
 export function pickablePlaces(places: readonly Place[]): Place[] {
-  const key = (p: Place) => p.name.toLowerCase();
-  return places
-    .filter((p) => p.id.trim() !== '' && p.active)
-    .sort((a, b) => {
-      const x = key(a);
-      const y = key(b);
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+  return places.filter((p) => p.id.trim() !== '' && p.active).sort((a, b) => compareCodes(a.name.toLowerCase(), b.name.toLowerCase()));
 }

@@ -1,6 +1,7 @@
 // What the product card computes from its product and the cart's lines at every render.
+import { hasHttpPrefix } from '@/core/media_url';
 import { formatRub } from '@/core/money';
-import { jString, type Product, type ProductVariant } from '@/core/models';
+import { isJsonObject, jTrimmed, type Product, type ProductVariant } from '@/core/models';
 import { QuickLine } from '@/features/quick_cart';
 
 export {
@@ -59,13 +60,11 @@ export function fromPriceText(variants: readonly ProductVariant[]): string {
 const IMAGE_KEYS = ['image', 'img', 'photo', 'picture', 'preview', 'preview_url', 'previewUrl', 'image_url', 'imageUrl', 'image_path', 'imagePath', 'media_url', 'mediaUrl', 'cover', 'cover_url', 'coverUrl'];
 const MEDIA_KEYS = ['url', 'path', 'src', 'image', 'preview'];
 
-const asText = (v: unknown) => jString(v).trim();
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function firstNonEmpty(map: Record<string, unknown>, keys: readonly string[]): string | null {
   for (const k of keys) {
     if (!(k in map)) continue;
-    const s = asText(map[k]);
+    const s = jTrimmed(map[k]);
     if (s) return s;
   }
   return null;
@@ -74,14 +73,14 @@ function firstNonEmpty(map: Record<string, unknown>, keys: readonly string[]): s
 export function extractFromJsonMap(map: Record<string, unknown>): string | null {
   const direct = firstNonEmpty(map, IMAGE_KEYS);
   if (direct) return direct;
-  if (isObj(map.media)) {
+  if (isJsonObject(map.media)) {
     const m = firstNonEmpty(map.media, MEDIA_KEYS);
     if (m) return m;
   }
   if (Array.isArray(map.images) && map.images.length > 0) {
     const first: unknown = map.images[0];
     if (typeof first === 'string' && first.trim()) return first.trim();
-    if (isObj(first)) return firstNonEmpty(first, MEDIA_KEYS);
+    if (isJsonObject(first)) return firstNonEmpty(first, MEDIA_KEYS);
   }
   return null;
 }
@@ -100,18 +99,16 @@ export function extractProductImageRaw(product: Product): string | null {
   return null;
 }
 
-const isAbsolute = (s: string) => s.startsWith('http://') || s.startsWith('https://');
-
 /** An absolute http(s) address, or null: the card then shows its placeholder. */
 export function resolveToAbsoluteUrl(raw: string | null, resolveUrl: (s: string) => string | null | undefined): string | null {
   const s = (raw ?? '').trim();
   if (!s) return null;
-  if (isAbsolute(s)) return s;
+  if (hasHttpPrefix(s)) return s;
   const once = (resolveUrl(s) ?? s).trim();
-  if (isAbsolute(once)) return once;
+  if (hasHttpPrefix(once)) return once;
   if (once.startsWith('/')) {
     const twice = (resolveUrl(once) ?? once).trim();
-    if (isAbsolute(twice)) return twice;
+    if (hasHttpPrefix(twice)) return twice;
   }
   return null;
 }

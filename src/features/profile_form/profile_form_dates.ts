@@ -1,8 +1,8 @@
 // Birth-date helpers of the profile form: reading the stored text, the label and the picker's start.
+import { wholeFromText } from '@/core/number_from_text';
 
 function wholeNumber(part: string): number | null {
-  const t = part.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  return wholeFromText(part.trim()) ?? null;
 }
 
 function calendarDate(year: number, month: number, day: number): Date {
@@ -22,20 +22,6 @@ export function parseStoredBirthDate(text: string | null | undefined): Date | nu
   const [y, m, d] = parts.map(wholeNumber);
   if (y === null || m === null || d === null) return null;
   return calendarDate(y, m, d);
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "DD.MM.YYYY". */
-export function birthLabel(date: Date): string {
-  return `${two(date.getDate())}.${two(date.getMonth() + 1)}.${date.getFullYear()}`;
-}
-
-/** "YYYY-MM-DD", the value of the browser's date input. */
-export function ymd(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 /** The picker opens on the chosen date, else on the same day 18 years before today. */

@@ -1,4 +1,6 @@
-import { birthLabel, initialPickerDate, parseStoredBirthDate } from './profile_form_dates';
+import { dayMonthYear } from '@/core/dates';
+
+import { initialPickerDate, parseStoredBirthDate } from './profile_form_dates';
 import { normalizeRuPhone, RuPhoneInputFormatter } from './ru_phone_input_formatter';
 import { filterSmsCode, resendLabel } from './sms_code';
 
@@ -111,7 +113,7 @@ describe('birth date', () => {
   ])('stored %p shows as %p', (stored, label) => {
     const d = parseStoredBirthDate(stored);
     expect(d).not.toBeNull();
-    expect(birthLabel(d as Date)).toBe(label);
+    expect(dayMonthYear(d as Date)).toBe(label);
   });
 
   test.each(['', '1990-05', '19x0-05-17', '1990-05-17-1', 'abc'])('stored %p leaves it unset', (stored) => {
@@ -119,7 +121,7 @@ describe('birth date', () => {
   });
 
   test('the picker opens 18 years back; 29 February rolls to 1 March', () => {
-    expect(birthLabel(initialPickerDate(null, new Date(2024, 1, 29, 15, 0)))).toBe('01.03.2006');
+    expect(dayMonthYear(initialPickerDate(null, new Date(2024, 1, 29, 15, 0)))).toBe('01.03.2006');
     const chosen = new Date(1999, 6, 4);
     expect(initialPickerDate(chosen, new Date(2024, 1, 29))).toBe(chosen);
   });

@@ -5,6 +5,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '@/core/api_client';
 import { now } from '@/core/clock';
 import type { Profile } from '@/core/models';
+import { isWholeText, wholeFromText } from '@/core/number_from_text';
 import { copyWith, type Patch } from '@/core/state';
 import { errorText } from '@/core/errors';
 import { initialQrState, QrStatus, type QrState } from './qr_state';
@@ -33,21 +34,19 @@ const RETRY_AFTER_FAILURE_MS = 5000;
 const SHORT_TOKEN_RETRY_SEC = 1;
 const UNREADABLE_EXPIRY_RETRY_SEC = 5;
 
-const DECIMAL_INT = /^[+-]?\d+$/;
-
 function isReadableExpiry(text: string): boolean {
-  return DECIMAL_INT.test(text.trim());
+  return isWholeText(text.trim());
 }
 
 function expiryValue(text: string): number | null {
-  return isReadableExpiry(text) ? Number(text.trim()) : null;
+  return wholeFromText(text.trim()) ?? null;
 }
 
 /** Whole seconds until the Unix-seconds text, 0 when it has passed or cannot be read. */
 export function secondsLeftFromUnixStr(text: string): number {
-  const t = text.trim();
-  if (!DECIMAL_INT.test(t)) return 0;
-  const left = Number(t) - Math.floor(now() / 1000);
+  const expiry = wholeFromText(text.trim());
+  if (expiry === undefined) return 0;
+  const left = expiry - Math.floor(now() / 1000);
   return Number.isFinite(left) && left > 0 ? left : 0;
 }
 

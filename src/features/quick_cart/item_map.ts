@@ -1,14 +1,11 @@
 // The item map: the JSON object of one ordered line, shared by the quick cart, the order sheet,
 // the client's order and the seller's purchase items. Writers use snake_case keys; the readers
 // here are lenient and never throw.
-import { jString } from '@/core/models';
-import { decimalFromText, isWholeText } from '@/core/number_from_text';
+import { isJsonObject, jString } from '@/core/models';
+import { decimalFromText, wholeFromText } from '@/core/number_from_text';
 
 export type ItemMap = Record<string, unknown>;
 
-export function isPlainMap(v: unknown): v is ItemMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** True when the value is absent or JSON null. */
 export function holdsNothing(v: unknown): boolean {
@@ -24,9 +21,8 @@ export function textOf(v: unknown): string {
 
 /** A whole decimal text as a number; none when it is no such text or too long for a double. */
 function wholeOfText(t: string): number | null {
-  if (!isWholeText(t)) return null;
-  const n = parseInt(t, 10);
-  return Number.isFinite(n) ? n : null;
+  const n = wholeFromText(t);
+  return n !== undefined && Number.isFinite(n) ? n : null;
 }
 
 /** none → 0; a number truncated toward zero; text read as a decimal integer, else 0. */
@@ -57,7 +53,7 @@ export function deepCloneMap(map: ItemMap | null | undefined): ItemMap {
   try {
     const text = JSON.stringify(map);
     const back: unknown = text === undefined ? {} : JSON.parse(text);
-    return isPlainMap(back) ? back : {};
+    return isJsonObject(back) ? back : {};
   } catch {
     return { ...map };
   }
@@ -66,7 +62,7 @@ export function deepCloneMap(map: ItemMap | null | undefined): ItemMap {
 /** The map elements of a list, each copied one level deep; anything else gives an empty list. */
 export function normalizeAddons(v: unknown): readonly ItemMap[] {
   if (!Array.isArray(v)) return Object.freeze([]);
-  return Object.freeze(v.filter(isPlainMap).map((m) => ({ ...m })));
+  return Object.freeze(v.filter(isJsonObject).map((m) => ({ ...m })));
 }
 
 /** The trimmed text under `key`, else under `twin` when `key` is absent or null. */

@@ -1,8 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
+import { isJsonObject } from '@/core/models';
 import { provider } from '@/core/providers';
 import { stateOf } from '@/core/state';
-import { deepCloneMap, extractLineId, extractVariantId, holdsNothing, isPlainMap, normalizeAddons, readQty, textOf, toDouble, toInt, type ItemMap } from './item_map';
+import { deepCloneMap, extractLineId, extractVariantId, holdsNothing, normalizeAddons, readQty, textOf, toDouble, toInt, type ItemMap } from './item_map';
 import { idFields, QuickLine } from './quick_line';
 import { initialQuickCartState, isCartEmpty, overwriteWithLine, type QuickCartState } from './quick_cart_state';
 
@@ -80,7 +81,7 @@ export class QuickCartController {
     const raw = new Map<string, ItemMap>();
     let n = 0;
     for (const item of items) {
-      if (!isPlainMap(item)) continue;
+      if (!isJsonObject(item)) continue;
       const m = deepCloneMap(item);
       const sku = textOf(m.sku).trim();
       if (!sku) continue;

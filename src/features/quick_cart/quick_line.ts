@@ -1,4 +1,6 @@
-import { holdsNothing, isPlainMap, orNone, textOf, toDouble, toInt, twinText, type ItemMap } from './item_map';
+import { isJsonObject } from '@/core/models';
+
+import { holdsNothing, orNone, textOf, toDouble, toInt, twinText, type ItemMap } from './item_map';
 
 export interface QuickLineFields {
   sku: string;
@@ -97,9 +99,9 @@ export class QuickLine {
 
   /** Lenient reader; base and add-on prices default to 0 and add-ons come from "addons" only. */
   static fromJson(json: unknown): QuickLine {
-    const map = isPlainMap(json) ? json : {};
+    const map = isJsonObject(json) ? json : {};
     const addonsRaw = map.addons;
-    const addons = Object.freeze(Array.isArray(addonsRaw) ? addonsRaw.filter(isPlainMap) : []);
+    const addons = Object.freeze(Array.isArray(addonsRaw) ? addonsRaw.filter(isJsonObject) : []);
     return new QuickLine({
       ...idFields(map),
       sku: textOf(map.sku).trim(),

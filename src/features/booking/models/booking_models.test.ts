@@ -1,4 +1,6 @@
-import { asBool, asDouble, asInt, stringListFromJson, stringMapListFromJson } from './booking_json';
+import { jBoolYN, jDouble, jWholeInt } from '@/core/models';
+
+import { stringListFromJson, stringMapListFromJson } from './booking_json';
 import {
   BookingAvailableSlotsData,
   BookingAvailableSlotsV2Data,
@@ -51,8 +53,8 @@ describe('number and switch readers', () => {
     expect(BookingService.fromJson({ duration_min: value }).durationMin).toBe(expected);
   });
 
-  test('asInt falls back to the given default', () => {
-    expect([asInt('x', 7), asInt(undefined, 7), asInt('+3', 7), asInt('-3', 7)]).toEqual([7, 7, 3, -3]);
+  test('jWholeInt falls back to the given default', () => {
+    expect([jWholeInt('x', 7), jWholeInt(undefined, 7), jWholeInt('+3', 7), jWholeInt('-3', 7)]).toEqual([7, 7, 3, -3]);
   });
 
   test.each<[unknown, number]>([
@@ -64,7 +66,7 @@ describe('number and switch readers', () => {
     [{}, 0],
   ])('price %p gives %p', (value, expected) => {
     expect(BookingService.fromJson({ price: value }).price).toBe(expected);
-    expect(asDouble(value)).toBe(expected);
+    expect(jDouble(value)).toBe(expected);
   });
 
   test.each<[unknown, boolean]>([
@@ -83,8 +85,8 @@ describe('number and switch readers', () => {
     expect(BookingDayGridSlot.fromJson(value === undefined ? {} : { is_busy: value }).isBusy).toBe(expected);
   });
 
-  test('asBool keeps its fallback for unknown words', () => {
-    expect([asBool('maybe', true), asBool(null, true), asBool('no', true)]).toEqual([true, true, false]);
+  test('jBoolYN keeps its fallback for unknown words', () => {
+    expect([jBoolYN('maybe', true), jBoolYN(null, true), jBoolYN('no', true)]).toEqual([true, true, false]);
   });
 });
 

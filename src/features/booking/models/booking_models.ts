@@ -1,10 +1,11 @@
 // The booking replies as records: masters and services of a place, the day grid of one date,
 // and the free start times of a plain or a configured service. Each `fromJson` reads leniently
 // and never fails on content. Dates stay "YYYY-MM-DD" and times "HH:MM" as the server sent them.
-import type { JsonMap } from '@/core/models';
+import { field, withTwin } from '@/core/models/json_fields';
+import { jBoolYN, jDouble, jStringOrNull, jWholeInt, type JsonMap } from '@/core/models';
 import { copyWith, stateOf } from '@/core/state';
 
-import { asBool, asDouble, asInt, at, firstPresent, listOf, nullableTrimmed, trimmedEither } from './booking_json';
+import { listOf, trimmedEither } from './booking_json';
 
 const NO_SORT = 999999;
 
@@ -23,7 +24,7 @@ export class BookingMaster {
       trimmedEither(json, 'full_name', 'name') ?? '',
       trimmedEither(json, 'booking_title', 'title'),
       trimmedEither(json, 'booking_color', 'color'),
-      asInt(firstPresent(json, 'booking_sort', 'sort'), NO_SORT),
+      jWholeInt(withTwin(json, 'booking_sort', 'sort'), NO_SORT),
     );
   }
 }
@@ -39,10 +40,10 @@ export class BookingService {
 
   static fromJson(json: JsonMap): BookingService {
     return new BookingService(
-      nullableTrimmed(at(json, 'id')) ?? '',
-      nullableTrimmed(at(json, 'name')) ?? '',
-      asInt(at(json, 'duration_min')),
-      asDouble(at(json, 'price')),
+      jStringOrNull(field(json, 'id')) ?? '',
+      jStringOrNull(field(json, 'name')) ?? '',
+      jWholeInt(field(json, 'duration_min')),
+      jDouble(field(json, 'price')),
     );
   }
 }
@@ -71,15 +72,15 @@ export class BookingDayGridSlot {
 
   static fromJson(json: JsonMap): BookingDayGridSlot {
     return new BookingDayGridSlot(
-      nullableTrimmed(at(json, 'start_time')) ?? '',
-      nullableTrimmed(at(json, 'end_time')) ?? '',
-      asBool(at(json, 'is_busy')),
-      nullableTrimmed(firstPresent(json, 'appointment_id', 'id')),
-      nullableTrimmed(at(json, 'service_id')),
-      nullableTrimmed(at(json, 'customer_id')),
-      nullableTrimmed(at(json, 'status')),
-      asBool(at(json, 'is_mine')),
-      asBool(at(json, 'can_cancel')),
+      jStringOrNull(field(json, 'start_time')) ?? '',
+      jStringOrNull(field(json, 'end_time')) ?? '',
+      jBoolYN(field(json, 'is_busy')),
+      jStringOrNull(withTwin(json, 'appointment_id', 'id')),
+      jStringOrNull(field(json, 'service_id')),
+      jStringOrNull(field(json, 'customer_id')),
+      jStringOrNull(field(json, 'status')),
+      jBoolYN(field(json, 'is_mine')),
+      jBoolYN(field(json, 'can_cancel')),
     );
   }
 }
@@ -104,11 +105,11 @@ export class BookingDayGridMaster {
       trimmedEither(json, 'full_name', 'name') ?? '',
       trimmedEither(json, 'title', 'booking_title'),
       trimmedEither(json, 'color', 'booking_color'),
-      asInt(firstPresent(json, 'sort', 'booking_sort'), NO_SORT),
-      nullableTrimmed(at(json, 'work_start')),
-      nullableTrimmed(at(json, 'work_end')),
-      listOf(at(json, 'slots'), BookingDayGridSlot.fromJson),
-      listOf(at(json, 'services'), BookingDayGridService.fromJson),
+      jWholeInt(withTwin(json, 'sort', 'booking_sort'), NO_SORT),
+      jStringOrNull(field(json, 'work_start')),
+      jStringOrNull(field(json, 'work_end')),
+      listOf(field(json, 'slots'), BookingDayGridSlot.fromJson),
+      listOf(field(json, 'services'), BookingDayGridService.fromJson),
     );
   }
 }
@@ -120,7 +121,7 @@ export class BookingDayGridData {
   ) {}
 
   static fromJson(json: JsonMap): BookingDayGridData {
-    return new BookingDayGridData(nullableTrimmed(at(json, 'date')) ?? '', listOf(at(json, 'masters'), BookingDayGridMaster.fromJson));
+    return new BookingDayGridData(jStringOrNull(field(json, 'date')) ?? '', listOf(field(json, 'masters'), BookingDayGridMaster.fromJson));
   }
 }
 
@@ -131,7 +132,7 @@ export class BookingAvailableSlot {
   ) {}
 
   static fromJson(json: JsonMap): BookingAvailableSlot {
-    return new BookingAvailableSlot(nullableTrimmed(at(json, 'start_time')) ?? '', nullableTrimmed(at(json, 'end_time')) ?? '');
+    return new BookingAvailableSlot(jStringOrNull(field(json, 'start_time')) ?? '', jStringOrNull(field(json, 'end_time')) ?? '');
   }
 }
 
@@ -147,7 +148,7 @@ export class BookingAvailableSlotsMaster {
     return new BookingAvailableSlotsMaster(
       trimmedEither(json, 'seller_id', 'id') ?? '',
       trimmedEither(json, 'title', 'booking_title'),
-      listOf(at(json, 'slots'), BookingAvailableSlot.fromJson),
+      listOf(field(json, 'slots'), BookingAvailableSlot.fromJson),
     );
   }
 }
@@ -160,7 +161,7 @@ export class BookingAvailableSlotsData {
   ) {}
 
   static fromJson(json: JsonMap): BookingAvailableSlotsData {
-    return new BookingAvailableSlotsData(nullableTrimmed(at(json, 'date')) ?? '', listOf(at(json, 'items'), BookingAvailableSlotsMaster.fromJson));
+    return new BookingAvailableSlotsData(jStringOrNull(field(json, 'date')) ?? '', listOf(field(json, 'items'), BookingAvailableSlotsMaster.fromJson));
   }
 }
 
@@ -177,7 +178,7 @@ export class BookingResolvedConfiguration {
   constructor(readonly title: string) {}
 
   static fromJson(json: JsonMap): BookingResolvedConfiguration {
-    return new BookingResolvedConfiguration(nullableTrimmed(at(json, 'title')) ?? '');
+    return new BookingResolvedConfiguration(jStringOrNull(field(json, 'title')) ?? '');
   }
 }
 

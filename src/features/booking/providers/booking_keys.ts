@@ -1,6 +1,8 @@
 // Keys of the booking loaders. They compare by value, untrimmed, so that every part of the
 // calendar that builds an equal key shares one request and one cached result; the loaders trim
 // the values before use. Each key's `queryKey` is equal exactly when the keys are equal.
+import { mapOwnValues } from '@/core/json_copy';
+
 import type { OptionIdsByParameterId } from '../repository/booking_repository';
 
 export function listEquals(a: readonly string[], b: readonly string[]): boolean {
@@ -159,11 +161,7 @@ export class BookingAvailableSlotsV2Params {
     selectedAddonServiceIds: readonly string[],
     readonly masterId: string | null = null,
   ) {
-    const copy: Record<string, readonly string[]> = {};
-    for (const k of Object.keys(selectedOptionIdsByParameterId)) {
-      Object.defineProperty(copy, k, { value: Object.freeze([...selectedOptionIdsByParameterId[k]]), enumerable: true });
-    }
-    this.selectedOptionIdsByParameterId = Object.freeze(copy);
+    this.selectedOptionIdsByParameterId = Object.freeze(mapOwnValues(selectedOptionIdsByParameterId, (ids) => Object.freeze([...ids])));
     this.selectedAddonServiceIds = Object.freeze([...selectedAddonServiceIds]);
   }
 

@@ -1,8 +1,9 @@
 // The configured-service choice as the server gets it: trimmed, distinct, sorted ids, so that
 // the same choice always makes the same request.
-import type { OptionIdsByParameterId } from '../repository/booking_repository';
+import { compareCodes } from '@/core/code_order';
+import { objectOfMap } from '@/core/json_copy';
 
-const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+import type { OptionIdsByParameterId } from '../repository/booking_repository';
 
 /** Trimmed, non-empty, distinct ids in ascending text order. */
 export function normalizedStringList(list: readonly string[]): string[] {
@@ -11,7 +12,7 @@ export function normalizedStringList(list: readonly string[]): string[] {
     const t = (id ?? '').trim();
     if (t !== '') seen.add(t);
   }
-  return [...seen].sort(byText);
+  return [...seen].sort(compareCodes);
 }
 
 /** Trimmed parameter ids (a blank one dropped, the later of two equal ones kept) in ascending order, each with `normalizedStringList` of its options. */
@@ -22,9 +23,5 @@ export function normalizedOptionMap(map: OptionIdsByParameterId): Record<string,
     if (key === '') continue;
     byKey.set(key, normalizedStringList(map[raw] ?? []));
   }
-  const out: Record<string, string[]> = {};
-  for (const key of [...byKey.keys()].sort(byText)) {
-    Object.defineProperty(out, key, { value: byKey.get(key), enumerable: true, writable: true, configurable: true });
-  }
-  return out;
+  return objectOfMap(new Map([...byKey].sort(([a], [b]) => compareCodes(a, b))));
 }

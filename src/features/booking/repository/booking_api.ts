@@ -3,10 +3,11 @@
 import type { ApiClient } from '@/core/api_client';
 import { replyMessage } from '@/core/api_client/error_conversion';
 import { ApiHttpException } from '@/core/errors';
-import { objectOfMap } from '@/core/json_copy';
-import { jBool, jString, type JsonMap } from '@/core/models';
+import { mapOwnValues } from '@/core/json_copy';
+import { field, withTwin } from '@/core/models/json_fields';
+import { jBool, jMapOrCopyOfMap, jTrimmed, type JsonMap } from '@/core/models';
 
-import { at, firstPresent, listOf } from '../models/booking_json';
+import { listOf } from '../models/booking_json';
 import {
   BookingAvailableSlotsData,
   BookingAvailableSlotsV2Data,
@@ -37,32 +38,25 @@ export type BookingApiPort = Pick<
   | 'cancelBookingAppointment'
 >;
 
-function asMap(value: unknown): JsonMap {
-  if (value instanceof Map) return objectOfMap(value);
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
-}
-
 // The client sends the choice as it comes; it wants mutable containers.
 function optionMap(m: OptionIdsByParameterId): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const k of Object.keys(m)) Object.defineProperty(out, k, { value: [...m[k]], enumerable: true, writable: true, configurable: true });
-  return out;
+  return mapOwnValues(m, (ids) => [...ids]);
 }
 
 /** The message of a booking reply that came as a success but was not one. */
 export const BOOKING_NOT_CONFIRMED = 'Сервер не подтвердил запись';
 
-const blankText = (v: unknown) => v === null || v === undefined || jString(v).trim() === '';
+const blankText = (v: unknown) => jTrimmed(v) === '';
 
 /**
  * A create reply that says nothing was booked although it came as a success: an explicit "ok"
  * false, or an error code in the body. It fails with the body's message.
  */
 function throwIfRefused(reply: JsonMap): void {
-  const refused = jBool(at(reply, 'ok'), true) === false || !blankText(at(reply, 'error')) || !blankText(at(reply, 'error_code'));
+  const refused = jBool(field(reply, 'ok'), true) === false || !blankText(field(reply, 'error')) || !blankText(field(reply, 'error_code'));
   if (!refused) return;
-  const code = at(reply, 'error_code');
-  const message = replyMessage(reply, blankText(code) ? BOOKING_NOT_CONFIRMED : jString(code).trim());
+  const code = field(reply, 'error_code');
+  const message = replyMessage(reply, blankText(code) ? BOOKING_NOT_CONFIRMED : jTrimmed(code));
   throw new ApiHttpException(200, message.trim() === '' ? BOOKING_NOT_CONFIRMED : message);
 }
 
@@ -70,19 +64,19 @@ export class BookingApiRepository implements BookingRepository {
   constructor(private readonly api: BookingApiPort) {}
 
   async getMasters(placeId: string): Promise<BookingMaster[]> {
-    return listOf(at(asMap(await this.api.getBookingMasters(placeId)), 'items'), BookingMaster.fromJson);
+    return listOf(field(jMapOrCopyOfMap(await this.api.getBookingMasters(placeId)), 'items'), BookingMaster.fromJson);
   }
 
   async getServices(placeId: string): Promise<BookingService[]> {
-    return listOf(at(asMap(await this.api.getBookingServices(placeId)), 'items'), BookingService.fromJson);
+    return listOf(field(jMapOrCopyOfMap(await this.api.getBookingServices(placeId)), 'items'), BookingService.fromJson);
   }
 
   async getDayGrid(a: GetDayGridArgs): Promise<BookingDayGridData> {
-    return BookingDayGridData.fromJson(asMap(await this.api.getBookingDayGrid(a)));
+    return BookingDayGridData.fromJson(jMapOrCopyOfMap(await this.api.getBookingDayGrid(a)));
   }
 
   async getAvailableSlots(a: GetAvailableSlotsArgs): Promise<BookingAvailableSlotsData> {
-    return BookingAvailableSlotsData.fromJson(asMap(await this.api.getBookingAvailableSlots(a)));
+    return BookingAvailableSlotsData.fromJson(jMapOrCopyOfMap(await this.api.getBookingAvailableSlots(a)));
   }
 
   async getAvailableSlotsV2(a: GetAvailableSlotsV2Args): Promise<BookingAvailableSlotsV2Data> {
@@ -91,7 +85,7 @@ export class BookingApiRepository implements BookingRepository {
       selectedOptionIdsByParameterId: optionMap(a.selectedOptionIdsByParameterId),
       selectedAddonServiceIds: [...a.selectedAddonServiceIds],
     });
-    return BookingAvailableSlotsV2Data.fromJson(asMap(reply));
+    return BookingAvailableSlotsV2Data.fromJson(jMapOrCopyOfMap(reply));
   }
 
   /**
@@ -118,17 +112,17 @@ export class BookingApiRepository implements BookingRepository {
       if (serviceId === '') throw new ApiHttpException(400, 'serviceId is empty and catalogServiceId is empty');
       reply = await this.api.createBookingAppointment({ placeId: a.placeId, masterId: a.masterId, serviceId, date: a.date, start: a.start, ...identity });
     }
-    const body = asMap(reply);
+    const body = jMapOrCopyOfMap(reply);
     throwIfRefused(body);
-    const id = firstPresent(body, 'id', 'appointment_id');
-    return id === null || id === undefined ? '' : jString(id).trim();
+    const id = withTwin(body, 'id', 'appointment_id');
+    return jTrimmed(id);
   }
 
   async cancelAppointment(a: CancelAppointmentArgs): Promise<boolean> {
-    const reply = asMap(await this.api.cancelBookingAppointment(a));
-    if (at(reply, 'ok') === true) return true;
-    const status = at(reply, 'status');
-    const s = status === null || status === undefined ? '' : jString(status).trim().toLowerCase();
+    const reply = jMapOrCopyOfMap(await this.api.cancelBookingAppointment(a));
+    if (field(reply, 'ok') === true) return true;
+    const status = field(reply, 'status');
+    const s = jTrimmed(status).toLowerCase();
     return s === 'cancelled' || s === 'canceled';
   }
 }

@@ -12,6 +12,7 @@ import { useShallow } from 'zustand/react/shallow';
 
 import { apiClientProvider } from '@/core/api_client';
 import { appEnv } from '@/core/app_env';
+import { isJsonObject } from '@/core/models';
 import { push } from '@/core/navigation';
 import { playHaptic } from '@/core/platform/haptics';
 import { container, useProvider } from '@/core/providers';
@@ -19,7 +20,7 @@ import { queryClientProvider } from '@/core/query_client';
 import { exposeTestHook } from '@/core/test_hooks';
 import { clientFlowProvider } from '@/features/client';
 import { refreshCurrentLoyaltyDashboard, useCurrentLoyaltyDashboard } from '@/features/loyalty';
-import { placeAppConfigProvider, placeAppConfigQueryKey, type CfgMap } from '@/features/place_config';
+import { placeAppConfigProvider, placeAppConfigQueryKey } from '@/features/place_config';
 import { qrProvider } from '@/features/qr';
 import { quickCartProvider, totalCount } from '@/features/quick_cart';
 import { sessionProvider } from '@/features/session';
@@ -41,9 +42,6 @@ import { HomeOrderLayer } from './home_order_layer';
 import { appleQr } from './home_qr_tile';
 import { PullArea } from './pull_area';
 
-function isMap(v: unknown): v is CfgMap {
-  return !!v && typeof v === 'object' && !Array.isArray(v);
-}
 
 interface ScreenParts {
   controller: ClientHomeScreenController;
@@ -67,7 +65,7 @@ function useScreenController(): ScreenParts {
         api,
         placeConfig: (placeId) => {
           const v = c.read(queryClientProvider).getQueryData(placeAppConfigQueryKey(placeId));
-          return isMap(v) ? v : undefined;
+          return isJsonObject(v) ? v : undefined;
         },
         refreshDashboard: () => refreshCurrentLoyaltyDashboard(c),
         ui,
@@ -144,7 +142,7 @@ export function ClientHomeScreen() {
   const placeId = useStore(flow.store, (s) => s.placeId.trim());
   const api = useProvider(apiClientProvider);
   const cfgQuery = useQuery({ ...placeAppConfigProvider(api, placeId), enabled: placeId !== '' });
-  const cfg = controller.syncCfg(placeId !== '' && isMap(cfgQuery.data) ? cfgQuery.data : undefined);
+  const cfg = controller.syncCfg(placeId !== '' && isJsonObject(cfgQuery.data) ? cfgQuery.data : undefined);
   const view = useStore(
     controller.store,
     useShallow((s) => ({ places: s.places, placesById: s.placesById, placesSettled: s.placesSettled, tick: s.minuteTick })),

@@ -2,7 +2,7 @@
 // action, which product it opens and which picture it shows. Nothing here fails on odd props.
 import { argb, withOpacity } from '@/core/color';
 import { resolveMediaUrl } from '@/core/media_url';
-import type { Product } from '@/core/models';
+import { isJsonObject, type Product } from '@/core/models';
 
 import { asBool, asColor, asDouble, asSize, asStr } from '../module_props';
 import type { ModuleProps } from '../module_types';
@@ -11,7 +11,7 @@ type Obj = Readonly<Record<string, unknown>>;
 const EMPTY: Obj = Object.freeze({});
 
 function asObj(v: unknown): Obj {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Obj) : EMPTY;
+  return isJsonObject(v) ? v : EMPTY;
 }
 
 /** An object with at least one entry. */

@@ -6,7 +6,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { mulRub, sumRub } from '@/core/money';
-import type { ModifierGroup, Product, ProductVariant } from '@/core/models';
+import { objectOfMap } from '@/core/json_copy';
+import { isJsonObject, type ModifierGroup, type Product, type ProductVariant } from '@/core/models';
 import type { HapticKind } from '@/core/platform/haptics_types';
 import {
   emptyQuickLine,
@@ -45,16 +46,15 @@ export interface ProductSheetLinesPorts {
 export type ModifierAddResult = 'noModifiers' | 'added' | 'cancelled';
 
 const trim = (v: string | null | undefined) => (v ?? '').trim();
-const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Map);
 
 function lineOf(value: unknown): QuickLine | null {
   if (value instanceof QuickLine) return value;
-  if (value instanceof Map) return QuickLine.fromJson(Object.fromEntries([...value].map(([k, v]) => [String(k), v])));
-  if (isPlainObject(value)) {
+  if (value instanceof Map) return QuickLine.fromJson(objectOfMap(value));
+  if (isJsonObject(value)) {
     const toJson = (value as { toJson?: unknown }).toJson;
     if (typeof toJson === 'function') {
       const json: unknown = toJson.call(value);
-      return isPlainObject(json) ? QuickLine.fromJson(json) : null;
+      return isJsonObject(json) ? QuickLine.fromJson(json) : null;
     }
     return QuickLine.fromJson(value);
   }
@@ -64,7 +64,7 @@ function lineOf(value: unknown): QuickLine | null {
 /** The snapshot's lines: a map of keys to lines as it is; any other map read leniently, bad entries skipped. */
 export function snapshotToLines(snapshot: unknown): Map<string, QuickLine> {
   const out = new Map<string, QuickLine>();
-  const entries: [unknown, unknown][] = snapshot instanceof Map ? [...(snapshot as Map<unknown, unknown>)] : isPlainObject(snapshot) ? Object.entries(snapshot) : [];
+  const entries: [unknown, unknown][] = snapshot instanceof Map ? [...(snapshot as Map<unknown, unknown>)] : isJsonObject(snapshot) ? Object.entries(snapshot) : [];
   for (const [rawKey, value] of entries) {
     try {
       if (typeof rawKey === 'string' && value instanceof QuickLine) {

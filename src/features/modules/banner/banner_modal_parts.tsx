@@ -6,11 +6,10 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type ImageSourcePr
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { withOpacity } from '@/core/color';
+import { hasHttpPrefix } from '@/core/media_url';
 import { formatRub } from '@/core/money';
 import { fontFamilies } from '@/core/theme';
 import { bundledPicture, CUP_PICTURE } from './bundled_pictures';
-
-const isHttp = (a: string) => a.startsWith('http://') || a.startsWith('https://');
 
 /**
  * What the hero shows: the resolved address when it is an http(s) one, else the raw address
@@ -18,7 +17,7 @@ const isHttp = (a: string) => a.startsWith('http://') || a.startsWith('https://'
  */
 export function heroSource(raw: string | null, resolved: string | null): ImageSourcePropType | null {
   const r = (resolved ?? '').trim();
-  if (isHttp(r)) return { uri: r };
+  if (hasHttpPrefix(r)) return { uri: r };
   return bundledPicture(raw);
 }
 

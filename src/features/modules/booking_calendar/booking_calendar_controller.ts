@@ -24,6 +24,7 @@ import {
 
 import type { ModuleSpec } from '../module_types';
 import { BookingCalendarUiConfig } from './booking_calendar_config';
+import { buildCalendarRangeDates, buildMonths, parseYmd } from './booking_calendar_dates';
 import { availableSlotsContainSelectedCellStart, sameStringSet } from './booking_calendar_filters';
 import type { BookingCalendarPorts } from './booking_calendar_ports';
 import {
@@ -61,7 +62,7 @@ import {
   type BookingChoice,
 } from './booking_calendar_submit';
 import { msUntilNextLocalDate, todayKeyAt } from './booking_calendar_today';
-import { buildCalendarRangeDates, buildMonths, parseYmd, type OwnedBusySelection, type SelectedCell } from './booking_calendar_widget_data';
+import type { OwnedBusySelection, SelectedCell } from './day/grid/booking_calendar_grid_rows';
 
 export const NO_LEGACY_SERVICE_TEXT = 'Для этой услуги еще не настроена связь со старым booking';
 

@@ -18,7 +18,7 @@ import {
   v2AllowedStartTimesByMaster,
 } from './booking_calendar_filters';
 import { grids, masters, shift, slots } from './booking_calendar_test_support';
-import { mapLiveBookingData, type MockMasterDaySchedule, type MockService } from './booking_calendar_widget_data';
+import { mapLiveBookingData, type CalendarMasterDaySchedule, type CalendarService } from './booking_calendar_view_model';
 
 const D1 = '2030-05-06';
 const D2 = '2030-05-07';
@@ -103,7 +103,7 @@ describe('one day', () => {
 });
 
 describe('a chosen cell', () => {
-  const shiftOf = (busy: [string, string][] = []): MockMasterDaySchedule => ({
+  const shiftOf = (busy: [string, string][] = []): CalendarMasterDaySchedule => ({
     masterId: 'm1',
     workStart: '10:00',
     workEnd: '18:00',
@@ -111,7 +111,7 @@ describe('a chosen cell', () => {
     serviceIds: set('cls'),
     busyRanges: busy.map(([start, end]) => ({ start, end, appointmentId: 'a', serviceId: null, customerId: null, status: null, isMine: false, canCancel: false })),
   });
-  const service = (durationMin: number): MockService => ({ id: 'cls', name: 'Класс', durationMin, price: 0, masterIds: ['m1'] });
+  const service = (durationMin: number): CalendarService => ({ id: 'cls', name: 'Класс', durationMin, price: 0, masterIds: ['m1'] });
 
   test.each<[string, number, string, [string, string][], boolean]>([
     ['60 minutes at 17:30 run past the shift end', 60, '17:30', [], false],

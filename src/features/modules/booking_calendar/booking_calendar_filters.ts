@@ -3,18 +3,9 @@
 // view model and the free-slot answers; an empty filter set filters nothing.
 import type { BookingAvailableSlotsData, BookingAvailableSlotsV2Data } from '@/features/booking';
 
-import {
-  compareMasters,
-  compareServices,
-  normalizeTimeToHHMM,
-  timeToMinutes,
-  type MockBookingData,
-  type MockDayData,
-  type MockMaster,
-  type MockMasterDaySchedule,
-  type MockService,
-  type SelectedCell,
-} from './booking_calendar_widget_data';
+import { normalizeTimeToHHMM, timeToMinutes } from './booking_calendar_dates';
+import { compareMasters, compareServices, type CalendarBookingData, type CalendarDayData, type CalendarMaster, type CalendarMasterDaySchedule, type CalendarService } from './booking_calendar_view_model';
+import type { SelectedCell } from './day/grid/booking_calendar_grid_rows';
 
 type Ids = ReadonlySet<string>;
 
@@ -41,7 +32,7 @@ export function sameStringSet(a: Ids, b: Ids): boolean {
 // Over the whole date range.
 
 /** The given keys, trimmed, that name a day of the view model, in the given order. */
-export function resolveRangeDateKeys(data: MockBookingData, dateKeys: readonly string[]): string[] {
+export function resolveRangeDateKeys(data: CalendarBookingData, dateKeys: readonly string[]): string[] {
   const out: string[] = [];
   for (const k of dateKeys) {
     const t = k.trim();
@@ -50,20 +41,20 @@ export function resolveRangeDateKeys(data: MockBookingData, dateKeys: readonly s
   return out;
 }
 
-function rangeSchedules(data: MockBookingData, dateKeys: readonly string[]): MockMasterDaySchedule[] {
-  const out: MockMasterDaySchedule[] = [];
+function rangeSchedules(data: CalendarBookingData, dateKeys: readonly string[]): CalendarMasterDaySchedule[] {
+  const out: CalendarMasterDaySchedule[] = [];
   for (const k of resolveRangeDateKeys(data, dateKeys)) out.push(...(data.days.get(k)?.schedules ?? []));
   return out;
 }
 
 /** The masters with a shift on some day of the range, in master order. */
-export function mastersForRange(data: MockBookingData, dateKeys: readonly string[]): MockMaster[] {
+export function mastersForRange(data: CalendarBookingData, dateKeys: readonly string[]): CalendarMaster[] {
   const ids = trimmedIds(rangeSchedules(data, dateKeys).map((s) => s.masterId));
   return data.masters.filter((m) => ids.has(m.id)).sort(compareMasters);
 }
 
 /** The services offered on some range day by a master who passes the filter, in service order. */
-export function servicesForRange(data: MockBookingData, dateKeys: readonly string[], selectedMasterIds: Ids): MockService[] {
+export function servicesForRange(data: CalendarBookingData, dateKeys: readonly string[], selectedMasterIds: Ids): CalendarService[] {
   const filter = trimmedIds(selectedMasterIds);
   const ids = new Set<string>();
   for (const s of rangeSchedules(data, dateKeys)) {
@@ -82,13 +73,13 @@ export function servicesForRange(data: MockBookingData, dateKeys: readonly strin
 
 /** Steps shared by the day filter: keep the filtered masters' shifts, narrowed to the filtered services. */
 export function filterSchedulesByMastersAndServices(
-  schedules: readonly MockMasterDaySchedule[],
+  schedules: readonly CalendarMasterDaySchedule[],
   masterIds: Ids,
   serviceIds: Ids,
-): MockMasterDaySchedule[] {
+): CalendarMasterDaySchedule[] {
   let kept = masterIds.size > 0 ? schedules.filter((s) => masterIds.has(s.masterId)) : [...schedules];
   if (serviceIds.size > 0) {
-    const narrowed: MockMasterDaySchedule[] = [];
+    const narrowed: CalendarMasterDaySchedule[] = [];
     for (const s of kept) {
       const inter = new Set([...s.serviceIds].filter((id) => serviceIds.has(id)));
       if (inter.size > 0) narrowed.push({ ...s, serviceIds: inter });
@@ -99,7 +90,7 @@ export function filterSchedulesByMastersAndServices(
 }
 
 /** The day under the filters; a day left without shifts cannot be opened. */
-export function filterDayByMastersAndServices(day: MockDayData, masterIds: Ids, serviceIds: Ids): MockDayData {
+export function filterDayByMastersAndServices(day: CalendarDayData, masterIds: Ids, serviceIds: Ids): CalendarDayData {
   const schedules = filterSchedulesByMastersAndServices(day.schedules, masterIds, serviceIds);
   if (schedules.length === 0) return { dateKey: day.dateKey, available: false, markers: [], schedules: [] };
   const withShift = new Set(schedules.map((s) => s.masterId));
@@ -108,8 +99,8 @@ export function filterDayByMastersAndServices(day: MockDayData, masterIds: Ids, 
 }
 
 /** The shifts' masters, each once, in master order; ids that name no master are skipped. */
-export function mastersFromSchedules(mastersById: ReadonlyMap<string, MockMaster>, schedules: readonly MockMasterDaySchedule[]): MockMaster[] {
-  const out = new Map<string, MockMaster>();
+export function mastersFromSchedules(mastersById: ReadonlyMap<string, CalendarMaster>, schedules: readonly CalendarMasterDaySchedule[]): CalendarMaster[] {
+  const out = new Map<string, CalendarMaster>();
   for (const s of schedules) {
     const m = mastersById.get(s.masterId);
     if (m) out.set(m.id, m);
@@ -118,7 +109,7 @@ export function mastersFromSchedules(mastersById: ReadonlyMap<string, MockMaster
 }
 
 /** The given services that the day's masters (all, or the filtered ones) offer that day, in service order. */
-export function servicesForDayAndMasters(services: readonly MockService[], day: MockDayData, masterIds: Ids): MockService[] {
+export function servicesForDayAndMasters(services: readonly CalendarService[], day: CalendarDayData, masterIds: Ids): CalendarService[] {
   const dayMasters = new Set(day.schedules.map((s) => s.masterId).filter((id) => masterIds.size === 0 || masterIds.has(id)));
   const ids = new Set<string>();
   for (const s of day.schedules) if (dayMasters.has(s.masterId)) for (const id of s.serviceIds) ids.add(id);
@@ -128,7 +119,7 @@ export function servicesForDayAndMasters(services: readonly MockService[], day: 
 // For a chosen cell.
 
 /** A service fits when it lasts, stays inside the shift and overlaps no busy range. */
-export function serviceFitsSelectedStart(shift: MockMasterDaySchedule, service: MockService, start: string): boolean {
+export function serviceFitsSelectedStart(shift: CalendarMasterDaySchedule, service: CalendarService, start: string): boolean {
   if (service.durationMin <= 0) return false;
   const from = timeToMinutes(start);
   const to = from + service.durationMin;
@@ -143,7 +134,7 @@ export function serviceFitsSelectedStart(shift: MockMasterDaySchedule, service: 
 }
 
 /** The services the cell's master offers that day and that fit the cell's start, in service order. */
-export function servicesForSelectedCell(cell: SelectedCell, data: MockBookingData): MockService[] {
+export function servicesForSelectedCell(cell: SelectedCell, data: CalendarBookingData): CalendarService[] {
   if (cell.dateKey === '') return [];
   const day = data.days.get(cell.dateKey);
   const shift = day ? firstWhereOrNull(day.schedules, (s) => s.masterId === cell.masterId) : null;

@@ -22,7 +22,7 @@ import {
   toggledMaster,
   type BookingCalendarState,
 } from './booking_calendar_state';
-import type { OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
+import type { OwnedBusySelection, SelectedCell } from './day/grid/booking_calendar_grid_rows';
 
 const CELL: SelectedCell = { dateKey: '2030-05-07', masterId: 'm1', start: '10:00', end: '10:15' };
 const OTHER_CELL: SelectedCell = { dateKey: '2030-05-07', masterId: 'm2', start: '12:00', end: '12:15' };

@@ -7,8 +7,8 @@
 import { copyWith, stateOf } from '@/core/state';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
-import type { OptimisticBooking } from './booking_calendar_day_model';
-import type { OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
+import type { OptimisticBooking } from './day/booking_calendar_day_model';
+import type { OwnedBusySelection, SelectedCell } from './day/grid/booking_calendar_grid_rows';
 
 export interface BookingCalendarState {
   /** The local date the card counts from ("YYYY-MM-DD"): its range, its month view and its day pager. */

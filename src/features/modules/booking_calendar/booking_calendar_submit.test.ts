@@ -3,8 +3,8 @@ import { BookingWidgetResolvedSelection, type BookingClientContext } from '@/fea
 
 import { bookingRefusal, cancelRefusal, createPayload, ERROR_CODE_MESSAGES, extractErrorText } from './booking_calendar_submit';
 import { fmtPrice } from './booking_calendar_texts';
-import { blockEnd, bookingBlockLength } from './booking_calendar_day_model';
-import type { OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
+import { blockEnd, bookingBlockLength } from './day/booking_calendar_day_model';
+import type { OwnedBusySelection, SelectedCell } from './day/grid/booking_calendar_grid_rows';
 
 const ID: BookingClientContext = { customerId: 'c1', deviceId: 'd1', installId: 'i1' };
 const CELL: SelectedCell = { dateKey: '2030-05-09', masterId: 'm1', start: '10:00', end: '10:15' };

@@ -2,8 +2,8 @@
 // their messages, the payloads, and the Russian message of a failed request.
 import type { BookingCancelAppointmentPayload, BookingClientContext, BookingCreateAppointmentPayload, BookingWidgetResolvedSelection } from '@/features/booking';
 
-import type { OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
-import { OPTIMISTIC_APPOINTMENT_ID } from './booking_calendar_widget_data';
+import type { OwnedBusySelection, SelectedCell } from './day/grid/booking_calendar_grid_rows';
+import { OPTIMISTIC_APPOINTMENT_ID } from './day/grid/booking_calendar_grid_rows';
 
 export const BOOKED_TEXT = 'Запись создана';
 export const CANCELLED_TEXT = 'Запись отменена';

@@ -1,8 +1,9 @@
 // The calendar's own texts: month titles, the human form of a date key and the selected
 // masters' label.
 import { minorUnitsText } from '@/core/money';
+import { isWholeText } from '@/core/number_from_text';
 
-import type { MockMaster } from './booking_calendar_widget_data';
+import type { CalendarMaster } from './booking_calendar_view_model';
 
 const MONTHS_NOMINATIVE = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
 const MONTHS_GENITIVE = ['января', 'февраля', 'марта', 'апреля', 'мая', 'июня', 'июля', 'августа', 'сентября', 'октября', 'ноября', 'декабря'];
@@ -14,8 +15,6 @@ export function formatMonthTitle(month: Date): string {
   return `${MONTHS_NOMINATIVE[month.getMonth()]} ${month.getFullYear()}`;
 }
 
-const INTEGER = /^[+-]?\d+$/;
-
 /**
  * "5 февраля 2026" of "2026-02-05"; month 0 gives an empty month name. A key of fewer than three
  * parts, with a part that is not a number, or with a month above 12 is given back as it is.
@@ -24,7 +23,7 @@ export function formatHumanDate(key: string): string {
   const parts = key.split('-');
   if (parts.length < 3) return key;
   const [y, m, d] = parts.slice(0, 3).map((p) => p.trim());
-  if (![y, m, d].every((p) => INTEGER.test(p))) return key;
+  if (![y, m, d].every(isWholeText)) return key;
   const month = Number(m);
   if (month > 12) return key;
   const name = month >= 1 ? MONTHS_GENITIVE[month - 1] : '';
@@ -32,7 +31,7 @@ export function formatHumanDate(key: string): string {
 }
 
 /** "все мастера" without a known selected master; one or two names; else two names and " +" the rest. */
-export function selectedMastersLabel(selected: ReadonlySet<string>, mastersById: ReadonlyMap<string, MockMaster>): string {
+export function selectedMastersLabel(selected: ReadonlySet<string>, mastersById: ReadonlyMap<string, CalendarMaster>): string {
   const names: string[] = [];
   for (const id of selected) {
     const m = mastersById.get(id);

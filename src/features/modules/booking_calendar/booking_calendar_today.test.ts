@@ -18,12 +18,13 @@ import { sessionProvider } from '@/features/session';
 
 import { ModuleSpec } from '../module_types';
 import { BookingCalendarController, EVENT_BURST_MS, makeRangeParams } from './booking_calendar_controller';
-import { dayViewDates } from './booking_calendar_day_model';
-import { monthGrid } from './booking_calendar_month_grid';
+import { isPastDate, parseYmd } from './booking_calendar_dates';
 import { bookingCalendarPortsOf } from './booking_calendar_ports';
-import { msUntilNextLocalDate, TODAY_RECHECK_MAX_MS, todayKeyAt } from './booking_calendar_today';
-import { isPastDate, mapLiveBookingData, parseYmd } from './booking_calendar_widget_data';
 import { grids, shift } from './booking_calendar_test_support';
+import { msUntilNextLocalDate, TODAY_RECHECK_MAX_MS, todayKeyAt } from './booking_calendar_today';
+import { mapLiveBookingData } from './booking_calendar_view_model';
+import { dayViewDates } from './day/booking_calendar_day_model';
+import { monthGrid } from './month/booking_calendar_month_grid';
 
 const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,6 @@
 // "Today" of the booking calendar: the phone's local date, one value for the range it loads, the
 // month view and the day pager, and the wait until it turns into the next date.
-import { ymd } from './booking_calendar_widget_data';
+import { ymd } from '@/core/dates';
 
 /** The local date ("YYYY-MM-DD") at a moment (milliseconds since the epoch). */
 export function todayKeyAt(ms: number): string {

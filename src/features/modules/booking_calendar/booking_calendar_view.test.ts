@@ -2,7 +2,7 @@ import { ApiHttpException } from '@/core/errors';
 
 import { grids, masters, services, shift } from './booking_calendar_test_support';
 import { calendarFrame, effectiveFilters, type CalendarFrame, type LoadState } from './booking_calendar_view';
-import { mapLiveBookingData } from './booking_calendar_widget_data';
+import { mapLiveBookingData } from './booking_calendar_view_model';
 
 const loading: LoadState = { hasValue: false, isEmpty: true, isLoading: true, error: null };
 const empty: LoadState = { hasValue: true, isEmpty: true, isLoading: false, error: null };

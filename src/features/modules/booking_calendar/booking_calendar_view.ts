@@ -3,7 +3,7 @@
 import { errorText } from '@/core/errors';
 
 import { mastersForRange, sameStringSet, servicesForRange } from './booking_calendar_filters';
-import type { MockBookingData, MockMaster, MockService } from './booking_calendar_widget_data';
+import type { CalendarBookingData, CalendarMaster, CalendarService } from './booking_calendar_view_model';
 
 /** One request as the card sees it. */
 export interface LoadState {
@@ -51,9 +51,9 @@ export function calendarFrame(masters: LoadState, services: LoadState, range: Lo
 
 export interface EffectiveFilters {
   /** The masters with a shift in the range, in master order. */
-  readonly rangeMasters: readonly MockMaster[];
+  readonly rangeMasters: readonly CalendarMaster[];
   /** The services the filtered masters offer in the range, in service order. */
-  readonly rangeServices: readonly MockService[];
+  readonly rangeServices: readonly CalendarService[];
   /** The selected masters that still have a shift in the range. */
   readonly masterIds: ReadonlySet<string>;
   /** The selected services that the range still offers. */
@@ -69,7 +69,7 @@ function kept(selected: ReadonlySet<string>, offered: readonly { readonly id: st
 }
 
 export function effectiveFilters(
-  data: MockBookingData,
+  data: CalendarBookingData,
   dateKeys: readonly string[],
   selectedMasterIds: ReadonlySet<string>,
   interestServiceIds: ReadonlySet<string>,

@@ -35,16 +35,17 @@ import { cardText } from '../card_parts/card_text';
 import type { ModuleCardProps } from '../module_types';
 import { BookingCalendarUiConfig, cappedMasters } from './booking_calendar_config';
 import { BookingCalendarController, makeRangeParams } from './booking_calendar_controller';
-import { dayHoldsBooking } from './booking_calendar_day_model';
-import { DayDiveOverlay, type DayDiveActions, type DaySlotSearch } from './booking_calendar_day_overlay';
+import { buildMonths, parseYmd } from './booking_calendar_dates';
 import { availableSlotsContainSelectedCellStart, servicesForSelectedCell } from './booking_calendar_filters';
-import { AppliedCatalogSelectionCard, CalendarMonthPage, MonthPagerHeader, SelectedDatePanel, type DayColors } from './booking_calendar_month_view';
 import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
 import { bookingCalendarPortsOf } from './booking_calendar_ports';
 import { isRefreshing, type BookingCalendarState } from './booking_calendar_state';
 import { calendarFrame, effectiveFilters, PLACE_ID_EMPTY_TEXT, type EffectiveFilters, type LoadState } from './booking_calendar_view';
-import { buildMonths, mapLiveBookingData, parseYmd, type MockBookingData, type MockService } from './booking_calendar_widget_data';
+import { mapLiveBookingData, type CalendarBookingData, type CalendarService } from './booking_calendar_view_model';
 import { CalendarShell, CalendarSpinner, DebugBox, MastersScroller, RefreshPill, ServiceMultiSelect } from './booking_calendar_widget_ui';
+import { dayHoldsBooking } from './day/booking_calendar_day_model';
+import { DayDiveOverlay, type DayDiveActions, type DaySlotSearch } from './day/booking_calendar_day_overlay';
+import { AppliedCatalogSelectionCard, CalendarMonthPage, MonthPagerHeader, SelectedDatePanel, type DayColors } from './month/booking_calendar_month_view';
 
 const PAGER_HEIGHT = 320;
 const OPEN_MS = 240;
@@ -131,7 +132,7 @@ function useQueryPort(): BookingQueryPort {
 /** What the day view gets of the free-start checks: the open day's configuration search and the chosen cell's checks. */
 interface SlotChecks {
   daySearch: DaySlotSearch;
-  servicesForCell: readonly MockService[];
+  servicesForCell: readonly CalendarService[];
   servicesForCellPending: boolean;
   selectionFitsCell: boolean | null;
   selectionFitsCellLoading: boolean;
@@ -139,7 +140,7 @@ interface SlotChecks {
 
 const NO_SEARCH: DaySlotSearch = { dateKey: null, answer: null, loading: false };
 
-function useSlotChecks(placeId: string, state: BookingCalendarState, filters: EffectiveFilters, data: MockBookingData): SlotChecks {
+function useSlotChecks(placeId: string, state: BookingCalendarState, filters: EffectiveFilters, data: CalendarBookingData): SlotChecks {
   const port = useQueryPort();
   const sel = state.appliedCatalogSelection;
   const day = trimmed(state.selectedDateKey);
@@ -176,7 +177,7 @@ function useSlotChecks(placeId: string, state: BookingCalendarState, filters: Ef
     };
   }
   let pending = false;
-  const kept: MockService[] = [];
+  const kept: CalendarService[] = [];
   candidates.forEach((s, i) => {
     const r = v1[i];
     const answer = r?.data as BookingAvailableSlotsData | null | undefined;

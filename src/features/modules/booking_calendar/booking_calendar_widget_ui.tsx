@@ -9,7 +9,7 @@ import { argb, withOpacity } from '@/core/color';
 import { cardText } from '../card_parts/card_text';
 import type { BookingCalendarUiConfig } from './booking_calendar_config';
 import { PersonIcon } from './booking_calendar_icons';
-import type { MockMaster, MockService } from './booking_calendar_widget_data';
+import type { CalendarMaster, CalendarService } from './booking_calendar_view_model';
 
 const WHITE = argb('FFFFFFFF');
 const RED = argb('FFDC2626');
@@ -166,7 +166,7 @@ interface StripProps<T> {
   testID: string;
 }
 
-export const ServiceMultiSelect = memo(function ServiceMultiSelect({ items, selectedIds, title, allText, titleColor, accentColor, onToggle, onClear, testID }: StripProps<MockService>) {
+export const ServiceMultiSelect = memo(function ServiceMultiSelect({ items, selectedIds, title, allText, titleColor, accentColor, onToggle, onClear, testID }: StripProps<CalendarService>) {
   return (
     <Strip title={title} titleColor={titleColor} testID={testID}>
       <ServiceChip testID={`${testID}-all`} label={allText} subtitle="" color={accentColor} selected={selectedIds.size === 0} onPress={onClear} />
@@ -185,7 +185,7 @@ export const ServiceMultiSelect = memo(function ServiceMultiSelect({ items, sele
   );
 });
 
-export const MastersScroller = memo(function MastersScroller({ items, selectedIds, title, allText, titleColor, accentColor, onToggle, onClear, testID }: StripProps<MockMaster>) {
+export const MastersScroller = memo(function MastersScroller({ items, selectedIds, title, allText, titleColor, accentColor, onToggle, onClear, testID }: StripProps<CalendarMaster>) {
   return (
     <Strip title={title} titleColor={titleColor} testID={testID}>
       <MasterChip testID={`${testID}-all`} label={allText} color={accentColor} selected={selectedIds.size === 0} onPress={onClear} />

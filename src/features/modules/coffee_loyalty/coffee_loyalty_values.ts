@@ -1,6 +1,7 @@
 // The stamp rule read from the props of "coffee_loyalty", and the stamp state worked out from the
 // dashboard for the stamp card. The shared flow state is never written: the card sees a copy.
-import { putKey, type PlainMap } from '@/core/json_copy';
+import { copyOwnKeys, type PlainMap } from '@/core/json_copy';
+import { isJsonObject } from '@/core/models';
 import { copyWith } from '@/core/state';
 import { valueText } from '@/core/value_text';
 import type { ClientFlowState } from '@/features/client';
@@ -21,16 +22,6 @@ export interface CoffeeRule {
   readonly target: number | null;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-/** A copy whose every own key is a plain field ("__proto__" too). */
-function copyOf(source: Record<string, unknown>): PlainMap {
-  const out: PlainMap = {};
-  for (const key of Object.keys(source)) putKey(out, key, source[key]);
-  return out;
-}
 
 function nullableText(v: unknown): string | null {
   const t = valueText(v);
@@ -38,8 +29,8 @@ function nullableText(v: unknown): string | null {
 }
 
 export function readCoffeeRule(props: ModuleProps): CoffeeRule {
-  const actions = Array.isArray(props.actions) ? props.actions.filter(isObject).map(copyOf) : [];
-  const conditions = isObject(props.conditions) ? copyOf(props.conditions) : {};
+  const actions = Array.isArray(props.actions) ? props.actions.filter(isJsonObject).map(copyOwnKeys) : [];
+  const conditions = isJsonObject(props.conditions) ? copyOwnKeys(props.conditions) : {};
   const skus = conditions.sku_in;
   return {
     ruleTitle: nullableText(props.rule_title),

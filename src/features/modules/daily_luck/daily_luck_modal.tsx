@@ -1,18 +1,20 @@
 // The luck wheel sheet: a drum of product cards; the spin button turns it three to five full
-// rounds and a random offset, and the product it stops on is named as the luck of the day.
-import { useEffect, useRef, useState } from 'react';
+// rounds and a random offset, and the product it stops on is named as the luck of the day (the
+// spin itself is the sheet's `LuckSpin`).
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View, type PanResponderInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useStore } from 'zustand';
 
 import { argb, withOpacity } from '@/core/color';
 import type { Product } from '@/core/models';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 
 import { cardText } from '../card_parts/card_text';
-import { luckResultText, planSpin, systemLuckRandom, type LuckRandom } from './daily_luck_logic';
+import { luckResultText, systemLuckRandom, type LuckRandom } from './daily_luck_logic';
+import { LuckSpin } from './daily_luck_spin';
 import { LuckWheel, type LuckWheelHandle } from './daily_luck_wheel';
 
-export const SPIN_MS = 2600;
 const DISMISS_DRAG = 90;
 
 export interface DailyLuckSheetOptions {
@@ -63,33 +65,14 @@ class SheetDragger {
 export function DailyLuckSheet({ products, pictureOf, title, subtitle, spinButtonText, closeButtonText, bg, textColor, subtitleColor, random = systemLuckRandom, onClose }: DailyLuckSheetOptions & { onClose: () => void }) {
   const insets = useSafeAreaInsets();
   const wheel = useRef<LuckWheelHandle>(null);
-  const mounted = useRef(true);
-  const spinningRef = useRef(false);
-  const [spinning, setSpinning] = useState(false);
-  const [, setSelected] = useState(0);
-  const [result, setResult] = useState<Product | null>(null);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const spin = async () => {
-    const n = products.length;
-    if (spinningRef.current || n === 0 || !wheel.current) return;
-    spinningRef.current = true;
-    setSpinning(true);
-    setResult(null);
-    const plan = planSpin(wheel.current.centredItem(), n, random);
-    await wheel.current.spinTo(plan.target, SPIN_MS);
-    spinningRef.current = false;
-    // A sheet closed mid-spin names nothing.
-    if (!mounted.current) return;
-    setSelected(plan.resultIndex);
-    setResult(products[plan.resultIndex]);
-    setSpinning(false);
-  };
+  const [luck] = useState(() => new LuckSpin(products, random));
+  const spinning = useStore(luck.store, (s) => s.spinning);
+  const result = useStore(luck.store, (s) => s.result);
+  useEffect(() => {
+    luck.attach();
+    return () => luck.detach();
+  }, [luck]);
+  const onCentredChange = useCallback((index: number) => luck.centred(index), [luck]);
 
   const [dragger] = useState(() => new SheetDragger());
   useEffect(() => {
@@ -104,7 +87,7 @@ export function DailyLuckSheet({ products, pictureOf, title, subtitle, spinButto
         <Text style={[cardText.body, styles.subtitle, { color: subtitleColor }]}>{subtitle}</Text>
       </View>
       <View style={styles.wheel}>
-        <LuckWheel ref={wheel} products={products} pictureOf={pictureOf} textColor={textColor} subtitleColor={subtitleColor} draggable={!spinning} onCentredChange={setSelected} />
+        <LuckWheel ref={wheel} products={products} pictureOf={pictureOf} textColor={textColor} subtitleColor={subtitleColor} draggable={!spinning} onCentredChange={onCentredChange} />
       </View>
       {result ? (
         <View testID="daily-luck-result" style={styles.result}>
@@ -117,7 +100,7 @@ export function DailyLuckSheet({ products, pictureOf, title, subtitle, spinButto
           accessibilityRole="button"
           accessibilityState={{ disabled: spinning }}
           disabled={spinning}
-          onPress={() => void spin()}
+          onPress={() => void luck.spin(wheel.current)}
           style={[styles.spin, spinning ? styles.spinBusy : null]}
         >
           <Text style={[cardText.button, styles.spinText]} numberOfLines={1}>

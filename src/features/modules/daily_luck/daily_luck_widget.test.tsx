@@ -14,7 +14,8 @@ import { closeAllLayers } from '@/ui/overlays/overlay_store';
 
 import { buttonOf, moduleElement } from '../module_test_support';
 import type { LuckRandom } from './daily_luck_logic';
-import { DailyLuckSheet, SPIN_MS } from './daily_luck_modal';
+import { DailyLuckSheet } from './daily_luck_modal';
+import { SPIN_MS } from './daily_luck_spin';
 
 const product = (id: string, name: string, price: number, variants: number[] = []) =>
   Product.fromJson({ id, name, price, variants: variants.map((p, i) => ({ id: `${id}-${i}`, name: `V${i}`, price: p })) });

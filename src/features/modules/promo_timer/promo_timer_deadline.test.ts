@@ -1,4 +1,4 @@
-import { countdownParts, parseDeadline, remainingMs, twoDigits } from './promo_timer_deadline';
+import { countdownParts, parseDeadline, remainingMs } from './promo_timer_deadline';
 
 // A zoned text names one instant anywhere; a zoneless one is the phone's own wall-clock time.
 const utc = (iso: string) => Date.parse(iso);
@@ -58,14 +58,5 @@ describe('the countdown', () => {
     ['an unreadable one', 'tomorrow 10:00'],
   ])('%s leaves nothing', (_name, text) => {
     expect(remainingMs(text, base)).toBe(0);
-  });
-
-  test.each([
-    [7, '07'],
-    [0, '00'],
-    [59, '59'],
-    [123, '123'],
-  ])('%p in two digits is %p', (n, text) => {
-    expect(twoDigits(n)).toBe(text);
   });
 });

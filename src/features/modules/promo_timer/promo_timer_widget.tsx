@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { now } from '@/core/clock';
 import { argb } from '@/core/color';
+import { twoDigits } from '@/core/dates';
 
 import { CardButton } from '../card_parts/card_button';
 import { cardText } from '../card_parts/card_text';
@@ -12,7 +13,7 @@ import { ClockIcon } from '../card_parts/icons';
 import { PromoShell } from '../card_parts/promo_shell';
 import { asBool, asColor, asSize, asStr } from '../module_props';
 import type { ModuleCardProps } from '../module_types';
-import { countdownParts, remainingMs, twoDigits } from './promo_timer_deadline';
+import { countdownParts, remainingMs } from './promo_timer_deadline';
 
 const TICK_MS = 1000;
 const BOX_LABELS = ['Дней', 'Часов', 'Минут', 'Секунд'] as const;

@@ -1,8 +1,10 @@
 // In the browser the row carries a transparent date input, so a click opens the browser's picker.
 import { View } from 'react-native';
 
+import { ymd } from '@/core/dates';
+
 import type { BirthDatePickerProps } from './birth_date_picker_types';
-import { parseStoredBirthDate, ymd } from '../profile_form_dates';
+import { parseStoredBirthDate } from '../profile_form_dates';
 
 export function BirthDatePicker({ initial, minimum, maximum, disabled, onOpen, onPicked, children, testID }: BirthDatePickerProps) {
   return (

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { now } from '@/core/clock';
+import { dayMonthYear } from '@/core/dates';
 import { debugLog } from '@/core/debug_log';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import { push, resetTo } from '@/core/navigation';
@@ -19,7 +20,7 @@ import { KeyboardDismissArea } from '@/ui/widgets/keyboard_dismiss_area';
 import { BirthDatePicker } from './birth_date_picker';
 import { errorText } from '@/core/errors';
 import { PhoneVerificationSheet } from './phone_verification_sheet';
-import { birthLabel, firstSelectableDate, initialPickerDate, parseStoredBirthDate } from '../profile_form_dates';
+import { firstSelectableDate, initialPickerDate, parseStoredBirthDate } from '../profile_form_dates';
 import { normalizeRuPhone, RuPhoneInputFormatter } from '../ru_phone_input_formatter';
 import { formCardStyle } from './form_card_style';
 
@@ -295,7 +296,7 @@ export function ProfileFormScreen() {
                 <View style={{ flex: 1 }}>
                   <Text style={styles.fieldLabel}>Дата рождения</Text>
                   <Text style={[styles.dateValue, !birth && styles.datePlaceholder]} testID="profile-birth-label">
-                    {birth ? birthLabel(birth) : 'Укажите при желании'}
+                    {birth ? dayMonthYear(birth) : 'Укажите при желании'}
                   </Text>
                 </View>
                 <Icon d={calendarIcon} />

@@ -1,8 +1,7 @@
 // The order details' readers, as rows of the hostile-input test.
-import { jMap } from '@/core/models';
+import { jMap, jString } from '@/core/models';
 import { isFiniteNumber, isFlag, isPlainObject, isText, isTrimmedText, isWhole, listOf, type ReaderRow } from '@/core/hostile_test_support';
 
-import { textOf } from '../logic/seller_readers';
 import { detailsStatusOf, detailsSummaryOf, matchesOrderId, orderItemsOf, purchaseIdOf } from './order_details_readers';
 import { firstNotEmpty, groupColorIndex, itemOptionGroups, itemQtyPriceText, itemSum, itemSumText, itemTechnicalProperties, itemTitle, mapList, normalizeGroupKey } from './order_item_groups';
 
@@ -20,5 +19,5 @@ export const detailsReaderRows: ReaderRow[] = [
   { name: 'seller details: itemSum', read: (v) => itemSum(jMap(v)), holds: (r) => typeof r === 'number' && !Number.isNaN(r) },
   { name: 'seller details: firstNotEmpty', read: (v) => firstNotEmpty(Array.isArray(v) ? v : [v]), holds: isTrimmedText },
   { name: 'seller details: mapList', read: mapList, holds: listOf(isPlainObject) },
-  { name: 'seller details: groupColorIndex', read: (v) => groupColorIndex(normalizeGroupKey(textOf(v))), holds: (r) => isWhole(r) && isFiniteNumber(r) && (r as number) >= 0 && (r as number) < 6 },
+  { name: 'seller details: groupColorIndex', read: (v) => groupColorIndex(normalizeGroupKey(jString(v))), holds: (r) => isWhole(r) && isFiniteNumber(r) && (r as number) >= 0 && (r as number) < 6 },
 ];

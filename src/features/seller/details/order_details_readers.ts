@@ -1,21 +1,17 @@
 // What the order details read of one order map: its status and the actions it allows, the ids
 // it is found and cancelled by, and the texts of its summary.
 import { field, hasKey } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { isJsonObject, jFiniteDouble, type JsonMap, jString, jTrimmed } from '@/core/models';
 import { minorUnitsText, toKopecks } from '@/core/money';
 
 import { metaStatusOf } from '../home/order_maps';
-import { decimalOf, textOf } from '../logic/seller_readers';
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** `meta.status` when it is not blank, else the root `status`; trimmed, case kept; no order is empty. */
 export function detailsStatusOf(order: JsonMap | null): string {
   if (order === null) return '';
   const meta = metaStatusOf(order).trim();
-  return meta !== '' ? meta : textOf(field(order, 'status')).trim();
+  return meta !== '' ? meta : jTrimmed(field(order, 'status'));
 }
 
 const norm = (status: string) => status.trim().toLowerCase();
@@ -35,26 +31,26 @@ export function canCancel(status: string): boolean {
 
 /** `purchase_id`, or `purchaseId` only when the first key is absent, as trimmed text. */
 function purchaseIdText(order: JsonMap): string {
-  return textOf(hasKey(order, 'purchase_id') ? field(order, 'purchase_id') : field(order, 'purchaseId')).trim();
+  return jTrimmed(hasKey(order, 'purchase_id') ? field(order, 'purchase_id') : field(order, 'purchaseId'));
 }
 
 /** An order matches a wanted id by its own `id` or by the id of its purchase. */
 export function matchesOrderId(order: JsonMap, id: string): boolean {
   const want = (id ?? '').trim();
   if (want === '') return false;
-  return textOf(field(order, 'id')).trim() === want || purchaseIdText(order) === want;
+  return jTrimmed(field(order, 'id')) === want || purchaseIdText(order) === want;
 }
 
 /** The purchase a cancellation goes to: the order's purchase, else the order itself, else the screen's id. */
 export function purchaseIdOf(order: JsonMap | null, screenId: string): string {
   const fallback = (screenId ?? '').trim();
   if (order === null) return fallback;
-  return purchaseIdText(order) || textOf(field(order, 'id')).trim() || fallback;
+  return purchaseIdText(order) || jTrimmed(field(order, 'id')) || fallback;
 }
 
 /** The id that accept and ready post to: the found order's own id, else the screen's id. */
 export function actionOrderIdOf(order: JsonMap | null, screenId: string): string {
-  const own = order === null ? '' : textOf(field(order, 'id')).trim();
+  const own = order === null ? '' : jTrimmed(field(order, 'id'));
   return own || (screenId ?? '').trim();
 }
 
@@ -62,12 +58,12 @@ export function actionOrderIdOf(order: JsonMap | null, screenId: string): string
 export function orderItemsOf(order: JsonMap | null): JsonMap[] {
   const items = order === null ? undefined : field(order, 'items');
   if (!Array.isArray(items)) return [];
-  return items.map((it) => (isObject(it) ? it : {}));
+  return items.map((it) => (isJsonObject(it) ? it : {}));
 }
 
 /** A decimal amount with exactly two decimals ("350.00"); a value that is not a number reads as 0. */
 export function twoDecimals(value: unknown): string {
-  return minorUnitsText(toKopecks(decimalOf(value, 0)));
+  return minorUnitsText(toKopecks(jFiniteDouble(value, 0)));
 }
 
 /** The app-bar title: "Заказ #" and the id, cut to its first 8 characters. */
@@ -87,7 +83,7 @@ export function detailsSummaryOf(order: JsonMap): DetailsSummary {
   return {
     status: `Статус: ${status === '' ? '-' : status}`,
     sum: `Сумма: ${twoDecimals(field(order, 'final_sum'))} ₽`,
-    created: `Создан: ${textOf(field(order, 'created_at'))}`,
+    created: `Создан: ${jString(field(order, 'created_at'))}`,
   };
 }
 

@@ -1,11 +1,11 @@
 // One ordered line as the seller's order details draw it: title, amounts, the chosen options
 // gathered by group (milk-like groups first, each other group in the colour its name gives it),
 // the line's comment, and the technical lines of the long-press sheet.
+import { compareCodes } from '@/core/code_order';
 import { field, withTwin } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { isJsonObject, jFiniteDouble, type JsonMap, jTrimmed } from '@/core/models';
 import { intText, roundHalfAway } from '@/core/number_text';
 
-import { decimalOf, textOf } from '../logic/seller_readers';
 import { twoDecimals } from './order_details_readers';
 
 export const COMMENT_GROUP_KEY = '__comment__';
@@ -17,14 +17,11 @@ export interface ItemOptionGroup {
   readonly isMilkLike: boolean;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The first value whose trimmed text is not empty, trimmed; none gives the empty text. */
 export function firstNotEmpty(values: readonly unknown[]): string {
   for (const v of values) {
-    const t = textOf(v).trim();
+    const t = jTrimmed(v);
     if (t !== '') return t;
   }
   return '';
@@ -32,7 +29,7 @@ export function firstNotEmpty(values: readonly unknown[]): string {
 
 /** The objects of a list, in order; anything else is no objects. */
 export function mapList(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isObject) : [];
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 const at = (item: JsonMap, ...keys: string[]) => firstNotEmpty(keys.map((k) => field(item, k)));
@@ -47,13 +44,13 @@ export function itemSubtitle(item: JsonMap): string {
 
 /** `sum` when above 0, else quantity × unit price. */
 export function itemSum(item: JsonMap): number {
-  const sum = decimalOf(field(item, 'sum'), 0);
-  return sum > 0 ? sum : decimalOf(field(item, 'qty'), 0) * decimalOf(field(item, 'price'), 0);
+  const sum = jFiniteDouble(field(item, 'sum'), 0);
+  return sum > 0 ? sum : jFiniteDouble(field(item, 'qty'), 0) * jFiniteDouble(field(item, 'price'), 0);
 }
 
 /** "2 × 150.50": the quantity rounded to a whole number, the unit price with two decimals. */
 export function itemQtyPriceText(item: JsonMap): string {
-  return `${intText(roundHalfAway(decimalOf(field(item, 'qty'), 0)))} × ${twoDecimals(field(item, 'price'))}`;
+  return `${intText(roundHalfAway(jFiniteDouble(field(item, 'qty'), 0)))} × ${twoDecimals(field(item, 'price'))}`;
 }
 
 export function itemSumText(item: JsonMap): string {
@@ -128,9 +125,7 @@ export function itemOptionGroups(item: JsonMap): ItemOptionGroup[] {
   // Array sort is stable: ties keep their order of first appearance.
   return groups.sort((a, b) => {
     if (a.isMilkLike !== b.isMilkLike) return a.isMilkLike ? -1 : 1;
-    const x = a.title.toLowerCase();
-    const y = b.title.toLowerCase();
-    return x < y ? -1 : x > y ? 1 : 0;
+    return compareCodes(a.title.toLowerCase(), b.title.toLowerCase());
   });
 }
 
@@ -138,11 +133,11 @@ export function itemOptionGroups(item: JsonMap): ItemOptionGroup[] {
 export function itemTechnicalProperties(item: JsonMap): string[] {
   const out: string[] = [];
   const addText = (label: string, value: unknown) => {
-    const t = textOf(value).trim();
+    const t = jTrimmed(value);
     if (t !== '') out.push(`${label}${t}`);
   };
   const addPrice = (label: string, value: unknown) => {
-    const n = decimalOf(value, 0);
+    const n = jFiniteDouble(value, 0);
     if (n > 0) out.push(`${label}${twoDecimals(n)} ₽`);
   };
   addText('Название: ', withTwin(item, 'display_title', 'displayTitle'));

@@ -8,13 +8,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ApiClient } from '@/core/api_client';
 import { scaledMs } from '@/core/clock';
 import { field } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { type JsonMap, jString, jTrimmed } from '@/core/models';
 import { toKopecks } from '@/core/money';
 import { numberText } from '@/core/number_text';
 import { stateOf } from '@/core/state';
 
 import type { SellerFlowState } from '../logic/seller_flow_state';
-import { firstPresent, payRowAmount, textOf } from '../logic/seller_readers';
+import { firstPresent, payRowAmount } from '../logic/seller_readers';
 
 export const HIDDEN_PAY_HOLD_MS = 5000;
 
@@ -33,10 +33,10 @@ export interface PayRowView {
 
 /** A to-pay row as the panel shows it: "#id • amount ₽" (or "Чек") and the creation time as received. */
 export function payRowView(row: JsonMap): PayRowView {
-  const id = textOf(field(row, 'id')).trim();
+  const id = jTrimmed(field(row, 'id'));
   const label = id === '' ? 'Чек' : `#${shortRowId(id)}`;
-  const amount = textOf(firstPresent(row, 'final_sum', 'finalSum'));
-  return { id, title: `${label} • ${amount} ₽`, created: textOf(field(row, 'created_at')) };
+  const amount = jString(firstPresent(row, 'final_sum', 'finalSum'));
+  return { id, title: `${label} • ${amount} ₽`, created: jString(field(row, 'created_at')) };
 }
 
 export function payPanelTitle(rows: readonly JsonMap[]): string {

@@ -8,13 +8,12 @@ import { pathSegment } from '@/core/api_client/api_core';
 import { throwDio } from '@/core/api_client/error_conversion';
 import { errorText } from '@/core/errors';
 import { field } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { type JsonMap, jTrimmed } from '@/core/models';
 import type { AppLifecycleState } from '@/core/platform/app_lifecycle_types';
 import type { PushMessage } from '@/core/platform/push_service_types';
 import { copyWith, stateOf, type Patch } from '@/core/state';
 
 import { SellerFlowStep, placeOf, type SellerFlowState } from '../logic/seller_flow_state';
-import { textOf } from '../logic/seller_readers';
 import { sameOrdersList, toListOfMap } from './order_maps';
 
 export const ORDERS_POLL_MS = 60_000;
@@ -190,7 +189,7 @@ export class OrderListsController {
   private async onPush(message: PushMessage): Promise<void> {
     const data = message.data ?? {};
     const raw = field(data, 'type') ?? field(data, 'event');
-    const kind = textOf(raw).trim();
+    const kind = jTrimmed(raw);
     if (kind !== 'new_order' && kind !== 'order_ready') return;
     this.deps.log(`[FCM] ${kind} -> refresh orders`);
     await this.refreshBoth();

@@ -2,35 +2,31 @@
 // whole), the test that decides whether a fetched list differs from the shown one, and the
 // values a list row shows.
 import { field } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { isJsonObject, type JsonMap, jString, jTrimmed } from '@/core/models';
 
-import { textOf } from '../logic/seller_readers';
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** A reply body as orders: the objects of a JSON array, each copied; anything else is no orders. */
 export function toListOfMap(data: unknown): JsonMap[] {
   if (!Array.isArray(data)) return [];
-  return data.filter(isObject).map((o) => ({ ...o }));
+  return data.filter(isJsonObject).map((o) => ({ ...o }));
 }
 
 /** The order id: `id` as text, trimmed; empty when missing. */
 export function orderIdOf(order: JsonMap): string {
-  return textOf(field(order, 'id')).trim();
+  return jTrimmed(field(order, 'id'));
 }
 
 /** `meta.status` as text; a missing or non-object `meta` and a missing status read as empty. */
 export function metaStatusOf(order: JsonMap): string {
   const meta = field(order, 'meta');
-  return isObject(meta) ? textOf(field(meta, 'status')) : '';
+  return isJsonObject(meta) ? jString(field(meta, 'status')) : '';
 }
 
 /** The order's status: `meta.status`, else the root `status`. */
 export function orderStatusOf(order: JsonMap): string {
   const meta = metaStatusOf(order).trim();
-  return meta !== '' ? meta : textOf(field(order, 'status')).trim();
+  return meta !== '' ? meta : jTrimmed(field(order, 'status'));
 }
 
 /**
@@ -45,7 +41,7 @@ export function sameOrdersList(a: readonly JsonMap[], b: readonly JsonMap[]): bo
     const y = b[i];
     if (orderIdOf(x) !== orderIdOf(y)) return false;
     if (metaStatusOf(x) !== metaStatusOf(y)) return false;
-    if (textOf(field(x, 'final_sum')) !== textOf(field(y, 'final_sum'))) return false;
+    if (jString(field(x, 'final_sum')) !== jString(field(y, 'final_sum'))) return false;
   }
   return true;
 }
@@ -67,8 +63,8 @@ export function orderRowOf(order: JsonMap): OrderRow {
   return {
     id,
     shortId: id.length > 8 ? id.slice(0, 8) : id,
-    amount: textOf(field(order, 'final_sum')),
-    created: textOf(field(order, 'created_at')),
+    amount: jString(field(order, 'final_sum')),
+    created: jString(field(order, 'created_at')),
     lines: Array.isArray(items) ? items.length : 0,
   };
 }

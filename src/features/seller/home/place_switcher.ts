@@ -4,9 +4,8 @@
 import { errorText } from '@/core/errors';
 import type { LocalStore } from '@/core/local_store/local_store';
 import { field } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { type JsonMap, jTrimmed } from '@/core/models';
 
-import { textOf } from '../logic/seller_readers';
 
 export const PlaceSwitchTexts = {
   noSellerId: 'Нет seller_id. Перезайдите.',
@@ -23,7 +22,7 @@ export interface PlaceEntry {
   readonly current: boolean;
 }
 
-const trimmed = (m: JsonMap, key: string) => textOf(field(m, key)).trim();
+const trimmed = (m: JsonMap, key: string) => jTrimmed(field(m, key));
 
 /** The sheet's entries: the name (else the id), "role: … • id: …" (the id cut to 8), the current mark. */
 export function placeEntries(places: readonly JsonMap[], currentId: string): PlaceEntry[] {

@@ -6,7 +6,7 @@ import { openLocalStoreForTests } from '@/core/local_store/local_store_testing';
 import { startServer, type DevServer } from '@/core/api_client/api_test_support';
 import type { ApiClient } from '@/core/api_client';
 
-import { loginSeller } from './seller_login';
+import { loginSeller, SellerLoginController, type SellerLoginState } from './seller_login';
 
 let server: DevServer;
 let api: ApiClient;
@@ -79,4 +79,53 @@ test.each<[string, 'setSellerToken' | 'setSellerId' | 'setSellerLastPlaceId']>([
   expect(await failure(login())).toBe('Exception: disk full');
   expect([await store.getSellerToken(), api.sellerToken, await store.getSellerLastPlaceId()]).toEqual([null, null, 'demo-cafe']);
   expect(loggedIn).toEqual([]);
+});
+
+describe('the login screen\'s controller', () => {
+  function controller() {
+    const homes: string[] = [];
+    const c = new SellerLoginController(deps(), () => homes.push('SellerHome'));
+    const seen: SellerLoginState[] = [];
+    c.store.subscribe((s) => seen.push(s));
+    return { c, homes, seen };
+  }
+
+  test('a login shows it runs, then goes to the seller home', async () => {
+    const { c, homes, seen } = controller();
+    await c.submit(' seller ', 'seller123');
+    expect(seen).toEqual([{ loading: true, error: null }, { loading: false, error: null }]);
+    expect(homes).toEqual(['SellerHome']);
+    expect(loggedIn).toHaveLength(1);
+  });
+
+  test('a refused login shows its text and stays; the next try clears it', async () => {
+    const { c, homes } = controller();
+    await c.submit('seller', 'nope');
+    expect(c.store.getState()).toEqual({ loading: false, error: 'HTTP 401: Неверный логин или пароль' });
+    const again = c.submit('seller', 'seller123');
+    expect(c.store.getState()).toEqual({ loading: true, error: null });
+    await again;
+    expect(homes).toEqual(['SellerHome']);
+  });
+
+  test('a second tap while a login runs starts none', async () => {
+    const { c, homes } = controller();
+    await Promise.all([c.submit('seller', 'seller123'), c.submit('seller', 'seller123')]);
+    expect(server.requests({ path: '/seller/login' })).toHaveLength(1);
+    expect(homes).toEqual(['SellerHome']);
+    await c.submit('seller', 'seller123');
+    expect(server.requests({ path: '/seller/login' })).toHaveLength(2);
+  });
+
+  test.each([
+    ['a login that succeeds', 'seller123'],
+    ['a login that fails', 'nope'],
+  ])('the screen gone before %s ends: nothing shows and nothing opens', async (_name, password) => {
+    const { c, homes, seen } = controller();
+    const running = c.submit('seller', password);
+    c.detach();
+    await running;
+    expect(seen).toEqual([{ loading: true, error: null }]);
+    expect(homes).toEqual([]);
+  });
 });

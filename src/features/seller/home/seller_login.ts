@@ -1,14 +1,16 @@
 // The seller's two-step login: POST /seller/login names the seller and the places, the place
 // used last (else the first) is chosen, POST /seller/session2 opens its session, and the token,
-// the seller and the place are stored before the flow takes the session over.
+// the seller and the place are stored before the flow takes the session over. The login
+// screen's controller runs one login at a time and keeps what the screen shows of it.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import type { ApiClient } from '@/core/api_client';
-import { PlainException } from '@/core/errors';
+import { errorText, PlainException } from '@/core/errors';
 import type { LocalStore } from '@/core/local_store/local_store';
 import { field } from '@/core/models/json_fields';
-import type { JsonMap } from '@/core/models';
+import { isJsonObject, type JsonMap, jTrimmed } from '@/core/models';
 
 import { SellerFlowStep, type SellerFlowState } from '../logic/seller_flow_state';
-import { textOf } from '../logic/seller_readers';
 
 export interface SellerLoginDeps {
   api: Pick<ApiClient, 'sellerLogin' | 'sellerSession2' | 'sellerToken' | 'setSellerAccessToken'>;
@@ -17,11 +19,8 @@ export interface SellerLoginDeps {
   onLoggedIn: (token: string) => Promise<void>;
 }
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
-const idOf = (m: JsonMap, key: string) => textOf(field(m, key)).trim();
+const idOf = (m: JsonMap, key: string) => jTrimmed(field(m, key));
 
 /** Logs the seller in; a failure is thrown with the text the login screen shows. */
 export async function loginSeller(deps: SellerLoginDeps, login: string, password: string): Promise<void> {
@@ -32,7 +31,7 @@ export async function loginSeller(deps: SellerLoginDeps, login: string, password
   if (sellerId === '') throw new PlainException('sellerLogin: пустой seller_id');
   if (places.length === 0) throw new PlainException('sellerLogin: пустой places');
 
-  const entries = places.filter(isObject).map((p) => ({ ...p }));
+  const entries = places.filter(isJsonObject).map((p) => ({ ...p }));
   const store = await deps.store();
   await store.setSellerPlaces(entries);
 
@@ -59,6 +58,52 @@ export async function loginSeller(deps: SellerLoginDeps, login: string, password
     throw e;
   }
   await deps.onLoggedIn(token);
+}
+
+export interface SellerLoginState {
+  /** A login runs: the button waits. */
+  readonly loading: boolean;
+  /** The last login's failure as the screen shows it. */
+  readonly error: string | null;
+}
+
+/**
+ * The login screen's one writer: one login at a time, its failure as a text, and the seller home
+ * once it succeeded. Detached (the screen gone), a login that ends changes nothing and goes
+ * nowhere.
+ */
+export class SellerLoginController {
+  readonly store: StoreApi<SellerLoginState> = createStore<SellerLoginState>()(() => ({ loading: false, error: null }));
+  private busy = false;
+  private attached = true;
+
+  constructor(
+    private readonly deps: SellerLoginDeps,
+    private readonly toHome: () => void,
+  ) {}
+
+  attach(): void {
+    this.attached = true;
+  }
+
+  detach(): void {
+    this.attached = false;
+  }
+
+  async submit(login: string, password: string): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.store.setState({ loading: true, error: null });
+    try {
+      await loginSeller(this.deps, login, password);
+      if (this.attached) this.toHome();
+    } catch (e) {
+      if (this.attached) this.store.setState({ error: errorText(e) });
+    } finally {
+      this.busy = false;
+      if (this.attached) this.store.setState({ loading: false });
+    }
+  }
 }
 
 /** Where the gate goes once the session is reloaded: the login, or the home that shows the status. */

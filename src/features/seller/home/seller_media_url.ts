@@ -3,9 +3,8 @@
 // API_BASE_URL, or unchanged when no base is set. Any other scheme (javascript:, file:, content:,
 // data: that is no picture) never reaches the image loader.
 import { appEnv } from '@/core/app_env';
-import { resolveMediaUrl } from '@/core/media_url';
+import { hasHttpPrefix, resolveMediaUrl } from '@/core/media_url';
 
-const HTTP_PREFIX = /^https?:\/\//;
 const SCHEME = /^([a-z][a-z\d+.-]*):/i;
 const INLINE_PICTURE = /^data:image\//i;
 
@@ -22,7 +21,7 @@ function configuredBase(): string {
 export function sellerMediaUrl(text: string | null | undefined, base: string = configuredBase()): string | null {
   const t = (text ?? '').trim();
   if (t === '') return null;
-  if (HTTP_PREFIX.test(t)) return t;
+  if (hasHttpPrefix(t)) return t;
   const scheme = SCHEME.exec(t)?.[1].toLowerCase();
   if (scheme !== undefined) {
     if (scheme === 'http' || scheme === 'https') return t;

@@ -1,35 +1,32 @@
 // The stop list as the server answers it and as the seller home shows it: the payload inside a
 // wrapped reply, the product ids gathered from it, its count, the button's text and the picker's
 // texts. Every reader is lenient: an odd reply gives no ids and no count, never a failure.
+import { compareCodes } from '@/core/code_order';
 import { ruPlural } from '@/core/plural_ru';
 import { field } from '@/core/models/json_fields';
-import { jMap, type JsonMap, type Product } from '@/core/models';
-import { isWholeText } from '@/core/number_from_text';
+import { isJsonObject, jMap, type JsonMap, jTrimmed, type Product } from '@/core/models';
+import { safeIntFromText } from '@/core/number_from_text';
 import { roundHalfAway } from '@/core/number_text';
 
-import { textOf } from '../logic/seller_readers';
 
 const WRAPPERS = ['data', 'result', 'payload'] as const;
 const ID_KEYS = ['product_ids', 'ids', 'products', 'items'] as const;
 
-function isObject(v: unknown): v is JsonMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
 
 /** The first of "data", "result", "payload" that holds an object, else the reply itself. */
 export function unwrapStopListPayload(reply: unknown): JsonMap {
   const m = jMap(reply);
   for (const key of WRAPPERS) {
     const v = field(m, key);
-    if (isObject(v)) return jMap(v);
+    if (isJsonObject(v)) return jMap(v);
   }
   return m;
 }
 
 function idOfElement(e: unknown): string {
-  if (!isObject(e)) return textOf(e).trim();
+  if (!isJsonObject(e)) return jTrimmed(e);
   const productId = field(e, 'product_id');
-  return textOf(productId === undefined || productId === null ? field(e, 'id') : productId).trim();
+  return jTrimmed(productId === undefined || productId === null ? field(e, 'id') : productId);
 }
 
 /**
@@ -48,7 +45,7 @@ export function extractStopListIds(payload: JsonMap): string[] {
         const id = idOfElement(e);
         if (id !== '') found.add(id);
       }
-    } else if (isObject(v)) {
+    } else if (isJsonObject(v)) {
       if (seen.has(v)) continue;
       seen.add(v);
       for (let i = ID_KEYS.length - 1; i >= 0; i -= 1) stack.push(field(v, ID_KEYS[i]));
@@ -61,10 +58,8 @@ export function extractStopListIds(payload: JsonMap): string[] {
 export function extractStopListCount(payload: JsonMap): number | null {
   const v = field(payload, 'count');
   if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  const t = textOf(v).trim();
-  if (t.length > 20 || !isWholeText(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : null;
+  const t = jTrimmed(v);
+  return t.length > 20 ? null : (safeIntFromText(t) ?? null);
 }
 
 /** The ids and the count (none when the reply gives none) of a reply. */
@@ -115,6 +110,6 @@ export function stopListSheetSignature(products: readonly Product[], initialIds:
 export function stopListSubtitle(p: Product): string {
   const active = p.variants.filter((v) => v.isActive);
   if (active.length === 0) return `${roundHalfAway(p.price)} ₽`;
-  const sorted = [...active].sort((a, b) => a.price - b.price || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  const sorted = [...active].sort((a, b) => a.price - b.price || compareCodes(a.name, b.name));
   return `Вариантов: ${active.length} · от ${roundHalfAway(sorted[0].price)} ₽`;
 }

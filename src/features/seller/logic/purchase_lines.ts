@@ -1,20 +1,10 @@
 // The seller's chosen lines (item maps of the order sheet) checked and put in the server's
 // purchase-item form. A line that cannot be billed gives null, and the caller sends nothing.
 import { field } from '@/core/models/json_fields';
-import { jMap, type JsonMap } from '@/core/models';
+import { isJsonObject, jFiniteDouble, jMap, type JsonMap, jTrimmed } from '@/core/models';
 import { fromKopecks, sumRub, toKopecks } from '@/core/money';
 
-import { decimalOf, firstPresent, textOf } from './seller_readers';
-
-/** A value's text form, trimmed; none gives the empty text. */
-export function toText(value: unknown): string {
-  return textOf(value).trim();
-}
-
-/** A number as it is, any other value read from its text; unreadable gives `fallback`. */
-export function toDouble(value: unknown, fallback: number): number {
-  return decimalOf(value, fallback);
-}
+import { firstPresent } from './seller_readers';
 
 /** Roubles as they go on the wire: whole kopecks, so at most two decimals and no binary noise. */
 function rub(value: number): number {
@@ -23,17 +13,17 @@ function rub(value: number): number {
 
 /** An add-on in the server's form; only an object with a group id and an option id counts. */
 export function normalizeAddon(value: unknown): JsonMap | null {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const a = jMap(value);
-  const groupId = toText(firstPresent(a, 'group_id', 'groupId'));
-  const optionId = toText(firstPresent(a, 'option_id', 'optionId'));
+  if (!isJsonObject(value)) return null;
+  const a = value;
+  const groupId = jTrimmed(firstPresent(a, 'group_id', 'groupId'));
+  const optionId = jTrimmed(firstPresent(a, 'option_id', 'optionId'));
   if (groupId === '' || optionId === '') return null;
   return {
     group_id: groupId,
-    group_name: toText(firstPresent(a, 'group_name', 'groupName')),
+    group_name: jTrimmed(firstPresent(a, 'group_name', 'groupName')),
     option_id: optionId,
-    option_name: toText(firstPresent(a, 'option_name', 'optionName')),
-    price: rub(toDouble(field(a, 'price'), 0)),
+    option_name: jTrimmed(firstPresent(a, 'option_name', 'optionName')),
+    price: rub(jFiniteDouble(field(a, 'price'), 0)),
   };
 }
 
@@ -52,14 +42,14 @@ const OPTIONAL_TEXTS = [
  */
 export function normalizeRawPurchaseItem(value: unknown): JsonMap | null {
   const line = jMap(value);
-  const sku = toText(field(line, 'sku'));
-  const name = toText(field(line, 'name'));
+  const sku = jTrimmed(field(line, 'sku'));
+  const name = jTrimmed(field(line, 'name'));
   if (sku === '' || name === '') return null;
-  const qty = toDouble(field(line, 'qty'), 0);
+  const qty = jFiniteDouble(field(line, 'qty'), 0);
   if (!(qty > 0)) return null;
-  const given = toDouble(field(line, 'price'), -1);
-  const basePrice = rub(toDouble(field(line, 'base_price'), 0));
-  let addonsPrice = rub(toDouble(field(line, 'addons_price'), 0));
+  const given = jFiniteDouble(field(line, 'price'), -1);
+  const basePrice = rub(jFiniteDouble(field(line, 'base_price'), 0));
+  let addonsPrice = rub(jFiniteDouble(field(line, 'addons_price'), 0));
   const rawAddons = field(line, 'addons');
   const addons = Array.isArray(rawAddons) ? rawAddons.map(normalizeAddon).filter((a): a is JsonMap => a !== null) : [];
   if (addons.length > 0) addonsPrice = sumRub(addons.map((a) => a.price as number));
@@ -68,7 +58,7 @@ export function normalizeRawPurchaseItem(value: unknown): JsonMap | null {
 
   const out: JsonMap = { sku, name, qty, price, base_price: basePrice, addons_price: addonsPrice };
   for (const [snake, camel] of OPTIONAL_TEXTS) {
-    const t = toText(firstPresent(line, snake, camel));
+    const t = jTrimmed(firstPresent(line, snake, camel));
     if (t !== '') out[snake] = t;
   }
   if (addons.length > 0) out.addons = addons;

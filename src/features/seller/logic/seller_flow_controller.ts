@@ -1,19 +1,20 @@
 // The seller's state machine from a stored token to the credited purchase: the session (boot,
-// login, the /seller/me check, logout), the seller channel and its events, the scanner switches,
+// login, the /seller/me check, logout), the seller channel's events (the channel itself is a
+// `SellerChannel`), the scanner switches,
 // the scan with its verification and pending purchase, the purchase items, the to-pay list and
 // the manual payment with its wait for the credit. Failures end as status texts, never thrown.
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import type { SellerEventSubscription } from '@/core/api_client/channels_seller_events';
 import { now, scaledMs } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import { ApiHttpException, PlainException, errorText } from '@/core/errors';
 import { field } from '@/core/models/json_fields';
-import type { JsonMap, Product } from '@/core/models';
+import { jTrimmed, type Product } from '@/core/models';
 import { dartDoubleText } from '@/core/number_text';
 import { copyWith, type Patch } from '@/core/state';
 
 import { CreditWaiters } from './credit_waiters';
+import { SellerChannel } from './seller_channel';
 import { ThrottledRefresh } from './pay_list_refresh';
 import { normalizePurchaseItems } from './purchase_lines';
 import { ScanDebounce } from './scan_debounce';
@@ -30,14 +31,11 @@ import type { SellerFlowApi, SellerFlowDeps, SellerFlowStorePort } from './selle
 import {
   channelIdsOfPing,
   createdPurchaseId,
-  eventPurchaseId,
   isVerifiedOk,
   payRowAmount,
   rowIdText,
   samePayList,
-  sellerEventName,
   shortPurchaseId,
-  textOf,
   verifiedCustomerId,
   verifyRefusalText,
 } from './seller_readers';
@@ -80,8 +78,7 @@ export class SellerFlowController {
   private readonly scanDebounce = new ScanDebounce();
   private readonly payListRefresh = new ThrottledRefresh(() => this.refreshPayListInner());
   private readonly creditWaiters = new CreditWaiters();
-  private sellerWsSub: SellerEventSubscription | null = null;
-  private sellerWsKey = '';
+  private readonly channel: SellerChannel;
   /** The purchase that may still take items: set when a bill is opened, cleared once it is paid. */
   private pendingBillId = '';
   /**
@@ -99,6 +96,19 @@ export class SellerFlowController {
 
   constructor(private readonly deps: SellerFlowDeps) {
     this.systemLog = deps.systemLog ?? ((line) => console.log(line));
+    this.channel = new SellerChannel(
+      (args) => this.deps.api().openSellerEvents(args),
+      {
+        ordersChanged: () => this.bumpOrdersDirty(),
+        orderReady: () => {
+          this.bumpOrdersDirty();
+          void this.refreshPayListForce();
+        },
+        purchasePaid: (id) => this.onPurchasePaid(id),
+        credited: (id) => this.onCredited(id),
+      },
+      (text) => this.log(text),
+    );
   }
 
   get state(): SellerFlowState {
@@ -128,7 +138,7 @@ export class SellerFlowController {
 
   /** Stops the channel and the timers (the container's teardown); the session stays stored. */
   dispose(): void {
-    this.dropChannel();
+    this.channel.drop();
     this.payListRefresh.dispose();
     this.creditWaiters.dispose();
     this.authWatch?.off();
@@ -205,7 +215,7 @@ export class SellerFlowController {
     if (!this.booting) this.beginSession();
     this.sessionToken = '';
     this.set(withFlowCleared({ busy: false, scanningEnabled: false, isError: false, statusText: 'Перезапуск…', step: SellerFlowStep.boot, me: null, posId: null, ordersDirtyTick: 0 }));
-    await this.disconnectSellerWs();
+    this.channel.drop();
     await this.bootFromHiveToken();
   }
 
@@ -233,7 +243,7 @@ export class SellerFlowController {
     let token: string;
     try {
       const reply = await this.deps.api().sellerSession2({ placeId, sellerId });
-      token = textOf(field(reply, 'access_token')).trim();
+      token = jTrimmed(field(reply, 'access_token'));
       if (token === '') throw new PlainException('sellerSession2: empty token');
     } catch (e) {
       if (!this.stale(gen)) this.set({ busy: false });
@@ -384,7 +394,7 @@ export class SellerFlowController {
       const ids = channelIdsOfPing(await this.deps.api().sellerDutyPing(installId), placeId, me.sellerId.trim());
       if (this.stale(gen)) return { ok: true };
       if (ids.placeId !== '' && ids.sellerId !== '' && ids.deviceId !== '') {
-        await this.ensureSellerWsConnected(ids.deviceId, ids.placeId, ids.sellerId);
+        this.channel.connect(ids.deviceId, ids.placeId, ids.sellerId);
       } else {
         this.log('seller ws not connected: duty ping missing device_id/place_id/seller_id');
       }
@@ -452,7 +462,7 @@ export class SellerFlowController {
     } catch {
       // the server ends a duty without pings by itself
     }
-    await this.disconnectSellerWs();
+    this.channel.drop();
     await store.clearSellerToken();
     await store.clearSellerLastPlaceId();
     await store.clearSellerId();
@@ -489,73 +499,7 @@ export class SellerFlowController {
     this.set(withFlowCleared({ isError: false, busy: false, scanningEnabled: false, step: SellerFlowStep.ready, statusText: SellerFlowTexts.ready }));
   }
 
-  // ---- the seller channel ----
-
-  private async ensureSellerWsConnected(deviceId: string, placeId: string, sellerId: string): Promise<void> {
-    const d = deviceId.trim();
-    const p = placeId.trim();
-    const s = sellerId.trim();
-    if (d === '' || p === '' || s === '') return;
-    const key = `${p}|${s}|${d}`;
-    if (this.sellerWsSub && key === this.sellerWsKey) return;
-    await this.disconnectSellerWs();
-    this.sellerWsKey = key;
-    try {
-      const stream = this.deps.api().openSellerEvents({ deviceId: d, placeId: p, sellerId: s });
-      this.sellerWsSub = stream.listen(
-        (event) => {
-          try {
-            this.onSellerWsEvent(event);
-          } catch (e) {
-            this.log(`seller ws event parse error: ${errorText(e)}`);
-          }
-        },
-        {
-          onError: (e) => this.log(`seller ws error: ${errorText(e)}`),
-          onClosed: () => this.log('seller ws closed'),
-        },
-      );
-      this.log(`seller ws connected key=${key}`);
-    } catch (e) {
-      this.log(`seller ws connect failed: ${errorText(e)}`);
-    }
-  }
-
-  private async disconnectSellerWs(): Promise<void> {
-    this.dropChannel();
-  }
-
-  private dropChannel(): void {
-    const sub = this.sellerWsSub;
-    this.sellerWsSub = null;
-    this.sellerWsKey = '';
-    try {
-      sub?.cancel();
-    } catch {
-      // the stream is gone either way
-    }
-  }
-
-  private onSellerWsEvent(event: JsonMap): void {
-    switch (sellerEventName(event)) {
-      case 'new_order':
-      case 'order_accepted':
-        this.bumpOrdersDirty();
-        break;
-      case 'order_ready':
-        this.bumpOrdersDirty();
-        void this.refreshPayListForce();
-        break;
-      case 'purchase_paid':
-        this.onPurchasePaid(eventPurchaseId(event));
-        break;
-      case 'credited':
-        this.onCredited(eventPurchaseId(event));
-        break;
-      default:
-        break;
-    }
-  }
+  // ---- the seller channel's events ----
 
   /** The running operation owns the state; an event only speaks for the purchase on screen. */
   private isCurrentPurchase(id: string): boolean {

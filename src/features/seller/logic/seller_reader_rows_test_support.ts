@@ -3,23 +3,22 @@ import { jList, jMap } from '@/core/models';
 import { isFiniteNumber, isFlag, isPlainObject, isTrimmedText, listOf, type ReaderRow, type TextReader } from '@/core/hostile_test_support';
 
 import { detailsReaderRows } from '../details/details_reader_rows_test_support';
+import { itemSum } from '../details/order_item_groups';
 import { payRowView } from '../home/hidden_pay_hold';
 import { orderIdOf, orderRowOf, orderStatusOf, sameOrdersList, toListOfMap } from '../home/order_maps';
 import { placeEntries } from '../home/place_switcher';
 import { extractStopListCount, readStopList } from '../home/stop_list_payload';
-import { normalizeAddon, normalizePurchaseItems, normalizeRawPurchaseItem, toDouble, toText } from './purchase_lines';
+import { normalizeAddon, normalizePurchaseItems, normalizeRawPurchaseItem } from './purchase_lines';
 import { SellerMe } from './seller_flow_state';
 import {
   channelIdsOfPing,
   createdPurchaseId,
-  decimalOf,
   eventPurchaseId,
   isVerifiedOk,
   payRowAmount,
   rowIdText,
   samePayList,
   sellerEventName,
-  textOf,
   verifiedCustomerId,
   verifyRefusalText,
 } from './seller_readers';
@@ -28,7 +27,7 @@ const objectOrNull = (v: unknown) => v === null || isPlainObject(v);
 
 /** The seller's readers of a text field. */
 export const sellerTextReaders: TextReader[] = [
-  ['seller: textOf', textOf],
+  ['seller orders: an order id', (v) => orderIdOf({ id: v })],
   ['seller events: sellerEventName', (v) => sellerEventName({ event: v })],
 ];
 
@@ -44,9 +43,9 @@ export const sellerReaderRows: ReaderRow[] = [
   { name: 'seller: rowIdText', read: (v) => rowIdText(jMap(v)), holds: (r) => typeof r === 'string' },
   { name: 'seller: samePayList of a list and itself', read: (v) => samePayList(jList(v).map(jMap), jList(v).map(jMap)), holds: (r) => r === true },
   { name: 'seller: payRowAmount', read: (v) => payRowAmount(jList(v).map(jMap), 'p1'), holds: isFiniteNumber },
-  { name: 'seller: decimalOf', read: (v) => decimalOf(v, 0), holds: isFiniteNumber },
-  { name: 'seller: purchase line toText', read: toText, holds: (r) => typeof r === 'string' },
-  { name: 'seller: purchase line toDouble', read: (v) => toDouble(v, 0), holds: isFiniteNumber },
+  { name: 'seller details: an item sum', read: (v) => itemSum({ sum: v }), holds: isFiniteNumber },
+  { name: 'seller: a purchase line name', read: (v) => normalizeRawPurchaseItem({ sku: 's', name: v, qty: 1, price: 1 })?.name ?? '', holds: (r) => typeof r === 'string' },
+  { name: 'seller: a purchase line price', read: (v) => normalizeRawPurchaseItem({ sku: 's', name: 'n', qty: 1, price: v })?.price ?? 0, holds: isFiniteNumber },
   { name: 'seller: normalizeAddon', read: normalizeAddon, holds: objectOrNull },
   { name: 'seller: normalizeRawPurchaseItem', read: normalizeRawPurchaseItem, holds: objectOrNull },
   { name: 'seller: normalizePurchaseItems', read: (v) => normalizePurchaseItems(jList(v)), holds: (r) => r === null || listOf(isPlainObject)(r) },

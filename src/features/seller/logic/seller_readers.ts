@@ -1,8 +1,7 @@
 // Lenient readers of the seller's server replies and channel events. A key "else" another means:
 // the next key is read when the first is absent or null.
 import { field } from '@/core/models/json_fields';
-import { jsonTextForm } from '@/core/models/json_text_form';
-import { jDouble, type JsonMap } from '@/core/models';
+import { jFiniteDouble, type JsonMap, jString, jTrimmed } from '@/core/models';
 
 /** The first value under `keys` that is neither absent nor null. */
 export function firstPresent(map: JsonMap, ...keys: string[]): unknown {
@@ -13,28 +12,16 @@ export function firstPresent(map: JsonMap, ...keys: string[]): unknown {
   return undefined;
 }
 
-/** The text form of a JSON value, untrimmed; none gives the empty text. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : jsonTextForm(value);
-}
-
 /** The trimmed text of the first present key. */
 export function textAt(map: JsonMap, ...keys: string[]): string {
-  return textOf(firstPresent(map, ...keys)).trim();
-}
-
-/** A decimal number read from a value's text form; anything unreadable (or not finite) gives `fallback`. */
-export function decimalOf(value: unknown, fallback: number): number {
-  if (value === undefined || value === null) return fallback;
-  const n = typeof value === 'number' ? value : jDouble(jsonTextForm(value).trim(), NaN);
-  return Number.isFinite(n) ? n : fallback;
+  return jTrimmed(firstPresent(map, ...keys));
 }
 
 // ---- /qr/verify and /purchases/create_pending ----
 
 /** Verified: status "verified" (any case, not trimmed), else "verified" true, else "ok" true without a status. */
 export function isVerifiedOk(reply: JsonMap): boolean {
-  const status = textOf(firstPresent(reply, 'status', 'state')).toLowerCase();
+  const status = jString(firstPresent(reply, 'status', 'state')).toLowerCase();
   if (status === 'verified') return true;
   if (field(reply, 'verified') === true) return true;
   return field(reply, 'ok') === true && status === '';
@@ -63,7 +50,7 @@ export interface SellerChannelIds {
 
 /** The seller channel's ids from a duty ping reply, falling back to the session's place and seller. */
 export function channelIdsOfPing(reply: JsonMap, placeId: string, sellerId: string): SellerChannelIds {
-  const or = (v: unknown, fallback: string) => (v === undefined ? fallback : textOf(v)).trim();
+  const or = (v: unknown, fallback: string) => (v === undefined ? fallback : jString(v)).trim();
   return {
     placeId: or(firstPresent(reply, 'place_id', 'placeId'), placeId),
     sellerId: or(firstPresent(reply, 'seller_id', 'sellerId'), sellerId),
@@ -75,7 +62,7 @@ export function channelIdsOfPing(reply: JsonMap, placeId: string, sellerId: stri
 
 /** The event's name, trimmed and lower-cased. */
 export function sellerEventName(event: JsonMap): string {
-  return textOf(field(event, 'event')).trim().toLowerCase();
+  return jTrimmed(field(event, 'event')).toLowerCase();
 }
 
 export function eventPurchaseId(event: JsonMap): string {
@@ -86,11 +73,11 @@ export function eventPurchaseId(event: JsonMap): string {
 
 /** The row's id ("id", else "purchase_id"), untrimmed. */
 export function rowIdText(row: JsonMap): string {
-  return textOf(firstPresent(row, 'id', 'purchase_id'));
+  return jString(firstPresent(row, 'id', 'purchase_id'));
 }
 
 function rowStatusText(row: JsonMap): string {
-  return textOf(firstPresent(row, 'status', 'state'));
+  return jString(firstPresent(row, 'status', 'state'));
 }
 
 function rowFinalSum(row: JsonMap): unknown {
@@ -107,7 +94,7 @@ export function samePayList(a: readonly JsonMap[], b: readonly JsonMap[]): boole
   for (let i = 0; i < a.length; i += 1) {
     const x = a[i];
     const y = b[i];
-    if (rowIdText(x) !== rowIdText(y) || rowStatusText(x) !== rowStatusText(y) || textOf(rowFinalSum(x)) !== textOf(rowFinalSum(y))) {
+    if (rowIdText(x) !== rowIdText(y) || rowStatusText(x) !== rowStatusText(y) || jString(rowFinalSum(x)) !== jString(rowFinalSum(y))) {
       return false;
     }
   }
@@ -116,8 +103,8 @@ export function samePayList(a: readonly JsonMap[], b: readonly JsonMap[]): boole
 
 /** The final sum of the first row whose "id" is `purchaseId`; 0 when missing or unreadable. */
 export function payRowAmount(rows: readonly JsonMap[], purchaseId: string): number {
-  const row = rows.find((r) => textOf(field(r, 'id')).trim() === purchaseId);
-  return row ? decimalOf(textOf(rowFinalSum(row)), 0) : 0;
+  const row = rows.find((r) => jTrimmed(field(r, 'id')) === purchaseId);
+  return row ? jFiniteDouble(jString(rowFinalSum(row)), 0) : 0;
 }
 
 /** A purchase id as the status line shows it: whole below 8 characters, else its first 8. */

@@ -1,53 +1,29 @@
 // The entry of the seller area when a seller token is stored: reloads the session from it and
 // then replaces itself by the login screen or the seller home. Shows only a spinner.
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/core/debug_log';
-import { errorText } from '@/core/errors';
+import { afterFrameDrawn } from '@/core/frames';
 import { replace } from '@/core/navigation';
 import { container } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
 
-import { sellerGateTarget } from '../home/seller_login';
+import { SellerGate } from '../home/seller_gate';
 import { sellerFlowProvider } from '../logic/seller_flow_provider';
-import { afterNextFrame } from './seller_frames';
 
 export function SellerGateScreen() {
-  // Only the gate on screen reloads: one left under another route must not reset the flow.
   const focused = useIsFocused();
-  const onScreen = useRef(focused);
+  const [gate] = useState(() => {
+    const flow = () => container().read(sellerFlowProvider);
+    return new SellerGate({ reboot: () => flow().forceReboot(), flow: () => flow().state, go: (route) => replace(route), afterFrame: afterFrameDrawn, log: debugLog });
+  });
   useEffect(() => {
-    onScreen.current = focused;
-  }, [focused]);
-  const started = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  useEffect(() => {
-    if (!focused || started.current) return;
-    started.current = true;
-    afterNextFrame(() => {
-      void (async () => {
-        const flow = container().read(sellerFlowProvider);
-        try {
-          await flow.forceReboot();
-        } catch (e) {
-          // Without the box or the API client there is no session to route on: the spinner stays.
-          debugLog(`[SELLER_GATE] reboot failed: ${errorText(e)}`);
-          return;
-        }
-        if (!mounted.current || !onScreen.current) return;
-        replace(sellerGateTarget(flow.state));
-      })();
-    });
-  }, [focused]);
+    gate.attach();
+    return () => gate.detach();
+  }, [gate]);
+  useEffect(() => gate.focused(focused), [gate, focused]);
 
   return (
     <View style={styles.root} testID="seller-gate">

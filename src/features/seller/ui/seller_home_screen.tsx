@@ -2,22 +2,20 @@
 // four actions, and in the app bar the seller's name (hold 2 s for the session panel), the place
 // switch and the logout. Its logic lives in SellerHomeController and its parts.
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 
 import { apiClientProvider, dioProvider } from '@/core/api_client';
-import { errorText } from '@/core/errors';
+import { afterFrameDrawn } from '@/core/frames';
 import { localStoreProvider } from '@/core/local_store/local_store';
-import type { Product } from '@/core/models';
 import { pushForResult, resetTo } from '@/core/navigation';
 import { appLifecycleProvider } from '@/core/platform/app_lifecycle';
 import { pushServiceProvider } from '@/core/platform/push_service';
 import { createQrScanner } from '@/core/platform/qr_scanner';
 import { container, useProvider } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
-import type { ItemMap } from '@/features/quick_cart';
 import { showDialog } from '@/ui/overlays/dialog';
 import { showModalSheet } from '@/ui/overlays/modal_sheet';
 import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
@@ -25,6 +23,7 @@ import { showSnackBar, useSnackBarClearance } from '@/ui/overlays/snack_bar';
 import { HiddenPayHold } from '../home/hidden_pay_hold';
 import { OrderListsController } from '../home/order_lists_controller';
 import { PlaceSwitcher } from '../home/place_switcher';
+import { ProductChoice } from '../home/product_choice';
 import { SellerCamera } from '../home/seller_camera';
 import { SellerHomeController } from '../home/seller_home_controller';
 import { sellerTitle } from '../home/seller_home_texts';
@@ -32,8 +31,7 @@ import { StopListController } from '../home/stop_list_controller';
 import { stopListButtonText } from '../home/stop_list_payload';
 import type { SellerFlowController } from '../logic/seller_flow_controller';
 import { sellerFlowProvider } from '../logic/seller_flow_provider';
-import { afterNextFrame } from './seller_frames';
-import { SellerProductPicker, type PickerRequest } from './seller_product_picker';
+import { SellerProductPicker } from './seller_product_picker';
 import { SellerActionsPanel } from './widgets/seller_actions_panel';
 import { AppBarAction, SellerAppBar } from './widgets/seller_app_bar';
 import { LogoutIcon, ShopIcon } from './widgets/seller_icons';
@@ -58,6 +56,7 @@ interface HomeParts {
   stopList: StopListController;
   payHold: HiddenPayHold;
   switcher: PlaceSwitcher;
+  choice: ProductChoice;
 }
 
 function buildParts(flow: SellerFlowController): HomeParts {
@@ -71,7 +70,7 @@ function buildParts(flow: SellerFlowController): HomeParts {
     enableScanning: () => flow.enableScanning(),
     disableScanning: () => flow.disableScanning(),
     onQrDetected: (payload) => flow.onQrDetected(payload),
-    afterFrame: afterNextFrame,
+    afterFrame: afterFrameDrawn,
     isMounted,
     log: homeLog,
   });
@@ -123,26 +122,33 @@ function buildParts(flow: SellerFlowController): HomeParts {
     camera,
     lists,
     lifecycle: k.read(appLifecycleProvider),
-    afterFrame: afterNextFrame,
+    afterFrame: afterFrameDrawn,
     toLogin: () => resetTo('SellerLogin'),
     log: homeLog,
     payHold,
     stopList,
   });
+  const choice = new ProductChoice({
+    scanning: () => flow.state.scanningEnabled,
+    stopScanning: () => camera.setScanning(false),
+    loadCatalog: () => flow.loadCatalog(),
+    setItems: (items) => flow.setPurchaseItemsByItems(items),
+    isMounted,
+    snack: (text) => showSnackBar(text),
+  });
   parts.home = home;
-  return { camera, lists, home, scanner, stopList, payHold, switcher };
+  return { camera, lists, home, scanner, stopList, payHold, switcher, choice };
 }
 
 export function SellerHomeScreen() {
   const flowCtl = useProvider(sellerFlowProvider);
   const flow = useStore(flowCtl.store);
   const [parts] = useState(() => buildParts(flowCtl));
-  const { camera, lists, home, scanner, stopList, payHold, switcher } = parts;
+  const { camera, lists, home, scanner, stopList, payHold, switcher, choice } = parts;
   const orders = useStore(lists.store);
   const stop = useStore(stopList.store);
   const showTopBar = useStore(home.store, (s) => s.showTopBar);
-  const [pickers, setPickers] = useState<PickerRequest[]>([]);
-  const pickerSeq = useRef(0);
+  const pickers = useStore(choice.store, (s) => s.pickers);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   // Snack bars stand above the action buttons while this screen is in front.
@@ -167,35 +173,7 @@ export function SellerHomeScreen() {
     };
   }, [navigation]);
 
-  const openPicker = useCallback(
-    (products: readonly Product[]) =>
-      new Promise<ItemMap[] | undefined>((resolve) => {
-        pickerSeq.current += 1;
-        const id = pickerSeq.current;
-        const close = (items?: ItemMap[]) => {
-          setPickers((list) => list.filter((p) => p.id !== id));
-          resolve(items);
-        };
-        setPickers((list) => [...list, { id, products, close }]);
-      }),
-    [],
-  );
-
   const scanningOn = flow.scanningEnabled;
-  const onChooseProduct = async () => {
-    if (scanningOn) await camera.setScanning(false);
-    let products: Product[];
-    try {
-      products = await flowCtl.loadCatalog();
-    } catch (e) {
-      if (home.mounted) showSnackBar(`Не удалось загрузить каталог: ${errorText(e)}`);
-      return;
-    }
-    if (!home.mounted) return;
-    const items = await openPicker(products);
-    if (items && items.length > 0) await flowCtl.setPurchaseItemsByItems(items);
-  };
-
   const onStopList = async () => {
     if (scanningOn) await camera.setScanning(false);
     await stopList.openPicker();
@@ -207,7 +185,7 @@ export function SellerHomeScreen() {
     <SellerActionsPanel
       scanningEnabled={scanningOn}
       onToggleScan={() => void camera.toggleScan()}
-      onChooseProduct={() => void onChooseProduct()}
+      onChooseProduct={() => void choice.choose()}
       onReset={() => home.reset()}
       stopListText={stopListButtonText(stop.count, stop.loading)}
       onStopList={() => void onStopList()}

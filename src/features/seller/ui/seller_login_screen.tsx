@@ -1,17 +1,17 @@
 // The seller's login: login and password, then the session of the place used last (else the
-// first) and the seller home in place of this screen.
+// first) and the seller home in place of this screen. The login itself runs in its controller.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStore } from 'zustand';
 
 import { apiClientProvider } from '@/core/api_client';
-import { errorText } from '@/core/errors';
 import { localStoreProvider } from '@/core/local_store/local_store';
 import { goBack, replace } from '@/core/navigation';
 import { container } from '@/core/providers';
 import { lightTheme } from '@/core/theme';
 
-import { loginSeller } from '../home/seller_login';
+import { SellerLoginController } from '../home/seller_login';
 import { sellerFlowProvider } from '../logic/seller_flow_provider';
 import { SellerAppBar } from './widgets/seller_app_bar';
 
@@ -21,37 +21,19 @@ export function SellerLoginScreen() {
   const navigation = useNavigation();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const busy = useRef(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
-
-  const doLogin = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
-    try {
-      const k = container();
-      await loginSeller(
-        { api: k.read(apiClientProvider), store: () => k.read(localStoreProvider), onLoggedIn: (token) => k.read(sellerFlowProvider).onLoggedIn(token) },
-        login,
-        password,
-      );
-      if (mounted.current) replace('SellerHome');
-    } catch (e) {
-      if (mounted.current) setError(errorText(e));
-    } finally {
-      busy.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
+  const [controller] = useState(() => {
+    const k = container();
+    return new SellerLoginController(
+      { api: k.read(apiClientProvider), store: () => k.read(localStoreProvider), onLoggedIn: (token) => k.read(sellerFlowProvider).onLoggedIn(token) },
+      () => replace('SellerHome'),
+    );
+  });
+  const { loading, error } = useStore(controller.store);
+  useEffect(() => {
+    controller.attach();
+    return () => controller.detach();
+  }, [controller]);
+  const doLogin = () => controller.submit(login, password);
 
   return (
     <View style={styles.root} testID="seller-login">

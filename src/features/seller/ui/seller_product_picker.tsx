@@ -3,17 +3,11 @@
 import { useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import type { Product } from '@/core/models';
 import { ProductMultiSelectQtySheet } from '@/features/order_sheet';
 import type { ItemMap } from '@/features/quick_cart';
 
+import type { PickerRequest } from '../home/product_choice';
 import { sellerMediaUrl } from '../home/seller_media_url';
-
-export interface PickerRequest {
-  id: number;
-  products: readonly Product[];
-  close: (items?: ItemMap[]) => void;
-}
 
 const noInitialItems: readonly ItemMap[] = Object.freeze([]);
 

@@ -2,6 +2,7 @@
 // Nothing is checked or caught here: the client refuses blank ids before sending (status 400)
 // and its failures reach the controller unchanged.
 import type { ApiClient } from '@/core/api_client';
+import { jMapOrCopyOfMap } from '@/core/models';
 
 import type { BookingWidgetHostConfig } from '../integration/booking_widget_host_config';
 import {
@@ -9,7 +10,6 @@ import {
   BookingWidgetPreset,
   BookingWidgetPresetsResponse,
   type BookingWidgetPresetUpsertRequest,
-  type JsonMap,
 } from '../models/booking_widget_models';
 
 /** The part of the API client the configurator calls. */
@@ -17,15 +17,6 @@ export type BookingWidgetApiClient = Pick<
   ApiClient,
   'getBookingWidgetCatalog' | 'getBookingWidgetPresets' | 'createBookingWidgetCustomerPreset' | 'deleteBookingWidgetCustomerPreset'
 >;
-
-function asMap(value: unknown): JsonMap {
-  if (value instanceof Map) {
-    const out: JsonMap = {};
-    for (const [k, v] of value) Object.defineProperty(out, String(k), { value: v, enumerable: true, writable: true, configurable: true });
-    return out;
-  }
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : {};
-}
 
 function identity(host: BookingWidgetHostConfig) {
   return { placeId: host.placeId.trim(), customerId: host.customerId.trim(), deviceId: host.deviceId.trim(), installId: host.installId.trim() };
@@ -35,16 +26,16 @@ export class BookingWidgetApi {
   constructor(readonly api: BookingWidgetApiClient) {}
 
   async getCatalog(host: BookingWidgetHostConfig): Promise<BookingWidgetCatalogData> {
-    return BookingWidgetCatalogData.fromJson(asMap(await this.api.getBookingWidgetCatalog(identity(host))));
+    return BookingWidgetCatalogData.fromJson(jMapOrCopyOfMap(await this.api.getBookingWidgetCatalog(identity(host))));
   }
 
   async getPresets(host: BookingWidgetHostConfig): Promise<BookingWidgetPresetsResponse> {
-    return BookingWidgetPresetsResponse.fromJson(asMap(await this.api.getBookingWidgetPresets(identity(host))));
+    return BookingWidgetPresetsResponse.fromJson(jMapOrCopyOfMap(await this.api.getBookingWidgetPresets(identity(host))));
   }
 
   /** The preset as the server stored it. */
   async createCustomerPreset(host: BookingWidgetHostConfig, request: BookingWidgetPresetUpsertRequest): Promise<BookingWidgetPreset> {
-    return BookingWidgetPreset.fromJson(asMap(await this.api.createBookingWidgetCustomerPreset({ ...identity(host), preset: request.toJson() })));
+    return BookingWidgetPreset.fromJson(jMapOrCopyOfMap(await this.api.createBookingWidgetCustomerPreset({ ...identity(host), preset: request.toJson() })));
   }
 
   async deleteCustomerPreset(host: BookingWidgetHostConfig, presetId: string): Promise<void> {

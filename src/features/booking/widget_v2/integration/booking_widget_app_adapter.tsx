@@ -2,7 +2,7 @@
 // session and order flow at every build (read, not watched), wraps the app's API client, and
 // mounts a nested scope with its own controller. Inside, the entry loads, reloads when the host
 // configuration changes, shows errors once, renders the presets bar and opens the catalog sheet.
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { apiClientProvider } from '@/core/api_client';
@@ -18,7 +18,6 @@ import { createBookingWidgetScope, updateBookingWidgetScope } from '../providers
 import { BookingWidgetScopeContext, useBookingWidgetController, useBookingWidgetScope } from '../providers/booking_widget_scope';
 import { BookingWidgetCatalogSheet } from '../ui/booking_widget_catalog_sheet';
 import { useErrorSnackBars } from '../ui/booking_widget_error_snacks';
-import { afterNextFrame } from '../ui/booking_widget_frames';
 import { BookingWidgetPresetsBar } from '../ui/booking_widget_presets_bar';
 import { type BookingWidgetHostConfig, buildBookingWidgetHostConfig, hostConfigSignature, screenLanguage } from './booking_widget_host_config';
 
@@ -86,37 +85,11 @@ function BookingWidgetScopedEntry({ host, onApply }: { host: BookingWidgetHostCo
   const scope = useBookingWidgetScope();
   const ctrl = useBookingWidgetController();
   const { height } = useWindowDimensions();
-  const loadStarted = useRef(false);
   const signature = hostConfigSignature(host);
-  const lastSignature = useRef(signature);
   useErrorSnackBars(ctrl.store);
 
-  useEffect(() => {
-    let mounted = true;
-    const cancel = afterNextFrame(() => {
-      if (!mounted || loadStarted.current) return;
-      loadStarted.current = true;
-      void ctrl.loadInitial();
-    });
-    return () => {
-      mounted = false;
-      cancel();
-    };
-  }, [ctrl]);
-
-  // Another place or identity: the catalog and presets again (draft and step stay).
-  useEffect(() => {
-    if (lastSignature.current === signature) return;
-    lastSignature.current = signature;
-    let mounted = true;
-    const cancel = afterNextFrame(() => {
-      if (mounted) void ctrl.loadInitial();
-    });
-    return () => {
-      mounted = false;
-      cancel();
-    };
-  }, [ctrl, signature]);
+  // The first load, and another for another place or identity (draft and step stay).
+  useEffect(() => ctrl.loadAfterFrame(), [ctrl, signature]);
 
   return <BookingWidgetPresetsBar onOpenCatalog={() => void openCatalogSheet(scope, height, onApply)} onApply={onApply} />;
 }

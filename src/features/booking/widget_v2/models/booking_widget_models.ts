@@ -1,103 +1,29 @@
 // Records of the service configurator: the place's service catalog, presets, the request that
 // saves a preset, the client's draft and the resolved selection handed to the calendar.
-// Money is whole minor units (kopecks), durations whole minutes. Readers never fail on content.
-import { jsonTextForm } from '@/core/models/json_text_form';
+// Money is whole minor units (kopecks), durations whole minutes. Readers never fail on content:
+// texts are `jTrimmed`, whole numbers `jWholeInt` and switches `jBoolWord` (the number 2 is none).
+import { mapOwnValues } from '@/core/json_copy';
+import { jBoolWord, jMapOrCopyOfMap, jStringOrNull, jTrimmed, jWholeInt } from '@/core/models';
+
+import { stringListFromJson, stringMapListFromJson } from '../../models/booking_json';
 
 export type JsonMap = Record<string, unknown>;
 
 /** Parameter id → chosen option ids, in insertion order. */
 export type OptionIdsByParameterId = Readonly<Record<string, readonly string[]>>;
 
-const WHOLE_TEXT = /^[+-]?\d+$/;
-
-function isPlainMap(v: unknown): v is JsonMap {
-  if (v === null || typeof v !== 'object' || Array.isArray(v) || v instanceof Map) return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
-}
-
-function asString(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return jsonTextForm(value).trim();
-}
-
-/** Absent when the text is empty. */
-function asOptString(value: unknown): string | null {
-  const t = asString(value);
-  return t === '' ? null : t;
-}
-
-function asInt(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
-  const t = jsonTextForm(value).trim();
-  if (!WHOLE_TEXT.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n + 0 : 0;
-}
-
-function asBool(value: unknown, fallback: boolean): boolean {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'boolean') return value;
-  const t = jsonTextForm(value).trim().toLowerCase();
-  if (t === 'true' || t === '1' || t === 'yes') return true;
-  if (t === 'false' || t === '0' || t === 'no') return false;
-  return fallback;
-}
-
-function asMap(value: unknown): JsonMap {
-  if (isPlainMap(value)) return value;
-  if (value instanceof Map) {
-    const out: JsonMap = {};
-    for (const [k, v] of value) putEntry(out, jsonTextForm(k), v);
-    return out;
-  }
-  return {};
-}
-
 function asMapList(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.map(asMap) : [];
+  return Array.isArray(value) ? value.map((e) => jMapOrCopyOfMap(e)) : [];
 }
 
-function asTextList(value: unknown): string[] {
-  if (!Array.isArray(value)) return [];
-  const out: string[] = [];
-  for (const e of value) {
-    const t = asString(e);
-    if (t !== '') out.push(t);
-  }
-  return out;
-}
-
-/** Sets an own entry, so that a key such as "__proto__" stays data. */
-export function putEntry<T>(map: Record<string, T>, key: string, value: T): void {
-  Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
+/** Parameter id → option ids; a Map is read as an object. */
 function parseSelectedOptionIdsByParameterId(value: unknown): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  const m = asMap(value);
-  for (const rawKey of Object.keys(m)) {
-    const key = rawKey.trim();
-    if (key === '') continue;
-    const v = m[rawKey];
-    let ids: string[];
-    if (Array.isArray(v)) ids = asTextList(v);
-    else {
-      const t = asString(v);
-      ids = t === '' ? [] : [t];
-    }
-    // A later key that trims to the same text wins, at the position of the first.
-    putEntry(out, key, ids);
-  }
-  return out;
+  return stringMapListFromJson(jMapOrCopyOfMap(value));
 }
 
 /** A copy of the option map with its entries in their order. */
 export function selectedOptionIdsByParameterIdToJson(map: OptionIdsByParameterId): Record<string, string[]> {
-  const out: Record<string, string[]> = {};
-  for (const k of Object.keys(map)) putEntry(out, k, [...map[k]]);
-  return out;
+  return mapOwnValues(map, (ids) => [...ids]);
 }
 
 export class BookingWidgetCategory {
@@ -110,8 +36,8 @@ export class BookingWidgetCategory {
   ) {}
 
   static fromJson(json: unknown): BookingWidgetCategory {
-    const m = asMap(json);
-    return new BookingWidgetCategory(asString(m.id), asString(m.code), asString(m.name), asInt(m.sort), asBool(m.is_active, true));
+    const m = jMapOrCopyOfMap(json);
+    return new BookingWidgetCategory(jTrimmed(m.id), jTrimmed(m.code), jTrimmed(m.name), jWholeInt(m.sort), jBoolWord(m.is_active, true));
   }
 
   toJson(): JsonMap {
@@ -162,19 +88,19 @@ export class BookingWidgetBaseService implements BookingWidgetBaseServiceFields 
   }
 
   static fromJson(json: unknown): BookingWidgetBaseService {
-    const m = asMap(json);
+    const m = jMapOrCopyOfMap(json);
     return new BookingWidgetBaseService({
-      id: asString(m.id),
-      code: asString(m.code),
-      categoryId: asString(m.category_id),
-      legacyServiceId: asOptString(m.legacy_service_id),
-      name: asString(m.name),
-      shortName: asOptString(m.short_name),
-      baseDurationMin: asInt(m.base_duration_min),
-      basePriceMinor: asInt(m.base_price_minor),
-      isActive: asBool(m.is_active, true),
-      isStandalone: asBool(m.is_standalone, true),
-      sort: asInt(m.sort),
+      id: jTrimmed(m.id),
+      code: jTrimmed(m.code),
+      categoryId: jTrimmed(m.category_id),
+      legacyServiceId: jStringOrNull(m.legacy_service_id),
+      name: jTrimmed(m.name),
+      shortName: jStringOrNull(m.short_name),
+      baseDurationMin: jWholeInt(m.base_duration_min),
+      basePriceMinor: jWholeInt(m.base_price_minor),
+      isActive: jBoolWord(m.is_active, true),
+      isStandalone: jBoolWord(m.is_standalone, true),
+      sort: jWholeInt(m.sort),
     });
   }
 
@@ -203,7 +129,7 @@ export enum BookingWidgetParameterKind {
 }
 
 export function bookingWidgetParameterKindFromJson(value: unknown): BookingWidgetParameterKind {
-  switch (asString(value).toLowerCase()) {
+  switch (jTrimmed(value).toLowerCase()) {
     case 'multiselect':
     case 'multi_select':
       return BookingWidgetParameterKind.multiSelect;
@@ -239,15 +165,15 @@ export class BookingWidgetServiceParameter {
   ) {}
 
   static fromJson(json: unknown): BookingWidgetServiceParameter {
-    const m = asMap(json);
+    const m = jMapOrCopyOfMap(json);
     return new BookingWidgetServiceParameter(
-      asString(m.id),
-      asString(m.service_id),
-      asString(m.code),
-      asString(m.name),
+      jTrimmed(m.id),
+      jTrimmed(m.service_id),
+      jTrimmed(m.code),
+      jTrimmed(m.name),
       bookingWidgetParameterKindFromJson(m.kind),
-      asBool(m.is_required, false),
-      asInt(m.sort),
+      jBoolWord(m.is_required, false),
+      jWholeInt(m.sort),
     );
   }
 
@@ -277,16 +203,16 @@ export class BookingWidgetParameterOption {
   ) {}
 
   static fromJson(json: unknown): BookingWidgetParameterOption {
-    const m = asMap(json);
+    const m = jMapOrCopyOfMap(json);
     return new BookingWidgetParameterOption(
-      asString(m.id),
-      asString(m.parameter_id),
-      asString(m.code),
-      asString(m.name),
-      asInt(m.duration_delta_min),
-      asInt(m.price_delta_minor),
-      asInt(m.sort),
-      asBool(m.is_default, false),
+      jTrimmed(m.id),
+      jTrimmed(m.parameter_id),
+      jTrimmed(m.code),
+      jTrimmed(m.name),
+      jWholeInt(m.duration_delta_min),
+      jWholeInt(m.price_delta_minor),
+      jWholeInt(m.sort),
+      jBoolWord(m.is_default, false),
     );
   }
 
@@ -317,16 +243,16 @@ export class BookingWidgetAddon {
   ) {}
 
   static fromJson(json: unknown): BookingWidgetAddon {
-    const m = asMap(json);
+    const m = jMapOrCopyOfMap(json);
     return new BookingWidgetAddon(
-      asString(m.id),
-      asString(m.parent_service_id),
-      asString(m.addon_service_id),
-      asString(m.name),
-      asInt(m.duration_min),
-      asInt(m.price_minor),
-      asBool(m.is_active, true),
-      asInt(m.sort),
+      jTrimmed(m.id),
+      jTrimmed(m.parent_service_id),
+      jTrimmed(m.addon_service_id),
+      jTrimmed(m.name),
+      jWholeInt(m.duration_min),
+      jWholeInt(m.price_minor),
+      jBoolWord(m.is_active, true),
+      jWholeInt(m.sort),
     );
   }
 
@@ -354,7 +280,7 @@ export class BookingWidgetCatalogData {
   ) {}
 
   static fromJson(json: unknown): BookingWidgetCatalogData {
-    const m = asMap(json);
+    const m = jMapOrCopyOfMap(json);
     return new BookingWidgetCatalogData(
       asMapList(m.categories).map(BookingWidgetCategory.fromJson),
       asMapList(m.services).map(BookingWidgetBaseService.fromJson),
@@ -381,7 +307,7 @@ export enum BookingWidgetPresetSource {
 }
 
 export function bookingWidgetPresetSourceFromJson(value: unknown): BookingWidgetPresetSource {
-  return asString(value).toLowerCase() === 'customer' ? BookingWidgetPresetSource.customer : BookingWidgetPresetSource.systemDefault;
+  return jTrimmed(value).toLowerCase() === 'customer' ? BookingWidgetPresetSource.customer : BookingWidgetPresetSource.systemDefault;
 }
 
 export function bookingWidgetPresetSourceToJson(source: BookingWidgetPresetSource): string {
@@ -398,12 +324,12 @@ export class BookingWidgetPresetConfig {
   ) {}
 
   static fromJson(json: unknown): BookingWidgetPresetConfig {
-    const m = asMap(json);
+    const m = jMapOrCopyOfMap(json);
     return new BookingWidgetPresetConfig(
-      asString(m.category_id),
-      asString(m.service_id),
+      jTrimmed(m.category_id),
+      jTrimmed(m.service_id),
       parseSelectedOptionIdsByParameterId(m.selected_option_ids_by_parameter_id),
-      asTextList(m.selected_addon_service_ids),
+      stringListFromJson(m.selected_addon_service_ids),
     );
   }
 
@@ -451,16 +377,16 @@ export class BookingWidgetPreset implements BookingWidgetPresetFields {
   }
 
   static fromJson(json: unknown): BookingWidgetPreset {
-    const m = asMap(json);
+    const m = jMapOrCopyOfMap(json);
     return new BookingWidgetPreset({
-      id: asString(m.id),
+      id: jTrimmed(m.id),
       source: bookingWidgetPresetSourceFromJson(m.source),
-      title: asString(m.title),
-      subtitle: asOptString(m.subtitle),
+      title: jTrimmed(m.title),
+      subtitle: jStringOrNull(m.subtitle),
       config: BookingWidgetPresetConfig.fromJson(m.config),
-      sort: asInt(m.sort),
-      isPinned: asBool(m.is_pinned, false),
-      isActive: asBool(m.is_active, true),
+      sort: jWholeInt(m.sort),
+      isPinned: jBoolWord(m.is_pinned, false),
+      isActive: jBoolWord(m.is_active, true),
     });
   }
 
@@ -485,7 +411,7 @@ export class BookingWidgetPresetsResponse {
   ) {}
 
   static fromJson(json: unknown): BookingWidgetPresetsResponse {
-    const m = asMap(json);
+    const m = jMapOrCopyOfMap(json);
     return new BookingWidgetPresetsResponse(asMapList(m.default_presets).map(BookingWidgetPreset.fromJson), asMapList(m.customer_presets).map(BookingWidgetPreset.fromJson));
   }
 

@@ -1,4 +1,5 @@
 import { freshApi, startServer, type DevServer } from '@/core/api_client/api_test_support';
+import { untilReal } from '@/core/api_client/channels_test_support';
 import { setDebugLog } from '@/core/debug_log';
 import { Container } from '@/core/providers';
 
@@ -104,6 +105,19 @@ describe('a scope of its own', () => {
 });
 
 describe('loading on the stand-in server', () => {
+  test('a view\'s load starts after the next frame, and never once the view has gone before it', async () => {
+    const m = mount();
+    const cancel = m.ctrl.loadAfterFrame();
+    expect(m.ctrl.state.catalogLoading).toBe(false);
+    cancel();
+    const again = mount();
+    again.ctrl.loadAfterFrame();
+    expect(again.ctrl.state.catalogLoading).toBe(false);
+    await untilReal(() => again.ctrl.state.catalog !== null, 3000, 'the catalog');
+    expect(server.requests().map((r) => r.path)).toEqual([CATALOG, PRESETS]);
+    expect(m.ctrl.state.catalog).toBeNull();
+  });
+
   test('the catalog and both preset lists arrive together; the identity goes as the query', async () => {
     const m = mount();
     const run = m.ctrl.loadInitial();

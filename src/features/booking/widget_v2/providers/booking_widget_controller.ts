@@ -5,7 +5,7 @@ import type { FetchQueryOptions, QueryKey } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { errorText } from '@/core/errors';
-import { ownValue } from '@/core/json_copy';
+import { copyOwnKeys, ownValue, putKey } from '@/core/json_copy';
 import { copyWith, type Patch } from '@/core/state';
 
 import type { BookingWidgetApi } from '../api/booking_widget_api';
@@ -14,7 +14,7 @@ import {
   BookingWidgetPresetConfig,
   BookingWidgetPresetUpsertRequest,
   BookingWidgetSelectionDraft,
-  putEntry,
+  selectedOptionIdsByParameterIdToJson,
   type OptionIdsByParameterId,
 } from '../models/booking_widget_models';
 import { bookingWidgetCatalogQuery, bookingWidgetPresetsQuery } from '../queries';
@@ -38,14 +38,15 @@ export interface BookingWidgetControllerPorts {
   host(): BookingWidgetHostConfig;
   /** Runs a server read (through the app's query cache). */
   fetch<T>(options: FetchQueryOptions<T, Error, T, QueryKey>): Promise<T>;
+  /** Runs `fn` after the next frame; the returned function cancels it. */
+  afterFrame(fn: () => void): () => void;
 }
 
 const id = (v: string | null | undefined) => (v ?? '').trim();
 
 function withOptions(map: OptionIdsByParameterId, parameterId: string, ids: readonly string[]): Record<string, readonly string[]> {
-  const next: Record<string, readonly string[]> = {};
-  for (const k of Object.keys(map)) putEntry(next, k, map[k]);
-  putEntry(next, parameterId, ids);
+  const next: Record<string, readonly string[]> = copyOwnKeys(map);
+  putKey(next, parameterId, ids);
   return next;
 }
 
@@ -83,6 +84,15 @@ export class BookingWidgetController {
   private applyDraft(draft: BookingWidgetSelectionDraft): void {
     this.set({ draft, activePresetId: null, errorMessage: null });
     this.syncResolvedSelection();
+  }
+
+  /**
+   * Loads the catalog and the presets once the next frame has been drawn, so that a view that has
+   * just appeared shows first; the returned function cancels a load that has not started. A view
+   * asks when it appears (the presets bar again for another place or identity).
+   */
+  loadAfterFrame(): () => void {
+    return this.ports.afterFrame(() => void this.loadInitial());
   }
 
   async loadInitial(): Promise<void> {
@@ -205,7 +215,7 @@ export class BookingWidgetController {
     const draft = new BookingWidgetSelectionDraft(
       c.categoryId === '' ? null : c.categoryId,
       c.serviceId === '' ? null : c.serviceId,
-      withOptionsCopy(c.selectedOptionIdsByParameterId),
+      selectedOptionIdsByParameterIdToJson(c.selectedOptionIdsByParameterId),
       [...c.selectedAddonServiceIds],
     );
     this.set({ draft, selectionStep: selectionStepForDraft(this.state.catalog, draft), activePresetId: preset.id, errorMessage: null });
@@ -260,10 +270,4 @@ export class BookingWidgetController {
     });
     if (wasActive) this.syncResolvedSelection();
   }
-}
-
-function withOptionsCopy(map: OptionIdsByParameterId): Record<string, readonly string[]> {
-  const next: Record<string, readonly string[]> = {};
-  for (const k of Object.keys(map)) putEntry(next, k, [...map[k]]);
-  return next;
 }

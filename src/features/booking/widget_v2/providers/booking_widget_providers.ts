@@ -1,6 +1,7 @@
 // The configurator's providers. Each mounted configurator gets its own scope (a container of its
 // own) that overrides the API and the host configuration, so that it has its own controller and
 // derived values; outside such a scope the two fail as a programming error of the embedding.
+import { atNextFrame } from '@/core/frames';
 import { Container, container, provider, type Provider } from '@/core/providers';
 import { queryClientProvider } from '@/core/query_client';
 
@@ -49,6 +50,7 @@ export const bookingWidgetControllerProvider: Provider<BookingWidgetController> 
       host: () => scope.read(bookingWidgetHostConfigProvider),
       // The query cache is the app's, not the scope's.
       fetch: (options) => container().read(queryClientProvider).fetchQuery(options),
+      afterFrame: atNextFrame,
     });
   },
   (c) => c.dispose(),

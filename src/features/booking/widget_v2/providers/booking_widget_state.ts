@@ -1,7 +1,7 @@
 // The configurator's state and its pure rules: resolving a draft against the catalog, the merged
 // preset list and its de-duplication key, and the lists the catalog sheet shows.
 import { compareCodes } from '@/core/code_order';
-import { ownValue } from '@/core/json_copy';
+import { ownValue, putKey } from '@/core/json_copy';
 import { minorUnitsText } from '@/core/money';
 import { stateOf } from '@/core/state';
 
@@ -14,7 +14,6 @@ import {
   BookingWidgetResolvedSelection,
   BookingWidgetSelectionDraft,
   type BookingWidgetServiceParameter,
-  putEntry,
   selectedOptionIdsByParameterIdToJson,
 } from '../models/booking_widget_models';
 
@@ -187,7 +186,7 @@ export function parameterOptionsByParameterId(catalog: BookingWidgetCatalogData 
   for (const o of catalog.parameterOptions) {
     const list = Object.prototype.hasOwnProperty.call(out, o.parameterId) ? out[o.parameterId] : undefined;
     if (list) list.push(o);
-    else putEntry(out, o.parameterId, [o]);
+    else putKey(out, o.parameterId, [o]);
   }
   for (const k of Object.keys(out)) out[k].sort(bySort);
   return out;

@@ -1,7 +1,7 @@
 // The sheet in which the client walks the configurator's four steps, sees the resulting
 // configuration, saves it among the client's own filters or applies it. It holds no selection of
 // its own: everything lives in the scope's controller and survives closing and reopening.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, PanResponder, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,6 @@ import { useBookingWidget, useBookingWidgetController, useBookingWidgetState } f
 import { BookingWidgetSelectionStep, durationPriceText } from '../providers/booking_widget_state';
 import { AddonsStep, CategoriesStep, ParametersStep, ServicesStep, useCatalogBody } from './booking_widget_catalog_steps';
 import { useErrorSnackBars } from './booking_widget_error_snacks';
-import { afterNextFrame } from './booking_widget_frames';
 import { AddIcon, CrossIcon } from './booking_widget_icons';
 import { CrossFade, EmptyState, grey, ink, Spinner } from './booking_widget_sheet_parts';
 import { runStepChipAction, stepChipAction, stepChips } from './booking_widget_step_strip';
@@ -171,7 +170,6 @@ class SheetDrag {
 export function BookingWidgetCatalogSheet({ onApply, onClose }: BookingWidgetCatalogSheetProps) {
   const ctrl = useBookingWidgetController();
   const insets = useSafeAreaInsets();
-  const loadStarted = useRef(false);
   const [drag] = useState(() => new SheetDrag());
   useEffect(() => {
     drag.setOnClose(onClose);
@@ -179,18 +177,7 @@ export function BookingWidgetCatalogSheet({ onApply, onClose }: BookingWidgetCat
   useErrorSnackBars(ctrl.store);
 
   // Every opening reloads the catalog and the presets; the draft and the step stay.
-  useEffect(() => {
-    let mounted = true;
-    const cancel = afterNextFrame(() => {
-      if (!mounted || loadStarted.current) return;
-      loadStarted.current = true;
-      void ctrl.loadInitial();
-    });
-    return () => {
-      mounted = false;
-      cancel();
-    };
-  }, [ctrl]);
+  useEffect(() => ctrl.loadAfterFrame(), [ctrl]);
 
   return (
     <Animated.View testID="bw-sheet" style={[styles.panel, { paddingBottom: insets.bottom, transform: [{ translateY: drag.offset }] }]}>

@@ -2,8 +2,9 @@
 // shows, and afterwards only the cells whose look changes draw again; scrolling draws none.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { CalendarMaster, CalendarMasterDaySchedule } from '../../booking_calendar_view_model';
 import { BookingGridCard, type BookingGridCardProps } from './booking_calendar_grid';
-import { buildQuarterRows, type MockMaster, type MockMasterDaySchedule, type SelectedCell } from './booking_calendar_widget_data';
+import { buildQuarterRows, type SelectedCell } from './booking_calendar_grid_rows';
 
 /** Every cell render: which cell (master and row). */
 const mockRenders = { count: 0, cells: new Set<string>() };
@@ -19,9 +20,9 @@ jest.mock('./booking_calendar_grid_cell', () => {
 });
 
 const DAY = '2030-05-09';
-const MASTERS: MockMaster[] = Array.from({ length: 8 }, (_, i) => ({ id: `m${i + 1}`, name: `Мастер ${i + 1}`, color: '#336699FF', sort: i }));
+const MASTERS: CalendarMaster[] = Array.from({ length: 8 }, (_, i) => ({ id: `m${i + 1}`, name: `Мастер ${i + 1}`, color: '#336699FF', sort: i }));
 /** Every master works the whole day; each has two appointments of another client, 10:00–11:00 and 15:00–15:30. */
-const SHIFTS: MockMasterDaySchedule[] = MASTERS.map((m) => ({
+const SHIFTS: CalendarMasterDaySchedule[] = MASTERS.map((m) => ({
   masterId: m.id,
   workStart: '00:00',
   workEnd: '24:00',

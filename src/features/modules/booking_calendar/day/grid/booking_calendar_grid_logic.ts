@@ -4,13 +4,7 @@
 // only the cells whose look changed draw again.
 import { argb, withOpacity } from '@/core/color';
 
-import {
-  OPTIMISTIC_APPOINTMENT_ID,
-  type OwnedBusySelection,
-  type QuarterRow,
-  type QuarterSlot,
-  type SelectedCell,
-} from './booking_calendar_widget_data';
+import { OPTIMISTIC_APPOINTMENT_ID, type OwnedBusySelection, type QuarterRow, type QuarterSlot, type SelectedCell } from './booking_calendar_grid_rows';
 
 export const ROW_HEIGHT = 32;
 export const TIME_COLUMN_WIDTH = 42;

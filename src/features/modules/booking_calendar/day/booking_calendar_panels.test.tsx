@@ -6,13 +6,13 @@ import { Text } from 'react-native';
 
 import { BookingWidgetResolvedSelection } from '@/features/booking';
 
+import type { CalendarMaster, CalendarService } from '../booking_calendar_view_model';
 import { PanelSwitcher } from './booking_calendar_panel_switcher';
 import { BookedAppointmentHint, BottomPinnedHint, type BottomPinnedHintProps } from './booking_calendar_panels';
-import type { MockMaster, MockService } from './booking_calendar_widget_data';
 
-const MASTER: MockMaster = { id: 'm1', name: 'Ольга', color: '#8D6E63FF', sort: 1 };
-const TASTING: MockService = { id: 'svc-tasting', name: 'Дегустация', durationMin: 45, price: 900, masterIds: ['m1'] };
-const CLASS: MockService = { id: 'svc-class', name: 'Мастер-класс', durationMin: 60, price: 1499.5, masterIds: ['m1'] };
+const MASTER: CalendarMaster = { id: 'm1', name: 'Ольга', color: '#8D6E63FF', sort: 1 };
+const TASTING: CalendarService = { id: 'svc-tasting', name: 'Дегустация', durationMin: 45, price: 900, masterIds: ['m1'] };
+const CLASS: CalendarService = { id: 'svc-class', name: 'Мастер-класс', durationMin: 60, price: 1499.5, masterIds: ['m1'] };
 const CELL = { dateKey: '2030-05-09', masterId: 'm1', start: '09:30', end: '09:45' };
 const selection = new BookingWidgetResolvedSelection({
   categoryId: 'c',

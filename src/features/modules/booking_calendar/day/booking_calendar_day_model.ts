@@ -4,6 +4,7 @@
 // there is nothing to show. Pure; the page computes it on every build.
 import type { BookingAvailableSlotsV2Data, BookingWidgetResolvedSelection } from '@/features/booking';
 
+import { minutesToTime, normalizeTimeToHHMM, timeToMinutes } from '../booking_calendar_dates';
 import {
   filterSchedulesByMastersAndServices,
   mastersFromSchedules,
@@ -11,21 +12,9 @@ import {
   servicesForDayAndMasters,
   v2AllowedMasterIds,
   v2AllowedStartTimesByMaster,
-} from './booking_calendar_filters';
-import {
-  applyOptimisticBusyRange,
-  buildQuarterRows,
-  minutesToTime,
-  normalizeTimeToHHMM,
-  QUARTER_MIN,
-  timeToMinutes,
-  type MockBookingData,
-  type MockDayData,
-  type MockMaster,
-  type MockService,
-  type QuarterRow,
-  type SelectedCell,
-} from './booking_calendar_widget_data';
+} from '../booking_calendar_filters';
+import type { CalendarBookingData, CalendarDayData, CalendarMaster, CalendarService } from '../booking_calendar_view_model';
+import { applyOptimisticBusyRange, buildQuarterRows, QUARTER_MIN, type QuarterRow, type SelectedCell } from './grid/booking_calendar_grid_rows';
 
 export const NO_SCHEDULE_TEXT = 'На этот день нет расписания';
 export const NO_DAYS_TEXT = 'Нет доступных дней для записи';
@@ -37,7 +26,7 @@ export interface OptimisticBooking {
 }
 
 export interface DayModelInputs {
-  readonly data: MockBookingData;
+  readonly data: CalendarBookingData;
   readonly dateKey: string;
   readonly customerId: string;
   readonly masterIds: ReadonlySet<string>;
@@ -52,13 +41,13 @@ export interface DayModelInputs {
 
 export type DayModel =
   | { readonly kind: 'no-schedule' }
-  | { readonly kind: 'no-masters'; readonly serviceChips: readonly MockService[]; readonly loading: boolean; readonly text: string }
-  | { readonly kind: 'no-shift'; readonly serviceChips: readonly MockService[]; readonly stripMasters: readonly MockMaster[]; readonly text: string }
+  | { readonly kind: 'no-masters'; readonly serviceChips: readonly CalendarService[]; readonly loading: boolean; readonly text: string }
+  | { readonly kind: 'no-shift'; readonly serviceChips: readonly CalendarService[]; readonly stripMasters: readonly CalendarMaster[]; readonly text: string }
   | {
       readonly kind: 'grid';
-      readonly serviceChips: readonly MockService[];
-      readonly stripMasters: readonly MockMaster[];
-      readonly gridMasters: readonly MockMaster[];
+      readonly serviceChips: readonly CalendarService[];
+      readonly stripMasters: readonly CalendarMaster[];
+      readonly gridMasters: readonly CalendarMaster[];
       readonly rows: readonly QuarterRow[];
       readonly configurationMode: boolean;
       readonly allowedStartTimes: ReadonlyMap<string, ReadonlySet<string>>;
@@ -106,7 +95,7 @@ export function dayModel(i: DayModelInputs): DayModel {
 }
 
 /** Whether the day's grid from the server already shows the booked start busy. */
-export function dayHoldsBooking(day: MockDayData | undefined, cell: SelectedCell): boolean {
+export function dayHoldsBooking(day: CalendarDayData | undefined, cell: SelectedCell): boolean {
   const start = normalizeTimeToHHMM(cell.start);
   const shift = day?.schedules.find((s) => s.masterId === cell.masterId);
   if (!shift || start === null) return false;
@@ -126,12 +115,12 @@ export function blockEnd(start: string, lengthMin: number): string {
 }
 
 /** The length of the booking panel's block: the configuration's, else the chosen service's, else a quarter. */
-export function bookingBlockLength(selection: BookingWidgetResolvedSelection | null, service: MockService | null): number {
+export function bookingBlockLength(selection: BookingWidgetResolvedSelection | null, service: CalendarService | null): number {
   if (selection) return Math.max(QUARTER_MIN, selection.totalDurationMin);
   return service ? Math.max(QUARTER_MIN, service.durationMin) : QUARTER_MIN;
 }
 
 /** The days the view pages over: those with data that are not past, in date order. */
-export function dayViewDates(data: MockBookingData, todayKey: string): string[] {
+export function dayViewDates(data: CalendarBookingData, todayKey: string): string[] {
   return [...data.days.keys()].filter((k) => k >= todayKey).sort();
 }

@@ -1,5 +1,6 @@
 import { withOpacity } from '@/core/color';
 
+import type { CalendarMasterDaySchedule } from '../../booking_calendar_view_model';
 import {
   buildOwnedBusySelection,
   cellLook,
@@ -10,13 +11,13 @@ import {
   type CellLook,
   type GridLookInputs,
 } from './booking_calendar_grid_logic';
-import { applyOptimisticBusyRange, buildQuarterRows, type MockMasterDaySchedule, type OwnedBusySelection, type QuarterRow, type SelectedCell } from './booking_calendar_widget_data';
+import { applyOptimisticBusyRange, buildQuarterRows, type OwnedBusySelection, type QuarterRow, type SelectedCell } from './booking_calendar_grid_rows';
 
 const DAY = '2030-05-09';
 const COLOR = '#336699FF';
 const ME = 'c1';
 
-const busy = (start: string, end: string, more: Partial<MockMasterDaySchedule['busyRanges'][number]> = {}) => ({
+const busy = (start: string, end: string, more: Partial<CalendarMasterDaySchedule['busyRanges'][number]> = {}) => ({
   start,
   end,
   appointmentId: 'a1',
@@ -30,7 +31,7 @@ const busy = (start: string, end: string, more: Partial<MockMasterDaySchedule['b
 
 /** m1 works 10:00–12:00: an own block 10:00–10:45 (a1), another client's 11:00–11:30 (a2), a range without an appointment 11:30–11:45. */
 function rows(): QuarterRow[] {
-  const shift: MockMasterDaySchedule = {
+  const shift: CalendarMasterDaySchedule = {
     masterId: 'm1',
     workStart: '10:00',
     workEnd: '12:00',
@@ -123,13 +124,13 @@ describe('taps', () => {
     expect(tapOf(rs, i, 'm1', inputs())).toBeNull();
   });
 
-  test.each<[string, Partial<MockMasterDaySchedule['busyRanges'][number]>, string, boolean]>([
+  test.each<[string, Partial<CalendarMasterDaySchedule['busyRanges'][number]>, string, boolean]>([
     ['the server lets the client cancel', { customerId: ME, isMine: true, canCancel: true }, ME, true],
     ['the client’s own id but the server says no: drawn own, not cancellable', { customerId: ME, isMine: false, canCancel: false }, ME, false],
     ['marked mine only, cancellable', { customerId: null, isMine: true, canCancel: true }, ME, true],
     ['marked mine only, not cancellable', { customerId: null, isMine: true, canCancel: false }, ME, false],
   ])('cancel right: %s', (_name, meta, me, canCancel) => {
-    const shift: MockMasterDaySchedule = { masterId: 'm1', workStart: '10:00', workEnd: '11:00', color: COLOR, serviceIds: new Set(), busyRanges: [busy('10:00', '10:30', meta)] };
+    const shift: CalendarMasterDaySchedule = { masterId: 'm1', workStart: '10:00', workEnd: '11:00', color: COLOR, serviceIds: new Set(), busyRanges: [busy('10:00', '10:30', meta)] };
     const rs = buildQuarterRows(DAY, 600, [shift], 660);
     const look = cellLook(rs, 0, 'm1', inputs({ customerId: me }));
     expect(look.action).toBe('own');

@@ -1,6 +1,6 @@
+import { formatHumanDate, formatMonthTitle, selectedMastersLabel } from '../booking_calendar_texts';
+import type { CalendarMaster } from '../booking_calendar_view_model';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
-import { formatHumanDate, formatMonthTitle, selectedMastersLabel } from './booking_calendar_texts';
-import type { MockMaster } from './booking_calendar_widget_data';
 
 const lead = (cells: readonly MonthCell[]) => cells.filter((c) => c.kind === 'lead').map((c) => (c.kind === 'lead' ? c.day : 0));
 const days = (cells: readonly MonthCell[]) => cells.filter((c) => c.kind === 'day');
@@ -59,7 +59,7 @@ describe('texts', () => {
     expect(formatHumanDate(key)).toBe(text);
   });
 
-  const master = (id: string, name: string): MockMaster => ({ id, name, color: '#000000FF', sort: 0 });
+  const master = (id: string, name: string): CalendarMaster => ({ id, name, color: '#000000FF', sort: 0 });
   const byId = new Map(['Ольга', 'Игорь', 'Анна', 'Мария'].map((n, i) => [`m${i + 1}`, master(`m${i + 1}`, n)]));
   test.each<[string[], string]>([
     [[], 'все мастера'],

@@ -1,24 +1,7 @@
 import { argb } from '@/core/color';
 
 import { grids, gridSlots, masters, services, shift, slots } from './booking_calendar_test_support';
-import {
-  applyOptimisticBusyRange,
-  buildCalendarRangeDates,
-  buildMonths,
-  buildQuarterRows,
-  busyRangesFromDayGridSlots,
-  fallbackColorForId,
-  isPastDate,
-  mapLiveBookingData,
-  minutesToTime,
-  normalizeTimeToHHMM,
-  parseYmd,
-  resolveWorkBounds,
-  timeToMinutes,
-  ymd,
-  type MockMasterDaySchedule,
-  type QuarterRow,
-} from './booking_calendar_widget_data';
+import { busyRangesFromDayGridSlots, fallbackColorForId, mapLiveBookingData, resolveWorkBounds } from './booking_calendar_view_model';
 
 const D1 = '2030-05-06';
 const D2 = '2030-05-07';
@@ -142,107 +125,5 @@ describe('busy ranges', () => {
     [null, null, slots('23:30-23:45 23:45-00:00 22:00-22:15'), ['22:00', '24:00']],
   ])('work bounds of %p–%p', (start, end, list, expected) => {
     expect(resolveWorkBounds(start, end, gridSlots(list))).toEqual(expected);
-  });
-});
-
-describe('time and date texts', () => {
-  test.each<[unknown, string | null]>([
-    ['10:00', '10:00'],
-    [' 10:00:30 ', '10:00'],
-    ['c 09:15 до 10:00', '09:15'],
-    ['9:00', null],
-    ['', null],
-    [null, null],
-    ['25:99', '25:99'],
-  ])('normalised %p is %p', (value, expected) => {
-    expect(normalizeTimeToHHMM(value)).toBe(expected);
-  });
-
-  test.each<[number, string]>([
-    [545, '09:05'],
-    [1440, '24:00'],
-    [0, '00:00'],
-    [1530, '25:30'],
-  ])('%p minutes are %p', (minutes, text) => {
-    expect(minutesToTime(minutes)).toBe(text);
-    expect(timeToMinutes(text)).toBe(minutes);
-  });
-
-  test('dates: keys of local days, round trip, past days', () => {
-    expect(ymd(new Date(2030, 0, 5))).toBe('2030-01-05');
-    expect(ymd(parseYmd('2028-02-29'))).toBe('2028-02-29');
-    expect(ymd(parseYmd('0099-03-01'))).toBe('0099-03-01');
-    const noon = new Date(2030, 4, 6, 12, 30);
-    expect([isPastDate(new Date(2030, 4, 5, 23, 59), noon), isPastDate(new Date(2030, 4, 6, 0, 0), noon), isPastDate(new Date(2030, 4, 7), noon)]).toEqual([true, false, false]);
-  });
-
-  test.each<[string, Date, string, string, number]>([
-    ['16 December', new Date(2030, 11, 16, 9), '2030-12-16', '2031-02-28', 75],
-    ['1 July', new Date(2030, 6, 1, 23, 59), '2030-07-01', '2030-09-30', 92],
-    ['31 January of a leap year', new Date(2028, 0, 31), '2028-01-31', '2028-03-31', 61],
-    ['30 November', new Date(2030, 10, 30), '2030-11-30', '2031-01-31', 63],
-  ])('the range on %s', (_name, today, first, last, count) => {
-    const months = buildMonths(today);
-    expect(months.map(ymd)).toHaveLength(3);
-    expect(ymd(months[0]).endsWith('-01')).toBe(true);
-    const keys = buildCalendarRangeDates(months, today);
-    expect([keys[0], keys.at(-1), keys.length]).toEqual([first, last, count]);
-    expect([...keys].sort()).toEqual(keys);
-  });
-});
-
-describe('rows of the day grid', () => {
-  const schedule = (masterId: string, workStart: string, workEnd: string, busy: [string, string, string][] = []): MockMasterDaySchedule => ({
-    masterId,
-    workStart,
-    workEnd,
-    color: argb('FF112233'),
-    serviceIds: new Set(['svc']),
-    busyRanges: busy.map(([start, end, appointmentId]) => ({ start, end, appointmentId, serviceId: 'svc', customerId: 'c1', status: 'confirmed', isMine: true, canCancel: true })),
-  });
-  const cells = (rows: readonly QuarterRow[]) => rows.map((r) => `${r.time}${r.isHourStart ? '*' : ''} ${[...r.slots.values()].map((s) => `${s.masterId}${s.busy ? `=${s.appointmentId}` : ''}`).join(',')}`);
-
-  test('rows every 15 minutes from the start minute; a master only inside the shift; busy ranges marked', () => {
-    const rows = buildQuarterRows(D1, 540, [schedule('m1', '09:00', '10:00', [['09:15', '09:45', 'a1']]), schedule('m2', '09:30', '12:00')], 600);
-    expect(cells(rows)).toEqual(['09:00* m1', '09:15 m1=a1', '09:30 m1=a1,m2', '09:45 m1,m2']);
-    expect(rows[1].slots.get('m1')).toMatchObject({ dateKey: D1, start: '09:15', end: '09:30', busy: true, isMine: true, canCancel: true, color: argb('FF112233') });
-    expect(rows[0].slots.get('m1')).toMatchObject({ busy: false, appointmentId: null, serviceId: null, customerId: null, status: null, isMine: false, canCancel: false });
-  });
-
-  test('rows are aligned to the start minute; a later shift of a master replaces the earlier', () => {
-    const rows = buildQuarterRows(D1, 550, [schedule('m1', '09:00', '10:00', [['09:00', '10:00', 'a1']]), schedule('m1', '09:00', '09:30')], 580);
-    expect(cells(rows)).toEqual(['09:10 m1', '09:25 m1']);
-  });
-
-  describe('the optimistic busy range', () => {
-    const rows = buildQuarterRows(D1, 600, [schedule('m1', '10:00', '12:00', [['10:30', '10:45', 'a9']]), schedule('m2', '10:00', '12:00')], 720);
-    const cell = { dateKey: D1, masterId: 'm1', start: '10:00', end: '10:15' };
-
-    test.each<[string, number | null, string[]]>([
-      ['45 minutes', 45, ['10:00', '10:15']],
-      ['10 minutes', 10, ['10:00']],
-      ['no duration', null, ['10:00']],
-      ['90 minutes', 90, ['10:00', '10:15', '10:45', '11:00', '11:15']],
-    ])('%s', (_name, duration, marked) => {
-      const out = applyOptimisticBusyRange('c7', duration, cell, rows);
-      const mine = out.filter((r) => r.slots.get('m1')?.appointmentId === '__optimistic__').map((r) => r.time);
-      expect(mine).toEqual(marked);
-      expect(out[2].slots.get('m1')?.appointmentId).toBe('a9');
-      expect(out.every((r) => r.slots.get('m2')?.busy === false)).toBe(true);
-      expect(out.find((r) => r.time === '10:00')?.slots.get('m1')).toEqual({
-        dateKey: D1, masterId: 'm1', start: '10:00', end: '10:15', color: argb('FF112233'), busy: true,
-        appointmentId: '__optimistic__', serviceId: null, customerId: 'c7', status: 'confirmed', isMine: true, canCancel: false,
-      });
-      expect(rows[0].slots.get('m1')?.busy).toBe(false);
-    });
-
-    test.each<[string, typeof cell | null]>([
-      ['no cell', null],
-      ['a start that is no time', { ...cell, start: ' ' }],
-      ['a master without a slot', { ...cell, masterId: 'm3' }],
-      ['a start on a busy row', { ...cell, start: '10:30' }],
-    ])('%s: the very list comes back', (_name, c) => {
-      expect(applyOptimisticBusyRange('c7', 15, c, rows)).toBe(rows);
-    });
   });
 });

@@ -1,9 +1,10 @@
 import { BookingAvailableSlotsV2Data, BookingWidgetResolvedSelection } from '@/features/booking';
 
+import { minutesToTime, timeToMinutes } from '../booking_calendar_dates';
+import { servicesForSelectedCell } from '../booking_calendar_filters';
+import { grids, shift, slots } from '../booking_calendar_test_support';
+import { mapLiveBookingData } from '../booking_calendar_view_model';
 import { dayHoldsBooking, dayModel, dayViewDates, type DayModelInputs } from './booking_calendar_day_model';
-import { servicesForSelectedCell } from './booking_calendar_filters';
-import { grids, shift, slots } from './booking_calendar_test_support';
-import { mapLiveBookingData, minutesToTime, timeToMinutes } from './booking_calendar_widget_data';
 
 const DAY = '2030-05-09';
 const svc = (id: string, duration = 60) => ({ id, name: `Услуга ${id}`, duration_min: duration, price: 100 });

@@ -6,14 +6,14 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { cardText } from '../card_parts/card_text';
+import { cardText } from '../../card_parts/card_text';
+import { CloseIcon } from '../booking_calendar_icons';
+import { HorizontalPager } from '../booking_calendar_pager';
+import { formatHumanDate } from '../booking_calendar_texts';
+import { CircleIconButton } from '../booking_calendar_widget_ui';
 import { dayViewDates, NO_DAYS_TEXT } from './booking_calendar_day_model';
 import { DayDiveContent } from './booking_calendar_day_page';
 import type { DayDiveOverlayProps } from './booking_calendar_day_types';
-import { CloseIcon } from './booking_calendar_icons';
-import { HorizontalPager } from './booking_calendar_pager';
-import { formatHumanDate } from './booking_calendar_texts';
-import { CircleIconButton } from './booking_calendar_widget_ui';
 
 export type { DayDiveActions, DayDiveOverlayProps, DaySlotSearch } from './booking_calendar_day_types';
 

@@ -7,14 +7,14 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb, withOpacity } from '@/core/color';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
-import { cardText } from '../card_parts/card_text';
-import type { BookingCalendarUiConfig } from './booking_calendar_config';
-import { filterDayByMastersAndServices } from './booking_calendar_filters';
-import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from './booking_calendar_icons';
+import { cardText } from '../../card_parts/card_text';
+import type { BookingCalendarUiConfig } from '../booking_calendar_config';
+import { filterDayByMastersAndServices } from '../booking_calendar_filters';
+import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from '../booking_calendar_icons';
+import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from '../booking_calendar_texts';
+import type { CalendarBookingData, CalendarDayData } from '../booking_calendar_view_model';
+import { CircleIconButton, useLookTransition } from '../booking_calendar_widget_ui';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
-import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from './booking_calendar_texts';
-import type { MockBookingData, MockDayData } from './booking_calendar_widget_data';
-import { CircleIconButton, useLookTransition } from './booking_calendar_widget_ui';
 
 const WHITE = argb('FFFFFFFF');
 const GAP = 6;
@@ -89,7 +89,7 @@ const DayCell = memo(function DayCell({
   testID,
 }: {
   day: number;
-  entry: MockDayData | null;
+  entry: CalendarDayData | null;
   enabled: boolean;
   colors: DayColors;
   onPress: (() => void) | null;
@@ -126,7 +126,7 @@ interface MonthPageProps {
   year: number;
   /** 0 = January. */
   month: number;
-  data: MockBookingData;
+  data: CalendarBookingData;
   masterIds: ReadonlySet<string>;
   serviceIds: ReadonlySet<string>;
   /** Days before it are past. */
@@ -169,7 +169,7 @@ export function SelectedDatePanel({
   masterIds,
   selectedDateKey,
 }: {
-  data: MockBookingData;
+  data: CalendarBookingData;
   config: BookingCalendarUiConfig;
   masterIds: ReadonlySet<string>;
   selectedDateKey: string | null;

@@ -17,7 +17,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { cardText } from '../card_parts/card_text';
+import { cardText } from '../../../card_parts/card_text';
+import type { CalendarMaster } from '../../booking_calendar_view_model';
+import { MasterAvatar } from '../../booking_calendar_widget_ui';
 import { GridCell } from './booking_calendar_grid_cell';
 import {
   cellKey,
@@ -32,14 +34,13 @@ import {
   verticalScrollTarget,
   type GridLookInputs,
 } from './booking_calendar_grid_logic';
-import type { MockMaster, OwnedBusySelection, QuarterRow, SelectedCell } from './booking_calendar_widget_data';
-import { MasterAvatar } from './booking_calendar_widget_ui';
+import type { OwnedBusySelection, QuarterRow, SelectedCell } from './booking_calendar_grid_rows';
 
 const SCROLL_MS = 240;
 
 export interface BookingGridCardProps {
   rows: readonly QuarterRow[];
-  masters: readonly MockMaster[];
+  masters: readonly CalendarMaster[];
   customerId: string;
   selectedCell: SelectedCell | null;
   selectedOwnedBusy: OwnedBusySelection | null;

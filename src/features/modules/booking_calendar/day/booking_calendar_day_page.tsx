@@ -3,14 +3,14 @@
 import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { cardText } from '../card_parts/card_text';
+import { cardText } from '../../card_parts/card_text';
+import { MastersScroller, ServiceMultiSelect } from '../booking_calendar_widget_ui';
 import { dayModel, NO_SCHEDULE_TEXT } from './booking_calendar_day_model';
 import type { DayDiveOverlayProps } from './booking_calendar_day_types';
-import { BookingGridCard } from './booking_calendar_grid';
-import { BookedAppointmentHint, BOOKED_HINT_TEXT, BottomPinnedHint, ChooseSlotInlineHint } from './booking_calendar_panels';
 import { PanelSwitcher } from './booking_calendar_panel_switcher';
-import type { OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
-import { MastersScroller, ServiceMultiSelect } from './booking_calendar_widget_ui';
+import { BookedAppointmentHint, BOOKED_HINT_TEXT, BottomPinnedHint, ChooseSlotInlineHint } from './booking_calendar_panels';
+import { BookingGridCard } from './grid/booking_calendar_grid';
+import type { OwnedBusySelection, SelectedCell } from './grid/booking_calendar_grid_rows';
 
 type PageProps = DayDiveOverlayProps & { pageDateKey: string };
 

@@ -1,9 +1,10 @@
 // What the day view gets from the calendar state and the actions it calls back.
 import type { BookingAvailableSlotsV2Data, BookingWidgetResolvedSelection } from '@/features/booking';
 
-import type { BookingCalendarUiConfig } from './booking_calendar_config';
+import type { BookingCalendarUiConfig } from '../booking_calendar_config';
+import type { CalendarBookingData, CalendarService } from '../booking_calendar_view_model';
 import type { OptimisticBooking } from './booking_calendar_day_model';
-import type { MockBookingData, MockService, OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
+import type { OwnedBusySelection, SelectedCell } from './grid/booking_calendar_grid_rows';
 
 /** What the day view may change, all through the calendar state. */
 export interface DayDiveActions {
@@ -29,7 +30,7 @@ export interface DaySlotSearch {
 }
 
 export interface DayDiveOverlayProps {
-  data: MockBookingData;
+  data: CalendarBookingData;
   /** The day to open ("YYYY-MM-DD"). */
   dateKey: string;
   todayKey: string;
@@ -44,7 +45,7 @@ export interface DayDiveOverlayProps {
   selectedOwnedBusy: OwnedBusySelection | null;
   selectedServiceId: string | null;
   /** The services offered at the chosen cell, and whether some of their checks are still out. */
-  servicesForCell: readonly MockService[];
+  servicesForCell: readonly CalendarService[];
   servicesForCellPending: boolean;
   /** Whether the applied configuration can start at the chosen cell (null: not known). */
   selectionFitsCell: boolean | null;

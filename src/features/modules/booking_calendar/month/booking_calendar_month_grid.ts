@@ -1,6 +1,6 @@
 // The cells of one month page: Monday first, the last days of the previous month before the 1st,
 // blank cells after the last day up to a full week; 4 to 6 rows of 7.
-import { ymd } from './booking_calendar_widget_data';
+import { ymd } from '@/core/dates';
 
 export type MonthCell =
   /** A day of the previous month: its number only, never opened. */

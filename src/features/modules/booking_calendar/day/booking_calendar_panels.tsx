@@ -9,12 +9,13 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { argb, withOpacity } from '@/core/color';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
-import { cardText } from '../card_parts/card_text';
-import { CloseIcon } from './booking_calendar_icons';
+import { cardText } from '../../card_parts/card_text';
+import { CloseIcon } from '../booking_calendar_icons';
+import { fmtPrice, serviceLineText } from '../booking_calendar_texts';
+import type { CalendarMaster, CalendarService } from '../booking_calendar_view_model';
+import { CircleIconButton, MasterAvatar, useLookTransition } from '../booking_calendar_widget_ui';
 import { blockEnd, bookingBlockLength } from './booking_calendar_day_model';
-import { fmtPrice, serviceLineText } from './booking_calendar_texts';
-import type { MockMaster, MockService, OwnedBusySelection, SelectedCell } from './booking_calendar_widget_data';
-import { CircleIconButton, MasterAvatar, useLookTransition } from './booking_calendar_widget_ui';
+import type { OwnedBusySelection, SelectedCell } from './grid/booking_calendar_grid_rows';
 
 const WHITE = argb('FFFFFFFF');
 const GREEN = argb('FF059669');
@@ -48,7 +49,7 @@ export function ChooseSlotInlineHint({ text, textColor, borderColor, justBooked 
 }
 
 interface FrameProps {
-  master: MockMaster | null;
+  master: CalendarMaster | null;
   start: string;
   end: string;
   titleColor: string;
@@ -90,7 +91,7 @@ function FilledButton({ label, color, busy, enabled, onPress, testID }: { label:
   );
 }
 
-const ServicePill = memo(function ServicePill({ service, color, chosen, disabled, onPress }: { service: MockService; color: string; chosen: boolean; disabled: boolean; onPress: (id: string) => void }) {
+const ServicePill = memo(function ServicePill({ service, color, chosen, disabled, onPress }: { service: CalendarService; color: string; chosen: boolean; disabled: boolean; onPress: (id: string) => void }) {
   const t = useLookTransition(chosen);
   const between = (off: string, on: string) => t.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
   return (
@@ -108,13 +109,13 @@ const ServicePill = memo(function ServicePill({ service, color, chosen, disabled
 
 export interface BottomPinnedHintProps {
   cell: SelectedCell;
-  master: MockMaster | null;
-  services: readonly MockService[];
+  master: CalendarMaster | null;
+  services: readonly CalendarService[];
   selection: BookingWidgetResolvedSelection | null;
   /** Whether the configuration can start at the cell; null: not known. */
   selectionFits: boolean | null;
   selectionFitsLoading: boolean;
-  chosenService: MockService | null;
+  chosenService: CalendarService | null;
   chooseServiceText: string;
   noServicesText: string;
   servicesLoading: boolean;
@@ -187,8 +188,8 @@ export function BottomPinnedHint(p: BottomPinnedHintProps) {
 
 export interface BookedAppointmentHintProps {
   selection: OwnedBusySelection;
-  master: MockMaster | null;
-  service: MockService | null;
+  master: CalendarMaster | null;
+  service: CalendarService | null;
   isCancelling: boolean;
   titleColor: string;
   textColor: string;

@@ -1,0 +1,23 @@
+// Steps after a frame, named by what they wait for: a step that must see the screen as it has
+// just been drawn, and a step that runs in the next frame before it is drawn.
+
+/**
+ * Runs `fn` once the next frame has been drawn: in a task after that frame's callbacks, so that
+ * the screen shows its latest state (a layer built for a new state, a route that can replace it).
+ */
+export function afterFrameDrawn(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * Runs `fn` in the next frame, before it is drawn (in a task where there are no frames); the
+ * returned function cancels it.
+ */
+export function atNextFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
