@@ -19,15 +19,15 @@ afterAll(() => {
   fs.rmSync(out, { recursive: true, force: true });
 });
 
-/** The script the page loads (the settings are inlined there), and all of the build's scripts. */
+/** The scripts the page loads (the settings are inlined there), and all of the build's scripts. */
 function bundleText() {
   const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]);
-  expect(entries).toHaveLength(1);
+  expect(entries.length).toBeGreaterThan(0);
   const all = filesIn(path.join(out, '_expo', 'static', 'js', 'web'), /\.js$/);
-  // The parts loaded on first use (the seller's screens, the booking calendar) lie beside it.
-  expect(all.length).toBeGreaterThan(1);
-  return { entry: fs.readFileSync(path.join(out, entries[0]), 'utf8'), all: all.map((f) => fs.readFileSync(f, 'utf8')).join('\n') };
+  // The parts loaded on first use (the seller's screens, the booking calendar) lie beside them.
+  expect(all.length).toBeGreaterThan(entries.length);
+  return { entry: entries.map((e) => fs.readFileSync(path.join(out, e), 'utf8')).join('\n'), all: all.map((f) => fs.readFileSync(f, 'utf8')).join('\n') };
 }
 
 /** The settings inlined into the bundle (the app config's `extra`, a JSON text inside the JS). */
