@@ -117,11 +117,12 @@ export async function runStartUp(): Promise<void> {
  * for it as soon as the bundle has loaded, before any awaited step could end.
  */
 export function main(): Promise<void> {
-  // The fonts load and the local box opens while start-up runs and the first frames are drawn,
-  // not after them: the root app waits for the fonts (`useFonts` takes up this same load) and
-  // the app gate and the session for the box.
-  loadFonts(APP_FONTS).catch(() => {});
+  // The local box opens and the fonts load while start-up runs and the first frames are drawn,
+  // not after them: the app gate and the session wait for the box (the browser's storage answers
+  // slowest, so it is asked first) and the root app for the fonts (`useFonts` takes up this
+  // same load).
   container().read(localStoreProvider);
+  loadFonts(APP_FONTS).catch(() => {});
   registerRootComponent(AppRoot);
   return runStartUp().catch((e: unknown) => {
     setStartPhase({ kind: 'failed', text: errorText(e) });
