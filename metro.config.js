@@ -52,4 +52,13 @@ if (platforms.length > 0 && platforms.every((p) => p === 'web')) {
   config.transformer.minifierConfig = { ...minifier, output: { ...minifier.output, ascii_only: false } };
 }
 
+// A module's imports are required where they are first used rather than all at its top, so a
+// start runs only the modules its first screens reach (the rest of the script is only parsed).
+// Imports for their side effects alone (`import './x'`) still run in place.
+const previousTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const base = previousTransformOptions ? await previousTransformOptions(...args) : {};
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;

@@ -236,8 +236,10 @@ async function createDevServer(options = {}) {
         req.socket.destroy();
         return;
       }
-      send(res, req, s.status, s.body, s.headers || {});
-      return;
+      if (!s.asUsual) {
+        send(res, req, s.status, s.body, s.headers || {});
+        return;
+      }
     }
     const m = router.match(method, pathname);
     if (m && m.route) {
@@ -364,6 +366,8 @@ async function createDevServer(options = {}) {
         destroy: !!reply.destroy,
         // A promise the reply waits for, so a test holds it back as long as it needs.
         until: reply.until || null,
+        // The route's own reply, only held back (by `delayMs` or `until`).
+        asUsual: !!reply.asUsual,
         times: reply.times ?? 1,
       });
     },

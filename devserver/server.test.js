@@ -46,6 +46,17 @@ describe('stand-in server', () => {
     expect((await fetch(`${s.url}/health`)).status).toBe(200);
   });
 
+  test('a reply held "as usual" is the route\'s own once the promise settles', async () => {
+    let release;
+    s.queueReply('/app/version', { until: new Promise((r) => (release = r)), asUsual: true });
+    const held = fetch(`${s.url}/app/version`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"version":"1.0.0"}' });
+    while (s.requests({ path: '/app/version' }).length === 0) await new Promise((r) => setTimeout(r, 5));
+    const usual = await (await fetch(`${s.url}/app/version`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"version":"1.0.0"}' })).json();
+    release();
+    const reply = await held;
+    expect([reply.status, await reply.json()]).toEqual([200, usual]);
+  });
+
   test('latencyMs holds back every API reply', async () => {
     const slow = await createDevServer({ quiet: true, latencyMs: 60 });
     try {

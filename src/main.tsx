@@ -2,7 +2,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import { loadAsync as loadFonts, useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
@@ -14,6 +14,7 @@ import { setWaitScale } from '@/core/clock';
 import { debugLog, setDebugLog } from '@/core/debug_log';
 import { errorText } from '@/core/errors';
 import { navigationRef } from '@/core/navigation';
+import { localStoreProvider } from '@/core/local_store/local_store';
 import { localNotificationsProvider } from '@/core/platform/local_notifications';
 import { pushServiceProvider, type PushService } from '@/core/platform/push_service';
 import { container, useProvider } from '@/core/providers';
@@ -33,6 +34,7 @@ import { AppErrorBoundary } from '@/ui/error_boundary';
 import { GestureRoot } from '@/ui/gesture_root';
 import { OverlayHost } from '@/ui/overlays/overlay_host';
 import { RootNavigator } from '@/ui/root_navigator';
+import { startMetrics } from '@/ui/start_metrics';
 import { sandboxScreen } from '@/ui/sandbox_route';
 
 const theme = buildTheme('light');
@@ -51,7 +53,7 @@ export function TamveroMobile() {
   }, []);
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <QueryClientProvider client={queryClient}>
           <NavigationContainer ref={navigationRef} onReady={firstFrameShown} theme={navTheme} documentTitle={{ formatter: () => 'Tamvero' }}>
             <StatusBar style="dark" />
@@ -115,6 +117,12 @@ export async function runStartUp(): Promise<void> {
  * for it as soon as the bundle has loaded, before any awaited step could end.
  */
 export function main(): Promise<void> {
+  // The local box opens and the fonts load while start-up runs and the first frames are drawn,
+  // not after them: the app gate and the session wait for the box (the browser's storage answers
+  // slowest, so it is asked first) and the root app for the fonts (`useFonts` takes up this
+  // same load).
+  container().read(localStoreProvider);
+  loadFonts(APP_FONTS).catch(() => {});
   registerRootComponent(AppRoot);
   return runStartUp().catch((e: unknown) => {
     setStartPhase({ kind: 'failed', text: errorText(e) });

@@ -15,13 +15,25 @@ const { createDevServer } = require('../../devserver/server') as { createDevServ
 const { findChromium } = require('../../e2e/harness') as { findChromium: () => string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { decodeQr } = require('../../e2e/helpers') as { decodeQr: (png: Buffer) => string | null };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { PNG } = require('pngjs') as { PNG: PngClass };
+
+interface PngImage {
+  width: number;
+  height: number;
+  data: Buffer;
+}
+interface PngClass {
+  new (o: { width: number; height: number }): PngImage;
+  sync: { read(b: Buffer): PngImage; write(p: PngImage): Buffer };
+}
 
 interface DevServer {
   url: string;
   port: number;
   state: {
     seller: { login: string; password: string };
-    areas: { appVersion: { authEnabled: boolean }; clients: { byId: Record<string, { customer_id: string }> } };
+    areas: { appVersion: { authEnabled: boolean }; clients: { byId: Record<string, { customer_id: string; qr_payload?: string }> } };
   };
   openSockets(channel: string): unknown[];
   pushFrame(channel: string, filter: object, frame: object): number;
@@ -126,6 +138,7 @@ async function onboard(page: Page): Promise<void> {
 
 interface Figures {
   qrMs: number[];
+  qrOpaqueMs: number[];
   qrLongTask: number[];
   homeShownMs: number[];
   homeDrawnMs: number[];
@@ -138,18 +151,70 @@ interface Figures {
   bookingDayMs: number[];
 }
 
-/** Cold starts: the welcome QR readable, then the welcome screen left idle. */
+interface Frame {
+  png: Buffer;
+  /** When the frame was shown, in the page's clock. */
+  at: number;
+}
+
+/** Films the page: every frame it shows, as the screen showed it, with its time. */
+async function film(page: Page, cdp: CDPSession): Promise<{ stop(): Promise<Frame[]> }> {
+  const shown: { data: string; wallMs: number }[] = [];
+  const onFrame = (e: { data: string; sessionId: number; metadata: { timestamp?: number } }) => {
+    shown.push({ data: e.data, wallMs: (e.metadata.timestamp ?? Date.now() / 1000) * 1000 });
+    cdp.send('Page.screencastFrameAck', { sessionId: e.sessionId }).catch(() => {});
+  };
+  cdp.on('Page.screencastFrame', onFrame);
+  await cdp.send('Page.startScreencast', { format: 'png', everyNthFrame: 1 });
+  return {
+    async stop() {
+      await cdp.send('Page.stopScreencast');
+      cdp.off('Page.screencastFrame', onFrame);
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      return shown.map((f) => ({ png: Buffer.from(f.data, 'base64'), at: f.wallMs - origin }));
+    },
+  };
+}
+
+/** The band of a frame that holds the QR's place: the code fades, grows and rises within it. */
+function band(png: Buffer, x: number, width: number): Buffer {
+  const img = PNG.sync.read(png);
+  const x0 = Math.max(0, Math.floor(x - 16));
+  const w = Math.min(img.width - x0, Math.ceil(width + 32));
+  const out = new PNG({ width: w, height: img.height });
+  for (let y = 0; y < img.height; y += 1) img.data.copy(out.data, y * w * 4, (y * img.width + x0) * 4, (y * img.width + x0 + w) * 4);
+  return PNG.sync.write(out);
+}
+
+/**
+ * The page time of the first frame on screen that reads as the client's token, as a scanner
+ * pointed at the screen would read it.
+ */
+function readableAt(frames: readonly Frame[], token: string, card: { x: number; width: number }): number {
+  for (const f of frames) {
+    const text = decodeQr(band(f.png, card.x, card.width));
+    if (text === token) return f.at;
+    if (text !== null) throw new Error(`the welcome QR reads "${text}", not the client's token`);
+  }
+  throw new Error('no frame of the welcome QR reads');
+}
+
+/** Cold starts: the welcome QR readable (and wholly faded in), then the welcome screen left idle. */
 async function welcome(speed: Speed, f: Figures): Promise<void> {
   for (let i = 0; i < RUNS; i += 1) {
     const { context, page, cdp } = await newPage(speed);
+    const known = new Set(Object.keys(server.state.areas.clients.byId));
+    const camera = await film(page, cdp);
     await page.goto(`${BENCH_ORIGIN}/`);
-    const at = await page.evaluate(() => window.__bench.seen('[data-testid="welcome-qr-card"] svg'));
+    const opaque = await page.evaluate(() => window.__bench.seen('[data-testid="welcome-qr-card"] svg'));
+    const frames = await camera.stop();
+    const client = Object.values(server.state.areas.clients.byId).find((c) => !known.has(c.customer_id));
+    const card = await page.getByTestId('welcome-qr-card').boundingBox();
+    if (!client?.qr_payload || !card) throw new Error('no welcome QR of a new client');
+    const at = readableAt(frames, client.qr_payload, card);
     f.qrMs.push(at);
     f.qrLongTask.push(await longestTask(page, 0, at));
-    if (i === 0) {
-      const shot = await page.getByTestId('welcome-qr-card').screenshot();
-      if (!decodeQr(shot)) throw new Error('the welcome QR does not read');
-    }
+    f.qrOpaqueMs.push(opaque);
     f.idleWelcome.push(await idle(page, cdp));
     await context.close();
   }
@@ -261,6 +326,7 @@ function print(speed: Speed, f: Figures): void {
   const med = (xs: { busy: number; commits: number }[], k: 'busy' | 'commits') => median(xs.map((x) => x[k]));
   reportGoal(`browser${s}: welcome QR readable after a cold start (ms)`, ms(f.qrMs), { max: fast ? 1000 : 2500 }, ' ms', 0);
   report(`browser${s}: longest task before the welcome QR (ms)`, worst(f.qrLongTask).toFixed(0));
+  report(`browser${s}: welcome QR wholly faded in (ms)`, ms(f.qrOpaqueMs).toFixed(0));
   report(`browser${s}: client home shown after a reload (ms)`, ms(f.homeShownMs).toFixed(0));
   reportGoal(`browser${s}: client home with every card drawn (ms)`, ms(f.homeDrawnMs), { max: fast ? 1000 : 3000 }, ' ms', 0);
   if (fast) report('browser: longest task while the client home draws (ms)', worst(f.homeLongTask).toFixed(0));
@@ -298,7 +364,7 @@ export async function run(): Promise<void> {
   });
   try {
     for (const speed of SPEEDS) {
-      const f: Figures = { qrMs: [], qrLongTask: [], homeShownMs: [], homeDrawnMs: [], homeLongTask: [], idleHome: [], idleWelcome: [], idleSeller: [], scrollGaps: [], sellerLoginMs: [], bookingDayMs: [] };
+      const f: Figures = { qrMs: [], qrOpaqueMs: [], qrLongTask: [], homeShownMs: [], homeDrawnMs: [], homeLongTask: [], idleHome: [], idleWelcome: [], idleSeller: [], scrollGaps: [], sellerLoginMs: [], bookingDayMs: [] };
       await welcome(speed, f);
       await clientHome(speed, f);
       await sellerLogin(speed, f);

@@ -1,9 +1,10 @@
-// The production web bundle: its size raw and gzipped (level 9), and the packages that make it
-// up, and beside it the phone's Hermes bundle. The web one is the benches' release build
+// The production web bundle: the size raw and gzipped (level 9) of what a first start loads (the
+// scripts the page names; the parts loaded on first use are listed beside it), the packages that
+// make it up, and beside it the phone's Hermes bundle. The web one is the benches' release build
 // (release_web.ts), never dist-web/ (the browser tests') nor dist-web-release/ (the user's own).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
@@ -45,28 +46,44 @@ function bytesByPackage(code: string, map: RawSourceMap): Map<string, number> {
   return out;
 }
 
+/** The scripts the page itself names: what a first start loads before anything is opened. */
+function firstStartScripts(): Set<string> {
+  const html = readFileSync(join(RELEASE_DIR, 'index.html'), 'utf8');
+  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => basename(m[1])));
+}
+
 export async function run(): Promise<void> {
   const build = buildReleaseWeb();
   const dir = join(RELEASE_DIR, '_expo', 'static', 'js', 'web');
+  const first = firstStartScripts();
   let raw = 0;
   let gz = 0;
+  const later: string[] = [];
   const packages = new Map<string, number>();
   for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const code = readFileSync(join(dir, f));
+    const zipped = gzipSync(code, { level: 9 }).length;
+    if (!first.has(f)) {
+      later.push(`${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(code.length)} (${kb(zipped)} gzip)`);
+      continue;
+    }
     raw += code.length;
-    gz += gzipSync(code, { level: 9 }).length;
+    gz += zipped;
     const map = JSON.parse(readFileSync(join(dir, `${f}.map`), 'utf8')) as RawSourceMap;
     for (const [p, n] of bytesByPackage(code.toString('utf8'), map)) packages.set(p, (packages.get(p) ?? 0) + n);
   }
-  const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
+  if (first.size === 0 || raw === 0) throw new Error('the page names no script of the build');
   report('web bundle build (release, no test hooks)', build.built ? `${build.seconds.toFixed(0)} s` : 'up to date');
   const largest = [...packages].sort((a, b) => b[1] - a[1]).slice(0, 12);
-  report('web bundle largest parts', largest.map(([p, n]) => `${p} ${kb(n)}`).join(', '));
-  report('web bundle bytes', `${raw} raw, ${gz} gzip -9`);
+  report('web bundle largest parts of a first start', largest.map(([p, n]) => `${p} ${kb(n)}`).join(', '));
+  report('web bundle parts loaded on first use', later.sort().join(', ') || 'none');
+  report('web bundle bytes of a first start', `${raw} raw, ${gz} gzip -9 (${first.size} script${first.size === 1 ? '' : 's'})`);
   reportGoal('web bundle raw (MB)', raw / 1e6, { max: 2.0 }, ' MB', 3);
   reportGoal('web bundle gzip -9 (KB)', gz / 1e3, { max: 540 }, ' KB', 0);
   report('phone bundle (Hermes bytecode, MB)', (phoneBundleBytes() / 1e6).toFixed(3));
 }
+
+const kb = (n: number) => `${(n / 1000).toFixed(0)} KB`;
 
 /** The phone's bundle as `npm test` builds it (exported again only when out of date). */
 function phoneBundleBytes(): number {

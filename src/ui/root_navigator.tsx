@@ -4,8 +4,7 @@ import { View } from 'react-native';
 
 import type { RootParamList } from '@/core/routes';
 import { ClientPlacePickerScreen } from '@/features/place_picker';
-import { SellerGateScreen, SellerLoginScreen } from '@/features/seller/ui';
-import { SellerHomeScreen, SellerOrderDetailsScreen } from '@/features/seller/home/ui';
+import { SellerGateScreen, SellerHomeScreen, SellerLoginScreen, SellerOrderDetailsScreen } from '@/ui/seller_area';
 import { sandboxScreen } from '@/ui/sandbox_route';
 import { AppGate } from '@/features/app_gate';
 import { ClientHomeScreen } from '@/features/client_home';

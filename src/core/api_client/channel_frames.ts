@@ -12,6 +12,9 @@ export type WsFrame = string | Uint8Array | ArrayBuffer | Record<string, unknown
 
 export type FrameObject = Record<string, unknown>;
 
+/** The booking channel's events: the client channel may carry them too, and leaves them to it. */
+export const BOOKING_EVENTS = ['booking_appointment_created', 'booking_appointment_cancelled'] as const;
+
 /** The value when it is a JSON object, else null. */
 export function objectOrNull(v: unknown): FrameObject | null {
   return isJsonObject(v) ? v : null;

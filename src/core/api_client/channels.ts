@@ -9,6 +9,7 @@ export type { SellerEvent, SellerEventStream, SellerEventSubscription } from './
 export { channelUrl, parseBaseAddress } from './channels_address';
 export { sellerBackoffMs } from './channels_seller_events';
 export {
+  BOOKING_EVENTS,
   decodeFrameToMap,
   extractNestedStr,
   frameLevels,

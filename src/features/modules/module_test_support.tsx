@@ -14,6 +14,11 @@ export function moduleElement(type: string, props: unknown) {
   return card;
 }
 
+/** Loads the code of a kind whose card loads on first use, so that its first draw is the card's own. */
+export async function loadModuleCode(type: string): Promise<void> {
+  await ModuleRegistry.moduleFor(type)?.preload?.();
+}
+
 export function renderModule(type: string, props: unknown) {
   return render(moduleElement(type, props));
 }

@@ -35,6 +35,8 @@ export class ModuleSpec {
  */
 export interface AppModule {
   build(spec: ModuleSpec): ReactElement | null;
+  /** A kind whose card's code loads on first use: loads it now. */
+  preload?(): Promise<void>;
 }
 
 /** What a module card receives. */

@@ -28,9 +28,10 @@ afterEach(async () => {
 const issues = () => server.requests({ path: '/qr/issue' }).length;
 const unix = () => Math.floor(now() / 1000);
 
+/** Registered, with its place picked and the first token shown. */
 async function started(): Promise<Rig> {
   rig = await makeRig(server);
-  await until(() => rig!.qr.state.status === QrStatus.active, 'first token');
+  await until(() => rig!.qr.state.status === QrStatus.active && !rig!.session.state.loading, 'first token');
   return rig;
 }
 
@@ -79,6 +80,40 @@ describe('token from the server', () => {
     expect([qr.state.status, qr.state.message, qr.state.secondsLeft]).toEqual([QrStatus.expired, 'QR истёк. Обновляю…', 0]);
   });
 
+  test('a fresh install asks for its token as soon as it is registered, while its place is still being picked', async () => {
+    let answerPlaces = () => {};
+    server.queueReply('/client/places', {
+      until: new Promise<void>((resolve) => (answerPlaces = resolve)),
+      body: [{ id: 'demo-cafe', name: 'Кофейня', kind: 'cafe', active: true }],
+    });
+    rig = await makeRig(server);
+    const { qr, session } = rig;
+    await until(() => qr.state.status === QrStatus.active, 'the token');
+    // The places are not answered yet: the session still loads and has no place.
+    expect([session.state.loading, session.state.selectedPlaceId ?? null, qr.state.qrValue]).toEqual([true, null, server.state.areas.clients.byId.c1.qr_payload]);
+    expect(server.requests()[0].path).toBe('/client/register');
+    expect(server.requests().slice(1).map((r) => r.path).sort()).toEqual(['/client/places', '/qr/issue']);
+
+    answerPlaces();
+    await until(() => !session.state.loading, 'the place pick');
+    expect([session.state.selectedPlaceId, session.state.status, qr.state.status, qr.state.refreshTick]).toEqual([
+      'demo-cafe',
+      'server ok (fresh install: ignore verified)',
+      QrStatus.active,
+      1,
+    ]);
+    expect(issues()).toBe(1);
+  });
+
+  test('a registration that fails asks for no token', async () => {
+    server.queueReply('/client/register', { status: 500, body: { detail: 'down' } });
+    rig = await makeRig(server);
+    const { qr, session } = rig;
+    await until(() => !session.state.loading, 'the failed registration');
+    await settle();
+    expect([issues(), qr.state.status]).toEqual([0, QrStatus.waitingProfile]);
+  });
+
   test('pressing "Обновить QR" twice quickly sends one request', async () => {
     const { qr } = await started();
     const tick = qr.state.refreshTick;
@@ -113,13 +148,15 @@ describe('token from the profile', () => {
   ])('a profile token that %s', async (_name, lifetime, status, message, requestedAtOnce) => {
     const exp = String(unix() + lifetime);
     server.queueReply('/client/register', { body: { customer_id: 'c1', device_id: 'd1', qr_payload: 'from-profile', token_expires_at: exp } });
+    // This client is scripted, not registered: the server's answer to its request is scripted too.
+    server.queueReply('/qr/issue', { body: { qr_token: 'issued', expires_at: unix() + 300 } });
     rig = await makeRig(server);
     const { qr } = rig;
     const taken: (typeof qr.state)[] = [];
     qr.store.subscribe((s) => {
       if (s.qrValue === 'from-profile') taken.push(s);
     });
-    await until(() => taken.length > 0, 'profile token');
+    await until(() => taken.length > 0 && !rig!.session.state.loading, 'profile token');
     expect([taken[0].status, taken[0].message, taken[0].expiresAt]).toEqual([status, message, exp]);
     await settle();
     expect(issues()).toBe(requestedAtOnce ? 1 : 0);

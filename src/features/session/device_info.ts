@@ -6,8 +6,10 @@ export function clientDeviceInfo(): Record<string, unknown> {
 function osVersionText(): string {
   try {
     // Loaded on use: Node tests have no native runtime, and there the version is simply unknown.
+    // Written as a plain destructuring so that the web build takes the Platform module alone,
+    // not the whole of react-native-web.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { Platform } = require('react-native') as typeof import('react-native');
+    const { Platform }: typeof import('react-native') = require('react-native');
     return String(Platform.Version ?? '');
   } catch {
     return '';

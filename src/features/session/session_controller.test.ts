@@ -87,8 +87,8 @@ describe('registration', () => {
 
     await server.up();
     await advance(12_000);
-    await until(() => session.state.profile !== null, 'registration after up');
-    expect(session.state.status).toBe('server ok (fresh install: ignore verified)');
+    await until(() => session.state.status.startsWith('server ok'), 'registration after up');
+    expect([session.state.status, session.state.profile?.customerId]).toEqual(['server ok (fresh install: ignore verified)', 'c1']);
     const after = registrations();
     await advance(60_000, 1000);
     expect(registrations()).toBe(after);

@@ -218,6 +218,9 @@ export class SessionController {
         birthDate: mergedText(server.birthDate, known?.birthDate),
       });
       await store.saveProfileJson(merged.toJson());
+      // The QR token needs only the client's ids: it is asked for while the place is picked.
+      this.set({ profile: merged });
+      this.profileReady();
       const pick = await pickPlaceIfEmpty(currentPlace, merged, this.deps.api, (id) => this.setSelectedPlaceId(id));
       placePickFailed = pick.failed;
       const place = pick.id ?? currentPlace;
@@ -256,7 +259,6 @@ export class SessionController {
       selectedPlaceId: place !== '' ? place : undefined,
       status: outcome.hasVerifiedKey ? 'server ok' : 'server ok (fresh install: ignore verified)',
     });
-    this.profileReady();
     if (place === '' && placePickFailed) this.schedulePlacePick();
     await this.binder.bind(installId, outcome.profile);
   }

@@ -37,7 +37,7 @@ export interface DevServer {
       qr: { lifetimeSec: number };
     };
   };
-  queueReply(path: string, reply: { status?: number; body?: unknown; delayMs?: number; destroy?: boolean; times?: number; method?: string }): void;
+  queueReply(path: string, reply: { status?: number; body?: unknown; delayMs?: number; until?: Promise<unknown>; destroy?: boolean; times?: number; method?: string }): void;
   requests(filter?: { path?: string; method?: string }): DevRequest[];
   clearRequests(): void;
   down(): Promise<void>;

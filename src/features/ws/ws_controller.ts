@@ -8,8 +8,7 @@ import { now } from '@/core/clock';
 import { debugLog } from '@/core/debug_log';
 import type { AppLifecycleState } from '@/core/platform/app_lifecycle_types';
 import { copyWith } from '@/core/state';
-import { decodeFrameToMap, extractNestedStr, frameStr, readEventPlaceId, type FrameObject, type RealtimeChannel } from '@/core/api_client/channels';
-import { BOOKING_EVENTS } from '@/features/booking';
+import { BOOKING_EVENTS, decodeFrameToMap, extractNestedStr, frameStr, readEventPlaceId, type FrameObject, type RealtimeChannel } from '@/core/api_client/channels';
 import type { WsDeps, WsSessionView } from './ws_ports';
 import { initialWsState, type WsState } from './ws_state';
 

@@ -10,7 +10,7 @@ import { checkedUrl, storeUrlSchemes, urlOpenerProvider } from '@/core/platform/
 import { useProvider } from '@/core/providers';
 import { lightTheme, palette, radii, spacing } from '@/core/theme';
 import { appVersionProvider, failedWithoutResult, isAuthEnabled, isForceUpdate, isSettled } from '@/features/app_version';
-import { SellerGateScreen } from '@/features/seller/ui';
+import { SellerGateScreen } from '@/ui/seller_area';
 import { sessionProvider } from '@/features/session';
 import { wsProvider } from '@/features/ws';
 import { ClientPlacePickerScreen } from '@/features/place_picker';

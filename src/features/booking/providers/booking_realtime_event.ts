@@ -1,8 +1,8 @@
 // One frame of the booking channel, and the address of that channel.
-import { decodeFrameToMap, parseBaseAddress } from '@/core/api_client/channels';
+import { BOOKING_EVENTS, decodeFrameToMap, parseBaseAddress } from '@/core/api_client/channels';
 import { jString, type JsonMap } from '@/core/models';
 
-export const BOOKING_EVENTS = ['booking_appointment_created', 'booking_appointment_cancelled'] as const;
+export { BOOKING_EVENTS };
 
 function textAt(m: JsonMap, key: string): string {
   const v = Object.prototype.hasOwnProperty.call(m, key) ? m[key] : undefined;

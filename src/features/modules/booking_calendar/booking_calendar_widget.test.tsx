@@ -14,7 +14,7 @@ import { sessionProvider } from '@/features/session';
 import { CardViewport, NEAR_MARGIN } from '@/ui/widgets/card_viewport';
 import { CardBandContext, CardViewportContext } from '@/ui/widgets/card_viewport_context';
 
-import { moduleElement } from '../module_test_support';
+import { loadModuleCode, moduleElement } from '../module_test_support';
 
 type Json = Record<string, unknown>;
 
@@ -81,6 +81,8 @@ async function shown() {
 
 const dots = (key: string) => screen.getByTestId(`booking-day-${key}`).findAll((n) => n.props.testID === 'booking-dot' && typeof n.type === 'string');
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+
+beforeAll(() => loadModuleCode('booking_calendar'));
 
 afterEach(() => {
   jest.useRealTimers();

@@ -1,8 +1,9 @@
 // The first screen of a new client: a greeting, the personal QR code and the request to show it
 // to the seller. The seller's confirmation (the session's verified flag) shows a check card and,
 // 2 s later, ends the welcome. Holding the logo for 25 s opens the staff login.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Easing, type LayoutChangeEvent, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Circle, Path, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { useStore } from 'zustand';
@@ -16,6 +17,8 @@ import { sessionProvider } from '@/features/session';
 import { wsProvider } from '@/features/ws';
 import { showSnackBar } from '@/ui/overlays/snack_bar';
 import { PersonalQrStyle } from '@/ui/widgets/personal_qr_style';
+import { PulseView } from '@/ui/widgets/pulse_view';
+import { sampleLooks, type PulseLook } from '@/ui/widgets/pulse_view_types';
 import { CONFIRM_APPEAR_MS, WelcomeController } from '../welcome_controller';
 import { codeShown, qrSide, statusSubtitle, statusTitle, welcomeHint, type WelcomeQrView, type WelcomeSessionView } from '../welcome_qr_logic';
 
@@ -57,32 +60,36 @@ function HoldRing({ progress, size }: { progress: number; size: number }) {
   );
 }
 
-function GradientGlow({ side }: { side: number }) {
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(Animated.timing(t, { toValue: 1, duration: 2500, easing: Easing.linear, useNativeDriver: false }));
-    loop.start();
-    return () => loop.stop();
-  }, [t]);
-  // p = (1 + sin 2πt) / 2, sampled finely enough for a soft pulse.
-  const steps = Array.from({ length: 21 }, (_, i) => i / 20);
-  const p = t.interpolate({ inputRange: steps, outputRange: steps.map((s) => (1 + Math.sin(2 * Math.PI * s)) / 2) });
-  const opacity = p.interpolate({ inputRange: [0, 1], outputRange: [0.06, 0.12] });
-  // Drawn at its largest side (QR side + 28) and scaled: its side is QR side + 18 + 10p, and the
-  // whole grows by 1 + 0.018p on top of that.
+const GLOW_PERIOD_MS = 2500;
+
+/**
+ * The glow's looks over one period: with p = (1 + sin 2πt) / 2, its side is QR side + 18 + 10p
+ * (drawn at its largest, QR side + 28, and scaled), the whole grows by 1 + 0.018p on top of that,
+ * and its opacity is 0.06 + 0.06p.
+ */
+function glowLooks(side: number): PulseLook[] {
   const glow = side + 28;
-  const scale = p.interpolate({ inputRange: steps, outputRange: steps.map((v) => ((side + 18 + 10 * v) / glow) * (1 + 0.018 * v)) });
+  return sampleLooks(20, (t) => {
+    const p = (1 + Math.sin(2 * Math.PI * t)) / 2;
+    return { opacity: 0.06 + 0.06 * p, scale: ((side + 18 + 10 * p) / glow) * (1 + 0.018 * p) };
+  });
+}
+
+/** The glow behind the code; it pulses only while the screen is the one in front. */
+function GradientGlow({ side, running }: { side: number; running: boolean }) {
+  const looks = useMemo(() => glowLooks(side), [side]);
+  const glow = side + 28;
   return (
-    <Animated.View pointerEvents="none" style={[styles.glow, { width: glow, height: glow, marginLeft: -glow / 2, marginTop: -glow / 2, opacity, transform: [{ scale }] }]}>
+    <PulseView testID="welcome-qr-glow" looks={looks} periodMs={GLOW_PERIOD_MS} running={running} style={[styles.glow, { width: glow, height: glow, marginLeft: -glow / 2, marginTop: -glow / 2 }]}>
       <Svg width={glow} height={glow}>
-          <RadialGradient id="welcomeGlow" cx="50%" cy="50%" r="85%">
-            <Stop offset="0" stopColor="#000" stopOpacity={0.3} />
-            <Stop offset="0.55" stopColor="#000" stopOpacity={0.1} />
-            <Stop offset="1" stopColor="#000" stopOpacity={0} />
-          </RadialGradient>
+        <RadialGradient id="welcomeGlow" cx="50%" cy="50%" r="85%">
+          <Stop offset="0" stopColor="#000" stopOpacity={0.3} />
+          <Stop offset="0.55" stopColor="#000" stopOpacity={0.1} />
+          <Stop offset="1" stopColor="#000" stopOpacity={0} />
+        </RadialGradient>
         <Rect x={0} y={0} width={glow} height={glow} rx={18} fill="url(#welcomeGlow)" />
       </Svg>
-    </Animated.View>
+    </PulseView>
   );
 }
 
@@ -91,6 +98,8 @@ export function WelcomeQrScreen() {
   const qr = useProvider(qrProvider);
   const { width } = useWindowDimensions();
   const side = qrSide(width);
+  // Under the seller's screens (pushed over the welcome) the glow stands still.
+  const focused = useIsFocused();
 
   const sLoading = useStore(session.store, (s) => s.loading);
   const sHasProfile = useStore(session.store, (s) => s.profile != null);
@@ -191,7 +200,7 @@ export function WelcomeQrScreen() {
             </View>
           ) : shown ? (
             <View style={styles.square}>
-              <GradientGlow side={side} />
+              <GradientGlow side={side} running={focused} />
               <View key={`welcome-qr-${qTick}`} testID="welcome-qr-card" pointerEvents="none" style={styles.qrCard}>
                 <PersonalQrStyle data={qValue.trim()} size={side - 10} />
               </View>

@@ -1,0 +1,98 @@
+'use strict';
+// Idle screens stay idle: the welcome glow is a CSS animation the browser runs without the page's
+// script, it stands still while the seller's screens cover the welcome, and an idle welcome or
+// seller home commits no React work beyond a once-a-second countdown.
+const assert = require('node:assert/strict');
+const { test, afterEach } = require('node:test');
+
+const { startApp } = require('./harness');
+const { framesDrawn, openStaffLogin, press, typeInto } = require('./helpers');
+
+let app;
+afterEach(async () => {
+  await app?.close();
+  app = null;
+});
+
+/** Counts React's commits from the page's start (React reports each one to the developer-tools hook). */
+function countCommits() {
+  window.__commits = 0;
+  let ids = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject() {
+      ids += 1;
+      return ids;
+    },
+    onCommitFiberRoot() {
+      window.__commits += 1;
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    checkDCE() {},
+  };
+}
+
+/** React commits while the page draws `frames` frames (about a second and a half at 60 a second). */
+async function commitsOver(page, frames = 90) {
+  const before = await page.evaluate(() => window.__commits);
+  await framesDrawn(page, frames);
+  return (await page.evaluate(() => window.__commits)) - before;
+}
+
+/** The glow's animations: kind, play state, period and repeats. */
+function glowAnimations(page) {
+  return page.getByTestId('welcome-qr-glow').evaluate((el) =>
+    el.getAnimations().map((a) => ({ kind: a.constructor.name, state: a.playState, period: a.effect.getTiming().duration, repeats: a.effect.getTiming().iterations })),
+  );
+}
+
+test('the welcome glow pulses in CSS, stands still under the staff login and the seller home, and none of them commits per frame', async () => {
+  app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'idle' });
+  await app.page.addInitScript(countCommits);
+  const p = app.page;
+  await openStaffLogin(app);
+  // Back to the welcome: the staff login covered it for a moment.
+  await press(p.getByTestId('app-bar-back'));
+  await p.getByTestId('seller-login').waitFor({ state: 'detached' });
+  await p.getByTestId('welcome-qr-card').waitFor();
+  assert.deepEqual(await glowAnimations(p), [{ kind: 'CSSAnimation', state: 'running', period: 2500, repeats: Infinity }]);
+  // The glow breathes while no commit happens: its opacity moves between 0.06 and 0.12.
+  const glow = p.getByTestId('welcome-qr-glow');
+  const opacities = new Set();
+  const before = await p.evaluate(() => window.__commits);
+  for (let i = 0; i < 12; i += 1) {
+    opacities.add(await glow.evaluate((el) => Number(getComputedStyle(el).opacity).toFixed(3)));
+    await framesDrawn(p, 8);
+  }
+  assert.ok(opacities.size >= 4, `the glow's opacity took ${[...opacities].join(', ')}`);
+  assert.ok([...opacities].every((o) => o >= 0.06 - 1e-3 && o <= 0.12 + 1e-3), `the glow's opacity took ${[...opacities].join(', ')}`);
+  // A welcome left alone: at most the countdown's once a second.
+  assert.ok((await p.evaluate(() => window.__commits)) - before <= 3, 'the idle welcome commits per frame');
+  await app.shot('welcome');
+
+  const box = await p.getByTestId('welcome-logo').boundingBox();
+  await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await p.mouse.down();
+  await p.getByTestId('seller-login').waitFor({ timeout: 8000 });
+  await p.mouse.up();
+  // Covered, the glow runs no animation (paused, or none while its screen is not drawn).
+  const running = async () => (await glowAnimations(p)).filter((a) => a.state === 'running');
+  assert.deepEqual(await running(), []);
+  const loginCommits = await commitsOver(p);
+  assert.ok(loginCommits <= 3, `the idle staff login committed ${loginCommits} times in 90 frames`);
+  const { login, password } = app.server.state.seller;
+  await typeInto(p.getByTestId('seller-login-field'), login);
+  await typeInto(p.getByTestId('seller-password-field'), password);
+  await press(p.getByTestId('seller-login-button'));
+  await p.getByText('Готово. Нажмите "Сканировать".').waitFor({ timeout: 10000 });
+  // The welcome lies under the seller home, its glow still.
+  assert.deepEqual(await running(), []);
+  const sellerCommits = await commitsOver(p);
+  assert.ok(sellerCommits <= 3, `the idle seller home committed ${sellerCommits} times in 90 frames`);
+  await app.shot('seller-home');
+  assert.deepEqual(app.errors, []);
+});
