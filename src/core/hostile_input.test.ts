@@ -375,10 +375,16 @@ describe('a text field holding a huge value', () => {
 
   test.each(cases)('%s of %s', (_name, _what, read, value) => {
     const v = value();
-    read(v); // the first read may compile the reader; the field's time is that of the next
-    const t0 = cpuMs();
-    const r = read(v);
-    const ms = cpuMs() - t0;
+    read(v); // the first read may compile the reader
+    // The field's time is that of the fastest of the next three reads: a garbage collection of
+    // the huge values (its helper threads count as this process's time) falls on one of them.
+    let ms = Infinity;
+    let r: unknown;
+    for (let i = 0; i < 3; i += 1) {
+      const t0 = cpuMs();
+      r = read(v);
+      ms = Math.min(ms, cpuMs() - t0);
+    }
     expect(textish(r)).toBe(true);
     expect(ms).toBeLessThan(FIELD_MS);
   });
