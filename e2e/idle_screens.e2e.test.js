@@ -36,11 +36,15 @@ function countCommits() {
   };
 }
 
-/** React commits while the page draws `frames` frames (about a second and a half at 60 a second). */
+/**
+ * React commits while the page draws `frames` frames (about a second and a half at 60 a second),
+ * and how many a once-a-second countdown may make in that time (a loaded machine draws slower).
+ */
 async function commitsOver(page, frames = 90) {
-  const before = await page.evaluate(() => window.__commits);
+  const before = await page.evaluate(() => [window.__commits, performance.now()]);
   await framesDrawn(page, frames);
-  return (await page.evaluate(() => window.__commits)) - before;
+  const after = await page.evaluate(() => [window.__commits, performance.now()]);
+  return { commits: after[0] - before[0], allowed: Math.ceil((after[1] - before[1]) / 1000) + 1 };
 }
 
 /** The glow's animations: kind, play state, period and repeats. */
@@ -82,8 +86,8 @@ test('the welcome glow pulses in CSS, stands still under the staff login and the
   // Covered, the glow runs no animation (paused, or none while its screen is not drawn).
   const running = async () => (await glowAnimations(p)).filter((a) => a.state === 'running');
   assert.deepEqual(await running(), []);
-  const loginCommits = await commitsOver(p);
-  assert.ok(loginCommits <= 3, `the idle staff login committed ${loginCommits} times in 90 frames`);
+  const loginIdle = await commitsOver(p);
+  assert.ok(loginIdle.commits <= loginIdle.allowed, `the idle staff login committed ${loginIdle.commits} times in 90 frames`);
   const { login, password } = app.server.state.seller;
   await typeInto(p.getByTestId('seller-login-field'), login);
   await typeInto(p.getByTestId('seller-password-field'), password);
@@ -91,8 +95,8 @@ test('the welcome glow pulses in CSS, stands still under the staff login and the
   await p.getByText('Готово. Нажмите "Сканировать".').waitFor({ timeout: 10000 });
   // The welcome lies under the seller home, its glow still.
   assert.deepEqual(await running(), []);
-  const sellerCommits = await commitsOver(p);
-  assert.ok(sellerCommits <= 3, `the idle seller home committed ${sellerCommits} times in 90 frames`);
+  const sellerIdle = await commitsOver(p);
+  assert.ok(sellerIdle.commits <= sellerIdle.allowed, `the idle seller home committed ${sellerIdle.commits} times in 90 frames (${sellerIdle.allowed} allowed)`);
   await app.shot('seller-home');
   assert.deepEqual(app.errors, []);
 });
