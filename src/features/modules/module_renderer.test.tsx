@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { setDebugLog } from '@/core/debug_log';
@@ -136,6 +137,56 @@ describe('ModuleRenderer', () => {
       first.unmount();
       render(column());
       expect(slots()).toEqual(['streak_tracker', 'personal_offer', 'referral_invite']);
+    } finally {
+      moduleFor.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  test('a new layout that moves a drawn card keeps it drawn where it lands, mounted once', () => {
+    jest.useFakeTimers();
+    const mounts: string[] = [];
+    function Mounted({ kind, children }: { kind: string; children: ReactNode }) {
+      useEffect(() => {
+        mounts.push(kind);
+      }, [kind]);
+      return <>{children}</>;
+    }
+    const real = ModuleRegistry.moduleFor;
+    const recording = new Map<string, AppModule>();
+    const moduleFor = jest.spyOn(ModuleRegistry, 'moduleFor').mockImplementation((kind) => {
+      const m = real(kind);
+      if (m && !recording.has(kind)) recording.set(kind, { build: (spec) => <Mounted kind={spec.type}>{m.build(spec)}</Mounted> });
+      return recording.get(kind);
+    });
+    try {
+      const viewport = new CardViewport();
+      const column = (entries: ModuleSpec[]) => (
+        <CardViewportContext.Provider value={viewport}>
+          <ModuleRenderer entries={entries} />
+        </CardViewportContext.Provider>
+      );
+      const slots = () => screen.queryAllByTestId(/^module-slot-/).map((s) => s.props.testID.replace('module-slot-', ''));
+      // Before the configuration: one card; then the layout puts another kind above it, twice.
+      const view = render(column([entry('streak_tracker')]));
+      const frames: string[][] = [slots()];
+      view.rerender(column([entry('missions'), entry('missions'), entry('streak_tracker'), entry('personal_offer')]));
+      frames.push(slots());
+      for (let i = 0; i < 4; i += 1) {
+        act(() => jest.advanceTimersToNextTimer());
+        frames.push(slots());
+      }
+      // The steps still count from the top: the moved card's own step draws nothing new.
+      expect(frames).toEqual([
+        ['streak_tracker'],
+        ['missions', 'streak_tracker'],
+        ['missions', 'missions', 'streak_tracker'],
+        ['missions', 'missions', 'streak_tracker'],
+        ['missions', 'missions', 'streak_tracker', 'personal_offer'],
+        ['missions', 'missions', 'streak_tracker', 'personal_offer'],
+      ]);
+      expect(mounts.filter((k) => k === 'streak_tracker')).toEqual(['streak_tracker']);
+      expect(mounts.filter((k) => k === 'missions')).toEqual(['missions', 'missions']);
     } finally {
       moduleFor.mockRestore();
       jest.useRealTimers();

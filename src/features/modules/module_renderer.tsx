@@ -52,16 +52,37 @@ function useDrawnCount(total: number, viewport: CardViewport | null): number {
   return viewport ? Math.min(count, total) : total;
 }
 
+/** A slot's key: its kind and how many entries of that kind come before it. */
+function slotKeys(shown: readonly ShownModule[]): string[] {
+  const seen = new Map<string, number>();
+  return shown.map(({ spec }) => {
+    const n = seen.get(spec.type) ?? 0;
+    seen.set(spec.type, n + 1);
+    return `${spec.type}#${n}`;
+  });
+}
+
 export function ModuleRenderer({ entries, gap = 12 }: Props) {
   const shown = shownModules(entries);
+  const keys = slotKeys(shown);
   const drawn = useDrawnCount(shown.length, useContext(CardViewportContext));
+  // The slots drawn so far in this column: a new layout that moves a drawn card keeps it drawn
+  // where it lands (the stamp card shown before any configuration), so it neither goes blank for
+  // a frame nor is built from nothing again.
+  const [drawnKeys] = useState(() => new Set<string>());
+  const isDrawn = (i: number) => i < drawn || drawnKeys.has(keys[i]);
+  useEffect(() => {
+    keys.forEach((k, i) => {
+      if (i < drawn) drawnKeys.add(k);
+    });
+  });
   if (shown.length === 0) return <View testID="module-column-empty" style={{ width: 0, height: 0 }} />;
   return (
     <View testID="module-column" style={{ alignSelf: 'stretch', alignItems: 'stretch' }}>
       {shown.map(({ spec, module }, i) => (
         // A card that throws while it draws is dropped with its slot, as a kind without a module is.
-        <ErrorBoundary key={i} where={`module ${spec.type}`}>
-          {i < drawn ? <ModuleSlot spec={spec} module={module} gap={gap} /> : null}
+        <ErrorBoundary key={keys[i]} where={`module ${spec.type}`}>
+          {isDrawn(i) ? <ModuleSlot spec={spec} module={module} gap={gap} /> : null}
         </ErrorBoundary>
       ))}
     </View>
