@@ -1,6 +1,7 @@
 // The column of module cards built from a place's layout entries, in list order. Inside a list
-// that provides a card viewport (the home) the cards are drawn in steps, one a frame from the
-// top, so no single task builds the whole column; elsewhere all at once.
+// that provides a card viewport (the home) the cards are drawn in steps from the top, the first
+// card in the first frame and two more each frame after it, so no single task builds the whole
+// column; elsewhere all at once.
 import { memo, useContext, useEffect, useMemo, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
@@ -38,8 +39,14 @@ interface Props {
 }
 
 /**
- * How many of `total` cards are drawn: all, or inside a viewport one more each frame, from as
- * many as a column before this one in the same list had drawn.
+ * Cards added to a column a frame: at 4× CPU a card costs well under 50 ms to build and lay out,
+ * and a frame of its own for each made the column wait on the frames.
+ */
+const CARDS_PER_FRAME = 2;
+
+/**
+ * How many of `total` cards are drawn: all, or inside a viewport `CARDS_PER_FRAME` more each
+ * frame, from as many as a column before this one in the same list had drawn (at least one).
  */
 function useDrawnCount(total: number, viewport: CardViewport | null): number {
   const [count, setCount] = useState(() => (viewport ? Math.max(1, viewport.drawnCards) : total));
@@ -47,7 +54,7 @@ function useDrawnCount(total: number, viewport: CardViewport | null): number {
     if (!viewport) return;
     viewport.cardsDrawn(Math.min(count, total));
     if (count >= total) return;
-    return atNextFrame(() => setCount((n) => n + 1));
+    return atNextFrame(() => setCount((n) => n + CARDS_PER_FRAME));
   }, [viewport, count, total]);
   return viewport ? Math.min(count, total) : total;
 }
