@@ -1,12 +1,14 @@
 'use strict';
 // Idle screens stay idle: the welcome glow is a CSS animation the browser runs without the page's
 // script, it stands still while the seller's screens cover the welcome, and an idle welcome or
-// seller home commits no React work beyond a once-a-second countdown.
+// seller home commits no React work beyond a once-a-second countdown. On the client home only
+// what is on screen moves: the promotion's countdown ticks once scrolled to, and the rings of
+// pictures off to the side of the coffee row rest.
 const assert = require('node:assert/strict');
 const { test, afterEach } = require('node:test');
 
 const { startApp } = require('./harness');
-const { framesDrawn, openStaffLogin, press, typeInto } = require('./helpers');
+const { closeGiftDialog, framesDrawn, onboardToClientHome, openStaffLogin, press, typeInto } = require('./helpers');
 
 let app;
 afterEach(async () => {
@@ -99,4 +101,73 @@ test('the welcome glow pulses in CSS, stands still under the staff login and the
   assert.ok(sellerIdle.commits <= sellerIdle.allowed, `the idle seller home committed ${sellerIdle.commits} times in 90 frames (${sellerIdle.allowed} allowed)`);
   await app.shot('seller-home');
   assert.deepEqual(app.errors, []);
+});
+
+/** The running animations of the page, each with the test id of its nearest marked element and whether it lies within the window. */
+function runningAnimations(page) {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running')
+      .map((a) => {
+        const el = a.effect.target;
+        const r = el.getBoundingClientRect();
+        return { id: el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName, inView: r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth };
+      }),
+  );
+}
+
+test('an idle client home runs only what is on screen: the countdown ticks once scrolled to, rings off to the side of a row rest', async () => {
+  // Pictures that never arrive: every product picture keeps its loading ring.
+  app = await startApp({ shotPrefix: 'idle-home' });
+  await app.page.route('**/media/**', () => {});
+  await app.page.addInitScript(countCommits);
+  const p = app.page;
+  await app.open('/');
+  await onboardToClientHome(app);
+  await closeGiftDialog(app);
+  await p.getByTestId('module-slot-loyalty_faq').waitFor({ state: 'attached' });
+
+  // The coffee row scrolled into view with the wheel: its first cards' rings turn, the rest rest.
+  const list = p.getByTestId('client-home');
+  const listBox = await list.boundingBox();
+  await p.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+  const row = p.getByTestId('coffee-row');
+  while ((await row.boundingBox()).y > listBox.y + listBox.height / 2) {
+    await p.mouse.wheel(0, 200);
+    await framesDrawn(p, 2);
+  }
+  await p.locator('[data-testid="coffee-row"] [data-testid$="-picture-image"]').first().waitFor({ state: 'attached' });
+  const running = await runningAnimations(p);
+  // The first two cards of the row lie within it at rest; the third starts past its edge.
+  const rings = running.filter((a) => a.id.startsWith('coffee-card-'));
+  assert.deepEqual(rings.map((a) => a.id), ['coffee-card-cappuccino', 'coffee-card-latte'], `rings turning: ${JSON.stringify(running)}`);
+  assert.deepEqual(
+    running.filter((a) => !a.inView),
+    [],
+    'only what lies within the window moves',
+  );
+  await app.shot('coffee-row');
+
+  // Back at the top the countdown, far below, stands still.
+  while ((await list.evaluate((el) => el.scrollTop)) > 0) {
+    await p.mouse.wheel(0, -400);
+    await framesDrawn(p, 2);
+  }
+  // What must come first: the cards have heard of the scroll (the row's rings rest again).
+  await p.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && a.effect.target.closest('[data-testid^="coffee-card-"]')));
+  const seconds = p.getByTestId('promo-timer-value-3');
+  const still = await seconds.innerText();
+  await framesDrawn(p, 150);
+  assert.equal(await seconds.innerText(), still, 'the countdown ticked off screen');
+
+  // Scrolled to, it shows the time left and ticks.
+  while (((await seconds.boundingBox())?.y ?? Infinity) > listBox.y + listBox.height / 2) {
+    await p.mouse.wheel(0, 300);
+    await framesDrawn(p, 2);
+  }
+  assert.notEqual(await seconds.innerText(), still);
+  const first = await seconds.innerText();
+  await p.waitForFunction((was) => document.querySelector('[data-testid="promo-timer-value-3"]')?.textContent !== was, first, { timeout: 5000 });
+  await app.shot('promo-timer');
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { setDebugLog } from '@/core/debug_log';
@@ -96,7 +97,7 @@ describe('ModuleRenderer', () => {
     }
   });
 
-  test('in a column with a viewport the cards are drawn one a frame from the top, each card built once', () => {
+  test('in a column with a viewport the first card is drawn in the first frame, then two a frame from the top, each card built once', () => {
     jest.useFakeTimers();
     const built: string[] = [];
     const real = ModuleRegistry.moduleFor;
@@ -108,7 +109,7 @@ describe('ModuleRenderer', () => {
       return recording.get(kind);
     });
     try {
-      const entries = [entry('streak_tracker'), entry('personal_offer'), entry('referral_invite')];
+      const entries = [entry('streak_tracker'), entry('personal_offer'), entry('referral_invite'), entry('missions')];
       const viewport = new CardViewport();
       const column = () => (
         <CardViewportContext.Provider value={viewport}>
@@ -124,18 +125,67 @@ describe('ModuleRenderer', () => {
       }
       expect(frames).toEqual([
         ['streak_tracker'],
-        ['streak_tracker', 'personal_offer'],
         ['streak_tracker', 'personal_offer', 'referral_invite'],
-        ['streak_tracker', 'personal_offer', 'referral_invite'],
+        ['streak_tracker', 'personal_offer', 'referral_invite', 'missions'],
+        ['streak_tracker', 'personal_offer', 'referral_invite', 'missions'],
       ]);
       // A slot laid out anew tells its card its band without building it again.
       fireEvent(screen.getByTestId('module-slot-streak_tracker'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } } });
-      expect(built).toEqual(['streak_tracker', 'personal_offer', 'referral_invite']);
+      expect(built).toEqual(['streak_tracker', 'personal_offer', 'referral_invite', 'missions']);
 
       // The column built anew (its cards' values changed) shows as many cards at once: nothing shrinks.
       first.unmount();
       render(column());
-      expect(slots()).toEqual(['streak_tracker', 'personal_offer', 'referral_invite']);
+      expect(slots()).toEqual(['streak_tracker', 'personal_offer', 'referral_invite', 'missions']);
+    } finally {
+      moduleFor.mockRestore();
+      jest.useRealTimers();
+    }
+  });
+
+  test('a new layout that moves a drawn card keeps it drawn where it lands, mounted once', () => {
+    jest.useFakeTimers();
+    const mounts: string[] = [];
+    function Mounted({ kind, children }: { kind: string; children: ReactNode }) {
+      useEffect(() => {
+        mounts.push(kind);
+      }, [kind]);
+      return <>{children}</>;
+    }
+    const real = ModuleRegistry.moduleFor;
+    const recording = new Map<string, AppModule>();
+    const moduleFor = jest.spyOn(ModuleRegistry, 'moduleFor').mockImplementation((kind) => {
+      const m = real(kind);
+      if (m && !recording.has(kind)) recording.set(kind, { build: (spec) => <Mounted kind={spec.type}>{m.build(spec)}</Mounted> });
+      return recording.get(kind);
+    });
+    try {
+      const viewport = new CardViewport();
+      const column = (entries: ModuleSpec[]) => (
+        <CardViewportContext.Provider value={viewport}>
+          <ModuleRenderer entries={entries} />
+        </CardViewportContext.Provider>
+      );
+      const slots = () => screen.queryAllByTestId(/^module-slot-/).map((s) => s.props.testID.replace('module-slot-', ''));
+      // Before the configuration: one card; then the layout puts another kind above it, twice.
+      const view = render(column([entry('streak_tracker')]));
+      const frames: string[][] = [slots()];
+      view.rerender(column([entry('missions'), entry('missions'), entry('streak_tracker'), entry('personal_offer')]));
+      frames.push(slots());
+      for (let i = 0; i < 3; i += 1) {
+        act(() => jest.advanceTimersToNextTimer());
+        frames.push(slots());
+      }
+      // The steps still count from the top: the moved card's place in them draws nothing new.
+      expect(frames).toEqual([
+        ['streak_tracker'],
+        ['missions', 'streak_tracker'],
+        ['missions', 'missions', 'streak_tracker'],
+        ['missions', 'missions', 'streak_tracker', 'personal_offer'],
+        ['missions', 'missions', 'streak_tracker', 'personal_offer'],
+      ]);
+      expect(mounts.filter((k) => k === 'streak_tracker')).toEqual(['streak_tracker']);
+      expect(mounts.filter((k) => k === 'missions')).toEqual(['missions', 'missions']);
     } finally {
       moduleFor.mockRestore();
       jest.useRealTimers();

@@ -1,6 +1,7 @@
 // The column of module cards built from a place's layout entries, in list order. Inside a list
-// that provides a card viewport (the home) the cards are drawn in steps, one a frame from the
-// top, so no single task builds the whole column; elsewhere all at once.
+// that provides a card viewport (the home) the cards are drawn in steps from the top, the first
+// card in the first frame and two more each frame after it, so no single task builds the whole
+// column; elsewhere all at once.
 import { memo, useContext, useEffect, useMemo, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
@@ -38,8 +39,14 @@ interface Props {
 }
 
 /**
- * How many of `total` cards are drawn: all, or inside a viewport one more each frame, from as
- * many as a column before this one in the same list had drawn.
+ * Cards added to a column a frame: at 4× CPU a card costs well under 50 ms to build and lay out,
+ * and a frame of its own for each made the column wait on the frames.
+ */
+const CARDS_PER_FRAME = 2;
+
+/**
+ * How many of `total` cards are drawn: all, or inside a viewport `CARDS_PER_FRAME` more each
+ * frame, from as many as a column before this one in the same list had drawn (at least one).
  */
 function useDrawnCount(total: number, viewport: CardViewport | null): number {
   const [count, setCount] = useState(() => (viewport ? Math.max(1, viewport.drawnCards) : total));
@@ -47,21 +54,42 @@ function useDrawnCount(total: number, viewport: CardViewport | null): number {
     if (!viewport) return;
     viewport.cardsDrawn(Math.min(count, total));
     if (count >= total) return;
-    return atNextFrame(() => setCount((n) => n + 1));
+    return atNextFrame(() => setCount((n) => n + CARDS_PER_FRAME));
   }, [viewport, count, total]);
   return viewport ? Math.min(count, total) : total;
 }
 
+/** A slot's key: its kind and how many entries of that kind come before it. */
+function slotKeys(shown: readonly ShownModule[]): string[] {
+  const seen = new Map<string, number>();
+  return shown.map(({ spec }) => {
+    const n = seen.get(spec.type) ?? 0;
+    seen.set(spec.type, n + 1);
+    return `${spec.type}#${n}`;
+  });
+}
+
 export function ModuleRenderer({ entries, gap = 12 }: Props) {
   const shown = shownModules(entries);
+  const keys = slotKeys(shown);
   const drawn = useDrawnCount(shown.length, useContext(CardViewportContext));
+  // The slots drawn so far in this column: a new layout that moves a drawn card keeps it drawn
+  // where it lands (the stamp card shown before any configuration), so it neither goes blank for
+  // a frame nor is built from nothing again.
+  const [drawnKeys] = useState(() => new Set<string>());
+  const isDrawn = (i: number) => i < drawn || drawnKeys.has(keys[i]);
+  useEffect(() => {
+    keys.forEach((k, i) => {
+      if (i < drawn) drawnKeys.add(k);
+    });
+  });
   if (shown.length === 0) return <View testID="module-column-empty" style={{ width: 0, height: 0 }} />;
   return (
     <View testID="module-column" style={{ alignSelf: 'stretch', alignItems: 'stretch' }}>
       {shown.map(({ spec, module }, i) => (
         // A card that throws while it draws is dropped with its slot, as a kind without a module is.
-        <ErrorBoundary key={i} where={`module ${spec.type}`}>
-          {i < drawn ? <ModuleSlot spec={spec} module={module} gap={gap} /> : null}
+        <ErrorBoundary key={keys[i]} where={`module ${spec.type}`}>
+          {isDrawn(i) ? <ModuleSlot spec={spec} module={module} gap={gap} /> : null}
         </ErrorBoundary>
       ))}
     </View>

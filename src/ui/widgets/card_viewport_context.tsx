@@ -14,6 +14,11 @@ export interface CardBand {
 
 export const CardViewportContext = createContext<CardViewport | null>(null);
 export const CardBandContext = createContext<CardBand | null>(null);
+/**
+ * Whether an item of a row that scrolls sideways inside a card lies within the row's shown part:
+ * an item off to the row's side is off screen whatever the card's place.
+ */
+export const RowItemShownContext = createContext(true);
 
 // Read when there is no viewport, so the hooks run the same calls either way.
 const noViewport = createStore(() => initialCardViewportState);
@@ -25,12 +30,17 @@ function useViewportFlag(pick: (s: CardViewportState, band: CardBand) => boolean
   return viewport === null || flag;
 }
 
-/** The card is at least partly on screen and its screen is not covered (a card not yet laid out counts as on screen). */
+/**
+ * The card is at least partly on screen and its screen is not covered (a card not yet laid out
+ * counts as on screen); inside a row that scrolls sideways, the item is within the row's shown part.
+ */
 export function useCardOnScreen(): boolean {
-  return useViewportFlag(
+  const onScreen = useViewportFlag(
     (s, b) => bandOnScreen(s, b.top, b.bottom),
     (s) => !s.covered,
   );
+  const inRow = useContext(RowItemShownContext);
+  return onScreen && inRow;
 }
 
 /** The card is within `margin` px of the view (a card not yet laid out is not). */

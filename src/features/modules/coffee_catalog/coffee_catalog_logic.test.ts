@@ -1,4 +1,4 @@
-import { chipTarget, edgeFadeStops, indexAtOffset, rowTargetFor, showCtaOf } from './coffee_catalog_logic';
+import { cardInRowView, chipTarget, edgeFadeStops, indexAtOffset, rowTargetFor, showCtaOf } from './coffee_catalog_logic';
 
 const round = (stops: ReturnType<typeof edgeFadeStops>) => stops?.map((s) => [Number(s.at.toFixed(4)), s.opacity]) ?? null;
 
@@ -20,6 +20,22 @@ describe('edge fades', () => {
     const s = edgeFadeStops(-40, 100, 40);
     expect(s?.map((p) => p.opacity)).toEqual([0, 1, 1, 0]);
     expect(s?.[1].at).toBeLessThanOrEqual(s?.[2].at ?? 0);
+  });
+});
+
+describe('a card within the shown part of the row', () => {
+  // Cards are 196 px wide, 206 px apart.
+  test.each<[string, number, number, number, boolean]>([
+    ['the first card of a row at rest', 0, 0, 358, true],
+    ['the third card just past the right edge', 2, 0, 358, false],
+    ['the second card one pixel inside the right edge', 1, 0, 207, true],
+    ['the second card touching the right edge', 1, 0, 206, false],
+    ['the first card scrolled all but a pixel out on the left', 0, 195, 358, true],
+    ['the first card scrolled wholly out on the left', 0, 196, 358, false],
+    ['a far card once scrolled to', 7, 7 * 206, 358, true],
+    ['any card before the row is laid out', 9, 0, 0, true],
+  ])('%s', (_name, index, offset, view, want) => {
+    expect(cardInRowView(index, offset, view)).toBe(want);
   });
 });
 

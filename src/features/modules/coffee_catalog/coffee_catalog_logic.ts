@@ -96,6 +96,13 @@ export function chipTarget(left: number, width: number, stripWidth: number, offs
  * The part outside is transparent and a fade of 18–52 px, longer the more sticks out, leads into
  * it. Null when the item is wholly inside.
  */
+/** Whether the card at `index` is at least partly within the row's shown part (all are before the row is laid out). */
+export function cardInRowView(index: number, offset: number, view: number): boolean {
+  if (!(view > 0)) return true;
+  const x = index * CARD_STEP - offset;
+  return x < view && x + CARD_WIDTH > 0;
+}
+
 export function edgeFadeStops(x: number, w: number, view: number): MaskStop[] | null {
   if (!(w > 0) || !(view > 0)) return null;
   const left = Math.max(0, -x);

@@ -12,12 +12,13 @@ import type { Product, ProductVariant } from '@/core/models';
 import { fontFamilies, palette, radii, spacing } from '@/core/theme';
 import { ProductCardQtyInline } from '@/features/product_card';
 import type { QuickCartState, QuickLine } from '@/features/quick_cart';
+import { RowItemShownContext } from '@/ui/widgets/card_viewport_context';
 import { GradientMask } from '@/ui/widgets/gradient_mask';
 import type { MaskStop } from '@/ui/widgets/gradient_mask_types';
 
 import { useCardLines } from '../product_lines/card_lines';
 import { keyForProduct, keyForVariant } from '../product_lines/product_line_keys';
-import { CARD_STEP, CARD_WIDTH, edgeFadeStops, ROW_HEIGHT } from './coffee_catalog_logic';
+import { CARD_STEP, CARD_WIDTH, cardInRowView, edgeFadeStops, ROW_HEIGHT } from './coffee_catalog_logic';
 import type { ScrollBox, StripBox } from './coffee_catalog_scroll';
 
 // Stops rounded to a thousandth, as text: a fade draws again only when it visibly changes.
@@ -33,12 +34,16 @@ function stopsOf(text: string): MaskStop[] | null {
   });
 }
 
-/** The fade of the card at `index` of the row; the card itself is not drawn again. */
+/**
+ * The fade of the card at `index` of the row; the card itself is not drawn again. It tells the card
+ * whether it lies within the row's shown part (what turns in a card off to the side rests).
+ */
 export function CardFade({ index, row, children }: { index: number; row: StoreApi<ScrollBox>; children: ReactNode }) {
   const text = useStore(row, (b) => (b.view > 0 ? stopsText(edgeFadeStops(index * CARD_STEP - b.offset, CARD_WIDTH, b.view)) : ''));
+  const inView = useStore(row, (b) => cardInRowView(index, b.offset, b.view));
   return (
     <GradientMask stops={stopsOf(text)} style={styles.cardBox} testID={`coffee-card-fade-${index}`}>
-      {children}
+      <RowItemShownContext.Provider value={inView}>{children}</RowItemShownContext.Provider>
     </GradientMask>
   );
 }

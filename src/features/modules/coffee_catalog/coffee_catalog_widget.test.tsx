@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { setAppEnvForTests } from '@/core/app_env';
 import { setDebugLog } from '@/core/debug_log';
@@ -142,6 +142,26 @@ describe('the row', () => {
     expect(fadeOf(5).locations.map((l) => Number(l.toFixed(3)))).toEqual([0.255, 0.52, 1]);
     expect(fadeOf(7).colors).toEqual(['rgba(0,0,0,1)', 'rgba(0,0,0,1)', 'rgba(0,0,0,0)']);
     expect(fadeOf(6).locations).toEqual([0, 1]);
+  });
+
+  test('the loading rings of pictures turn only within the shown part of the row', () => {
+    show(list.map((d) => ({ ...d, image_url: `/media/${d.id}.png` })));
+    // Before the row is laid out every ring counts as shown.
+    const turning = () => list.map((_, i) => within(screen.getByTestId(`coffee-card-fade-${i}`)).UNSAFE_getByType(ActivityIndicator).props.animating as boolean);
+    expect(turning()).toEqual(list.map(() => true));
+    const row = layOut();
+    // Cards are 196 px a 206 px step apart in a 358 px row.
+    const seen: [number, boolean[]][] = [[0, turning()]];
+    for (const x of [10, 400, 1290]) {
+      scrollTo(row, x);
+      seen.push([x, turning()]);
+    }
+    expect(seen).toEqual([
+      [0, [true, true, false, false, false, false, false, false]],
+      [10, [true, true, false, false, false, false, false, false]],
+      [400, [false, true, true, true, false, false, false, false]],
+      [1290, [false, false, false, false, false, false, true, true]],
+    ]);
   });
 });
 

@@ -1,4 +1,7 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { CardViewport } from '@/ui/widgets/card_viewport';
+import { CardBandContext, CardViewportContext } from '@/ui/widgets/card_viewport_context';
 
 import { buttonOf, moduleElement, renderModule } from '../module_test_support';
 
@@ -32,6 +35,35 @@ test('counts down once a second, finishes, and stops its ticker when removed', (
   expect(jest.getTimerCount()).toBe(1);
   view.unmount();
   expect(jest.getTimerCount()).toBe(0);
+});
+
+test('in a scrolling column the countdown stands still off screen and shows the time left when it comes back', () => {
+  const viewport = new CardViewport();
+  viewport.resized(800);
+  render(
+    <CardViewportContext.Provider value={viewport}>
+      <CardBandContext.Provider value={{ top: 2000, bottom: 2300 }}>{moduleElement('promo_timer', { deadline_at: iso(T0 + 60_000) })}</CardBandContext.Provider>
+    </CardViewportContext.Provider>,
+  );
+  // Built once with the time left, then no timer runs while it lies below the view.
+  expect(boxes()).toEqual(['00', '00', '01', '00']);
+  expect(jest.getTimerCount()).toBe(0);
+  tick(20_000);
+  act(() => viewport.scrolled(1500));
+  expect(boxes()).toEqual(['00', '00', '00', '40']);
+  tick();
+  expect(boxes()).toEqual(['00', '00', '00', '39']);
+  // Covered by another screen: still again; uncovered, on time.
+  act(() => viewport.setCovered(true));
+  expect(jest.getTimerCount()).toBe(0);
+  tick(5000);
+  act(() => viewport.setCovered(false));
+  expect(boxes()).toEqual(['00', '00', '00', '34']);
+  // Out of view past the deadline: finished when seen again.
+  act(() => viewport.scrolled(0));
+  tick(60_000);
+  act(() => viewport.scrolled(1500));
+  expect(screen.getByTestId('promo-timer-finished')).toHaveTextContent('Акция завершена');
 });
 
 test('a clock set back shows at the next tick', () => {

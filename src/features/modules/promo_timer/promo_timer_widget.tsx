@@ -1,5 +1,5 @@
 // "promo_timer": a time-limited promotion with a live countdown to its deadline, then its
-// finished state. The card re-reads the clock on every build and once a second while shown.
+// finished state. The card re-reads the clock on every build and once a second while on screen.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { now } from '@/core/clock';
 import { argb } from '@/core/color';
 import { twoDigits } from '@/core/dates';
 import { cardPalette, radii, spacing } from '@/core/theme';
+import { useCardOnScreen } from '@/ui/widgets/card_viewport_context';
 
 import { CardHeading } from '../card_parts/card_heading';
 import { cardText } from '../card_parts/card_text';
@@ -20,19 +21,24 @@ import { countdownParts, remainingMs } from './promo_timer_deadline';
 const TICK_MS = 1000;
 const BOX_LABELS = ['Дней', 'Часов', 'Минут', 'Секунд'] as const;
 
-/** Rebuilds its caller once a second until it unmounts. */
-function useSecondTicker(): void {
+/**
+ * Rebuilds its caller once a second while `running`, until it unmounts. A caller held still is
+ * built anew when it runs again (the flag changed), so it shows the time left at that moment.
+ */
+function useSecondTicker(running: boolean): void {
   const [, setTick] = useState(0);
   useEffect(() => {
+    if (!running) return;
     const timer = setInterval(() => setTick((n) => n + 1), TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [running]);
 }
 
 const HEADING = { title: 'Акция ограничена по времени', subtitle: 'Успейте воспользоваться предложением до окончания таймера.' };
 
 export function PromoTimerWidget({ spec }: ModuleCardProps) {
-  useSecondTicker();
+  // Nobody sees a countdown off screen: it stands still there, and an idle home draws nothing.
+  useSecondTicker(useCardOnScreen());
   const p = spec.props;
   const left = remainingMs(asStr(p.deadline_at), now());
   const textColor = asColor(p.text_color, argb('FFD5CEE0'));
