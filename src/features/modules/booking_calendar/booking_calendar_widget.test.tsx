@@ -2,6 +2,8 @@
 // the transport is a stand-in that answers from a fixture.
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { createStore } from 'zustand/vanilla';
 
 import { apiClientProvider, type ApiClient } from '@/core/api_client';
@@ -153,6 +155,31 @@ test('the current month is drawn while the later months are still loading; they 
   await waitFor(() => expect(disabled('booking-day-2030-06-03')).toBe(false));
   expect(dots('2030-06-03')).toHaveLength(1);
   expect(dots('2030-05-09')).toHaveLength(4);
+});
+
+test('a master chip closes the days it leaves without a shift and opens them again, the cell taking the closed look and back', async () => {
+  jest.useFakeTimers();
+  setup({});
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  await shown();
+  const look = (key: string) => {
+    const cell = screen.getByTestId(key).children[0] as ReactTestInstance;
+    // As channels: a colour moving between two looks is written as rgba(), a still one as #RRGGBBAA.
+    const raw: unknown = StyleSheet.flatten(cell.props.style as StyleProp<ViewStyle>).backgroundColor;
+    const c = typeof raw === 'object' && raw !== null && '__getValue' in raw ? String((raw as { __getValue(): unknown }).__getValue()) : String(raw);
+    const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c);
+    return hex ? hex.slice(1).map((h, i) => (i === 3 ? parseInt(h, 16) / 255 : parseInt(h, 16))) : (c.match(/[\d.]+/g) ?? []).map(Number);
+  };
+  const open = look('booking-day-2030-05-10');
+  const closed = look('booking-day-2030-05-08');
+  expect(open).not.toEqual(closed);
+  // Мастер 3 works on the 9th only.
+  fireEvent.press(screen.getByTestId('booking-masters-m3'));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect([disabled('booking-day-2030-05-09'), disabled('booking-day-2030-05-10'), look('booking-day-2030-05-10')]).toEqual([false, true, closed]);
+  fireEvent.press(screen.getByTestId('booking-masters-all'));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect([disabled('booking-day-2030-05-10'), look('booking-day-2030-05-10')]).toEqual([false, open]);
 });
 
 test('max_masters 0 leaves only the chip that clears the filter; a master outside the strip still has its dot', async () => {

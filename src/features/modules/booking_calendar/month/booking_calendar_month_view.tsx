@@ -1,7 +1,7 @@
 // The month view's own parts: the pager header, one month page of day cells with master dots,
 // the selected-date line and the applied-configuration card. Stateless; every change goes back
 // to the calendar state through the callbacks.
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
@@ -98,27 +98,42 @@ const NO_MARKERS: readonly CalendarDayMarker[] = [];
 
 function DayCellView({ day, markers, enabled, colors, dateKey, onOpenDay, testID }: DayCellProps) {
   const t = useLookTransition(enabled);
-  const look = useMemo(() => {
+  // Plain views until the day first opens or closes: three colour interpolations a cell cost
+  // more to build than the rest of the page.
+  const [first] = useState(enabled);
+  const [moved, setMoved] = useState(false);
+  if (!moved && enabled !== first) setMoved(true);
+  const mixed = useMemo(() => {
+    if (!moved) return null;
     const mix = (off: string, on: string) => t.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
     return {
       cell: [styles.cell, { backgroundColor: mix(colors.disabledDayBg, colors.dayBg), borderColor: mix(colors.disabledDayBorderColor, colors.dayBorderColor) }],
       text: [cardText.label, { color: mix(colors.disabledDayTextColor, colors.dayTextColor) }],
     };
-  }, [t, colors]);
+  }, [moved, t, colors]);
   const shown = markers.length > MAX_DOTS ? markers.slice(0, MAX_DOTS) : markers;
+  const dots =
+    shown.length > 0 ? (
+      <View style={styles.dots}>
+        {shown.map((m) => (
+          <View key={m.masterId} testID="booking-dot" style={[styles.dot, { backgroundColor: m.color }]} />
+        ))}
+      </View>
+    ) : null;
   const onPress = enabled && onOpenDay && dateKey !== null ? () => onOpenDay(dateKey) : undefined;
   return (
     <Pressable testID={testID} style={styles.cellSlot} onPress={onPress} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }}>
-      <Animated.View style={look.cell}>
-        <Animated.Text style={look.text}>{day}</Animated.Text>
-        {shown.length > 0 ? (
-          <View style={styles.dots}>
-            {shown.map((m) => (
-              <View key={m.masterId} testID="booking-dot" style={[styles.dot, { backgroundColor: m.color }]} />
-            ))}
-          </View>
-        ) : null}
-      </Animated.View>
+      {mixed ? (
+        <Animated.View style={mixed.cell}>
+          <Animated.Text style={mixed.text}>{day}</Animated.Text>
+          {dots}
+        </Animated.View>
+      ) : (
+        <View style={[styles.cell, enabled ? { backgroundColor: colors.dayBg, borderColor: colors.dayBorderColor } : { backgroundColor: colors.disabledDayBg, borderColor: colors.disabledDayBorderColor }]}>
+          <Text style={[cardText.label, { color: enabled ? colors.dayTextColor : colors.disabledDayTextColor }]}>{day}</Text>
+          {dots}
+        </View>
+      )}
     </Pressable>
   );
 }
