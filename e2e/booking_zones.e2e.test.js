@@ -67,6 +67,8 @@ for (const [zone, offset] of [
       app.server.clearRequests();
       await page.goto(app.url(CARD));
       await page.getByTestId('booking-calendar').waitFor({ timeout: 20000 });
+      // The card shows with its first month in; the later months are still being asked for.
+      await until(() => askedDates().at(-1) >= '2027-05-31', 'the whole range asked');
       const dates = askedDates();
       assert.equal(dates[0], '2027-03-10', 'the range starts at today');
       assert.equal(dates.at(-1), '2027-05-31');

@@ -64,6 +64,11 @@ async function settled<T>(observer: QueryObserver<T>): Promise<void> {
   throw new Error('query did not settle');
 }
 
+async function until(ok: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !ok(); i += 1) await new Promise((res) => setTimeout(res, 2));
+  if (!ok()) throw new Error('never came');
+}
+
 const dayGridRequests = () => server.requests({ path: DAY_GRID_PATH });
 
 describe('keys that are not valid send nothing', () => {
@@ -236,6 +241,65 @@ describe('range', () => {
     const r = await loadBookingCalendarRange(repository, NO_CONTEXT, new BookingCalendarRangeParams(PLACE, DATES), undefined, 6);
     expect(r.size).toBe(DATES.length - 1);
     expect(dayGridRequests()).toHaveLength(DATES.length);
+  });
+
+  describe('a first load stores each month as its days are in', () => {
+    // Three days of May, then four of June: June's grids wait for `open`.
+    const ACROSS = ['2030-05-29', '2030-05-30', '2030-05-31', '2030-06-01', '2030-06-02', '2030-06-03', '2030-06-04'];
+    const MAY = ACROSS.slice(0, 3);
+    function heldJune(): { open: () => void } {
+      let open = () => {};
+      const gate = new Promise<void>((r) => {
+        open = r;
+      });
+      const base = port.repository;
+      port = { ...port, repository: { ...base, getDayGrid: async (a) => ((a.date.startsWith('2030-06') ? await gate : undefined, base.getDayGrid(a))) } };
+      return { open };
+    }
+    const key = new BookingCalendarRangeParams(PLACE, ACROSS);
+    const entry = () => qc.getQueryCache().find({ queryKey: key.queryKey, exact: true });
+
+    test('May is shown while June is still out; then the whole range, once', async () => {
+      const june = heldJune();
+      const observer = new QueryObserver<BookingRange>(qc, bookingCalendarRangeProvider(port, key));
+      const seen: string[][] = [];
+      offs.push(observer.subscribe((r) => r.data && seen.at(-1)?.length !== r.data.size && seen.push([...r.data.keys()])));
+      await until(() => observer.getCurrentResult().data !== undefined);
+      expect(observer.getCurrentResult()).toMatchObject({ status: 'success', fetchStatus: 'fetching' });
+      expect([...(observer.getCurrentResult().data?.keys() ?? [])]).toEqual(MAY);
+      june.open();
+      await settled(observer);
+      expect(seen).toEqual([MAY, ACROSS]);
+    });
+
+    test('a load whose watcher went stores nothing when its month comes in', async () => {
+      const june = heldJune();
+      const base = port.repository;
+      // The last days of May wait until the watcher has gone.
+      let openMay = () => {};
+      const may = new Promise<void>((r) => {
+        openMay = r;
+      });
+      let asked = 0;
+      let done = 0;
+      const held = async (a: { date: string }) => {
+        asked += 1;
+        if (a.date !== ACROSS[0] && a.date.startsWith('2030-05')) await may;
+        return base.getDayGrid(a as never).finally(() => {
+          done += 1;
+        });
+      };
+      port = { ...port, repository: { ...base, getDayGrid: held } };
+      const observer = new QueryObserver<BookingRange>(qc, bookingCalendarRangeProvider(port, key));
+      const off = observer.subscribe(() => {});
+      await until(() => asked === ACROSS.length);
+      off();
+      openMay();
+      await until(() => done === MAY.length);
+      await new Promise((r) => setTimeout(r, 10));
+      expect(entry()?.state.data).toBeUndefined();
+      june.open();
+    });
   });
 
   test('once its signal is aborted a load asks no further day', async () => {

@@ -50,13 +50,22 @@ export function bookingDayGridProvider(port: BookingQueryPort, key: BookingDayGr
   });
 }
 
-/** Starts from the entry's previous value, which the cache still holds while the key loads again. */
+/**
+ * Starts from the entry's previous value, which the cache still holds while the key loads again.
+ * A first load stores each month as its days are in (the entry stays fetching until the last
+ * one), so the month shown first does not wait for the months after it; nothing is stored once
+ * the entry has gone or its load was superseded.
+ */
 export function bookingCalendarRangeProvider(port: BookingQueryPort, key: BookingCalendarRangeParams) {
   return queryOptions<BookingRange>({
     queryKey: key.queryKey,
     queryFn: async ({ client, queryKey, signal }) => {
       if (!key.isValid) return new Map();
-      return loadBookingCalendarRange(port.repository, port.clientContext(), key, client.getQueryData<BookingRange>(queryKey), BOOKING_RANGE_CONCURRENCY, signal);
+      const storeSoFar = (soFar: BookingRange) => {
+        const entry = client.getQueryCache().find({ queryKey, exact: true });
+        if (!signal.aborted && entry?.state.fetchStatus === 'fetching') client.setQueryData<BookingRange>(queryKey, soFar);
+      };
+      return loadBookingCalendarRange(port.repository, port.clientContext(), key, client.getQueryData<BookingRange>(queryKey), BOOKING_RANGE_CONCURRENCY, signal, storeSoFar);
     },
     structuralSharing: false,
     ...kept,

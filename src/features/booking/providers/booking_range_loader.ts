@@ -26,10 +26,17 @@ export function isBookingUnavailableHere(error: unknown): boolean {
 
 type Outcome = { ok: true; grid: BookingDayGridData } | { ok: false; error: unknown } | undefined;
 
+/** A month's key ("YYYY-MM") of a date key. */
+const monthOf = (date: string) => date.slice(0, 7);
+
 /**
  * On a first run the first day is asked alone: a place without booking is refused once. Later
  * runs, and the other days, go `concurrency` at a time. Once the signal is aborted (the load was
  * superseded), no further day is asked.
+ *
+ * On a first run `onMonth` gets the days settled so far each time a month's last day settles
+ * (the month of the first date first, as the days are asked in date order), except when that
+ * ends the load: what the load returns is the whole range.
  */
 export async function loadBookingCalendarRange(
   repository: BookingRepository,
@@ -38,6 +45,7 @@ export async function loadBookingCalendarRange(
   previous: BookingRange | undefined,
   concurrency: number = BOOKING_RANGE_CONCURRENCY,
   signal?: AbortSignal,
+  onMonth?: (soFar: BookingRange) => void,
 ): Promise<BookingRange> {
   if (!key.isValid) return new Map();
   const placeId = key.placeId.trim();
@@ -45,6 +53,18 @@ export async function loadBookingCalendarRange(
   const outcomes: Outcome[] = new Array(dates.length);
   let next = 0;
   let unavailable: { error: unknown } | null = null;
+  // The days still unsettled of each month, and of the whole range.
+  const monthsLeft = new Map<string, number>();
+  for (const date of dates) monthsLeft.set(monthOf(date), (monthsLeft.get(monthOf(date)) ?? 0) + 1);
+  let daysLeft = dates.length;
+  const reportMonth = previous === undefined && onMonth ? onMonth : null;
+  const settled = (i: number) => {
+    daysLeft -= 1;
+    const month = monthOf(dates[i]);
+    const left = (monthsLeft.get(month) ?? 1) - 1;
+    monthsLeft.set(month, left);
+    if (left === 0 && daysLeft > 0 && reportMonth && !unavailable && !signal?.aborted) reportMonth(merged(undefined, dates, outcomes));
+  };
   const ask = async (i: number) => {
     try {
       outcomes[i] = { ok: true, grid: await repository.getDayGrid(dayGridArgs(placeId, dates[i], context)) };
@@ -52,6 +72,7 @@ export async function loadBookingCalendarRange(
       outcomes[i] = { ok: false, error };
       if (isBookingUnavailableHere(error)) unavailable ??= { error };
     }
+    settled(i);
   };
   const worker = async () => {
     while (next < dates.length && !unavailable && !signal?.aborted) {
@@ -69,16 +90,24 @@ export async function loadBookingCalendarRange(
   // The place's answer for all its days, whatever an earlier run held.
   if (unavailable) throw (unavailable as { error: unknown }).error;
 
-  // Merged in date order, as if the days had loaded one after another.
+  const result = merged(previous, dates, outcomes);
+  if (result.size === 0) {
+    const failure = outcomes.find((o): o is { ok: false; error: unknown } => o !== undefined && !o.ok);
+    if (failure) throw failure.error;
+  }
+  return result;
+}
+
+/** The days loaded so far over the previous result, in date order, as if they had loaded one after another; only the dates asked for remain. */
+function merged(previous: BookingRange | undefined, dates: readonly string[], outcomes: readonly Outcome[]): Map<string, BookingDayGridData> {
   const result = new Map(previous ?? []);
-  let firstError: { error: unknown } | null = null;
   dates.forEach((date, i) => {
     const o = outcomes[i];
     if (o?.ok) result.set(date, o.grid);
-    else if (o && !firstError) firstError = { error: o.error };
   });
-  const wanted = new Set(dates);
-  for (const date of [...result.keys()]) if (!wanted.has(date)) result.delete(date);
-  if (result.size === 0 && firstError) throw (firstError as { error: unknown }).error;
+  if (previous !== undefined) {
+    const wanted = new Set(dates);
+    for (const date of [...result.keys()]) if (!wanted.has(date)) result.delete(date);
+  }
   return result;
 }

@@ -86,12 +86,12 @@ function card(props: Record<string, unknown> = {}): BookingCalendarController {
 const sockets = (): Socket[] => server.openSockets(VERIFY);
 const queries = (s: Socket) => `${s.query.place_id}|${s.query.customer_id}|${s.query.device_id}`;
 
-/** Watches the place's range as the card does and waits for its first value. */
+/** Watches the place's range as the card does and waits for its first load to end (its months are stored as they come). */
 async function watchRange(): Promise<QueryObserver<BookingRange>> {
   const c = container();
   const observer = new QueryObserver(c.read(queryClientProvider), bookingCalendarRangeProvider(bookingQueryPort(c), makeRangeParams(PLACE)));
   offs.push(observer.subscribe(() => {}));
-  await untilReal(() => observer.getCurrentResult().data !== undefined, 5000, 'the range');
+  await untilReal(() => observer.getCurrentResult().data !== undefined && observer.getCurrentResult().fetchStatus === 'idle', 5000, 'the range');
   return observer;
 }
 

@@ -1,6 +1,6 @@
 // The pager builds the page it shows first and the others a frame later, or at once when moved.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { createRef, useState } from 'react';
 import { Text } from 'react-native';
 
 import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
@@ -27,4 +27,18 @@ test('a move before that frame builds every page at once', () => {
   const ref = pager(0);
   act(() => ref.current?.animateTo(1));
   expect(built()).toEqual(['page-0', 'page-1', 'page-2']);
+});
+
+test('before its width is known the shown page is there alone, and is not built anew once laid out', () => {
+  let mounts = 0;
+  function Page({ i }: { i: number }) {
+    const [n] = useState(() => (mounts += 1));
+    return <Text testID={`page-${i}`}>{`${i}:${n}`}</Text>;
+  }
+  render(<HorizontalPager testID="pager" pageCount={3} initialIndex={2} onPageChanged={() => {}} renderPage={(i) => <Page i={i} />} />);
+  expect(built()).toEqual(['page-2']);
+  fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
+  act(() => jest.advanceTimersToNextTimer());
+  expect(built()).toEqual(['page-0', 'page-1', 'page-2']);
+  expect(screen.getByTestId('page-2')).toHaveTextContent('2:1');
 });

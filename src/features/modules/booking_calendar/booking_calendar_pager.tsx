@@ -1,9 +1,10 @@
 // A horizontal pager of full-width pages: swiped by a horizontal drag (a vertical one is left to
 // the scrolling column around it) or moved by `animateTo`. It reports each new page as soon as
 // the move towards it starts. The first shown page is built first, the others a frame later, so
-// no one task builds them all.
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+// no one task builds them all. The shown page does not wait for the pager's width: until it is
+// known that page alone fills the frame, in the same place of the tree, so it is not built again.
+import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
 import { atNextFrame } from '@/core/frames';
 
@@ -14,7 +15,8 @@ export interface PagerHandle {
 interface Props {
   pageCount: number;
   initialIndex?: number;
-  height: number;
+  /** Absent: the pager fills its parent's height. */
+  height?: number;
   onPageChanged: (index: number) => void;
   renderPage: (index: number) => ReactNode;
   testID?: string;
@@ -91,17 +93,22 @@ export const HorizontalPager = forwardRef<PagerHandle, Props>(function Horizonta
     const w = e.nativeEvent.layout.width;
     if (w === widthRef.current) return;
     widthRef.current = w;
-    x.setValue(-index.current * w);
     setWidth(w);
   };
+  // With the pages laid out at the new width, before the browser paints them.
+  useLayoutEffect(() => {
+    if (width > 0) x.setValue(-index.current * width);
+  }, [width, x]);
 
+  const measured = width > 0;
+  const slot = (i: number): ViewStyle => (measured ? { width, height: height ?? '100%' } : i === index.current ? styles.alone : styles.none);
   return (
-    <View testID={testID} style={[styles.frame, { height }]} onLayout={onLayout}>
+    <View testID={testID} style={[styles.frame, height === undefined ? styles.fill : { height }]} onLayout={onLayout}>
       <View style={styles.fill} {...pan.panHandlers}>
-        <Animated.View style={[styles.row, { width: width * pageCount, transform: [{ translateX: x }] }]}>
+        <Animated.View style={[styles.row, measured ? { width: width * pageCount, transform: [{ translateX: x }] } : styles.unmeasured]}>
           {Array.from({ length: pageCount }, (_, i) => (
-            <View key={i} style={{ width, height }}>
-              {width > 0 && (allBuilt || i === index.current) ? renderPage(i) : null}
+            <View key={i} style={slot(i)}>
+              {allBuilt || i === index.current ? renderPage(i) : null}
             </View>
           ))}
         </Animated.View>
@@ -114,4 +121,7 @@ const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch', overflow: 'hidden' },
   fill: { flex: 1 },
   row: { flexDirection: 'row', height: '100%' },
+  unmeasured: { width: '100%' },
+  alone: { width: '100%', height: '100%' },
+  none: { width: 0, height: '100%' },
 });

@@ -23,6 +23,18 @@ describe('mapping the replies into the view model', () => {
     expect(s ? [s.workStart, s.workEnd] : null).toEqual(bounds);
   });
 
+  test('a range that grows keeps the days it had (the same objects) and maps as if read from scratch', () => {
+    const june = '2030-06-03';
+    const days = () => ({ [D1]: [shift('m1', { slots: slots('10:00-10:30') })], [D2]: [shift('m2', { services: [] })], [june]: [shift('m2', { title: 'Бариста' })] });
+    const first = grids(days());
+    const may = new Map([...first].filter(([k]) => k !== june));
+    const before = mapLiveBookingData(may, [], []);
+    const after = mapLiveBookingData(first, [], []);
+    expect(after.days.get(D1)).toBe(before.days.get(D1));
+    expect(after).toEqual(mapLiveBookingData(grids(days()), [], []));
+    expect([before.masters.map((m) => m.name), after.masters.map((m) => m.name)]).toEqual([['Мастер m1'], ['Бариста', 'Мастер m1']]);
+  });
+
   test('a master without services that day adds nothing; as the only master the day is left out', () => {
     const data = mapLiveBookingData(grids({ [D1]: [shift('m1', { services: [] })], [D2]: [shift('m1', { services: [] }), shift('m2')] }), [], []);
     expect([...data.days.keys()]).toEqual([D2]);

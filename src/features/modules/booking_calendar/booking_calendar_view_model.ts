@@ -240,6 +240,64 @@ function entriesOf(grids: DayGrids): [string, BookingDayGridData][] {
   return grids instanceof Map ? [...grids.entries()] : Object.entries(grids as Readonly<Record<string, BookingDayGridData>>);
 }
 
+/** One master's shift on one day as the mapping reads it: its offers even when the shift takes no bookings. */
+interface ParsedShift {
+  readonly id: string;
+  readonly shift: BookingDayGridMaster;
+  readonly color: CalendarColor;
+  /** The trimmed service ids with the offers, in the grid's order. */
+  readonly offers: readonly (readonly [string, LiveServiceMeta])[];
+  /** Null when the shift offers no service. */
+  readonly schedule: CalendarMasterDaySchedule | null;
+}
+
+interface ParsedDay {
+  readonly shifts: readonly ParsedShift[];
+  /** Null when no shift can be booked that day. */
+  readonly day: CalendarDayData | null;
+}
+
+// A day grid is read once: the range keeps its grid objects across reloads of other days and as
+// its months come in, so only the new ones are read again.
+const parsedDays = new WeakMap<BookingDayGridData, Map<string, ParsedDay>>();
+
+function parseDay(dateKey: string, grid: BookingDayGridData): ParsedDay {
+  let byDate = parsedDays.get(grid);
+  const known = byDate?.get(dateKey);
+  if (known) return known;
+  const shifts: ParsedShift[] = [];
+  const markers: CalendarDayMarker[] = [];
+  const schedules: CalendarMasterDaySchedule[] = [];
+  for (const m of grid.masters) {
+    const id = m.id.trim();
+    if (id === '') continue;
+    const stated = resolveWorkBounds(m.workStart, m.workEnd, m.slots);
+    // A day is offered only with a grid to book in.
+    const bounds = stated === null ? null : shiftBoundsWithinDay(stated);
+    if (bounds === null) continue;
+    const color = tryHexColor(m.color) ?? fallbackColorForId(id);
+    const offers: (readonly [string, LiveServiceMeta])[] = [];
+    const serviceIds = new Set<string>();
+    for (const s of m.services) {
+      const sid = s.id.trim();
+      if (sid === '') continue;
+      serviceIds.add(sid);
+      offers.push([sid, s]);
+    }
+    let schedule: CalendarMasterDaySchedule | null = null;
+    if (serviceIds.size > 0) {
+      schedule = { masterId: id, workStart: bounds[0], workEnd: bounds[1], color, busyRanges: busyRangesFromDayGridSlots(m.slots), serviceIds };
+      markers.push({ masterId: id, color });
+      schedules.push(schedule);
+    }
+    shifts.push({ id, shift: m, color, offers, schedule });
+  }
+  const parsed: ParsedDay = { shifts, day: schedules.length > 0 ? { dateKey, available: true, markers, schedules } : null };
+  if (!byDate) parsedDays.set(grid, (byDate = new Map()));
+  byDate.set(dateKey, parsed);
+  return parsed;
+}
+
 export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly BookingMaster[], services: readonly BookingService[]): CalendarBookingData {
   const listedMasters = byTrimmedId(masters);
   const listedServices = byTrimmedId(services);
@@ -249,42 +307,21 @@ export function mapLiveBookingData(dayGrids: DayGrids, masters: readonly Booking
   const mastersWithShift = new Set<string>();
   const offeredBy = new Map<string, Set<string>>();
   const days = new Map<string, CalendarDayData>();
-  const colors = new Map<string | null, CalendarColor | null>();
-  const colorOf = (text: string | null) => {
-    let c = colors.get(text);
-    if (c === undefined) colors.set(text, (c = tryHexColor(text)));
-    return c;
-  };
 
   const grids = entriesOf(dayGrids).sort((a, b) => compareCodes(a[0], b[0]));
   for (const [dateKey, grid] of grids) {
-    const markers: CalendarDayMarker[] = [];
-    const schedules: CalendarMasterDaySchedule[] = [];
-    for (const m of grid.masters) {
-      const id = m.id.trim();
-      if (id === '') continue;
-      const stated = resolveWorkBounds(m.workStart, m.workEnd, m.slots);
-      // A day is offered only with a grid to book in.
-      const bounds = stated === null ? null : shiftBoundsWithinDay(stated);
-      if (bounds === null) continue;
-      const color = colorOf(m.color) ?? fallbackColorForId(id);
-      masterMeta.set(id, { shift: m, color });
-      const serviceIds = new Set<string>();
-      for (const s of m.services) {
-        const sid = s.id.trim();
-        if (sid === '') continue;
-        serviceIds.add(sid);
+    const parsed = parseDay(dateKey, grid);
+    for (const { id, shift, color, offers, schedule } of parsed.shifts) {
+      masterMeta.set(id, { shift, color });
+      for (const [sid, s] of offers) {
         serviceMeta.set(sid, s);
         let by = offeredBy.get(sid);
         if (!by) offeredBy.set(sid, (by = new Set()));
         by.add(id);
       }
-      if (serviceIds.size === 0) continue;
-      mastersWithShift.add(id);
-      markers.push({ masterId: id, color });
-      schedules.push({ masterId: id, workStart: bounds[0], workEnd: bounds[1], color, busyRanges: busyRangesFromDayGridSlots(m.slots), serviceIds });
+      if (schedule) mastersWithShift.add(id);
     }
-    if (schedules.length > 0) days.set(dateKey, { dateKey, available: true, markers, schedules });
+    if (parsed.day) days.set(dateKey, parsed.day);
   }
 
   const masterList: CalendarMaster[] = [];

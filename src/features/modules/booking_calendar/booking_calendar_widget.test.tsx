@@ -1,7 +1,9 @@
 // The card through its registered module, over the real booking repository and readers; only
 // the transport is a stand-in that answers from a fixture.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { createStore } from 'zustand/vanilla';
 
 import { apiClientProvider, type ApiClient } from '@/core/api_client';
@@ -29,16 +31,20 @@ const master = (i: number): Json => ({
   services: [{ id: 'svc', name: 'Стрижка', duration_min: 45, price: 1000 }],
 });
 
-/** A thursday with six masters, a friday with two. */
+/** A thursday with six masters, a friday with two; a monday of the next month with one. */
 const DAYS: Record<string, Json[]> = {
   '2030-05-09': [1, 2, 3, 4, 5, 6].map(master),
   '2030-05-10': [1, 2].map(master),
+  '2030-06-03': [1].map(master),
 };
 
 /** Day grids asked for, by date. */
 let gridAsks: string[] = [];
 
-function setup(props: Json, { today = '2030-05-01', mastersFail = false, viewport = null as CardViewport | null, band = { top: 0, bottom: 400 } } = {}) {
+function setup(
+  props: Json,
+  { today = '2030-05-01', mastersFail = false, viewport = null as CardViewport | null, band = { top: 0, bottom: 400 }, later = null as Promise<void> | null } = {},
+) {
   gridAsks = [];
   const [y, m, d] = today.split('-').map(Number);
   setNow(() => new Date(y, m - 1, d, 12).getTime());
@@ -51,6 +57,8 @@ function setup(props: Json, { today = '2030-05-01', mastersFail = false, viewpor
     getBookingServices: async () => ({ items: [] }),
     getBookingDayGrid: async (a: { date: string }) => {
       gridAsks.push(a.date);
+      // The months after today's wait for `later` when it is given.
+      if (later && a.date.slice(0, 7) !== today.slice(0, 7)) await later;
       return { date: a.date, masters: DAYS[a.date] ?? [] };
     },
     getBookingWidgetCatalog: async () => ({}),
@@ -129,6 +137,49 @@ test('the spinner first; then six masters give four dots, the strip keeps to max
   expect(['all', 'm1', 'm2', 'm3'].every((id) => screen.queryByTestId(`booking-masters-${id}`))).toBe(true);
   expect(screen.queryByTestId('booking-masters-m4')).toBeNull();
   expect([disabled('booking-day-2030-05-09'), disabled('booking-day-2030-05-08')]).toEqual([false, true]);
+});
+
+test('the current month is drawn while the later months are still loading; they fill in as they come', async () => {
+  let release = () => {};
+  const later = new Promise<void>((r) => {
+    release = r;
+  });
+  setup({}, { later });
+  await shown();
+  expect(dots('2030-05-09')).toHaveLength(4);
+  expect(gridAsks).toContain('2030-06-03');
+  // The next month's page, drawn a frame later: its day is there, closed, until its grid comes.
+  const june = await screen.findByTestId('booking-day-2030-06-03');
+  expect(june.props.accessibilityState?.disabled).toBe(true);
+  await act(async () => release());
+  await waitFor(() => expect(disabled('booking-day-2030-06-03')).toBe(false));
+  expect(dots('2030-06-03')).toHaveLength(1);
+  expect(dots('2030-05-09')).toHaveLength(4);
+});
+
+test('a master chip closes the days it leaves without a shift and opens them again, the cell taking the closed look and back', async () => {
+  jest.useFakeTimers();
+  setup({});
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  await shown();
+  const look = (key: string) => {
+    const cell = screen.getByTestId(key).children[0] as ReactTestInstance;
+    // As channels: a colour moving between two looks is written as rgba(), a still one as #RRGGBBAA.
+    const raw: unknown = StyleSheet.flatten(cell.props.style as StyleProp<ViewStyle>).backgroundColor;
+    const c = typeof raw === 'object' && raw !== null && '__getValue' in raw ? String((raw as { __getValue(): unknown }).__getValue()) : String(raw);
+    const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c);
+    return hex ? hex.slice(1).map((h, i) => (i === 3 ? parseInt(h, 16) / 255 : parseInt(h, 16))) : (c.match(/[\d.]+/g) ?? []).map(Number);
+  };
+  const open = look('booking-day-2030-05-10');
+  const closed = look('booking-day-2030-05-08');
+  expect(open).not.toEqual(closed);
+  // Мастер 3 works on the 9th only.
+  fireEvent.press(screen.getByTestId('booking-masters-m3'));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect([disabled('booking-day-2030-05-09'), disabled('booking-day-2030-05-10'), look('booking-day-2030-05-10')]).toEqual([false, true, closed]);
+  fireEvent.press(screen.getByTestId('booking-masters-all'));
+  await act(() => jest.advanceTimersByTimeAsync(500));
+  expect([disabled('booking-day-2030-05-10'), look('booking-day-2030-05-10')]).toEqual([false, open]);
 });
 
 test('max_masters 0 leaves only the chip that clears the filter; a master outside the strip still has its dot', async () => {

@@ -90,11 +90,13 @@ export function hostConfigSignature(h: BookingWidgetHostConfig): string {
 
 const SCREEN_LANGUAGES = ['ru', 'en'];
 
-// The device's locale, read once: a new date format costs milliseconds, and the screens that ask
-// for it are built while the home draws.
+// The device's locale, read once: a new date format costs milliseconds (about 80 ms on a slow
+// phone's first one), and the screens that ask for it are built while the home draws or scrolls.
+// A browser names it for free.
 let systemLocaleRead: string | undefined;
 function systemLocale(): string | undefined {
-  systemLocaleRead ??= Intl.DateTimeFormat().resolvedOptions().locale;
+  const browser = typeof navigator === 'object' && navigator !== null ? (navigator as { language?: unknown }).language : undefined;
+  systemLocaleRead ??= typeof browser === 'string' && browser !== '' ? browser : Intl.DateTimeFormat().resolvedOptions().locale;
   return systemLocaleRead;
 }
 

@@ -4,7 +4,7 @@
 // Everything it shows comes in from the calendar state, and every choice goes back through its
 // actions; it owns only which page is shown.
 import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '@/core/theme';
 
@@ -23,7 +23,6 @@ export function DayDiveOverlay(props: DayDiveOverlayProps) {
   const { config, actions } = props;
   const [dates] = useState(() => dayViewDates(props.data, props.todayKey));
   const [index, setIndex] = useState(() => Math.max(0, dates.indexOf(props.dateKey)));
-  const [pagerHeight, setPagerHeight] = useState(0);
 
   // The day that is really shown becomes the selected one (the asked-for day may have passed);
   // the open day itself keeps what is chosen in it.
@@ -63,19 +62,16 @@ export function DayDiveOverlay(props: DayDiveOverlayProps) {
         </Text>
         <CircleIconButton testID="booking-day-close" icon={(c) => <CloseIcon color={c} />} onPress={actions.close} borderColor={config.borderColor} iconColor={config.textColor} />
       </View>
-      <View style={styles.pages} onLayout={(e: LayoutChangeEvent) => setPagerHeight(e.nativeEvent.layout.height)}>
-        {pagerHeight > 0 ? (
-          <HorizontalPager
-            testID="booking-day-pager"
-            pageCount={dates.length}
-            initialIndex={index}
-            height={pagerHeight}
-            onPageChanged={onPageChanged}
-            yieldToInner
-            // Only the shown day is built: a day is up to 96 rows for every master.
-            renderPage={(i) => (i === index ? <DayDiveContent {...props} pageDateKey={dates[i]} /> : null)}
-          />
-        ) : null}
+      <View style={styles.pages}>
+        <HorizontalPager
+          testID="booking-day-pager"
+          pageCount={dates.length}
+          initialIndex={index}
+          onPageChanged={onPageChanged}
+          yieldToInner
+          // Only the shown day is built: a day is up to 96 rows for every master.
+          renderPage={(i) => (i === index ? <DayDiveContent {...props} pageDateKey={dates[i]} /> : null)}
+        />
       </View>
     </View>
   );

@@ -1,6 +1,6 @@
 // One page of the day view: the services strip, the day's masters strip, the grid card and the
 // panel area under it, or the text that says why the day has nothing to show.
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { spacing } from '@/core/theme';
@@ -16,7 +16,8 @@ import type { OwnedBusySelection, SelectedCell } from './grid/booking_calendar_g
 
 type PageProps = DayDiveOverlayProps & { pageDateKey: string };
 
-export function DayDiveContent(p: PageProps) {
+/** Built again only when a prop changes: the pager builds its pages anew when its other pages join. */
+export const DayDiveContent = memo(function DayDiveContent(p: PageProps) {
   const { config, actions } = p;
   const d = p.pageDateKey;
   const model = useMemo(
@@ -130,7 +131,7 @@ export function DayDiveContent(p: PageProps) {
       <PanelArea {...p} />
     </View>
   );
-}
+});
 
 /** The hint, the booking panel or the cancel panel, switched by their identity. */
 function PanelArea(p: PageProps) {

@@ -1,7 +1,7 @@
 // The month view's own parts: the pager header, one month page of day cells with master dots,
 // the selected-date line and the applied-configuration card. Stateless; every change goes back
 // to the calendar state through the callbacks.
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
@@ -13,7 +13,7 @@ import type { BookingCalendarUiConfig } from '../booking_calendar_config';
 import { filterDayByMastersAndServices } from '../booking_calendar_filters';
 import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from '../booking_calendar_icons';
 import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from '../booking_calendar_texts';
-import type { CalendarBookingData, CalendarDayData } from '../booking_calendar_view_model';
+import type { CalendarBookingData, CalendarDayMarker } from '../booking_calendar_view_model';
 import { CircleIconButton, useLookTransition } from '../booking_calendar_widget_ui';
 import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
 
@@ -81,39 +81,83 @@ export interface DayColors {
   readonly disabledDayTextColor: string;
 }
 
-const DayCell = memo(function DayCell({
-  day,
-  entry,
-  enabled,
-  colors,
-  onPress,
-  testID,
-}: {
+interface DayCellProps {
   day: number;
-  entry: CalendarDayData | null;
+  /** The day's dots (at most four are drawn). */
+  markers: readonly CalendarDayMarker[];
   enabled: boolean;
   colors: DayColors;
-  onPress: (() => void) | null;
+  /** The day opened by a tap; null for a day of another month. */
+  dateKey: string | null;
+  /** The same function for every cell. */
+  onOpenDay: ((dateKey: string) => void) | null;
   testID?: string;
-}) {
+}
+
+const NO_MARKERS: readonly CalendarDayMarker[] = [];
+
+function DayCellView({ day, markers, enabled, colors, dateKey, onOpenDay, testID }: DayCellProps) {
   const t = useLookTransition(enabled);
-  const mix = (off: string, on: string) => t.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
-  const markers = entry ? entry.markers.slice(0, MAX_DOTS) : [];
+  // Plain views until the day first opens or closes: three colour interpolations a cell cost
+  // more to build than the rest of the page.
+  const [first] = useState(enabled);
+  const [moved, setMoved] = useState(false);
+  if (!moved && enabled !== first) setMoved(true);
+  const mixed = useMemo(() => {
+    if (!moved) return null;
+    const mix = (off: string, on: string) => t.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
+    return {
+      cell: [styles.cell, { backgroundColor: mix(colors.disabledDayBg, colors.dayBg), borderColor: mix(colors.disabledDayBorderColor, colors.dayBorderColor) }],
+      text: [cardText.label, { color: mix(colors.disabledDayTextColor, colors.dayTextColor) }],
+    };
+  }, [moved, t, colors]);
+  const shown = markers.length > MAX_DOTS ? markers.slice(0, MAX_DOTS) : markers;
+  const dots =
+    shown.length > 0 ? (
+      <View style={styles.dots}>
+        {shown.map((m) => (
+          <View key={m.masterId} testID="booking-dot" style={[styles.dot, { backgroundColor: m.color }]} />
+        ))}
+      </View>
+    ) : null;
+  const onPress = enabled && onOpenDay && dateKey !== null ? () => onOpenDay(dateKey) : undefined;
   return (
-    <Pressable testID={testID} style={styles.cellSlot} onPress={enabled && onPress ? onPress : undefined} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }}>
-      <Animated.View style={[styles.cell, { backgroundColor: mix(colors.disabledDayBg, colors.dayBg), borderColor: mix(colors.disabledDayBorderColor, colors.dayBorderColor) }]}>
-        <Animated.Text style={[cardText.label, { color: mix(colors.disabledDayTextColor, colors.dayTextColor) }]}>{day}</Animated.Text>
-        {markers.length > 0 ? (
-          <View style={styles.dots}>
-            {markers.map((m) => (
-              <View key={m.masterId} testID="booking-dot" style={[styles.dot, { backgroundColor: m.color }]} />
-            ))}
-          </View>
-        ) : null}
-      </Animated.View>
+    <Pressable testID={testID} style={styles.cellSlot} onPress={onPress} disabled={!enabled} accessibilityRole="button" accessibilityState={{ disabled: !enabled }}>
+      {mixed ? (
+        <Animated.View style={mixed.cell}>
+          <Animated.Text style={mixed.text}>{day}</Animated.Text>
+          {dots}
+        </Animated.View>
+      ) : (
+        <View style={[styles.cell, enabled ? { backgroundColor: colors.dayBg, borderColor: colors.dayBorderColor } : { backgroundColor: colors.disabledDayBg, borderColor: colors.disabledDayBorderColor }]}>
+          <Text style={[cardText.label, { color: enabled ? colors.dayTextColor : colors.disabledDayTextColor }]}>{day}</Text>
+          {dots}
+        </View>
+      )}
     </Pressable>
   );
-});
+}
+
+function sameMarkers(a: readonly CalendarDayMarker[], b: readonly CalendarDayMarker[]): boolean {
+  if (a === b) return true;
+  const n = Math.min(MAX_DOTS, a.length);
+  if (n !== Math.min(MAX_DOTS, b.length)) return false;
+  for (let i = 0; i < n; i += 1) if (a[i].masterId !== b[i].masterId || a[i].color !== b[i].color) return false;
+  return true;
+}
+
+/** Draws again only when what it shows changes: a filtered day is a new object with the same dots. */
+const DayCell = memo(
+  DayCellView,
+  (a, b) =>
+    a.day === b.day &&
+    a.enabled === b.enabled &&
+    a.colors === b.colors &&
+    a.dateKey === b.dateKey &&
+    a.onOpenDay === b.onOpenDay &&
+    a.testID === b.testID &&
+    sameMarkers(a.markers, b.markers),
+);
 
 function EmptyCell({ colors }: { colors: DayColors }) {
   return (
@@ -144,11 +188,11 @@ export const CalendarMonthPage = memo(function CalendarMonthPage({ year, month, 
   const weeks = useMemo(() => weeksOf(monthGrid(new Date(year, month, 1))), [year, month]);
   const cell = (c: MonthCell, i: number) => {
     if (c.kind === 'blank') return <EmptyCell key={i} colors={colors} />;
-    if (c.kind === 'lead') return <DayCell key={i} testID={`booking-lead-${c.day}`} day={c.day} entry={null} enabled={false} colors={colors} onPress={null} />;
+    if (c.kind === 'lead') return <DayCell key={i} testID={`booking-lead-${c.day}`} day={c.day} markers={NO_MARKERS} enabled={false} colors={colors} dateKey={null} onOpenDay={null} />;
     const raw = data.days.get(c.key);
     const entry = raw ? filterDayByMastersAndServices(raw, masterIds, serviceIds) : null;
     const enabled = c.key >= todayKey && entry !== null && entry.available;
-    return <DayCell key={i} testID={`booking-day-${c.key}`} day={c.day} entry={entry} enabled={enabled} colors={colors} onPress={() => onOpenDay(c.key)} />;
+    return <DayCell key={i} testID={`booking-day-${c.key}`} day={c.day} markers={entry?.markers ?? NO_MARKERS} enabled={enabled} colors={colors} dateKey={c.key} onOpenDay={onOpenDay} />;
   };
   return (
     <View testID={`booking-month-${year}-${String(month + 1).padStart(2, '0')}`} style={[styles.page, { backgroundColor: cardBg, borderColor }]}>

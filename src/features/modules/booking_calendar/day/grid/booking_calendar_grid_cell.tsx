@@ -78,7 +78,9 @@ export function GridCellView({ look, width, row, masterId, start, lineColor, onP
   const testID = `booking-cell-${masterId}-${start}`;
   const label = spoken(look, start);
   if (look.empty) return <View testID={testID} accessibilityLabel={label} style={frame} />;
-  const inner = <Animated.View style={[styles.inner, moving ? movingStyle(t, moving, look) : innerStyle(look), shadowStyle(look)]} />;
+  // A plain view until the cell's look first changes: most cells never move, and an animated
+  // view costs several times a plain one to build.
+  const inner = moving ? <Animated.View style={[styles.inner, movingStyle(t, moving, look), shadowStyle(look)]} /> : <View style={[styles.inner, innerStyle(look), shadowStyle(look)]} />;
   if (look.action === 'none') {
     return (
       <View testID={testID} accessibilityLabel={label} style={frame}>
