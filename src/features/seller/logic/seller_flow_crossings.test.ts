@@ -64,7 +64,8 @@ describe('a place switch', () => {
     let switched: string | null | undefined;
     const switching = rig.flow.switchPlace('demo-bakery', 's1').then((r) => (switched = r));
     const bakerySessions = () => rig.server.requests({ path: '/seller/session2' }).filter((r) => r.body.place_id === 'demo-bakery');
-    await new Promise((r) => setTimeout(r, 100));
+    // The switch waits: nothing of the bakery goes out while the verification runs (the request
+    // order below shows the café's bill went out before the bakery's session).
     expect(bakerySessions()).toHaveLength(0);
 
     verify.release();
@@ -120,7 +121,7 @@ describe('a reply after the session ended', () => {
     const afterLogout = rig.server.requests().length;
     held.release();
     await op;
-    await new Promise((r) => setTimeout(r, 50));
+    await rig.flow.whenIdle();
 
     expect(rig.flow.state).toMatchObject({ step: 'needLogin', busy: false, scanningEnabled: false, isError: false, statusText: SellerFlowTexts.needLogin, me: null, posId: null });
     expect(purchaseFields()).toEqual(cleared);
