@@ -189,27 +189,34 @@ describe('frame format', () => {
     });
   });
 
-  const unreadable: [string, Uint8Array][] = [
-    ['an unknown value type', rawFrame('k', [16, 0, 0, 0, 0, 0, 0, 0, 0])],
-    ['a text that is not UTF-8', rawFrame('k', [4, 2, 0, 0, 0, 0xc3, 0x28])],
-    ['a list item that is not UTF-8', rawFrame('k', [9, 2, 0, 0, 0, 1, 0, 0, 0, 0x41, 1, 0, 0, 0, 0xff])],
-    ['a payload longer than its frame', rawFrame('k', [4, 9, 0, 0, 0, 0x41])],
-    ['a list count longer than its frame', rawFrame('k', [9, 0xff, 0xff, 0xff, 0xff])],
-    ['a key that is not UTF-8', rawFrame('\uFFFD', [3, 1]).map((b, i) => (i === 6 ? 0xff : b))],
+  // Each with a value of the same type and size as the bad one, where there is one: a key
+  // written again is checked on a shorter way than a key met for the first time.
+  const unreadable: [string, Uint8Array, BoxWritable][] = [
+    ['an unknown value type', rawFrame('k', [16, 0, 0, 0, 0, 0, 0, 0, 0]), 1],
+    ['a text that is not UTF-8', rawFrame('k', [4, 2, 0, 0, 0, 0xc3, 0x28]), 'ok'],
+    ['a text with an overlong letter', rawFrame('k', [4, 8, 0, 0, 0, 0xd0, 0xba, 0xc0, 0xbe, 0xd1, 0x84, 0xd0, 0xb5]), 'кофе'],
+    ['a text cut inside its last letter', rawFrame('k', [4, 7, 0, 0, 0, 0xd0, 0xba, 0xd0, 0xbe, 0xd1, 0x84, 0xd0]), 'кофz'],
+    ['an integer that is not finite', rawFrame('k', [1, 0, 0, 0, 0, 0, 0, 0xf0, 0x7f]), 5],
+    ['a list item that is not UTF-8', rawFrame('k', [9, 2, 0, 0, 0, 1, 0, 0, 0, 0x41, 1, 0, 0, 0, 0xff]), ['A', 'B']],
+    ['a payload longer than its frame', rawFrame('k', [4, 9, 0, 0, 0, 0x41]), 'A'],
+    ['a list count longer than its frame', rawFrame('k', [9, 0xff, 0xff, 0xff, 0xff]), []],
+    ['a key that is not UTF-8', rawFrame('\uFFFD', [3, 1]).map((b, i) => (i === 6 ? 0xff : b)), true],
   ];
   const after: [string, Uint8Array[]][] = [
     ['is the last frame', []],
     ['is superseded by a later frame', [encodeFrame('k', 'good')]],
     ['is deleted by a later frame', [encodeFrame('k')]],
   ];
-  describe.each(unreadable)('a checksummed frame with %s fails the opening', (_, bad) => {
+  describe.each(unreadable)('a checksummed frame with %s fails the opening', (_, bad, alike) => {
     test.each(after)('when it %s', async (_when, later) => {
-      const t = tempBox();
-      writeBytes(t.data, concat([encodeFrame('a', 1), fixCrc(bad), ...later]));
-      await expect(Box.open({ storage: createNodeStorage(), folder: t.dir, name: NAME })).rejects.toThrow(BoxFormatError);
-      // The failed opening let go of its lock.
-      writeBytes(t.data, encodeFrame('a', 1));
-      expect((await open(t.dir)).get('a')).toBe(1);
+      for (const before of [[], [encodeFrame('k', alike), encodeFrame('a', 2)]]) {
+        const t = tempBox();
+        writeBytes(t.data, concat([encodeFrame('a', 1), ...before, fixCrc(bad), ...later]));
+        await expect(Box.open({ storage: createNodeStorage(), folder: t.dir, name: NAME })).rejects.toThrow(BoxFormatError);
+        // The failed opening let go of its lock.
+        writeBytes(t.data, encodeFrame('a', 1));
+        expect((await open(t.dir)).get('a')).toBe(1);
+      }
     });
   });
 

@@ -2,7 +2,8 @@
 // 0xFFFFFFFF). The box's replay checks every frame in place, so the checksum runs over a range
 // of the file's bytes instead of a sub-array per frame; sixteen bytes per step through sixteen
 // tables, read as little-endian words.
-const TABLES = (() => {
+/** Sixteen tables of 256 entries; byte k of a 16-byte step, counted from its end, goes through table k. */
+export const CRC_TABLES = (() => {
   const t = new Int32Array(256 * 16);
   for (let n = 0; n < 256; n += 1) {
     let c = n;
@@ -29,7 +30,7 @@ export function crc32Range(bytes: Uint8Array, view: DataView, start: number, end
  * `~crc32Update(-1, …) >>> 0`, and a checksum can go on from a register worked out earlier.
  */
 export function crc32Update(c: number, bytes: Uint8Array, view: DataView, start: number, end: number): number {
-  const t = TABLES;
+  const t = CRC_TABLES;
   let i = start;
   for (; i + 16 <= end; i += 16) {
     c ^= view.getInt32(i, true);
@@ -77,6 +78,23 @@ export function crc32Update(c: number, bytes: Uint8Array, view: DataView, start:
   return c;
 }
 
+/** The CRC register after the 8 bytes at `i` when it held `c` before them. */
+export function crc32Update8(c: number, view: DataView, i: number): number {
+  const t = CRC_TABLES;
+  c ^= view.getInt32(i, true);
+  const d = view.getInt32(i + 4, true);
+  return (
+    t[1792 + (c & 0xff)] ^
+    t[1536 + ((c >>> 8) & 0xff)] ^
+    t[1280 + ((c >>> 16) & 0xff)] ^
+    t[1024 + (c >>> 24)] ^
+    t[768 + (d & 0xff)] ^
+    t[512 + ((d >>> 8) & 0xff)] ^
+    t[256 + ((d >>> 16) & 0xff)] ^
+    t[d >>> 24]
+  );
+}
+
 const WORD_TABLES: Int32Array[] = [];
 
 /**
@@ -93,10 +111,10 @@ export function crc32WordTable(following: number): Int32Array {
   out = new Int32Array(1024);
   // Row j holds byte j of the word, which 3 - j + following bytes follow; each step on a
   // register of 0 moves a byte's part one byte further from the end.
-  const row = TABLES.slice(0, 256);
+  const row = CRC_TABLES.slice(0, 256);
   for (let k = 0; k <= following + 3; k += 1) {
     if (k >= following) out.set(row, (3 - (k - following)) * 256);
-    for (let b = 0; b < 256; b += 1) row[b] = TABLES[row[b] & 0xff] ^ (row[b] >>> 8);
+    for (let b = 0; b < 256; b += 1) row[b] = CRC_TABLES[row[b] & 0xff] ^ (row[b] >>> 8);
   }
   WORD_TABLES[following] = out;
   return out;

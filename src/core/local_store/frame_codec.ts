@@ -2,8 +2,8 @@
 // all little-endian; a frame without a value deletes its key.
 import { decodeUtf8, encodeUtf8, isWellFormed } from '@/core/utf8';
 
-import { crc32, crc32Range, crc32Update, crc32WordTable } from './crc32';
-import { isUtf8 } from './utf8_check';
+import { crc32, crc32Range, crc32Update, crc32Update8, crc32WordTable } from './crc32';
+import { crc32Utf8, isUtf8, lastText } from './utf8_check';
 
 export { crc32 };
 
@@ -370,9 +370,15 @@ class KeySlot implements FrameSpan {
   length = 0;
   /** When the key last became present, to give the keys in a replay's insertion order. */
   since = 0;
-  /** The register after the length field and the key for the frame length met last (0: none yet). */
+  /**
+   * The CRC register after the length field, the key and the value's head (its type byte, and a
+   * text's size word) of the key's frame met last, with that frame's length, type and size
+   * word (length 0: none yet; type -1: a deletion, without a head).
+   */
   crcLength = 0;
-  lengthCrc = 0;
+  crcType = 0;
+  crcWord = 0;
+  headCrc = 0;
   /** The key of the frame that came after this key's frame last. */
   follower: KeySlot | null = null;
 
@@ -429,19 +435,42 @@ function checkFrames(r: Reader, keys: KeySlots): { superseded: number; end: numb
     const end = pos + length - 4;
     let at = pos + 4;
     let slot = at + 2 <= end && bytes[at] === KEY_TEXT ? keys.known(at + 2, bytes[at + 1], end, previous.follower) : null;
+    // Whether the value has been checked on the way through its checksum.
+    let valueChecked = false;
     if (slot) {
       // The kind, size and bytes of the key are those of an earlier frame, whose part of the
-      // checksum is known: only the value is left to go through, and the length field when it
-      // differs from the key's frame before (a key is mostly rewritten with a value of one size).
-      let c = slot.lengthCrc;
-      if (length !== slot.crcLength) {
+      // checksum is known; so is the part of the value's type byte (and a text's size word)
+      // when they and the length are those of the key's frame before, as a key is mostly
+      // rewritten with a value of one type and size. Only the rest of the value is left.
+      at += 2 + slot.size;
+      const left = end - at;
+      const type = left > 0 ? bytes[at] : -1;
+      const word = type === T_TEXT && left >= 5 ? view.getInt32(at + 1, true) : 0;
+      const head = type === -1 ? 0 : type === T_TEXT && left >= 5 ? 5 : 1;
+      let c = slot.headCrc;
+      if (length !== slot.crcLength || type !== slot.crcType || word !== slot.crcWord) {
         const t = slot.wordTable;
         c = slot.prefix ^ t[length & 0xff] ^ t[256 + ((length >>> 8) & 0xff)] ^ t[512 + ((length >>> 16) & 0xff)] ^ t[768 + (length >>> 24)];
+        c = crc32Update(c, bytes, view, at, at + head);
         slot.crcLength = length;
-        slot.lengthCrc = c;
+        slot.crcType = type;
+        slot.crcWord = word;
+        slot.headCrc = c;
       }
-      at += 2 + slot.size;
-      if (~crc32Update(c, bytes, view, at, end) >>> 0 !== view.getUint32(end, true)) break;
+      const stored = view.getUint32(end, true);
+      if (type === T_INT && left === 9) {
+        // An integer: the 8 bytes of its double, which must be finite.
+        if (~crc32Update8(c, view, at + 1) >>> 0 !== stored) break;
+        if ((view.getInt32(at + 5, true) & 0x7ff00000) === 0x7ff00000) throw new BoxFormatError('box integer is not a finite number');
+        valueChecked = true;
+      } else if (type === T_TEXT && word === left - 5) {
+        // A text that fills its frame: checksum and UTF-8 in one pass.
+        if (~crc32Utf8(c, bytes, view, at + 5, end) >>> 0 !== stored) break;
+        if (!lastText.valid) throw new BoxFormatError('box text is not valid UTF-8');
+        valueChecked = true;
+      } else if (~crc32Update(c, bytes, view, at + head, end) >>> 0 !== stored) {
+        break;
+      }
     } else {
       if (crc32Range(bytes, view, pos, end) !== view.getUint32(end, true)) break;
       const kind = bytes[at];
@@ -464,7 +493,7 @@ function checkFrames(r: Reader, keys: KeySlots): { superseded: number; end: numb
     if (at === end) {
       slot.length = 0;
     } else {
-      checkValue(r, at, end);
+      if (!valueChecked) checkValue(r, at, end);
       if (slot.length === 0) slot.since = frames;
       slot.offset = pos;
       slot.length = length;

@@ -2,6 +2,7 @@
 // the bytes themselves, so mixed texts (Cyrillic, dashes, digits) cost the same whatever they
 // hold. Accepts exactly what `isValidUtf8` accepts: shortest forms only, no surrogates, nothing
 // above U+10FFFF.
+import { CRC_TABLES } from './crc32';
 
 // States, each the offset of its row of 256 next states; a sequence is whole only in ACCEPT.
 const ACCEPT = 0;
@@ -47,4 +48,56 @@ export function isUtf8(bytes: Uint8Array, view: DataView, start: number, end: nu
   let s = ACCEPT;
   for (; i < end; i += 1) s = t[s + bytes[i]];
   return s === ACCEPT;
+}
+
+/** Whether the bytes `crc32Utf8` went through last were whole, valid UTF-8. */
+export const lastText = { valid: true };
+
+/**
+ * The CRC register after `bytes[start..end)` when it held `c` before them, checking on the way
+ * that the bytes are valid UTF-8 (`lastText.valid`): one pass over a text value, in which the
+ * checksum's chain of table reads and the automaton's run side by side. A word of four ASCII
+ * bytes, or of two two-byte sequences (Cyrillic letters), met between sequences skips the
+ * automaton.
+ */
+export function crc32Utf8(c: number, bytes: Uint8Array, view: DataView, start: number, end: number): number {
+  const t = CRC_TABLES;
+  const u = NEXT;
+  let s = ACCEPT;
+  let i = start;
+  for (; i + 8 <= end; i += 8) {
+    const w = view.getInt32(i, true);
+    const x = view.getInt32(i + 4, true);
+    c ^= w;
+    c =
+      t[1792 + (c & 0xff)] ^
+      t[1536 + ((c >>> 8) & 0xff)] ^
+      t[1280 + ((c >>> 16) & 0xff)] ^
+      t[1024 + (c >>> 24)] ^
+      t[768 + (x & 0xff)] ^
+      t[512 + ((x >>> 8) & 0xff)] ^
+      t[256 + ((x >>> 16) & 0xff)] ^
+      t[x >>> 24];
+    if (s !== ACCEPT || !isPlainWord(w)) s = u[u[u[u[s + (w & 0xff)] + ((w >>> 8) & 0xff)] + ((w >>> 16) & 0xff)] + (w >>> 24)];
+    if (s !== ACCEPT || !isPlainWord(x)) s = u[u[u[u[s + (x & 0xff)] + ((x >>> 8) & 0xff)] + ((x >>> 16) & 0xff)] + (x >>> 24)];
+  }
+  if (i + 4 <= end) {
+    const w = view.getInt32(i, true);
+    c ^= w;
+    c = t[768 + (c & 0xff)] ^ t[512 + ((c >>> 8) & 0xff)] ^ t[256 + ((c >>> 16) & 0xff)] ^ t[c >>> 24];
+    if (s !== ACCEPT || !isPlainWord(w)) s = u[u[u[u[s + (w & 0xff)] + ((w >>> 8) & 0xff)] + ((w >>> 16) & 0xff)] + (w >>> 24)];
+    i += 4;
+  }
+  for (; i < end; i += 1) {
+    const b = bytes[i];
+    c = t[(c ^ b) & 0xff] ^ (c >>> 8);
+    s = u[s + b];
+  }
+  lastText.valid = s === ACCEPT;
+  return c;
+}
+
+/** Four ASCII bytes, or two two-byte sequences: each a lead C2..DF and a continuation byte. */
+function isPlainWord(w: number): boolean {
+  return (w & 0x80808080) === 0 || ((w & 0xc0e0c0e0) === (0x80c080c0 | 0) && (w & 0x1e) !== 0 && (w & 0x1e0000) !== 0);
 }
