@@ -296,7 +296,9 @@ describe('range', () => {
       off();
       openMay();
       await until(() => done === MAY.length);
-      await new Promise((r) => setTimeout(r, 10));
+      // A month is stored, if at all, in the turn in which its last day's answer settles (the
+      // loader's steps after an answer are promise steps only): one turn later it would be there.
+      await new Promise((r) => setImmediate(r));
       expect(entry()?.state.data).toBeUndefined();
       june.open();
     });
