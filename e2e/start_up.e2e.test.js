@@ -49,10 +49,28 @@ test("a client's start fetches none of the seller's code: the staff login fetche
   await app.open('/');
   await p.getByTestId('welcome-qr-card').waitFor({ timeout: 20000 });
   const first = await scripts(p);
-  assert.ok(first.length >= 1);
+  // The libraries with the page, the app's own code in a script the entry loads at once.
+  assert.ok(first.includes('main'), first.join(', '));
   assert.deepEqual(first.filter((n) => n.includes('seller')), []);
   await openStaffLogin(app);
   assert.deepEqual((await scripts(p)).filter((n) => n.includes('seller')), ['seller_area_screens']);
   assert.deepEqual(app.errors, []);
 });
 
+
+test("the app's own script failing to arrive is fetched again, and the app starts", async () => {
+  app = await startApp({ shotPrefix: 'start-up-retry' });
+  const p = app.page;
+  const asked = [];
+  await p.route(/\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/, (route) => {
+    asked.push(Date.now());
+    return asked.length === 1 ? route.abort('connectionreset') : route.continue();
+  });
+  await app.open('/');
+  await p.getByTestId('welcome-qr-card').waitFor({ timeout: 20000 });
+  assert.equal(asked.length, 2);
+  // The next try waits for the network to come back rather than asking again at once.
+  assert.ok(asked[1] - asked[0] >= 900, `asked again after ${asked[1] - asked[0]} ms`);
+  await app.shot('welcome');
+  assert.deepEqual(app.errors, []);
+});

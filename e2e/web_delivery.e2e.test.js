@@ -1,6 +1,6 @@
 'use strict';
 // How the web build reaches the browser: the fonts as WOFF2 (never the phone's TTF files), the
-// script compressed, and a reload that downloads nothing but the page's revalidation.
+// scripts compressed, and a reload that downloads nothing but the page's revalidation.
 const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
@@ -18,7 +18,7 @@ after(async () => {
 const resources = () =>
   app.page.evaluate(() => performance.getEntriesByType('resource').map((r) => ({ name: new URL(r.name).pathname, transfer: r.transferSize, body: r.encodedBodySize, decoded: r.decodedBodySize })));
 
-test('the first screen draws in Montserrat loaded from WOFF2 files, the script compressed', async () => {
+test('the first screen draws in Montserrat loaded from WOFF2 files, the scripts compressed', async () => {
   await app.open('/');
   await app.page.getByTestId('welcome-qr-card').waitFor({ timeout: 20000 });
   await app.page.evaluate(() => document.fonts.ready);
@@ -28,8 +28,9 @@ test('the first screen draws in Montserrat loaded from WOFF2 files, the script c
   const fonts = all.filter((r) => /\.(woff2|ttf|otf)$/.test(r.name));
   assert.ok(fonts.length >= 1);
   assert.deepEqual(fonts.filter((r) => !r.name.endsWith('.woff2')), []);
-  const script = all.find((r) => /\/_expo\/static\/js\/web\/.+\.js$/.test(r.name));
-  assert.ok(script.body < script.decoded / 2, `the script came as ${script.body} B for ${script.decoded} B`);
+  const scripts = all.filter((r) => /\/_expo\/static\/js\/web\/.+\.js$/.test(r.name));
+  assert.ok(scripts.length >= 2, scripts.map((r) => r.name).join(', '));
+  for (const script of scripts) assert.ok(script.body < script.decoded / 2, `${script.name} came as ${script.body} B for ${script.decoded} B`);
   await app.shot('welcome');
   assert.deepEqual(app.errors, []);
 });

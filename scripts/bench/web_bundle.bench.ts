@@ -1,7 +1,8 @@
 // The production web bundle: the size raw and gzipped (level 9) of what a first start loads (the
-// scripts the page names; the parts loaded on first use are listed beside it), the packages that
-// make it up, and beside it the phone's Hermes bundle. The web one is the benches' release build
-// (release_web.ts), never dist-web/ (the browser tests') nor dist-web-release/ (the user's own).
+// scripts the page names and the app's own code that the entry loads at once; the parts loaded on
+// first use are listed beside it), the packages that make it up, and beside it the phone's Hermes
+// bundle. The web one is the benches' release build (release_web.ts), never dist-web/ (the browser
+// tests') nor dist-web-release/ (the user's own).
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -46,21 +47,26 @@ function bytesByPackage(code: string, map: RawSourceMap): Map<string, number> {
   return out;
 }
 
-/** The scripts the page itself names: what a first start loads before anything is opened. */
-function firstStartScripts(): Set<string> {
+/**
+ * What a first start loads before anything is opened: the scripts the page names and the app's
+ * own code, which the entry loads at once as a script of its own (`src/startup/app_start.web.ts`).
+ */
+function firstStartScripts(files: readonly string[]): Set<string> {
   const html = readFileSync(join(RELEASE_DIR, 'index.html'), 'utf8');
-  return new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => basename(m[1])));
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => basename(m[1]));
+  return new Set([...named, ...files.filter((f) => /^main-[0-9a-f]{32}\.js$/.test(f))]);
 }
 
 export async function run(): Promise<void> {
   const build = buildReleaseWeb();
   const dir = join(RELEASE_DIR, '_expo', 'static', 'js', 'web');
-  const first = firstStartScripts();
+  const files = readdirSync(dir).filter((n) => n.endsWith('.js'));
+  const first = firstStartScripts(files);
   let raw = 0;
   let gz = 0;
   const later: string[] = [];
   const packages = new Map<string, number>();
-  for (const f of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
+  for (const f of files) {
     const code = readFileSync(join(dir, f));
     const zipped = gzipSync(code, { level: 9 }).length;
     if (!first.has(f)) {
