@@ -54,7 +54,7 @@ test('over many pages of which the caller builds one, only that page takes a vie
   act(() => jest.advanceTimersToNextTimer());
   // The pager's frame, its touch area, the row, and the slots in the row.
   const slots = () => {
-    const frame = toJSON() as { children: { children: { children: { props: { style: unknown } }[] }[] }[] };
+    const frame = toJSON() as unknown as { children: { children: { children: { props: { style: unknown } }[] }[] }[] };
     return frame.children[0].children[0].children.map((s) => StyleSheet.flatten(s.props.style as never) as { left?: number; width?: number });
   };
   expect(slots()).toEqual([expect.objectContaining({ left: 3 * 360, width: 360 })]);
