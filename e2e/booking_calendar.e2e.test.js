@@ -179,8 +179,35 @@ test('the demo place: spinner, then the months with open and closed days, dots, 
   await byId('booking-services-all').click();
   await until(async () => (await dots(tuesday)) === 2, 'the service filter cleared');
 
-  // The day view slides in over the card and goes again.
+  // The day view slides in over the card and goes again. Its entrance, frame by frame as the
+  // page drew it: from the right and transparent to its place and opaque, never back; the
+  // moving view and the month under it each on a layer of their own while the day is open.
+  const month = () => byId('booking-calendar').evaluate((card) => getComputedStyle(card.firstElementChild).willChange);
+  assert.equal(await month(), 'auto');
+  const entrance = await app.page.evaluateHandle(() => ({
+    frames: new Promise((resolve) => {
+      const seen = [];
+      const after = new MessageChannel();
+      after.port1.onmessage = () => {
+        const view = document.querySelector('[data-testid="booking-day-overlay"]')?.parentElement;
+        if (view) {
+          const s = getComputedStyle(view);
+          seen.push({ x: new DOMMatrix(s.transform).m41, opacity: Number(s.opacity), layer: s.willChange });
+        }
+        const last = seen[seen.length - 1];
+        if (last && last.x === 0 && last.opacity === 1) resolve(seen);
+        else requestAnimationFrame(() => after.port2.postMessage(null));
+      };
+      requestAnimationFrame(() => after.port2.postMessage(null));
+    }),
+  }));
   await day(thursday).click();
+  const frames = await entrance.evaluate((e) => e.frames);
+  assert.ok(frames.length >= 3, `the entrance is drawn in steps (${frames.length} frames)`);
+  assert.ok(frames[0].x > 0 || frames[0].opacity < 1, 'the first frame is still on its way');
+  frames.slice(1).forEach((f, i) => assert.ok(f.x <= frames[i].x && f.opacity >= frames[i].opacity, `frame ${i + 1} moves on: ${JSON.stringify(frames)}`));
+  assert.ok(frames.every((f) => f.layer === 'transform, opacity'), 'the day view moves on a layer of its own');
+  assert.equal(await month(), 'opacity');
   const overlay = byId('booking-day-overlay');
   await overlay.waitFor();
   assert.equal(await byId('booking-day-title').innerText(), `${thursday.getDate()} ${GENITIVE[thursday.getMonth()]} ${thursday.getFullYear()}`);
@@ -190,6 +217,7 @@ test('the demo place: spinner, then the months with open and closed days, dots, 
   await byId('booking-day-close').click();
   await overlay.waitFor({ state: 'detached' });
   assert.match(await byId('booking-selected-date').innerText(), /не выбрана/);
+  assert.equal(await month(), 'auto', 'the month gives its layer up with the day closed');
 
   // Ольга takes Thursday off; the event of a booking that day reloads it while the pill shows.
   await until(() => app.server.openSockets('/ws/verify').filter((s) => s.query.place_id === 'demo-cafe').length >= 2, 'the booking channel beside the client channel');

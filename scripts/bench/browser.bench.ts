@@ -149,6 +149,7 @@ interface Figures {
   scrollGaps: number[];
   sellerLoginMs: number[];
   bookingDayMs: number[];
+  bookingDayOpaqueMs: number[];
 }
 
 interface Frame {
@@ -234,7 +235,11 @@ async function clientHome(speed: Speed, f: Figures): Promise<void> {
     f.idleHome.push(await idle(page, cdp));
   }
   f.scrollGaps.push(await scrollGaps(page));
-  for (let i = 0; i < RUNS; i += 1) f.bookingDayMs.push(await bookingDay(page, i));
+  for (let i = 0; i < RUNS; i += 1) {
+    const day = await bookingDay(page, i);
+    f.bookingDayMs.push(day.painted);
+    f.bookingDayOpaqueMs.push(day.opaque);
+  }
   await context.close();
 }
 
@@ -264,8 +269,11 @@ async function scrollGaps(page: Page): Promise<number> {
   return gaps;
 }
 
-/** The booking calendar's next month (never today): a tap on an open day until its grid shows cells. */
-async function bookingDay(page: Page, run: number): Promise<number> {
+/**
+ * The booking calendar's next month (never today): a tap on an open day until its grid's cells
+ * are first painted inside the entering day view, and until they are fully opaque.
+ */
+async function bookingDay(page: Page, run: number): Promise<{ painted: number; opaque: number }> {
   // The card loads as it comes near the view.
   await page.getByTestId('module-slot-booking_calendar').evaluate((el) => el.scrollIntoView({ block: 'center' }));
   await page.getByTestId('booking-calendar').evaluate((el) => el.scrollIntoView({ block: 'center' }));
@@ -286,12 +294,16 @@ async function bookingDay(page: Page, run: number): Promise<number> {
   );
   // The day in the middle of the screen, clear of the home's fixed header, as a thumb finds it.
   await page.getByTestId(day).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  // Watched from before the tap, so that the first frame after it is looked at too.
+  const painted = await page.evaluateHandle(() => ({ at: window.__bench.seen('[data-testid^="booking-cell-"]', { within: '[data-testid="booking-grid"]', painted: true }) }));
   await page.getByTestId(day).click();
-  const at = await page.evaluate(() => window.__bench.seen('[data-testid^="booking-cell-"]', { within: '[data-testid="booking-grid"]' }));
-  const ms = at - (await page.evaluate(() => window.__bench.lastPress));
+  const opaqueAt = await page.evaluate(() => window.__bench.seen('[data-testid^="booking-cell-"]', { within: '[data-testid="booking-grid"]' }));
+  const paintedAt = await painted.evaluate((w) => w.at);
+  await painted.dispose();
+  const press = await page.evaluate(() => window.__bench.lastPress);
   await page.getByTestId('booking-day-close').click();
   await page.getByTestId('booking-day-overlay').waitFor({ state: 'detached' });
-  return ms;
+  return { painted: paintedAt - press, opaque: opaqueAt - press };
 }
 
 /** The staff entry held open, the seller's login typed, then the tap on "log in" until the seller home. */
@@ -343,6 +355,7 @@ function print(speed: Speed, f: Figures): void {
   reportGoal(`browser${s}: seller login tap to seller home (ms)`, ms(f.sellerLoginMs), { max: 1000 }, ' ms', 0);
   if (fast) report('browser: booking day view, tap to grid cells (ms)', ms(f.bookingDayMs).toFixed(0));
   else reportGoal('browser at 4x: booking day view, tap to grid cells (ms)', ms(f.bookingDayMs), { max: 300 }, ' ms', 0);
+  report(`browser${s}: booking day view, tap to grid cells fully opaque (ms)`, ms(f.bookingDayOpaqueMs).toFixed(0));
 }
 
 export async function run(): Promise<void> {
@@ -364,7 +377,7 @@ export async function run(): Promise<void> {
   });
   try {
     for (const speed of SPEEDS) {
-      const f: Figures = { qrMs: [], qrOpaqueMs: [], qrLongTask: [], homeShownMs: [], homeDrawnMs: [], homeLongTask: [], idleHome: [], idleWelcome: [], idleSeller: [], scrollGaps: [], sellerLoginMs: [], bookingDayMs: [] };
+      const f: Figures = { qrMs: [], qrOpaqueMs: [], qrLongTask: [], homeShownMs: [], homeDrawnMs: [], homeLongTask: [], idleHome: [], idleWelcome: [], idleSeller: [], scrollGaps: [], sellerLoginMs: [], bookingDayMs: [], bookingDayOpaqueMs: [] };
       await welcome(speed, f);
       await clientHome(speed, f);
       await sellerLogin(speed, f);

@@ -1,7 +1,7 @@
 // The pager builds the page it shows first and the others a frame later, or at once when moved.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
 
@@ -41,4 +41,24 @@ test('before its width is known the shown page is there alone, and is not built 
   act(() => jest.advanceTimersToNextTimer());
   expect(built()).toEqual(['page-0', 'page-1', 'page-2']);
   expect(screen.getByTestId('page-2')).toHaveTextContent('2:1');
+});
+
+test('over many pages of which the caller builds one, only that page takes a view, at its own place in the row', () => {
+  const ref = createRef<PagerHandle>();
+  function OnePage() {
+    const [shown, setShown] = useState(3);
+    return <HorizontalPager ref={ref} testID="pager" pageCount={60} initialIndex={3} onPageChanged={setShown} renderPage={(i) => (i === shown ? <Text testID={`page-${i}`}>{i}</Text> : null)} />;
+  }
+  const { toJSON } = render(<OnePage />);
+  fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
+  act(() => jest.advanceTimersToNextTimer());
+  // The pager's frame, its touch area, the row, and the slots in the row.
+  const slots = () => {
+    const frame = toJSON() as unknown as { children: { children: { children: { props: { style: unknown } }[] }[] }[] };
+    return frame.children[0].children[0].children.map((s) => StyleSheet.flatten(s.props.style as never) as { left?: number; width?: number });
+  };
+  expect(slots()).toEqual([expect.objectContaining({ left: 3 * 360, width: 360 })]);
+  act(() => ref.current?.animateTo(4));
+  expect(built()).toEqual(['page-4']);
+  expect(slots()).toEqual([expect.objectContaining({ left: 4 * 360, width: 360 })]);
 });

@@ -3,6 +3,7 @@
 // the move towards it starts. The first shown page is built first, the others a frame later, so
 // no one task builds them all. The shown page does not wait for the pager's width: until it is
 // known that page alone fills the frame, in the same place of the tree, so it is not built again.
+// Pages the caller leaves empty take no view.
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
@@ -101,16 +102,26 @@ export const HorizontalPager = forwardRef<PagerHandle, Props>(function Horizonta
   }, [width, x]);
 
   const measured = width > 0;
-  const slot = (i: number): ViewStyle => (measured ? { width, height: height ?? '100%' } : i === index.current ? styles.alone : styles.none);
+  const slot = (i: number): ViewStyle => (measured ? { position: 'absolute', top: 0, left: i * width, width, height: height ?? '100%' } : styles.alone);
+  // Each page at its own place in the row: a page with nothing to show (one the caller leaves
+  // unbuilt) takes no view at all, so a pager over many pages builds only the ones it shows.
+  const pages: ReactNode[] = [];
+  for (let i = 0; i < pageCount; i += 1) {
+    const shown = i === index.current;
+    const page = allBuilt || shown ? renderPage(i) : null;
+    if (page === null && !shown) continue;
+    if (!measured && !shown) continue;
+    pages.push(
+      <View key={i} style={slot(i)}>
+        {page}
+      </View>,
+    );
+  }
   return (
     <View testID={testID} style={[styles.frame, height === undefined ? styles.fill : { height }]} onLayout={onLayout}>
       <View style={styles.fill} {...pan.panHandlers}>
         <Animated.View style={[styles.row, measured ? { width: width * pageCount, transform: [{ translateX: x }] } : styles.unmeasured]}>
-          {Array.from({ length: pageCount }, (_, i) => (
-            <View key={i} style={slot(i)}>
-              {allBuilt || i === index.current ? renderPage(i) : null}
-            </View>
-          ))}
+          {pages}
         </Animated.View>
       </View>
     </View>
@@ -123,5 +134,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: '100%' },
   unmeasured: { width: '100%' },
   alone: { width: '100%', height: '100%' },
-  none: { width: 0, height: '100%' },
 });

@@ -45,6 +45,7 @@ import { isRefreshing, type BookingCalendarState } from './booking_calendar_stat
 import { calendarFrame, effectiveFilters, PLACE_ID_EMPTY_TEXT, type EffectiveFilters, type LoadState } from './booking_calendar_view';
 import { mapLiveBookingData, type CalendarBookingData, type CalendarService } from './booking_calendar_view_model';
 import { CalendarShell, CalendarSpinner, DebugBox, MastersScroller, RefreshPill, ServiceMultiSelect } from './booking_calendar_widget_ui';
+import { dayLayers } from './day/booking_calendar_day_layers';
 import { dayHoldsBooking } from './day/booking_calendar_day_model';
 import { DayDiveOverlay, type DayDiveActions, type DaySlotSearch } from './day/booking_calendar_day_overlay';
 import { AppliedCatalogSelectionCard, CalendarMonthPage, MonthPagerHeader, SelectedDatePanel, type DayColors } from './month/booking_calendar_month_view';
@@ -319,7 +320,7 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       style={[styles.card, { backgroundColor: config.bg, borderColor: config.borderColor, borderRadius: Math.max(0, config.radius) }]}
     >
-      <Animated.View style={{ opacity: dim }} pointerEvents={dayOpen ? 'none' : 'auto'}>
+      <Animated.View style={[{ opacity: dim }, dayOpen ? dayLayers.dimmed : null]} pointerEvents={dayOpen ? 'none' : 'auto'}>
         {config.showHeader ? (
           <Text testID="booking-calendar-title" style={[cardText.title, styles.title, { color: config.titleColor }]}>
             {config.title}
@@ -384,7 +385,7 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
       {isRefreshing(state) ? <RefreshPill /> : null}
       {state.selectedDateKey !== null ? (
         <Animated.View
-          style={[StyleSheet.absoluteFill, { opacity: fade, transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] }]}
+          style={[StyleSheet.absoluteFill, dayLayers.sliding, { opacity: fade, transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] }]}
         >
           <DayDiveOverlay
             // A new date makes a new day view: its days are taken anew, from the new today.

@@ -2,7 +2,7 @@
 // moves from the old look to the new one over 420 ms; a cell that has just appeared starts at
 // its look without moving, so opening a day starts no animations at all.
 import { memo, useLayoutEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ROW_HEIGHT, sameLook, type CellLook } from './booking_calendar_grid_logic';
 
@@ -28,6 +28,38 @@ function spoken(look: CellLook, start: string): string {
 }
 
 type Style = Record<string, unknown>;
+
+/**
+ * Styles made once per distinct value and shared by every cell that has it. In the browser a style
+ * made by StyleSheet.create is a few shared CSS classes, where a style object written in place is an
+ * inline style that each cell's element is given, parsed and styled one by one: a day opens with
+ * hundreds of cells in a handful of looks. Bounded, as the colours come from the server.
+ */
+const shared = new Map<string, ViewStyle>();
+const MAX_SHARED = 512;
+
+function sharedStyle(key: string, make: () => Style): ViewStyle {
+  let style = shared.get(key);
+  if (style === undefined) {
+    if (shared.size >= MAX_SHARED) shared.clear();
+    style = StyleSheet.create({ s: make() as ViewStyle }).s;
+    shared.set(key, style);
+  }
+  return style;
+}
+
+const innerKey = (l: CellLook) =>
+  [l.fill, l.borderColor, l.borderWidth, l.topLine, l.bottomLine, l.radiusTop, l.radiusBottom, l.marginX, l.marginTop, l.marginBottom, l.shadow].join('|');
+
+/** The inner box at rest: its look and its shadow. */
+export function restingInnerStyle(l: CellLook): ViewStyle {
+  return sharedStyle(`inner|${innerKey(l)}`, () => ({ ...styles.inner, ...innerStyle(l), ...shadowStyle(l) }));
+}
+
+/** The cell's frame: its width, its right line and what shows behind the inner box. */
+export function frameStyle(width: number, lineColor: string, frameFill: string): ViewStyle {
+  return sharedStyle(`frame|${width}|${lineColor}|${frameFill}`, () => ({ ...styles.frame, width, borderRightColor: lineColor, backgroundColor: frameFill }));
+}
 
 function innerStyle(l: CellLook): Style {
   return {
@@ -74,13 +106,13 @@ export function GridCellView({ look, width, row, masterId, start, lineColor, onP
     return () => a.stop();
   }, [moving, t]);
 
-  const frame = [styles.frame, { width, borderRightColor: lineColor, backgroundColor: look.frameFill }];
+  const frame = frameStyle(width, lineColor, look.frameFill);
   const testID = `booking-cell-${masterId}-${start}`;
   const label = spoken(look, start);
   if (look.empty) return <View testID={testID} accessibilityLabel={label} style={frame} />;
   // A plain view until the cell's look first changes: most cells never move, and an animated
   // view costs several times a plain one to build.
-  const inner = moving ? <Animated.View style={[styles.inner, movingStyle(t, moving, look), shadowStyle(look)]} /> : <View style={[styles.inner, innerStyle(look), shadowStyle(look)]} />;
+  const inner = moving ? <Animated.View style={[styles.inner, movingStyle(t, moving, look), shadowStyle(look)]} /> : <View style={restingInnerStyle(look)} />;
   if (look.action === 'none') {
     return (
       <View testID={testID} accessibilityLabel={label} style={frame}>
