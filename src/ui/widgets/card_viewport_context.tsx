@@ -1,7 +1,7 @@
 // The card viewport as cards read it: the list that scrolls a column of cards provides its
 // viewport, each card's slot provides the band it takes in the column. A card drawn outside such
 // a list (a sandbox page, a test) counts as on screen and near the view.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -49,4 +49,31 @@ export function useCardNearView(margin: number = NEAR_MARGIN): boolean {
     (s, b) => bandNearView(s, b.top, b.bottom, margin),
     () => false,
   );
+}
+
+/** How long the column stays unscrolled before it counts as resting. */
+export const REST_MS = 300;
+
+/**
+ * The column has rested (not scrolled for `quietMs`) since the card was drawn: work a card can
+ * leave until the user stops scrolling (parts nobody can see before touching the card) waits for
+ * it. Once true it stays; a card outside a scrolling column counts as resting from the start.
+ */
+export function useColumnRested(quietMs: number = REST_MS): boolean {
+  const viewport = useContext(CardViewportContext);
+  const [rested, setRested] = useState(viewport === null);
+  useEffect(() => {
+    if (viewport === null || rested) return;
+    let timer = setTimeout(() => setRested(true), quietMs);
+    const stop = viewport.store.subscribe((s, before) => {
+      if (s.scrollY === before.scrollY) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => setRested(true), quietMs);
+    });
+    return () => {
+      clearTimeout(timer);
+      stop();
+    };
+  }, [viewport, rested, quietMs]);
+  return rested || viewport === null;
 }
