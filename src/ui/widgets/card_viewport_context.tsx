@@ -5,6 +5,8 @@ import { createContext, useContext, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { atNextFrame } from '@/core/frames';
+
 import { bandNearView, bandOnScreen, initialCardViewportState, NEAR_MARGIN, type CardViewport, type CardViewportState } from './card_viewport';
 
 export interface CardBand {
@@ -51,29 +53,33 @@ export function useCardNearView(margin: number = NEAR_MARGIN): boolean {
   );
 }
 
-/** How long the column stays unscrolled before it counts as resting. */
-export const REST_MS = 300;
+/** Frames the column stays unscrolled before it counts as resting: about 0.3 s at 60 a second. */
+export const REST_FRAMES = 18;
 
 /**
- * The column has rested (not scrolled for `quietMs`) since the card was drawn: work a card can
- * leave until the user stops scrolling (parts nobody can see before touching the card) waits for
- * it. Once true it stays; a card outside a scrolling column counts as resting from the start.
+ * The column has rested (not scrolled for `REST_FRAMES` frames) since the card was drawn: work a
+ * card can leave until the user stops scrolling (parts nobody can see before touching the card)
+ * waits for it. Counted in frames, not time: a long task during a scroll holds the next scroll
+ * step back with the frames, while time still passes. Once true it stays; a card outside a
+ * scrolling column counts as resting from the start.
  */
-export function useColumnRested(quietMs: number = REST_MS): boolean {
+export function useColumnRested(): boolean {
   const viewport = useContext(CardViewportContext);
   const [rested, setRested] = useState(viewport === null);
   useEffect(() => {
     if (viewport === null || rested) return;
-    let timer = setTimeout(() => setRested(true), quietMs);
-    const stop = viewport.store.subscribe((s, before) => {
-      if (s.scrollY === before.scrollY) return;
-      clearTimeout(timer);
-      timer = setTimeout(() => setRested(true), quietMs);
-    });
-    return () => {
-      clearTimeout(timer);
-      stop();
+    let y = viewport.store.getState().scrollY;
+    let frames = 0;
+    let cancel = () => {};
+    const frame = () => {
+      const at = viewport.store.getState().scrollY;
+      frames = at === y ? frames + 1 : 0;
+      y = at;
+      if (frames >= REST_FRAMES) setRested(true);
+      else cancel = atNextFrame(frame);
     };
-  }, [viewport, rested, quietMs]);
+    cancel = atNextFrame(frame);
+    return () => cancel();
+  }, [viewport, rested]);
   return rested || viewport === null;
 }

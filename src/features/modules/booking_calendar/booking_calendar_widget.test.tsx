@@ -14,11 +14,14 @@ import { queryClientProvider } from '@/core/query_client';
 import { clientFlowProvider } from '@/features/client';
 import { sessionProvider } from '@/features/session';
 import { CardViewport, NEAR_MARGIN } from '@/ui/widgets/card_viewport';
-import { CardBandContext, CardViewportContext, REST_MS } from '@/ui/widgets/card_viewport_context';
+import { CardBandContext, CardViewportContext, REST_FRAMES } from '@/ui/widgets/card_viewport_context';
 
 import { loadModuleCode, moduleElement } from '../module_test_support';
 
 type Json = Record<string, unknown>;
+
+/** A frame at 60 a second. */
+const FRAME_MS = 17;
 
 const master = (i: number): Json => ({
   seller_id: `m${i}`,
@@ -95,6 +98,7 @@ const stillColour = (id: string): unknown => StyleSheet.flatten((screen.getByTes
 beforeAll(() => loadModuleCode('booking_calendar'));
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   setNow(null);
   resetContainer();
@@ -143,6 +147,9 @@ test('the spinner first; then six masters give four dots, the strip keeps to max
 
 test('near the view in a scrolling column: only the shown month is built while the home scrolls, the others once it rests', async () => {
   jest.useFakeTimers();
+  // Frames at a phone's pace (the test renderer's come at once).
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((fn) => setTimeout(() => fn(performance.now()), FRAME_MS) as unknown as number);
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id));
   const viewport = new CardViewport();
   viewport.resized(800);
   setup({}, { viewport, band: { top: 900, bottom: 1400 } });
@@ -150,14 +157,15 @@ test('near the view in a scrolling column: only the shown month is built while t
   await shown();
   const june = () => screen.queryByTestId('booking-day-2030-06-03');
   expect(dots('2030-05-09')).toHaveLength(4);
-  // A scroll step every 100 ms: the pages after May wait.
+  // A scroll step every few frames: the pages after May wait.
   for (let y = 10; y <= 200; y += 10) {
     act(() => viewport.scrolled(y));
-    await act(() => jest.advanceTimersByTimeAsync(100));
+    await act(() => jest.advanceTimersByTimeAsync(FRAME_MS * (REST_FRAMES - 4)));
   }
   expect(june()).toBeNull();
-  await act(() => jest.advanceTimersByTimeAsync(REST_MS + 50));
-  await act(() => jest.advanceTimersByTimeAsync(400));
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS * (REST_FRAMES + 4)));
+  // Then a frame.
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
   expect(june()).not.toBeNull();
   expect(disabled('booking-day-2030-06-03')).toBe(false);
   expect(dots('2030-06-03')).toHaveLength(1);
