@@ -1,4 +1,4 @@
-import { afterFrameDrawn, atNextFrame } from './frames';
+import { afterFrameDrawn, atNextFrame, whenIdle } from './frames';
 
 // A frame as a browser runs it: the callbacks asked for so far, then the drawing.
 let queued: Map<number, FrameRequestCallback>;
@@ -48,6 +48,39 @@ describe('steps after a frame', () => {
     delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
     atNextFrame(() => log.push('first'));
     const cancel = atNextFrame(() => log.push('second'));
+    cancel();
+    expect(log).toEqual([]);
+    jest.runAllTimers();
+    expect(log).toEqual(['first']);
+  });
+});
+
+describe('a step for when the main thread is idle', () => {
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+    delete (globalThis as { cancelIdleCallback?: unknown }).cancelIdleCallback;
+  });
+
+  test('where the platform tells idle time, at its idle callback (with a latest time), and cancellable', () => {
+    const idle = new Map<number, { fn: () => void; timeout?: number }>();
+    let n = 0;
+    Object.assign(globalThis, {
+      requestIdleCallback: (fn: () => void, o?: { timeout?: number }) => (idle.set(++n, { fn, timeout: o?.timeout }), n),
+      cancelIdleCallback: (id: number) => void idle.delete(id),
+    });
+    whenIdle(() => log.push('first'), 500);
+    const cancel = whenIdle(() => log.push('second'));
+    cancel();
+    jest.runAllTimers();
+    expect(log).toEqual([]);
+    expect([...idle.values()].map((c) => c.timeout)).toEqual([500]);
+    for (const c of idle.values()) c.fn();
+    expect(log).toEqual(['first']);
+  });
+
+  test('elsewhere in a task of its own, cancellable too', () => {
+    whenIdle(() => log.push('first'));
+    const cancel = whenIdle(() => log.push('second'));
     cancel();
     expect(log).toEqual([]);
     jest.runAllTimers();

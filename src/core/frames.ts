@@ -1,5 +1,6 @@
 // Steps after a frame, named by what they wait for: a step that must see the screen as it has
-// just been drawn, and a step that runs in the next frame before it is drawn.
+// just been drawn, a step that runs in the next frame before it is drawn, and a step for a
+// moment when nothing else is waiting to run.
 
 /**
  * Runs `fn` once the next frame has been drawn: in a task after that frame's callbacks, so that
@@ -17,6 +18,19 @@ export function atNextFrame(fn: () => void): () => void {
   if (typeof requestAnimationFrame === 'function') {
     const id = requestAnimationFrame(() => fn());
     return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(fn, 0);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Runs `fn` once the main thread is idle (within `timeoutMs` at the latest), where the platform
+ * tells idle time; elsewhere after the current task. The returned function cancels it.
+ */
+export function whenIdle(fn: () => void, timeoutMs = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
   }
   const id = setTimeout(fn, 0);
   return () => clearTimeout(id);

@@ -1,9 +1,11 @@
 // The card viewport as cards read it: the list that scrolls a column of cards provides its
 // viewport, each card's slot provides the band it takes in the column. A card drawn outside such
 // a list (a sandbox page, a test) counts as on screen and near the view.
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
+
+import { atNextFrame } from '@/core/frames';
 
 import { bandNearView, bandOnScreen, initialCardViewportState, NEAR_MARGIN, type CardViewport, type CardViewportState } from './card_viewport';
 
@@ -49,4 +51,35 @@ export function useCardNearView(margin: number = NEAR_MARGIN): boolean {
     (s, b) => bandNearView(s, b.top, b.bottom, margin),
     () => false,
   );
+}
+
+/** Frames the column stays unscrolled before it counts as resting: about 0.3 s at 60 a second. */
+export const REST_FRAMES = 18;
+
+/**
+ * The column has rested (not scrolled for `REST_FRAMES` frames) since the card was drawn: work a
+ * card can leave until the user stops scrolling (parts nobody can see before touching the card)
+ * waits for it. Counted in frames, not time: a long task during a scroll holds the next scroll
+ * step back with the frames, while time still passes. Once true it stays; a card outside a
+ * scrolling column counts as resting from the start.
+ */
+export function useColumnRested(): boolean {
+  const viewport = useContext(CardViewportContext);
+  const [rested, setRested] = useState(viewport === null);
+  useEffect(() => {
+    if (viewport === null || rested) return;
+    let y = viewport.store.getState().scrollY;
+    let frames = 0;
+    let cancel = () => {};
+    const frame = () => {
+      const at = viewport.store.getState().scrollY;
+      frames = at === y ? frames + 1 : 0;
+      y = at;
+      if (frames >= REST_FRAMES) setRested(true);
+      else cancel = atNextFrame(frame);
+    };
+    cancel = atNextFrame(frame);
+    return () => cancel();
+  }, [viewport, rested]);
+  return rested || viewport === null;
 }

@@ -1,14 +1,29 @@
 // The pager builds the page it shows first and the others a frame later, or at once when moved.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef, useState, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { HorizontalPager, type PagerHandle } from './booking_calendar_pager';
 
 const built = () => screen.queryAllByTestId(/^page-\d$/).map((n) => n.props.testID);
 
-function pager(initialIndex: number, ref = createRef<PagerHandle>()) {
-  render(<HorizontalPager ref={ref} testID="pager" pageCount={3} initialIndex={initialIndex} height={300} onPageChanged={() => {}} renderPage={(i) => <Text testID={`page-${i}`}>{i}</Text>} />);
+function pagerElement(initialIndex: number, ref: Ref<PagerHandle>, othersWanted?: boolean) {
+  return (
+    <HorizontalPager
+      ref={ref}
+      testID="pager"
+      pageCount={3}
+      initialIndex={initialIndex}
+      height={300}
+      othersWanted={othersWanted}
+      onPageChanged={() => {}}
+      renderPage={(i) => <Text testID={`page-${i}`}>{i}</Text>}
+    />
+  );
+}
+
+function pager(initialIndex: number, ref = createRef<PagerHandle>(), othersWanted?: boolean) {
+  render(pagerElement(initialIndex, ref, othersWanted));
   fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 300 } } });
   return ref;
 }
@@ -27,6 +42,24 @@ test('a move before that frame builds every page at once', () => {
   const ref = pager(0);
   act(() => ref.current?.animateTo(1));
   expect(built()).toEqual(['page-0', 'page-1', 'page-2']);
+});
+
+describe('pages not shown held back until wanted', () => {
+  test('they wait any number of frames, and come a frame after they are wanted', () => {
+    const ref = pager(1, createRef<PagerHandle>(), false);
+    for (let i = 0; i < 5; i += 1) act(() => jest.advanceTimersByTime(20));
+    expect(built()).toEqual(['page-1']);
+    screen.rerender(pagerElement(1, ref, true));
+    expect(built()).toEqual(['page-1']);
+    act(() => jest.advanceTimersToNextTimer());
+    expect(built()).toEqual(['page-0', 'page-1', 'page-2']);
+  });
+
+  test('a move builds them at once', () => {
+    const ref = pager(0, createRef<PagerHandle>(), false);
+    act(() => ref.current?.animateTo(1));
+    expect(built()).toEqual(['page-0', 'page-1', 'page-2']);
+  });
 });
 
 test('before its width is known the shown page is there alone, and is not built anew once laid out', () => {

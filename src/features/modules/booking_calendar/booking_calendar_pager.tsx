@@ -1,9 +1,10 @@
 // A horizontal pager of full-width pages: swiped by a horizontal drag (a vertical one is left to
 // the scrolling column around it) or moved by `animateTo`. It reports each new page as soon as
-// the move towards it starts. The first shown page is built first, the others a frame later, so
-// no one task builds them all. The shown page does not wait for the pager's width: until it is
-// known that page alone fills the frame, in the same place of the tree, so it is not built again.
-// Pages the caller leaves empty take no view.
+// the move towards it starts. The first shown page is built first, the others a frame later (or
+// once the host wants them, at the latest when a drag or move starts), so no one task builds them
+// all. The shown page does not wait for the pager's width: until it is known that page alone
+// fills the frame, in the same place of the tree, so it is not built again. Pages the caller
+// leaves empty take no view.
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, PanResponder, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
@@ -23,6 +24,8 @@ interface Props {
   testID?: string;
   /** Pages that scroll sideways themselves: a drag is the pager's only when nothing inside takes it. */
   yieldToInner?: boolean;
+  /** False holds the pages not shown until it turns true or the pager first moves. */
+  othersWanted?: boolean;
 }
 
 const MOVE_MS = 220;
@@ -30,7 +33,7 @@ const MOVE_MS = 220;
 const TURN_FRACTION = 0.22;
 const TURN_VELOCITY = 0.3;
 
-export const HorizontalPager = forwardRef<PagerHandle, Props>(function HorizontalPager({ pageCount, initialIndex = 0, height, onPageChanged, renderPage, testID, yieldToInner = false }, ref) {
+export const HorizontalPager = forwardRef<PagerHandle, Props>(function HorizontalPager({ pageCount, initialIndex = 0, height, onPageChanged, renderPage, testID, yieldToInner = false, othersWanted = true }, ref) {
   const [width, setWidth] = useState(0);
   const [x] = useState(() => new Animated.Value(0));
   const index = useRef(initialIndex);
@@ -40,12 +43,13 @@ export const HorizontalPager = forwardRef<PagerHandle, Props>(function Horizonta
   changed.current = onPageChanged;
 
   const clamp = (i: number) => Math.max(0, Math.min(pageCount - 1, i));
-  // Only the page shown first, until a frame with it has been drawn; then every page.
+  // Only the page shown first, until a frame with it has been drawn (and the others are wanted);
+  // then every page.
   const [allBuilt, setAllBuilt] = useState(false);
   useEffect(() => {
-    if (allBuilt || width === 0) return;
+    if (allBuilt || width === 0 || !othersWanted) return;
     return atNextFrame(() => setAllBuilt(true));
-  }, [allBuilt, width]);
+  }, [allBuilt, width, othersWanted]);
 
   const moveTo = (target: number) => {
     const i = clamp(target);
@@ -67,6 +71,7 @@ export const HorizontalPager = forwardRef<PagerHandle, Props>(function Horizonta
     return PanResponder.create({
         ...(yieldToInner ? { onMoveShouldSetPanResponder: horizontalDrag } : { onMoveShouldSetPanResponderCapture: horizontalDrag }),
         onPanResponderGrant: () => {
+          setAllBuilt(true);
           x.stopAnimation();
           dragStart.current = -index.current * widthRef.current;
         },

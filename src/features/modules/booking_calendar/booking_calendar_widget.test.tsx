@@ -14,11 +14,14 @@ import { queryClientProvider } from '@/core/query_client';
 import { clientFlowProvider } from '@/features/client';
 import { sessionProvider } from '@/features/session';
 import { CardViewport, NEAR_MARGIN } from '@/ui/widgets/card_viewport';
-import { CardBandContext, CardViewportContext } from '@/ui/widgets/card_viewport_context';
+import { CardBandContext, CardViewportContext, REST_FRAMES } from '@/ui/widgets/card_viewport_context';
 
 import { loadModuleCode, moduleElement } from '../module_test_support';
 
 type Json = Record<string, unknown>;
+
+/** A frame at 60 a second. */
+const FRAME_MS = 17;
 
 const master = (i: number): Json => ({
   seller_id: `m${i}`,
@@ -89,10 +92,13 @@ async function shown() {
 
 const dots = (key: string) => screen.getByTestId(`booking-day-${key}`).findAll((n) => n.props.testID === 'booking-dot' && typeof n.type === 'string');
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
+/** A cell's background as written: a text for a still look, an animated node while it can move. */
+const stillColour = (id: string): unknown => StyleSheet.flatten((screen.getByTestId(id).children[0] as ReactTestInstance).props.style as StyleProp<ViewStyle>).backgroundColor;
 
 beforeAll(() => loadModuleCode('booking_calendar'));
 
 afterEach(() => {
+  jest.restoreAllMocks();
   jest.useRealTimers();
   setNow(null);
   resetContainer();
@@ -139,6 +145,45 @@ test('the spinner first; then six masters give four dots, the strip keeps to max
   expect([disabled('booking-day-2030-05-09'), disabled('booking-day-2030-05-08')]).toEqual([false, true]);
 });
 
+test('near the view in a scrolling column: only the shown month is built while the home scrolls, the others once it rests', async () => {
+  jest.useFakeTimers();
+  // Frames at a phone's pace (the test renderer's come at once).
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((fn) => setTimeout(() => fn(performance.now()), FRAME_MS) as unknown as number);
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id));
+  const viewport = new CardViewport();
+  viewport.resized(800);
+  setup({}, { viewport, band: { top: 900, bottom: 1400 } });
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  await shown();
+  const june = () => screen.queryByTestId('booking-day-2030-06-03');
+  expect(dots('2030-05-09')).toHaveLength(4);
+  // A scroll step every few frames: the pages after May wait.
+  for (let y = 10; y <= 200; y += 10) {
+    act(() => viewport.scrolled(y));
+    await act(() => jest.advanceTimersByTimeAsync(FRAME_MS * (REST_FRAMES - 4)));
+  }
+  expect(june()).toBeNull();
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS * (REST_FRAMES + 4)));
+  // Then a frame.
+  await act(() => jest.advanceTimersByTimeAsync(FRAME_MS));
+  expect(june()).not.toBeNull();
+  expect(disabled('booking-day-2030-06-03')).toBe(false);
+  expect(dots('2030-06-03')).toHaveLength(1);
+});
+
+test('the arrow to the next month builds the month pages at once, while the home still scrolls', async () => {
+  jest.useFakeTimers();
+  const viewport = new CardViewport();
+  viewport.resized(800);
+  setup({}, { viewport, band: { top: 900, bottom: 1400 } });
+  await act(() => jest.advanceTimersByTimeAsync(50));
+  await shown();
+  act(() => viewport.scrolled(40));
+  fireEvent.press(screen.getByTestId('booking-month-next'));
+  expect(screen.getByTestId('booking-month-title').props.children).toBe('Июнь 2030');
+  expect(disabled('booking-day-2030-06-03')).toBe(false);
+});
+
 test('the current month is drawn while the later months are still loading; they fill in as they come', async () => {
   let release = () => {};
   const later = new Promise<void>((r) => {
@@ -154,6 +199,8 @@ test('the current month is drawn while the later months are still loading; they 
   await act(async () => release());
   await waitFor(() => expect(disabled('booking-day-2030-06-03')).toBe(false));
   expect(dots('2030-06-03')).toHaveLength(1);
+  // Its grid gives the day its first look, a still one: not a change to animate.
+  expect(stillColour('booking-day-2030-06-03')).toMatch(/^#[0-9a-f]{8}$/i);
   expect(dots('2030-05-09')).toHaveLength(4);
 });
 

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useStore } from 'zustand';
 
+import { whenIdle } from '@/core/frames';
 import { container, useProvider } from '@/core/providers';
 import { spacing } from '@/core/theme';
 import {
@@ -18,6 +19,11 @@ import {
   bookingClientContextProvider,
   bookingCreateAppointmentProvider,
   bookingRepositoryProvider,
+  BookingWidgetApi,
+  BookingWidgetController,
+  BookingWidgetScopeContext,
+  buildBookingWidgetHostConfig,
+  createBookingWidgetScope,
   isLoading,
   useBookingCalendarRange,
   useBookingMasters,
@@ -29,9 +35,9 @@ import {
   type BookingQueryPort,
   type BookingService,
 } from '@/features/booking';
-import { BookingWidgetAppAdapter } from '@/features/booking/widget_v2/ui';
+import { BookingWidgetAppAdapter, BookingWidgetPresetsBar } from '@/features/booking/widget_v2/ui';
 import { useClientFlow } from '@/features/client';
-import { useCardNearView } from '@/ui/widgets/card_viewport_context';
+import { useCardNearView, useColumnRested } from '@/ui/widgets/card_viewport_context';
 
 import { cardText } from '../card_parts/card_text';
 import type { ModuleCardProps } from '../module_types';
@@ -88,8 +94,38 @@ export function BookingCalendarWidget({ spec }: ModuleCardProps) {
   const near = useCardNearView();
   const [wanted, setWanted] = useState(near);
   if (near && !wanted) setWanted(true);
+  // The card's code runs while the home is idle, not in the frames of a scroll towards it.
+  useEffect(() => whenIdle(runFirstBuildCode), []);
   if (config.placeId === '') return <DebugBox text={PLACE_ID_EMPTY_TEXT} />;
   return <CalendarOfPlace config={config} controller={controller} wanted={wanted} />;
+}
+
+/**
+ * Runs the modules the calendar's first build needs, by naming them: Metro requires an import
+ * where it is first used, and those of this card are many (the booking bar's among them).
+ */
+function runFirstBuildCode(): void {
+  const parts: unknown[] = [
+    BookingWidgetAppAdapter,
+    BookingWidgetPresetsBar,
+    BookingWidgetApi,
+    BookingWidgetController,
+    BookingWidgetScopeContext,
+    createBookingWidgetScope,
+    buildBookingWidgetHostConfig,
+    ServiceMultiSelect,
+    MastersScroller,
+    MonthPagerHeader,
+    HorizontalPager,
+    CalendarMonthPage,
+    SelectedDatePanel,
+    mapLiveBookingData,
+    effectiveFilters,
+    dayHoldsBooking,
+    bookingCreateAppointmentProvider,
+    bookingCancelAppointmentProvider,
+  ];
+  void parts;
 }
 
 /** Watches the place's three requests (held back until `wanted`) and shows the spinner, the failure or the calendar. */
@@ -242,10 +278,13 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
   const chosenDuration = data.servicesById.get(chosenService)?.durationMin ?? null;
 
   // The day view: in over 240 ms, out over 190 ms; taps on a day or the close button wait for a running move.
-  const [width, setWidth] = useState(0);
   const [slide] = useState(() => new Animated.Value(0));
   const [fade] = useState(() => new Animated.Value(0));
   const [dim] = useState(() => new Animated.Value(1));
+  // The card's width moves the day view in from the right edge; an animated value, so the
+  // card's first layout does not build the whole card again.
+  const [width] = useState(() => new Animated.Value(0));
+  const [slideX] = useState(() => Animated.multiply(Animated.subtract(1, slide), width));
   const moving = useRef(false);
   const dayOpen = state.selectedDateKey !== null;
   useEffect(() => {
@@ -312,12 +351,17 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
     [controller, closeDay, placeId, chosenDuration],
   );
 
+  // The months after the shown one are built once the home stops scrolling (or the pager moves):
+  // nobody sees them before, and built while the card comes near they cost frames of the scroll,
+  // and again as their days come in.
+  const othersWanted = useColumnRested();
+
   const index = state.monthIndex;
   const lastMonth = months.length - 1;
   return (
     <View
       testID="booking-calendar"
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e: LayoutChangeEvent) => width.setValue(e.nativeEvent.layout.width)}
       style={[styles.card, { backgroundColor: config.bg, borderColor: config.borderColor, borderRadius: Math.max(0, config.radius) }]}
     >
       <Animated.View style={[{ opacity: dim }, dayOpen ? dayLayers.dimmed : null]} pointerEvents={dayOpen ? 'none' : 'auto'}>
@@ -360,6 +404,7 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
         <HorizontalPager
           ref={pager}
           testID="booking-month-pager"
+          othersWanted={othersWanted}
           pageCount={months.length}
           initialIndex={index}
           height={PAGER_HEIGHT}
@@ -385,7 +430,7 @@ function CalendarCard({ config, controller, months, dateKeys, todayKey, masters,
       {isRefreshing(state) ? <RefreshPill /> : null}
       {state.selectedDateKey !== null ? (
         <Animated.View
-          style={[StyleSheet.absoluteFill, dayLayers.sliding, { opacity: fade, transform: [{ translateX: slide.interpolate({ inputRange: [0, 1], outputRange: [width, 0] }) }] }]}
+          style={[StyleSheet.absoluteFill, dayLayers.sliding, { opacity: fade, transform: [{ translateX: slideX }] }]}
         >
           <DayDiveOverlay
             // A new date makes a new day view: its days are taken anew, from the new today.

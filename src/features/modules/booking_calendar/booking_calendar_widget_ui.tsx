@@ -1,7 +1,7 @@
 // The small elements the calendar's views share: the card frame while loading or failing, the
 // red diagnostic box, the round icon button, the master and service chips with the avatar, the
 // two filter strips and the refresh pill. All stateless but for their look animations.
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
@@ -19,18 +19,23 @@ const LOOK_MS = 140;
 
 /**
  * 0 to 1 towards the "on" look, moving over 140 ms when the flag changes. A new element starts
- * at its look without moving: a page of day cells must not start a hundred animations.
+ * at its look without moving: a page of day cells must not start a hundred animations. With
+ * `animate` false the value takes the new look at once (nothing draws from it yet).
  */
-export function useLookTransition(on: boolean): Animated.Value {
+export function useLookTransition(on: boolean, animate = true): Animated.Value {
   const [t] = useState(() => new Animated.Value(on ? 1 : 0));
   const shown = useRef(on);
   useEffect(() => {
     if (shown.current === on) return undefined;
     shown.current = on;
+    if (!animate) {
+      t.setValue(on ? 1 : 0);
+      return undefined;
+    }
     const a = Animated.timing(t, { toValue: on ? 1 : 0, duration: LOOK_MS, easing: Easing.out(Easing.quad), useNativeDriver: false });
     a.start();
     return () => a.stop();
-  }, [on, t]);
+  }, [on, t, animate]);
   return t;
 }
 
@@ -100,49 +105,67 @@ export function MasterAvatar({ color, selected, size = 22 }: { color: string; se
 }
 
 interface ChipProps {
+  id: string;
   label: string;
   color: string;
   selected: boolean;
-  onPress: () => void;
+  /** The same function for every chip of a strip; called with the chip's id. */
+  onPress: (id: string) => void;
   testID?: string;
 }
 
-function ChipFrame({ color, selected, onPress, testID, children, text }: Omit<ChipProps, 'label'> & { children?: ReactNode; text: string }) {
-  const t = useLookTransition(selected);
+/**
+ * Plain views until the chip's choice first changes, as the day cells: three colour
+ * interpolations a chip cost more to build than the rest of it, and a strip is built with the
+ * card as it comes near in a scroll.
+ */
+function ChipFrame({ id, color, selected, onPress, testID, children, text }: Omit<ChipProps, 'label'> & { children?: ReactNode; text: string }) {
+  const [first] = useState(selected);
+  const [moved, setMoved] = useState(false);
+  if (!moved && selected !== first) setMoved(true);
+  const t = useLookTransition(selected, moved);
+  const mixed = useMemo(
+    () =>
+      moved
+        ? {
+            frame: { backgroundColor: between(t, withOpacity(color, 0.1), color), borderColor: between(t, withOpacity(color, 0.22), color) },
+            text: { color: between(t, color, WHITE) },
+          }
+        : null,
+    [moved, t, color],
+  );
+  const frameStyle = [styles.chip, children ? styles.chipWithAvatar : null, { borderWidth: selected ? 1.2 : 1 }];
   return (
-    <Pressable testID={testID} onPress={onPress} accessibilityRole="button" aria-selected={selected}>
-      <Animated.View
-        style={[
-          styles.chip,
-          children ? styles.chipWithAvatar : null,
-          {
-            backgroundColor: between(t, withOpacity(color, 0.1), color),
-            borderColor: between(t, withOpacity(color, 0.22), color),
-            borderWidth: selected ? 1.2 : 1,
-          },
-        ]}
-      >
-        {children}
-        <Animated.Text numberOfLines={1} style={[cardText.label, styles.chipText, { color: between(t, color, WHITE) }]}>
-          {text}
-        </Animated.Text>
-      </Animated.View>
+    <Pressable testID={testID} onPress={() => onPress(id)} accessibilityRole="button" aria-selected={selected}>
+      {mixed ? (
+        <Animated.View style={[frameStyle, mixed.frame]}>
+          {children}
+          <Animated.Text numberOfLines={1} style={[cardText.label, styles.chipText, mixed.text]}>
+            {text}
+          </Animated.Text>
+        </Animated.View>
+      ) : (
+        <View style={[frameStyle, selected ? { backgroundColor: color, borderColor: color } : { backgroundColor: withOpacity(color, 0.1), borderColor: withOpacity(color, 0.22) }]}>
+          {children}
+          <Text numberOfLines={1} style={[cardText.label, styles.chipText, { color: selected ? WHITE : color }]}>
+            {text}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
-export const MasterChip = memo(function MasterChip({ label, color, selected, onPress, testID }: ChipProps) {
+export const MasterChip = memo(function MasterChip({ id, label, color, selected, onPress, testID }: ChipProps) {
   return (
-    <ChipFrame color={color} selected={selected} onPress={onPress} testID={testID} text={label}>
+    <ChipFrame id={id} color={color} selected={selected} onPress={onPress} testID={testID} text={label}>
       <MasterAvatar color={color} selected={selected} />
     </ChipFrame>
   );
 });
 
-export const ServiceChip = memo(function ServiceChip({ label, subtitle, color, selected, onPress, testID }: ChipProps & { subtitle: string }) {
-  return (
-    <ChipFrame color={color} selected={selected} onPress={onPress} testID={testID} text={subtitle === '' ? label : `${label} · ${subtitle}`} />
-  );
+export const ServiceChip = memo(function ServiceChip({ id, label, subtitle, color, selected, onPress, testID }: ChipProps & { subtitle: string }) {
+  return <ChipFrame id={id} color={color} selected={selected} onPress={onPress} testID={testID} text={subtitle === '' ? label : `${label} · ${subtitle}`} />;
 });
 
 function Strip({ title, titleColor, testID, children }: { title: string; titleColor: string; testID: string; children: ReactNode }) {
@@ -172,16 +195,17 @@ interface StripProps<T> {
 export const ServiceMultiSelect = memo(function ServiceMultiSelect({ items, selectedIds, title, allText, titleColor, accentColor, onToggle, onClear, testID }: StripProps<CalendarService>) {
   return (
     <Strip title={title} titleColor={titleColor} testID={testID}>
-      <ServiceChip testID={`${testID}-all`} label={allText} subtitle="" color={accentColor} selected={selectedIds.size === 0} onPress={onClear} />
+      <ServiceChip id="" testID={`${testID}-all`} label={allText} subtitle="" color={accentColor} selected={selectedIds.size === 0} onPress={onClear} />
       {items.map((s) => (
         <ServiceChip
           key={s.id}
+          id={s.id}
           testID={`${testID}-${s.id}`}
           label={s.name}
           subtitle={`${s.durationMin} мин`}
           color={accentColor}
           selected={selectedIds.has(s.id)}
-          onPress={() => onToggle(s.id)}
+          onPress={onToggle}
         />
       ))}
     </Strip>
@@ -191,9 +215,9 @@ export const ServiceMultiSelect = memo(function ServiceMultiSelect({ items, sele
 export const MastersScroller = memo(function MastersScroller({ items, selectedIds, title, allText, titleColor, accentColor, onToggle, onClear, testID }: StripProps<CalendarMaster>) {
   return (
     <Strip title={title} titleColor={titleColor} testID={testID}>
-      <MasterChip testID={`${testID}-all`} label={allText} color={accentColor} selected={selectedIds.size === 0} onPress={onClear} />
+      <MasterChip id="" testID={`${testID}-all`} label={allText} color={accentColor} selected={selectedIds.size === 0} onPress={onClear} />
       {items.map((m) => (
-        <MasterChip key={m.id} testID={`${testID}-${m.id}`} label={m.name} color={m.color} selected={selectedIds.has(m.id)} onPress={() => onToggle(m.id)} />
+        <MasterChip key={m.id} id={m.id} testID={`${testID}-${m.id}`} label={m.name} color={m.color} selected={selectedIds.has(m.id)} onPress={onToggle} />
       ))}
     </Strip>
   );

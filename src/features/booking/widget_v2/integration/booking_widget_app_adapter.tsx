@@ -2,7 +2,7 @@
 // session and order flow at every build (read, not watched), wraps the app's API client, and
 // mounts a nested scope with its own controller. Inside, the entry loads, reloads when the host
 // configuration changes, shows errors once, renders the presets bar and opens the catalog sheet.
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useWindowDimensions, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { apiClientProvider } from '@/core/api_client';
@@ -42,7 +42,11 @@ function readHostConfig(): BookingWidgetHostConfig {
 export function BookingWidgetAppAdapter({ onApply, padding }: BookingWidgetAppAdapterProps) {
   const client = useProvider(apiClientProvider);
   const api = useMemo(() => new BookingWidgetApi(client), [client]);
-  const host = readHostConfig();
+  // Read at every build, kept while it says the same: the host's screen builds often (the
+  // booking calendar at each month of days that comes in), and the bar below it then stays.
+  const read = readHostConfig();
+  const [host, setHost] = useState(read);
+  if (hostConfigSignature(read) !== hostConfigSignature(host)) setHost(read);
   return (
     <View style={padding}>
       <BookingWidgetScopedMount api={api} host={host} onApply={onApply} />
@@ -50,7 +54,7 @@ export function BookingWidgetAppAdapter({ onApply, padding }: BookingWidgetAppAd
   );
 }
 
-function BookingWidgetScopedMount({ api, host, onApply }: { api: BookingWidgetApi; host: BookingWidgetHostConfig; onApply: OnApply }) {
+const BookingWidgetScopedMount = memo(function BookingWidgetScopedMount({ api, host, onApply }: { api: BookingWidgetApi; host: BookingWidgetHostConfig; onApply: OnApply }) {
   const [scope] = useState(() => createBookingWidgetScope(api, host));
   useLayoutEffect(() => updateBookingWidgetScope(scope, api, host), [scope, api, host]);
   useEffect(() => () => scope.dispose(), [scope]);
@@ -59,7 +63,7 @@ function BookingWidgetScopedMount({ api, host, onApply }: { api: BookingWidgetAp
       <BookingWidgetScopedEntry host={host} onApply={onApply} />
     </BookingWidgetScopeContext.Provider>
   );
-}
+});
 
 function openCatalogSheet(scope: Container, height: number, onApply: OnApply): Promise<void> {
   return showModalSheet<void>(

@@ -5,6 +5,7 @@ import { memo, useMemo, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb, withOpacity } from '@/core/color';
+import { ymd } from '@/core/dates';
 import { cardPalette, radii, spacing } from '@/core/theme';
 import type { BookingWidgetResolvedSelection } from '@/features/booking';
 
@@ -15,7 +16,7 @@ import { ChevronLeftIcon, ChevronRightIcon, EventIcon } from '../booking_calenda
 import { appliedTotalsText, formatHumanDate, formatMonthTitle, selectedMastersLabel, WEEK_DAYS } from '../booking_calendar_texts';
 import type { CalendarBookingData, CalendarDayMarker } from '../booking_calendar_view_model';
 import { CircleIconButton, useLookTransition } from '../booking_calendar_widget_ui';
-import { monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
+import { daysInMonth, monthGrid, weeksOf, type MonthCell } from './booking_calendar_month_grid';
 
 const WHITE = cardPalette.white;
 const GAP = 6;
@@ -86,6 +87,11 @@ interface DayCellProps {
   /** The day's dots (at most four are drawn). */
   markers: readonly CalendarDayMarker[];
   enabled: boolean;
+  /**
+   * The day's grid is in (or the day needs none): false while its month is still loading, and
+   * the look it takes when its grid comes is its first, not a change to animate.
+   */
+  known: boolean;
   colors: DayColors;
   /** The day opened by a tap; null for a day of another month. */
   dateKey: string | null;
@@ -96,13 +102,16 @@ interface DayCellProps {
 
 const NO_MARKERS: readonly CalendarDayMarker[] = [];
 
-function DayCellView({ day, markers, enabled, colors, dateKey, onOpenDay, testID }: DayCellProps) {
-  const t = useLookTransition(enabled);
+function DayCellView({ day, markers, enabled, known, colors, dateKey, onOpenDay, testID }: DayCellProps) {
   // Plain views until the day first opens or closes: three colour interpolations a cell cost
-  // more to build than the rest of the page.
-  const [first] = useState(enabled);
+  // more to build than the rest of the page. A day whose month comes in later takes its look
+  // then as its first: the cells of the months after the current one, drawn before their grids,
+  // would otherwise all turn animated (and animate) as their month arrives.
+  const [first, setFirst] = useState<boolean | null>(known ? enabled : null);
+  if (first === null && known) setFirst(enabled);
   const [moved, setMoved] = useState(false);
-  if (!moved && enabled !== first) setMoved(true);
+  if (!moved && first !== null && enabled !== first) setMoved(true);
+  const t = useLookTransition(enabled, moved);
   const mixed = useMemo(() => {
     if (!moved) return null;
     const mix = (off: string, on: string) => t.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
@@ -152,6 +161,7 @@ const DayCell = memo(
   (a, b) =>
     a.day === b.day &&
     a.enabled === b.enabled &&
+    a.known === b.known &&
     a.colors === b.colors &&
     a.dateKey === b.dateKey &&
     a.onOpenDay === b.onOpenDay &&
@@ -183,16 +193,62 @@ interface MonthPageProps {
   colors: DayColors;
 }
 
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  for (const id of a) if (!b.has(id)) return false;
+  return true;
+}
+
+/**
+ * Whether a page draws the same: a new view model (another month's days came in) keeps the
+ * objects of the days it had, and filters worked out anew may hold the same ids.
+ */
+function samePage(a: MonthPageProps, b: MonthPageProps): boolean {
+  if (
+    a.year !== b.year ||
+    a.month !== b.month ||
+    a.todayKey !== b.todayKey ||
+    a.onOpenDay !== b.onOpenDay ||
+    a.cardBg !== b.cardBg ||
+    a.borderColor !== b.borderColor ||
+    a.weekColor !== b.weekColor ||
+    a.colors !== b.colors ||
+    !sameIds(a.masterIds, b.masterIds) ||
+    !sameIds(a.serviceIds, b.serviceIds)
+  )
+    return false;
+  if (a.data.days === b.data.days) return true;
+  for (let day = daysInMonth(a.year, a.month); day >= 1; day -= 1) {
+    const key = ymd(new Date(a.year, a.month, day));
+    if (a.data.days.get(key) !== b.data.days.get(key)) return false;
+  }
+  return true;
+}
+
 /** One month, Monday first: the previous month's last days, the month's days, blank cells to a full week. */
 export const CalendarMonthPage = memo(function CalendarMonthPage({ year, month, data, masterIds, serviceIds, todayKey, onOpenDay, cardBg, borderColor, weekColor, colors }: MonthPageProps) {
   const weeks = useMemo(() => weeksOf(monthGrid(new Date(year, month, 1))), [year, month]);
   const cell = (c: MonthCell, i: number) => {
     if (c.kind === 'blank') return <EmptyCell key={i} colors={colors} />;
-    if (c.kind === 'lead') return <DayCell key={i} testID={`booking-lead-${c.day}`} day={c.day} markers={NO_MARKERS} enabled={false} colors={colors} dateKey={null} onOpenDay={null} />;
+    if (c.kind === 'lead') return <DayCell key={i} testID={`booking-lead-${c.day}`} day={c.day} markers={NO_MARKERS} enabled={false} known colors={colors} dateKey={null} onOpenDay={null} />;
     const raw = data.days.get(c.key);
     const entry = raw ? filterDayByMastersAndServices(raw, masterIds, serviceIds) : null;
-    const enabled = c.key >= todayKey && entry !== null && entry.available;
-    return <DayCell key={i} testID={`booking-day-${c.key}`} day={c.day} markers={entry?.markers ?? NO_MARKERS} enabled={enabled} colors={colors} dateKey={c.key} onOpenDay={onOpenDay} />;
+    const past = c.key < todayKey;
+    const enabled = !past && entry !== null && entry.available;
+    return (
+      <DayCell
+        key={i}
+        testID={`booking-day-${c.key}`}
+        day={c.day}
+        markers={entry?.markers ?? NO_MARKERS}
+        enabled={enabled}
+        known={past || raw !== undefined}
+        colors={colors}
+        dateKey={c.key}
+        onOpenDay={onOpenDay}
+      />
+    );
   };
   return (
     <View testID={`booking-month-${year}-${String(month + 1).padStart(2, '0')}`} style={[styles.page, { backgroundColor: cardBg, borderColor }]}>
@@ -206,7 +262,7 @@ export const CalendarMonthPage = memo(function CalendarMonthPage({ year, month, 
       </View>
     </View>
   );
-});
+}, samePage);
 
 export function SelectedDatePanel({
   data,
