@@ -55,10 +55,26 @@ if (platforms.length > 0 && platforms.every((p) => p === 'web')) {
 // A module's imports are required where they are first used rather than all at its top, so a
 // start runs only the modules its first screens reach (the rest of the script is only parsed).
 // Imports for their side effects alone (`import './x'`) still run in place.
+// Two exceptions, modules whose loops call helpers of other modules many times over, where an
+// inlined require is a call into the module table at each use: the box's replay, which checks
+// every frame of the data file at start with its checksum and UTF-8 helpers (twice as slow with
+// them inlined), and the model readers, which read every field of a reply through the JSON field
+// helpers (a catalog read took an eighth longer). They require their imports once, at their top.
+const srcDir = (...parts) => path.join(__dirname, 'src', ...parts);
+// The folder's index only re-exports: it stays lazy.
+const modelFiles = fs
+  .readdirSync(srcDir('core', 'models'))
+  .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'index.ts');
+const notInlined = [
+  srcDir('core', 'local_store', 'frame_codec.ts'),
+  srcDir('core', 'local_store', 'utf8_check.ts'),
+  ...modelFiles.map((f) => srcDir('core', 'models', f)),
+];
 const previousTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const base = previousTransformOptions ? await previousTransformOptions(...args) : {};
-  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+  const blockList = Object.fromEntries(notInlined.map((f) => [f, true]));
+  return { ...base, transform: { ...base.transform, inlineRequires: { blockList } } };
 };
 
 module.exports = config;

@@ -30,7 +30,10 @@ const nodeCodeOutside = {
 async function bundle(file, out) {
   const esbuild = require('esbuild');
   const outfile = path.join(out, file.replace(/\.ts$/, '.cjs'));
-  const entry = `const { run } = require(${JSON.stringify(`./${file}`)});
+  // Imported, not required: esbuild wraps a required ES module in a lazy initialiser, whose
+  // module-level constants become variables assigned later that the engine cannot fold into the
+  // code using them. The app's builds keep them constants, so the bench must too.
+  const entry = `import { run } from ${JSON.stringify(`./${file}`)};
 run().then(() => process.exit(0), (e) => { console.error(e); process.exit(1); });`;
   await esbuild.build({
     stdin: { contents: entry, resolveDir: DIR, sourcefile: `${file}.entry.js`, loader: 'js' },

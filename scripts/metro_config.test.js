@@ -1,5 +1,7 @@
 'use strict';
-// Builds without the test hooks must not ship the component sandbox.
+// The Metro configuration: builds without the test hooks ship no component sandbox, web builds keep
+// their texts as UTF-8, and the modules with hot loops keep their requires at their top.
+const fs = require('node:fs');
 const path = require('node:path');
 
 function loadConfig(testHooks) {
@@ -53,5 +55,31 @@ describe('texts of the bundle', () => {
     [[], true],
   ])('expo %j: ASCII only %s', (argv, expected) => {
     expect(asciiOnlyFor(argv)).toBe(expected);
+  });
+});
+
+describe('inlined requires', () => {
+  const src = path.join(__dirname, '..', 'src');
+
+  async function inlineRequires() {
+    const config = loadConfig(false);
+    const options = await config.transformer.getTransformOptions([path.join(__dirname, '..', 'index.ts')], { dev: false, hot: false, platform: 'web' }, async () => []);
+    return options.transform.inlineRequires;
+  }
+
+  test('every module inlines its requires but the box replay and the model readers, each of which exists', async () => {
+    const { blockList } = await inlineRequires();
+    const kept = Object.keys(blockList);
+    expect(kept).toEqual(
+      expect.arrayContaining([
+        path.join(src, 'core', 'local_store', 'frame_codec.ts'),
+        path.join(src, 'core', 'local_store', 'utf8_check.ts'),
+        path.join(src, 'core', 'models', 'product.ts'),
+        path.join(src, 'core', 'models', 'modifier_group.ts'),
+      ]),
+    );
+    for (const file of kept) expect(fs.existsSync(file)).toBe(true);
+    // A re-exporting index and the tests stay as they are.
+    expect(kept.filter((f) => f.endsWith('index.ts') || f.endsWith('.test.ts'))).toEqual([]);
   });
 });

@@ -5,14 +5,13 @@ import { readFile } from 'node:fs/promises';
 import { setDebugLog } from '@/core/debug_log';
 import { Box } from '@/core/local_store/box';
 import { boxFiles } from '@/core/local_store/box_files';
-import { encodeFrame } from '@/core/local_store/frame_codec';
 import { makeTempBoxDir } from '@/core/local_store/local_store_testing';
 import { createNodeStorage } from '@/core/local_store/node_file_storage';
 
+import { BOX_KEYS as KEYS, boxDataBytes } from './box_fixture';
 import { median, report, reportGoal } from './report';
 
 const NAME = 'app_store';
-const KEYS = 100;
 
 /** The temp folders of this run, removed at its end. */
 const made: string[] = [];
@@ -23,15 +22,10 @@ function tempDir(prefix: string): string {
   return dir;
 }
 
-/** A data file of `frames` frames over 100 keys, texts and integers mixed as the app writes them. */
+/** A data file of `frames` frames (`boxDataBytes`) in a folder of its own. */
 function writeDataFile(frames: number): string {
   const dir = tempDir('box-bench-');
-  const parts: Uint8Array[] = [];
-  for (let i = 0; i < frames; i += 1) {
-    const key = `coffee_progress:place-${i % KEYS}`;
-    parts.push(i % 2 ? encodeFrame(key, i) : encodeFrame(key, `value ${i} – кофе`));
-  }
-  writeFileSync(boxFiles(dir, NAME).data, Buffer.concat(parts));
+  writeFileSync(boxFiles(dir, NAME).data, boxDataBytes(frames));
   return dir;
 }
 

@@ -59,7 +59,8 @@ function collect(): void {
   gc();
 }
 
-export async function run(): Promise<void> {
+/** The readers' figures; `where` names the build they ran in when it is not this bench's own. */
+export function readerFigures(where = ''): void {
   const text = JSON.stringify(Array.from({ length: PRODUCTS }, (_, p) => product(p)));
   const parseOnly = () => JSON.parse(text) as unknown[];
   const parseAndRead = () => (JSON.parse(text) as unknown[]).map((e) => Product.fromJson(e));
@@ -87,6 +88,10 @@ export async function run(): Promise<void> {
   const parseMs = median(parseRuns);
   const readMs = median(readRuns);
   const mb = (text.length / 1e6).toFixed(1);
-  report(`models: ${PRODUCTS} products (${mb} MB)`, `JSON.parse ${parseMs.toFixed(1)} ms, JSON.parse + Product.fromJson ${readMs.toFixed(1)} ms`);
-  reportGoal('models: parse+read / parse alone', readMs / parseMs, { max: 1.5 });
+  report(`models${where}: ${PRODUCTS} products (${mb} MB)`, `JSON.parse ${parseMs.toFixed(1)} ms, JSON.parse + Product.fromJson ${readMs.toFixed(1)} ms`);
+  reportGoal(`models${where}: parse+read / parse alone`, readMs / parseMs, { max: 1.5 });
+}
+
+export async function run(): Promise<void> {
+  readerFigures();
 }
