@@ -42,4 +42,23 @@ describe('the viewport', () => {
       [120, 800, 0, true],
     ]);
   });
+
+  test('the time since the last scroll step: endless before the first, reset by a step, not by the same offset again', () => {
+    jest.useFakeTimers();
+    try {
+      const v = new CardViewport();
+      expect(v.sinceScrolled()).toBe(Number.POSITIVE_INFINITY);
+      v.scrolled(0);
+      expect(v.sinceScrolled()).toBe(Number.POSITIVE_INFINITY);
+      v.scrolled(50);
+      jest.advanceTimersByTime(300);
+      v.scrolled(50);
+      v.scrolled(Number.NaN);
+      expect(v.sinceScrolled()).toBe(300);
+      v.scrolled(40);
+      expect(v.sinceScrolled()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -40,6 +40,7 @@ export function bandOnScreen(s: CardViewportState, top: number, bottom: number):
 export class CardViewport {
   readonly store: StoreApi<CardViewportState> = createStore(() => initialCardViewportState);
   private drawn = 0;
+  private lastScrollAt = Number.NEGATIVE_INFINITY;
 
   /**
    * How many cards of a column drawn in steps have been drawn in this list so far: a column built
@@ -60,7 +61,14 @@ export class CardViewport {
   }
 
   scrolled(scrollY: number): void {
-    if (Number.isFinite(scrollY)) this.set({ scrollY });
+    if (!Number.isFinite(scrollY) || scrollY === this.store.getState().scrollY) return;
+    this.lastScrollAt = Date.now();
+    this.set({ scrollY });
+  }
+
+  /** Milliseconds since the last scroll step (infinite before the first). */
+  sinceScrolled(): number {
+    return Date.now() - this.lastScrollAt;
   }
 
   resized(height: number): void {

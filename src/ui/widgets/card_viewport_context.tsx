@@ -53,6 +53,18 @@ export function useCardNearView(margin: number = NEAR_MARGIN): boolean {
   );
 }
 
+/**
+ * The card lies wholly above the view (scrolled past): a change of its height now would move what
+ * is shown. Never outside a scrolling column, nor before the card is laid out. Followed only
+ * while `asking`: otherwise false, and the scroll draws nothing again.
+ */
+export function useCardScrolledPast(asking: boolean): boolean {
+  const viewport = useContext(CardViewportContext);
+  const band = useContext(CardBandContext);
+  const past = useStore(viewport?.store ?? noViewport, (s) => asking && band !== null && band.bottom < s.scrollY - s.originY);
+  return viewport !== null && past;
+}
+
 /** Frames the column stays unscrolled before it counts as resting: about 0.3 s at 60 a second. */
 export const REST_FRAMES = 18;
 
@@ -82,4 +94,40 @@ export function useColumnRested(): boolean {
     return () => cancel();
   }, [viewport, rested]);
   return rested || viewport === null;
+}
+
+/** A column not scrolled for this long is at rest when a card asks (a long task during a scroll takes less). */
+export const STILL_MS = 400;
+
+/**
+ * Whether the column is at rest now, for work that waits while the user scrolls: true at once
+ * when the column has not been scrolled for `STILL_MS` (or there is no column), otherwise once it
+ * has gone `REST_FRAMES` frames without a scroll step. Asked only while `asking`: until then, and
+ * once the caller has done its work and stops asking, it neither counts frames nor draws again.
+ */
+export function useColumnAtRest(asking: boolean): boolean {
+  const viewport = useContext(CardViewportContext);
+  // Decided when the caller starts asking: still then, or waiting for the frames to pass.
+  const [phase, setPhase] = useState<'off' | 'waiting' | 'rested'>('off');
+  let now = phase;
+  if (!asking || viewport === null) now = 'off';
+  else if (phase === 'off') now = viewport.sinceScrolled() < STILL_MS ? 'waiting' : 'rested';
+  if (now !== phase) setPhase(now);
+  const wait = now === 'waiting';
+  useEffect(() => {
+    if (!wait || viewport === null) return;
+    let y = viewport.store.getState().scrollY;
+    let frames = 0;
+    let cancel = () => {};
+    const frame = () => {
+      const at = viewport.store.getState().scrollY;
+      frames = at === y ? frames + 1 : 0;
+      y = at;
+      if (frames >= REST_FRAMES) setPhase('rested');
+      else cancel = atNextFrame(frame);
+    };
+    cancel = atNextFrame(frame);
+    return () => cancel();
+  }, [viewport, wait]);
+  return !wait;
 }

@@ -14,7 +14,7 @@ import { queryClientProvider } from '@/core/query_client';
 import { clientFlowProvider } from '@/features/client';
 import { sessionProvider } from '@/features/session';
 import { CardViewport, NEAR_MARGIN } from '@/ui/widgets/card_viewport';
-import { CardBandContext, CardViewportContext, REST_FRAMES } from '@/ui/widgets/card_viewport_context';
+import { CardBandContext, CardViewportContext, REST_FRAMES, STILL_MS } from '@/ui/widgets/card_viewport_context';
 
 import { loadModuleCode, moduleElement } from '../module_test_support';
 
@@ -145,11 +145,81 @@ test('the spinner first; then six masters give four dots, the strip keeps to max
   expect([disabled('booking-day-2030-05-09'), disabled('booking-day-2030-05-08')]).toEqual([false, true]);
 });
 
-test('near the view in a scrolling column: only the shown month is built while the home scrolls, the others once it rests', async () => {
+/** Fake timers, with frames at a phone's pace (the test renderer's come at once). */
+function phoneFrames() {
   jest.useFakeTimers();
-  // Frames at a phone's pace (the test renderer's come at once).
   jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((fn) => setTimeout(() => fn(performance.now()), FRAME_MS) as unknown as number);
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id));
+}
+
+const frames = (n: number) => act(() => jest.advanceTimersByTimeAsync(FRAME_MS * n));
+
+/** A scroll step every frame, `steps` times, from `from` by `by` px. */
+async function scrolling(viewport: CardViewport, from: number, by: number, steps: number) {
+  for (let i = 1; i <= steps; i += 1) {
+    act(() => viewport.scrolled(from + i * by));
+    await frames(1);
+  }
+}
+
+const loadingLook = () => [screen.queryByTestId('booking-calendar-loading') !== null, screen.queryByTestId('booking-calendar') !== null];
+
+describe('the card built once the column rests', () => {
+  test('days in while the column scrolls: the loading look, all days asked at once; the month once it rests', async () => {
+    phoneFrames();
+    const viewport = new CardViewport();
+    viewport.resized(800);
+    setup({}, { viewport, band: { top: 900, bottom: 1400 } });
+    // The user scrolls on: every day is asked for in the first frames, the card waits.
+    await scrolling(viewport, 0, 10, 3);
+    expect(gridAsks).toEqual(expect.arrayContaining(['2030-05-01', '2030-05-31', '2030-06-03', '2030-07-31']));
+    await scrolling(viewport, 30, 10, 30);
+    expect(loadingLook()).toEqual([true, false]);
+    expect(StyleSheet.flatten(screen.getByTestId('booking-calendar-shell').props.style as StyleProp<ViewStyle>).height).toBe(420);
+    // Stopped: still the loading look a few frames short of the rest, then the month with its days.
+    await frames(REST_FRAMES - 3);
+    expect(loadingLook()).toEqual([true, false]);
+    await frames(4);
+    expect(loadingLook()).toEqual([false, true]);
+    await shown();
+    expect(dots('2030-05-09')).toHaveLength(4);
+    expect(disabled('booking-day-2030-05-10')).toBe(false);
+    // Built, it stays built as the column scrolls again.
+    await scrolling(viewport, 330, 10, 5);
+    expect(loadingLook()).toEqual([false, true]);
+  });
+
+  test('drawn while the column is still, the card builds as soon as its days are in', async () => {
+    phoneFrames();
+    const viewport = new CardViewport();
+    viewport.resized(800);
+    viewport.scrolled(20);
+    await act(() => jest.advanceTimersByTimeAsync(STILL_MS + FRAME_MS));
+    setup({}, { viewport, band: { top: 900, bottom: 1400 } });
+    // Fewer frames than a rest takes.
+    await frames(3);
+    expect(loadingLook()).toEqual([false, true]);
+  });
+
+  test('scrolled past before it rests, the card keeps its loading look until it is back in reach and the column rests again', async () => {
+    phoneFrames();
+    const viewport = new CardViewport();
+    viewport.resized(800);
+    setup({}, { viewport, band: { top: 900, bottom: 1400 } });
+    // Down past the card's bottom, and a long rest there: building now would move what is shown.
+    await scrolling(viewport, 0, 100, 16);
+    await frames(REST_FRAMES * 3);
+    expect(loadingLook()).toEqual([true, false]);
+    // Back up to where its bottom shows: not while the column moves, then once it rests.
+    await scrolling(viewport, 1600, -100, 3);
+    expect(loadingLook()).toEqual([true, false]);
+    await frames(REST_FRAMES + 2);
+    expect(loadingLook()).toEqual([false, true]);
+  });
+});
+
+test('near the view in a scrolling column: only the shown month is built while the home scrolls, the others once it rests', async () => {
+  phoneFrames();
   const viewport = new CardViewport();
   viewport.resized(800);
   setup({}, { viewport, band: { top: 900, bottom: 1400 } });
