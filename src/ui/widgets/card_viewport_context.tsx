@@ -53,18 +53,6 @@ export function useCardNearView(margin: number = NEAR_MARGIN): boolean {
   );
 }
 
-/**
- * The card lies wholly above the view (scrolled past): a change of its height now would move what
- * is shown. Never outside a scrolling column, nor before the card is laid out. Followed only
- * while `asking`: otherwise false, and the scroll draws nothing again.
- */
-export function useCardScrolledPast(asking: boolean): boolean {
-  const viewport = useContext(CardViewportContext);
-  const band = useContext(CardBandContext);
-  const past = useStore(viewport?.store ?? noViewport, (s) => asking && band !== null && band.bottom < s.scrollY - s.originY);
-  return viewport !== null && past;
-}
-
 /** Frames the column stays unscrolled before it counts as resting: about 0.3 s at 60 a second. */
 export const REST_FRAMES = 18;
 

@@ -200,22 +200,6 @@ describe('the card built once the column rests', () => {
     await frames(3);
     expect(loadingLook()).toEqual([false, true]);
   });
-
-  test('scrolled past before it rests, the card keeps its loading look until it is back in reach and the column rests again', async () => {
-    phoneFrames();
-    const viewport = new CardViewport();
-    viewport.resized(800);
-    setup({}, { viewport, band: { top: 900, bottom: 1400 } });
-    // Down past the card's bottom, and a long rest there: building now would move what is shown.
-    await scrolling(viewport, 0, 100, 16);
-    await frames(REST_FRAMES * 3);
-    expect(loadingLook()).toEqual([true, false]);
-    // Back up to where its bottom shows: not while the column moves, then once it rests.
-    await scrolling(viewport, 1600, -100, 3);
-    expect(loadingLook()).toEqual([true, false]);
-    await frames(REST_FRAMES + 2);
-    expect(loadingLook()).toEqual([false, true]);
-  });
 });
 
 test('near the view in a scrolling column: only the shown month is built while the home scrolls, the others once it rests', async () => {

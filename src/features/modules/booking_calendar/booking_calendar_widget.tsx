@@ -37,7 +37,7 @@ import {
 } from '@/features/booking';
 import { BookingWidgetAppAdapter, BookingWidgetPresetsBar } from '@/features/booking/widget_v2/ui';
 import { useClientFlow } from '@/features/client';
-import { useCardNearView, useCardScrolledPast, useColumnAtRest, useColumnRested } from '@/ui/widgets/card_viewport_context';
+import { useCardNearView, useColumnAtRest, useColumnRested } from '@/ui/widgets/card_viewport_context';
 
 import { cardText } from '../card_parts/card_text';
 import type { ModuleCardProps } from '../module_types';
@@ -142,14 +142,12 @@ function CalendarOfPlace({ config, controller, wanted }: { config: BookingCalend
   const frame = calendarFrame(loadStateOf(masters, emptyList), loadStateOf(services, emptyList), loadStateOf(range, emptyMap));
   // Its days in while the home is being scrolled, the card keeps its loading look and builds
   // once the column rests (at once when it is still): built in the frames of a scroll, the bar,
-  // chips and month cost frames the user sees. Nor while it lies above the view: its growing
-  // would move what the user looks at. Once built, it stays.
+  // chips and month cost frames the user sees. Once built, it stays.
   const [built, setBuilt] = useState(false);
   const held = frame.kind === 'ready' && !built;
-  const past = useCardScrolledPast(held);
-  const atRest = useColumnAtRest(held && !past);
-  if (held && !past && atRest) setBuilt(true);
-  if (frame.kind === 'loading' || (held && (past || !atRest))) {
+  const atRest = useColumnAtRest(held);
+  if (held && atRest) setBuilt(true);
+  if (frame.kind === 'loading' || (held && !atRest)) {
     return (
       <CalendarShell config={config} testID="booking-calendar-shell">
         <CalendarSpinner color={config.accentColor} />
