@@ -9,34 +9,13 @@ const { test, afterEach } = require('node:test');
 
 const { startApp } = require('./harness');
 const { closeGiftDialog, framesDrawn, onboardToClientHome, openStaffLogin, press, typeInto } = require('./helpers');
+const { countReactCommits } = require('./react_commits');
 
 let app;
 afterEach(async () => {
   await app?.close();
   app = null;
 });
-
-/** Counts React's commits from the page's start (React reports each one to the developer-tools hook). */
-function countCommits() {
-  window.__commits = 0;
-  let ids = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(),
-    supportsFiber: true,
-    isDisabled: false,
-    inject() {
-      ids += 1;
-      return ids;
-    },
-    onCommitFiberRoot() {
-      window.__commits += 1;
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
-  };
-}
 
 /**
  * React commits while the page draws `frames` frames (about a second and a half at 60 a second),
@@ -58,7 +37,7 @@ function glowAnimations(page) {
 
 test('the welcome glow pulses in CSS, stands still under the staff login and the seller home, and none of them commits per frame', async () => {
   app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'idle' });
-  await app.page.addInitScript(countCommits);
+  await app.page.addInitScript(countReactCommits);
   const p = app.page;
   await openStaffLogin(app);
   // Back to the welcome: the staff login covered it for a moment.
@@ -121,7 +100,7 @@ test('an idle client home runs only what is on screen: the countdown ticks once 
   // Pictures that never arrive: every product picture keeps its loading ring.
   app = await startApp({ shotPrefix: 'idle-home' });
   await app.page.route('**/media/**', () => {});
-  await app.page.addInitScript(countCommits);
+  await app.page.addInitScript(countReactCommits);
   const p = app.page;
   await app.open('/');
   await onboardToClientHome(app);

@@ -12,6 +12,8 @@ import { median, report, reportGoal } from './report';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createDevServer } = require('../../devserver/server') as { createDevServer: (o: object) => Promise<DevServer> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+const { countReactCommits } = require('../../e2e/react_commits') as { countReactCommits: () => void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { findChromium } = require('../../e2e/harness') as { findChromium: () => string };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { decodeQr } = require('../../e2e/helpers') as { decodeQr: (png: Buffer) => string | null };
@@ -60,6 +62,7 @@ let browser: Browser;
 
 async function newPage(speed: Speed): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1 });
+  await context.addInitScript(countReactCommits);
   await context.addInitScript(installRecorder);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

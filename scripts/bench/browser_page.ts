@@ -1,8 +1,8 @@
 // What the browser bench installs in every page before the app's own script runs: the long tasks
-// (PerformanceObserver), React's commits (through the developer-tools hook, which React calls
-// in release builds too), the time of the last tap, and first-seen times of elements, each
-// taken at the animation frame where it first holds: either first painted at all or first fully
-// opaque. Runs in the page: it must stay one self-contained function.
+// (PerformanceObserver), React's commits (as `e2e/react_commits.js`, installed first, counts
+// them), the time of the last tap, and first-seen times of elements, each taken at the animation
+// frame where it first holds: either first painted at all or first fully opaque. Runs in the
+// page: it must stay one self-contained function.
 
 export interface PageRecorder {
   longTasks: { start: number; duration: number }[];
@@ -27,7 +27,7 @@ export interface PageRecorder {
 declare global {
   interface Window {
     __bench: PageRecorder;
-    __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
+    __commits?: number;
   }
 }
 
@@ -41,7 +41,10 @@ export function installRecorder(): void {
   };
   const rec: PageRecorder = {
     longTasks: [],
-    commits: 0,
+    // Counted by the commit hook installed before this recorder (`countReactCommits`).
+    get commits() {
+      return window.__commits ?? 0;
+    },
     lastPress: 0,
     lastElementAdded: 0,
     frameTimes: [],
@@ -136,23 +139,6 @@ export function installRecorder(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) rec.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  let ids = 0;
-  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-    renderers: new Map(),
-    supportsFiber: true,
-    isDisabled: false,
-    inject() {
-      ids += 1;
-      return ids;
-    },
-    onCommitFiberRoot() {
-      rec.commits += 1;
-    },
-    onCommitFiberUnmount() {},
-    onPostCommitFiberRoot() {},
-    onScheduleFiberRoot() {},
-    checkDCE() {},
-  };
   addEventListener('pointerdown', () => (rec.lastPress = performance.now()), true);
   new MutationObserver((records) => {
     for (const m of records) {

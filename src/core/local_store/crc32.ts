@@ -56,17 +56,7 @@ export function crc32Update(c: number, bytes: Uint8Array, view: DataView, start:
       t[f >>> 24];
   }
   if (i + 8 <= end) {
-    c ^= view.getInt32(i, true);
-    const d = view.getInt32(i + 4, true);
-    c =
-      t[1792 + (c & 0xff)] ^
-      t[1536 + ((c >>> 8) & 0xff)] ^
-      t[1280 + ((c >>> 16) & 0xff)] ^
-      t[1024 + (c >>> 24)] ^
-      t[768 + (d & 0xff)] ^
-      t[512 + ((d >>> 8) & 0xff)] ^
-      t[256 + ((d >>> 16) & 0xff)] ^
-      t[d >>> 24];
+    c = crc32Update8(c, view, i);
     i += 8;
   }
   if (i + 4 <= end) {

@@ -2,7 +2,7 @@
 // the bytes themselves, so mixed texts (Cyrillic, dashes, digits) cost the same whatever they
 // hold. Accepts exactly what `isValidUtf8` accepts: shortest forms only, no surrogates, nothing
 // above U+10FFFF.
-import { CRC_TABLES } from './crc32';
+import { CRC_TABLES, crc32Update8 } from './crc32';
 
 // States, each the offset of its row of 256 next states; a sequence is whole only in ACCEPT.
 const ACCEPT = 0;
@@ -68,16 +68,7 @@ export function crc32Utf8(c: number, bytes: Uint8Array, view: DataView, start: n
   for (; i + 8 <= end; i += 8) {
     const w = view.getInt32(i, true);
     const x = view.getInt32(i + 4, true);
-    c ^= w;
-    c =
-      t[1792 + (c & 0xff)] ^
-      t[1536 + ((c >>> 8) & 0xff)] ^
-      t[1280 + ((c >>> 16) & 0xff)] ^
-      t[1024 + (c >>> 24)] ^
-      t[768 + (x & 0xff)] ^
-      t[512 + ((x >>> 8) & 0xff)] ^
-      t[256 + ((x >>> 16) & 0xff)] ^
-      t[x >>> 24];
+    c = crc32Update8(c, view, i);
     if (s !== ACCEPT || !isPlainWord(w)) s = u[u[u[u[s + (w & 0xff)] + ((w >>> 8) & 0xff)] + ((w >>> 16) & 0xff)] + (w >>> 24)];
     if (s !== ACCEPT || !isPlainWord(x)) s = u[u[u[u[s + (x & 0xff)] + ((x >>> 8) & 0xff)] + ((x >>> 16) & 0xff)] + (x >>> 24)];
   }
