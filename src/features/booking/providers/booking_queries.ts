@@ -51,8 +51,11 @@ export function bookingDayGridProvider(port: BookingQueryPort, key: BookingDayGr
   });
 }
 
-/** A first range load's day requests sent after each frame (with their answers, some 15 ms of a frame at 4× CPU in the browser). */
-const DAYS_ASKED_PER_FRAME = 2;
+/**
+ * A first range load's day requests sent after each frame (with their answers, some 20 ms of a
+ * frame at 4× CPU in the browser): 180 a second, more than six in flight answer over a 40 ms round trip.
+ */
+const DAYS_ASKED_PER_FRAME = 3;
 /** Runs a step in a task after the next frame. */
 const afterNextFrame = (step: () => void) => {
   atNextFrame(() => setTimeout(step, 0));

@@ -165,19 +165,19 @@ async function scrolling(viewport: CardViewport, from: number, by: number, steps
 const loadingLook = () => [screen.queryByTestId('booking-calendar-loading') !== null, screen.queryByTestId('booking-calendar') !== null];
 
 describe('the card built once the column rests', () => {
-  test('days in while the column scrolls: the loading look, the days asked two after each frame; the month once it rests', async () => {
+  test('days in while the column scrolls: the loading look, the days asked three after each frame; the month once it rests', async () => {
     phoneFrames();
     const viewport = new CardViewport();
     viewport.resized(800);
     setup({}, { viewport, band: { top: 900, bottom: 1400 } });
-    // The user scrolls on: the first day alone, then two days after each frame, the card waits.
+    // The user scrolls on: the first day alone, then three days after each frame, the card waits.
     const asked: number[] = [];
     for (let i = 1; i <= 60; i += 1) {
       await scrolling(viewport, (i - 1) * 10, 10, 1);
       asked.push(gridAsks.length);
     }
     const perFrame = asked.map((n, i) => n - (i > 0 ? asked[i - 1] : 0));
-    expect(Math.max(...perFrame)).toBeLessThanOrEqual(2);
+    expect(Math.max(...perFrame)).toBeLessThanOrEqual(3);
     expect(asked[0]).toBeGreaterThan(0);
     expect(new Set(gridAsks).size).toBe(gridAsks.length);
     expect(gridAsks).toEqual(expect.arrayContaining(['2030-05-01', '2030-05-31', '2030-06-03', '2030-07-31']));
