@@ -214,8 +214,9 @@ test('the same road by touch on a phone: fields typed after a tap, a tap beside 
     await id('client-home').waitFor({ timeout: LOADED_MS });
     // A tap on the tier card as soon as the home shows (the code sheet may still be closing over
     // it) opens the tier sheet and leaves the home's column where it was.
-    const columnX = async () => (await id('home-module-area').boundingBox()).x;
-    await id('home-module-area').waitFor();
+    const firstCard = p.locator('[data-testid^="module-slot-"]').first();
+    const columnX = async () => (await firstCard.boundingBox()).x;
+    await firstCard.waitFor();
     const x0 = await columnX();
     await press(id('client-home-tier'));
     await id('tier-sheet-view').waitFor({ timeout: LOADED_MS });

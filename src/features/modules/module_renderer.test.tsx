@@ -61,7 +61,7 @@ describe('ModuleRenderer', () => {
   ])('%s gives a zero-size box, not a column of gaps', (_name, entries) => {
     render(<ModuleRenderer entries={entries} />);
     expect(StyleSheet.flatten(screen.getByTestId('module-column-empty').props.style)).toEqual({ width: 0, height: 0 });
-    expect(screen.queryByTestId('module-column')).toBeNull();
+    expect(screen.queryAllByTestId(/^module-slot-/)).toEqual([]);
   });
 
   test('every card, the last included, has the gap below it, in list order', () => {

@@ -1,7 +1,9 @@
 // The column of module cards built from a place's layout entries, in list order. Inside a list
 // that provides a card viewport (the home) the cards are drawn in steps from the top, the first
 // card in the first frame and two more each frame after it, so no single task builds the whole
-// column; elsewhere all at once.
+// column; elsewhere all at once. The slots are the children of the caller's column, with no box
+// of their own around them: a scroll view that keeps what it shows in place when content above
+// changes height anchors on its content's direct children, so each card must be one.
 import { memo, useContext, useEffect, useMemo, useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
@@ -85,21 +87,21 @@ export function ModuleRenderer({ entries, gap = 12 }: Props) {
   });
   if (shown.length === 0) return <View testID="module-column-empty" style={{ width: 0, height: 0 }} />;
   return (
-    <View testID="module-column" style={{ alignSelf: 'stretch', alignItems: 'stretch' }}>
+    <>
       {shown.map(({ spec, module }, i) => (
         // A card that throws while it draws is dropped with its slot, as a kind without a module is.
         <ErrorBoundary key={keys[i]} where={`module ${spec.type}`}>
           {isDrawn(i) ? <ModuleSlot spec={spec} module={module} gap={gap} /> : null}
         </ErrorBoundary>
       ))}
-    </View>
+    </>
   );
 }
 
 /**
  * One card in its slot; built inside the slot's boundary, so a module that fails to build is
  * dropped too. The card is built once for its entry; the slot tells it the band it takes in the
- * column (for what it does only near or on screen).
+ * list's content (for what it does only near or on screen).
  */
 const ModuleSlot = memo(function ModuleSlot({ spec, module, gap }: ShownModule & { gap: number }) {
   const card = useMemo(() => module.build(spec), [module, spec]);

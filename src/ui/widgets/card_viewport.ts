@@ -1,5 +1,6 @@
-// What a scrolling column of cards shows: the window of the column on screen (its scroll offset
-// and height, in the column's own coordinates) and whether its screen is covered by another.
+// What a scrolling column of cards shows: the window of the list on screen (its scroll offset and
+// height, in the coordinates of the list's content, where the cards' bands are taken) and whether
+// its screen is covered by another.
 // Cards ask it whether they are near the view (to load or draw late) or on screen (to run a pulse).
 // Framework-free: the list feeds it, cards select from its store.
 import { createStore, type StoreApi } from 'zustand/vanilla';
@@ -11,13 +12,11 @@ export interface CardViewportState {
   readonly scrollY: number;
   /** The list's visible height; 0 until the list has been laid out. */
   readonly height: number;
-  /** Where the column of cards starts in the list's content. */
-  readonly originY: number;
   /** Another screen lies over the list's. */
   readonly covered: boolean;
 }
 
-export const initialCardViewportState: CardViewportState = stateOf<CardViewportState>({ scrollY: 0, height: 0, originY: 0, covered: false });
+export const initialCardViewportState: CardViewportState = stateOf<CardViewportState>({ scrollY: 0, height: 0, covered: false });
 
 /** How far below (or above) the view a card counts as coming near: about a screen. */
 export const NEAR_MARGIN = 800;
@@ -27,7 +26,7 @@ export const NEAR_MARGIN = 800;
  * Before the list has a height the first screen is taken as a phone's.
  */
 export function bandNearView(s: CardViewportState, top: number, bottom: number, margin: number): boolean {
-  const viewTop = s.scrollY - s.originY;
+  const viewTop = s.scrollY;
   const viewBottom = viewTop + (s.height > 0 ? s.height : 844);
   return bottom >= viewTop - margin && top <= viewBottom + margin;
 }
@@ -40,6 +39,7 @@ export function bandOnScreen(s: CardViewportState, top: number, bottom: number):
 export class CardViewport {
   readonly store: StoreApi<CardViewportState> = createStore(() => initialCardViewportState);
   private drawn = 0;
+  private lastScrollAt = Number.NEGATIVE_INFINITY;
 
   /**
    * How many cards of a column drawn in steps have been drawn in this list so far: a column built
@@ -60,15 +60,18 @@ export class CardViewport {
   }
 
   scrolled(scrollY: number): void {
-    if (Number.isFinite(scrollY)) this.set({ scrollY });
+    if (!Number.isFinite(scrollY) || scrollY === this.store.getState().scrollY) return;
+    this.lastScrollAt = Date.now();
+    this.set({ scrollY });
+  }
+
+  /** Milliseconds since the last scroll step (infinite before the first). */
+  sinceScrolled(): number {
+    return Date.now() - this.lastScrollAt;
   }
 
   resized(height: number): void {
     if (Number.isFinite(height) && height >= 0) this.set({ height });
-  }
-
-  columnAt(originY: number): void {
-    if (Number.isFinite(originY)) this.set({ originY });
   }
 
   setCovered(covered: boolean): void {

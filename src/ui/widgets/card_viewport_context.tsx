@@ -83,3 +83,39 @@ export function useColumnRested(): boolean {
   }, [viewport, rested]);
   return rested || viewport === null;
 }
+
+/** A column not scrolled for this long is at rest when a card asks (a long task during a scroll takes less). */
+export const STILL_MS = 400;
+
+/**
+ * Whether the column is at rest now, for work that waits while the user scrolls: true at once
+ * when the column has not been scrolled for `STILL_MS` (or there is no column), otherwise once it
+ * has gone `REST_FRAMES` frames without a scroll step. Asked only while `asking`: until then, and
+ * once the caller has done its work and stops asking, it neither counts frames nor draws again.
+ */
+export function useColumnAtRest(asking: boolean): boolean {
+  const viewport = useContext(CardViewportContext);
+  // Decided when the caller starts asking: still then, or waiting for the frames to pass.
+  const [phase, setPhase] = useState<'off' | 'waiting' | 'rested'>('off');
+  let now = phase;
+  if (!asking || viewport === null) now = 'off';
+  else if (phase === 'off') now = viewport.sinceScrolled() < STILL_MS ? 'waiting' : 'rested';
+  if (now !== phase) setPhase(now);
+  const wait = now === 'waiting';
+  useEffect(() => {
+    if (!wait || viewport === null) return;
+    let y = viewport.store.getState().scrollY;
+    let frames = 0;
+    let cancel = () => {};
+    const frame = () => {
+      const at = viewport.store.getState().scrollY;
+      frames = at === y ? frames + 1 : 0;
+      y = at;
+      if (frames >= REST_FRAMES) setPhase('rested');
+      else cancel = atNextFrame(frame);
+    };
+    cancel = atNextFrame(frame);
+    return () => cancel();
+  }, [viewport, wait]);
+  return !wait;
+}

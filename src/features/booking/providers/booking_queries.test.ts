@@ -21,7 +21,7 @@ import {
   bookingServicesProvider,
   type BookingQueryPort,
 } from './booking_queries';
-import { loadBookingCalendarRange, type BookingRange } from './booking_range_loader';
+import { loadBookingCalendarRange, pacedPerFrame, type BookingRange } from './booking_range_loader';
 
 const NO_CONTEXT: BookingClientContext = { customerId: '', deviceId: '', installId: '' };
 
@@ -301,6 +301,89 @@ describe('range', () => {
       await new Promise((r) => setImmediate(r));
       expect(entry()?.state.data).toBeUndefined();
       june.open();
+    });
+  });
+
+  describe('paced by frames', () => {
+    /** Frames run by hand: `frame()` runs the steps waiting for the next one. */
+    function handFrames() {
+      let steps: (() => void)[] = [];
+      return {
+        afterFrame: (step: () => void) => void steps.push(step),
+        frame: async () => {
+          const now = steps;
+          steps = [];
+          for (const step of now) step();
+          // The answers of the days just asked (the stand-in server over loopback).
+          await new Promise((r) => setTimeout(r, 30));
+        },
+      };
+    }
+
+    test('a first run asks its first day, then as many days after each frame as the pace lets through, each once; a re-run is not paced', async () => {
+      const { repo, asked } = noting(repository);
+      const frames = handFrames();
+      const key = new BookingCalendarRangeParams(PLACE, DATES);
+      const load = loadBookingCalendarRange(repo, NO_CONTEXT, key, undefined, 6, undefined, undefined, pacedPerFrame(2, frames.afterFrame));
+      await new Promise((r) => setTimeout(r, 30));
+      expect(asked.map((a) => a.date)).toEqual([DATES[0]]);
+      const perFrame: number[] = [];
+      for (let i = 0; i < 15 && asked.length < DATES.length; i += 1) {
+        const before = asked.length;
+        await frames.frame();
+        perFrame.push(asked.length - before);
+      }
+      // Two a frame, the last frame the one left of the 19.
+      expect(perFrame).toEqual([2, 2, 2, 2, 2, 2, 2, 2, 2, 1]);
+      expect(asked.map((a) => a.date)).toEqual(DATES);
+      let ended = false;
+      void load.then(() => {
+        ended = true;
+      });
+      // The days still waiting go on, each to find nothing left to ask.
+      for (let i = 0; i < 5 && !ended; i += 1) await frames.frame();
+      expect(ended).toBe(true);
+      const first = await load;
+      expect([...first.keys()]).toEqual(DATES);
+      asked.length = 0;
+      // A reload while the calendar is watched goes at once.
+      await loadBookingCalendarRange(repo, NO_CONTEXT, key, first, 6, undefined, undefined, pacedPerFrame(2, frames.afterFrame));
+      expect(asked).toHaveLength(DATES.length);
+    });
+
+    test('aborted while waiting for a frame, a load asks no further day and ends', async () => {
+      const abort = new AbortController();
+      const { repo, asked } = noting(repository);
+      const frames = handFrames();
+      const load = loadBookingCalendarRange(repo, NO_CONTEXT, new BookingCalendarRangeParams(PLACE, DATES), undefined, 6, abort.signal, undefined, pacedPerFrame(2, frames.afterFrame));
+      await frames.frame();
+      await frames.frame();
+      const sofar = asked.length;
+      abort.abort();
+      let ended = false;
+      void load.then(() => {
+        ended = true;
+      });
+      // The days waiting go on a frame at a time, each to find the load aborted.
+      for (let i = 0; i < 5 && !ended; i += 1) await frames.frame();
+      expect([ended, asked.length]).toEqual([true, sofar]);
+    });
+
+    test.each([
+      ['two a frame', 2, [2, 2, 1]],
+      ['a count under one lets one through', 0, [1, 1, 1, 1, 1]],
+    ])('%s, in the order they waited', async (_name, perFrame, expected) => {
+      const frames = handFrames();
+      const pace = pacedPerFrame(perFrame, frames.afterFrame);
+      const through: number[] = [];
+      for (let i = 0; i < 5; i += 1) void pace().then(() => through.push(i));
+      const counts: number[] = [];
+      while (through.length < 5) {
+        const before = through.length;
+        await frames.frame();
+        counts.push(through.length - before);
+      }
+      expect([counts, through]).toEqual([expected, [0, 1, 2, 3, 4]]);
     });
   });
 

@@ -4,6 +4,7 @@
 // load again when it changes (see bookingClientContextProvider).
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
+import { atNextFrame } from '@/core/frames';
 import { container, useProvider, type Container } from '@/core/providers';
 
 import type { BookingAvailableSlotsData, BookingAvailableSlotsV2Data, BookingDayGridData, BookingMaster, BookingService } from '../models/booking_models';
@@ -19,7 +20,7 @@ import {
 import { normalizedOptionMap, normalizedStringList } from './booking_normalize';
 import type { BookingClientContext } from './booking_client_context';
 import { bookingClientContextProvider, bookingRepositoryProvider } from './booking_providers';
-import { BOOKING_RANGE_CONCURRENCY, dayGridArgs, loadBookingCalendarRange, type BookingRange } from './booking_range_loader';
+import { BOOKING_RANGE_CONCURRENCY, dayGridArgs, loadBookingCalendarRange, pacedPerFrame, type BookingRange } from './booking_range_loader';
 
 /** What the loaders use: the repository, and the client's identity read when a load starts. */
 export interface BookingQueryPort {
@@ -51,6 +52,16 @@ export function bookingDayGridProvider(port: BookingQueryPort, key: BookingDayGr
 }
 
 /**
+ * A first range load's day requests sent after each frame (with their answers, some 20 ms of a
+ * frame at 4× CPU in the browser): 180 a second, more than six in flight answer over a 40 ms round trip.
+ */
+const DAYS_ASKED_PER_FRAME = 3;
+/** Runs a step in a task after the next frame. */
+const afterNextFrame = (step: () => void) => {
+  atNextFrame(() => setTimeout(step, 0));
+};
+
+/**
  * Starts from the entry's previous value, which the cache still holds while the key loads again.
  * A first load stores each month as its days are in (the entry stays fetching until the last
  * one), so the month shown first does not wait for the months after it; nothing is stored once
@@ -65,7 +76,8 @@ export function bookingCalendarRangeProvider(port: BookingQueryPort, key: Bookin
         const entry = client.getQueryCache().find({ queryKey, exact: true });
         if (!signal.aborted && entry?.state.fetchStatus === 'fetching') client.setQueryData<BookingRange>(queryKey, soFar);
       };
-      return loadBookingCalendarRange(port.repository, port.clientContext(), key, client.getQueryData<BookingRange>(queryKey), BOOKING_RANGE_CONCURRENCY, signal, storeSoFar);
+      const pace = pacedPerFrame(DAYS_ASKED_PER_FRAME, afterNextFrame);
+      return loadBookingCalendarRange(port.repository, port.clientContext(), key, client.getQueryData<BookingRange>(queryKey), BOOKING_RANGE_CONCURRENCY, signal, storeSoFar, pace);
     },
     structuralSharing: false,
     ...kept,

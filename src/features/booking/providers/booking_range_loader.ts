@@ -37,6 +37,12 @@ const monthOf = (date: string) => date.slice(0, 7);
  * On a first run `onMonth` gets the days settled so far each time a month's last day settles
  * (the month of the first date first, as the days are asked in date order), except when that
  * ends the load: what the load returns is the whole range.
+ *
+ * On a first run `pace`, when given, is awaited before each day after the first is asked (the
+ * app lets a few through after each frame, `pacedPerFrame`): the answers, each sending the next
+ * request at once, would otherwise come as an unbroken run of tasks that holds the screen's
+ * frames back while the calendar comes into view (in the browser a frame waits behind network
+ * tasks for some 50 ms). Later runs (a reload while the calendar is watched) are not paced.
  */
 export async function loadBookingCalendarRange(
   repository: BookingRepository,
@@ -46,6 +52,7 @@ export async function loadBookingCalendarRange(
   concurrency: number = BOOKING_RANGE_CONCURRENCY,
   signal?: AbortSignal,
   onMonth?: (soFar: BookingRange) => void,
+  pace?: () => Promise<void>,
 ): Promise<BookingRange> {
   if (!key.isValid) return new Map();
   const placeId = key.placeId.trim();
@@ -74,8 +81,14 @@ export async function loadBookingCalendarRange(
     }
     settled(i);
   };
+  const paced = previous === undefined ? pace : undefined;
+  const more = () => next < dates.length && !unavailable && !signal?.aborted;
   const worker = async () => {
-    while (next < dates.length && !unavailable && !signal?.aborted) {
+    while (more()) {
+      if (paced) {
+        await paced();
+        if (!more()) break;
+      }
       const i = next;
       next += 1;
       await ask(i);
@@ -96,6 +109,30 @@ export async function loadBookingCalendarRange(
     if (failure) throw failure.error;
   }
   return result;
+}
+
+/**
+ * A pace for the day requests: `perFrame` waiters go on together in a step after each frame
+ * (`afterFrame` runs a step once the next frame has been drawn), in the order they came.
+ */
+export function pacedPerFrame(perFrame: number, afterFrame: (step: () => void) => void): () => Promise<void> {
+  const waiting: (() => void)[] = [];
+  let scheduled = false;
+  const schedule = () => {
+    if (scheduled) return;
+    scheduled = true;
+    afterFrame(release);
+  };
+  const release = () => {
+    scheduled = false;
+    for (const go of waiting.splice(0, Math.max(1, Math.floor(perFrame)))) go();
+    if (waiting.length > 0) schedule();
+  };
+  return () =>
+    new Promise<void>((resolve) => {
+      waiting.push(resolve);
+      schedule();
+    });
 }
 
 /** The days loaded so far over the previous result, in date order, as if they had loaded one after another; only the dates asked for remain. */

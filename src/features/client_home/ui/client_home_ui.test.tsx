@@ -1,7 +1,8 @@
 // The client home's parts as components: the order layer with the real action button (one send
 // per draft, whatever re-renders it), the header card, the result dialog and the module area.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
@@ -19,10 +20,12 @@ import { initialSessionState } from '@/features/session';
 import { ClientHomeController } from '../client_home_controller';
 import { ClientHomeScreenController } from '../client_home_screen_controller';
 import { RecordingHomeUi } from '../client_home_test_support';
+import type { HeroPullController } from '../hero_pull';
 import { beforeAnyConfig } from '../home_config_view';
 import { ClientHomeHeader, type ClientHomeHeaderProps } from './client_home_header';
 import { HomeModuleArea } from './home_module_area';
 import { HomeOrderLayer } from './home_order_layer';
+import { PullArea } from './pull_area';
 import { PurchaseResultDialog } from './purchase_result_dialog';
 
 const croissant: ItemMap = { sku: 'CROISSANT', name: 'Круассан', qty: 1, price: 160 };
@@ -286,5 +289,36 @@ describe('the module area', () => {
     setup();
     render(<HomeModuleArea placeId="p1" source={source} />);
     expect(screen.queryAllByTestId(/^module-slot-/).map((n) => String(n.props.testID).slice('module-slot-'.length))).toEqual(kinds);
+  });
+});
+
+describe('the home list on the phone', () => {
+  /** The nearest host element above `node`: what the native view tree has as its parent. */
+  const hostParent = (node: ReactTestInstance): ReactTestInstance => {
+    let p = node.parent;
+    while (p && typeof p.type !== 'string') p = p.parent;
+    if (!p) throw new Error('no host parent');
+    return p;
+  };
+
+  test('keeps what it shows in place when content above changes height, anchoring on each card: the cards are its content\'s own children', () => {
+    const c = resetContainer();
+    c.override(currentLoyaltyDashboardProvider, { store: createStore<CurrentLoyaltyDashboard>(() => loadingDashboard) });
+    const pull = { heroOpen: false, pull: () => {}, release: () => {}, scrolled: () => {} } as unknown as HeroPullController;
+    const source = { layout: [{ type: 'loyalty_faq', props: {} }, { type: 'referral_invite', props: { referral_code: 'A1' } }] };
+    render(
+      <PullArea pull={pull} testID="client-home" style={null} contentContainerStyle={null}>
+        <View testID="home-header" />
+        <HomeModuleArea placeId="p1" source={source} />
+      </PullArea>,
+    );
+    const list = screen.getByTestId('client-home');
+    // No automatic scroll to the top: at the top a pull is the user's.
+    expect(list.props.maintainVisibleContentPosition).toEqual({ minIndexForVisible: 0 });
+    const content = hostParent(screen.getByTestId('home-header'));
+    expect(hostParent(content)).toBe(list);
+    const slots = screen.getAllByTestId(/^module-slot-/);
+    expect(slots.map((s) => s.props.testID)).toEqual(['module-slot-loyalty_faq', 'module-slot-referral_invite']);
+    for (const slot of slots) expect(hostParent(slot)).toBe(content);
   });
 });

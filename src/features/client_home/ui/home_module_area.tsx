@@ -1,12 +1,11 @@
 // The home's module column, keyed by the dashboard values the modules show: a change of one of
-// them builds the whole column anew, so every module starts with fresh state.
-import { memo, useContext, useMemo } from 'react';
-import { View } from 'react-native';
+// them builds the whole column anew, so every module starts with fresh state. Its cards are
+// children of the home list's content itself (see `ModuleRenderer`).
+import { Fragment, memo, useMemo } from 'react';
 
 import { useCurrentLoyaltyDashboard } from '@/features/loyalty';
 import { ModuleRenderer, moduleEntriesOf } from '@/features/modules';
 import type { CfgMap } from '@/features/place_config';
-import { CardViewportContext } from '@/ui/widgets/card_viewport_context';
 
 import { moduleAreaKey } from '../module_area_key';
 
@@ -16,10 +15,9 @@ export const HomeModuleArea = memo(function HomeModuleArea({ placeId, source }: 
   const layout = useMemo(() => moduleEntriesOf(source ?? undefined), [source]);
   const dashboard = useCurrentLoyaltyDashboard();
   const key = moduleAreaKey(placeId, dashboard);
-  const viewport = useContext(CardViewportContext);
   return (
-    <View key={key} testID="home-module-area" collapsable={false} onLayout={(e) => viewport?.columnAt(e.nativeEvent.layout.y)}>
+    <Fragment key={key}>
       <ModuleRenderer entries={layout} gap={12} />
-    </View>
+    </Fragment>
   );
 });

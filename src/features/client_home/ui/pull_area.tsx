@@ -1,6 +1,10 @@
 // The home list on the phone: a gesture-library pan beside the list's own scrolling. It takes a
 // downward drag while the list is at its top (Android lists do not bounce past it); scrolling
-// into the content stays the list's.
+// into the content stays the list's. When a card above the view changes height (one drawn late,
+// a calendar built once the list rests) the list keeps what is shown where it was, as a browser's
+// scroll anchoring does: it anchors on the first of its content's children that is at least
+// partly shown, so the cards are those children. Never an automatic scroll to the top: a pull
+// at the top is the user's.
 import { useState } from 'react';
 import { ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Gesture, GestureDetector, type GestureUpdateEvent, type PanGestureHandlerEventPayload } from 'react-native-gesture-handler';
@@ -9,6 +13,8 @@ import type { CardViewport } from '@/ui/widgets/card_viewport';
 
 import type { HeroPullController } from '../hero_pull';
 import { AT_TOP, PULL_SLOP, type PullAreaProps } from './pull_area_types';
+
+const KEEP_SHOWN = { minIndexForVisible: 0 } as const;
 
 class PullGestures {
   private scrollY = 0;
@@ -80,6 +86,7 @@ export function PullArea({ pull, testID, style, contentContainerStyle, children,
             onLayout={g.onLayout}
             onScrollEndDrag={g.onScrollEndDrag}
             showsVerticalScrollIndicator={false}
+            maintainVisibleContentPosition={KEEP_SHOWN}
           >
             {children}
           </ScrollView>

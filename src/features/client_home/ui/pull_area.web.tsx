@@ -1,5 +1,7 @@
 // The home list in the browser: a mouse drag does not scroll a page, so the wrapper follows the
 // pointer itself (as the web sheets do) and pulls while the list is at its top; the wheel scrolls.
+// A card above the view that changes height leaves what is shown in place: the browser's own
+// scroll anchoring (`overflow-anchor`, left at its default), as the phone list's anchoring does.
 import { useState } from 'react';
 import { PanResponder, ScrollView, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type PanResponderGestureState } from 'react-native';
 

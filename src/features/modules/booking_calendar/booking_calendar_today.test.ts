@@ -200,7 +200,9 @@ describe(`a card open at midnight in ${ZONE}`, () => {
     const tomorrow = nextKey(day);
     expect(card.state.todayKey).toBe(tomorrow);
     const shown = watch(card.rangeParams(PLACE));
-    await untilReal(() => shown.getCurrentResult().data !== undefined, 5000, 'the new range');
+    // A first load asks its days a few after each frame: the fake clock runs frame by frame.
+    for (let i = 0; i < 2000 && shown.getCurrentResult().data === undefined; i += 1) await advance(16, 16);
+    expect(shown.getCurrentResult().data).toBeDefined();
 
     server.clearRequests();
     server.pushFrame('/ws/verify', { place_id: PLACE }, { event: 'booking_appointment_created', place_id: PLACE, date: nextKey(tomorrow), seller_id: 'm1' });

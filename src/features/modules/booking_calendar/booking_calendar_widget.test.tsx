@@ -14,7 +14,7 @@ import { queryClientProvider } from '@/core/query_client';
 import { clientFlowProvider } from '@/features/client';
 import { sessionProvider } from '@/features/session';
 import { CardViewport, NEAR_MARGIN } from '@/ui/widgets/card_viewport';
-import { CardBandContext, CardViewportContext, REST_FRAMES } from '@/ui/widgets/card_viewport_context';
+import { CardBandContext, CardViewportContext, REST_FRAMES, STILL_MS } from '@/ui/widgets/card_viewport_context';
 
 import { loadModuleCode, moduleElement } from '../module_test_support';
 
@@ -145,11 +145,73 @@ test('the spinner first; then six masters give four dots, the strip keeps to max
   expect([disabled('booking-day-2030-05-09'), disabled('booking-day-2030-05-08')]).toEqual([false, true]);
 });
 
-test('near the view in a scrolling column: only the shown month is built while the home scrolls, the others once it rests', async () => {
+/** Fake timers, with frames at a phone's pace (the test renderer's come at once). */
+function phoneFrames() {
   jest.useFakeTimers();
-  // Frames at a phone's pace (the test renderer's come at once).
   jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((fn) => setTimeout(() => fn(performance.now()), FRAME_MS) as unknown as number);
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id));
+}
+
+const frames = (n: number) => act(() => jest.advanceTimersByTimeAsync(FRAME_MS * n));
+
+/** A scroll step every frame, `steps` times, from `from` by `by` px. */
+async function scrolling(viewport: CardViewport, from: number, by: number, steps: number) {
+  for (let i = 1; i <= steps; i += 1) {
+    act(() => viewport.scrolled(from + i * by));
+    await frames(1);
+  }
+}
+
+const loadingLook = () => [screen.queryByTestId('booking-calendar-loading') !== null, screen.queryByTestId('booking-calendar') !== null];
+
+describe('the card built once the column rests', () => {
+  test('days in while the column scrolls: the loading look, the days asked three after each frame; the month once it rests', async () => {
+    phoneFrames();
+    const viewport = new CardViewport();
+    viewport.resized(800);
+    setup({}, { viewport, band: { top: 900, bottom: 1400 } });
+    // The user scrolls on: the first day alone, then three days after each frame, the card waits.
+    const asked: number[] = [];
+    for (let i = 1; i <= 60; i += 1) {
+      await scrolling(viewport, (i - 1) * 10, 10, 1);
+      asked.push(gridAsks.length);
+    }
+    const perFrame = asked.map((n, i) => n - (i > 0 ? asked[i - 1] : 0));
+    expect(Math.max(...perFrame)).toBeLessThanOrEqual(3);
+    expect(asked[0]).toBeGreaterThan(0);
+    expect(new Set(gridAsks).size).toBe(gridAsks.length);
+    expect(gridAsks).toEqual(expect.arrayContaining(['2030-05-01', '2030-05-31', '2030-06-03', '2030-07-31']));
+    expect(loadingLook()).toEqual([true, false]);
+    expect(StyleSheet.flatten(screen.getByTestId('booking-calendar-shell').props.style as StyleProp<ViewStyle>).height).toBe(420);
+    // Stopped: still the loading look a few frames short of the rest, then the month with its days.
+    await frames(REST_FRAMES - 3);
+    expect(loadingLook()).toEqual([true, false]);
+    await frames(4);
+    expect(loadingLook()).toEqual([false, true]);
+    await shown();
+    expect(dots('2030-05-09')).toHaveLength(4);
+    expect(disabled('booking-day-2030-05-10')).toBe(false);
+    // Built, it stays built as the column scrolls again.
+    await scrolling(viewport, 700, 10, 5);
+    expect(loadingLook()).toEqual([false, true]);
+  });
+
+  test('drawn while the column is still, the card builds as soon as its days are in', async () => {
+    phoneFrames();
+    const viewport = new CardViewport();
+    viewport.resized(800);
+    viewport.scrolled(20);
+    await act(() => jest.advanceTimersByTimeAsync(STILL_MS + FRAME_MS));
+    setup({}, { viewport, band: { top: 900, bottom: 1400 } });
+    // Once the shown month's last day has been asked, fewer frames than a rest takes.
+    for (let i = 0; i < 60 && !gridAsks.includes('2030-05-31'); i += 1) await frames(1);
+    await frames(3);
+    expect(loadingLook()).toEqual([false, true]);
+  });
+});
+
+test('near the view in a scrolling column: only the shown month is built while the home scrolls, the others once it rests', async () => {
+  phoneFrames();
   const viewport = new CardViewport();
   viewport.resized(800);
   setup({}, { viewport, band: { top: 900, bottom: 1400 } });
@@ -178,6 +240,8 @@ test('the arrow to the next month builds the month pages at once, while the home
   setup({}, { viewport, band: { top: 900, bottom: 1400 } });
   await act(() => jest.advanceTimersByTimeAsync(50));
   await shown();
+  // The later months' days in (a first load asks a few after each frame).
+  await act(() => jest.advanceTimersByTimeAsync(1000));
   act(() => viewport.scrolled(40));
   fireEvent.press(screen.getByTestId('booking-month-next'));
   expect(screen.getByTestId('booking-month-title').props.children).toBe('Июнь 2030');
@@ -192,7 +256,7 @@ test('the current month is drawn while the later months are still loading; they 
   setup({}, { later });
   await shown();
   expect(dots('2030-05-09')).toHaveLength(4);
-  expect(gridAsks).toContain('2030-06-03');
+  await waitFor(() => expect(gridAsks).toContain('2030-06-03'));
   // The next month's page, drawn a frame later: its day is there, closed, until its grid comes.
   const june = await screen.findByTestId('booking-day-2030-06-03');
   expect(june.props.accessibilityState?.disabled).toBe(true);

@@ -37,7 +37,7 @@ import {
 } from '@/features/booking';
 import { BookingWidgetAppAdapter, BookingWidgetPresetsBar } from '@/features/booking/widget_v2/ui';
 import { useClientFlow } from '@/features/client';
-import { useCardNearView, useColumnRested } from '@/ui/widgets/card_viewport_context';
+import { useCardNearView, useColumnAtRest, useColumnRested } from '@/ui/widgets/card_viewport_context';
 
 import { cardText } from '../card_parts/card_text';
 import type { ModuleCardProps } from '../module_types';
@@ -140,7 +140,14 @@ function CalendarOfPlace({ config, controller, wanted }: { config: BookingCalend
   const services = useBookingServices(placeId, wanted);
   const range = useBookingCalendarRange(rangeKey, wanted);
   const frame = calendarFrame(loadStateOf(masters, emptyList), loadStateOf(services, emptyList), loadStateOf(range, emptyMap));
-  if (frame.kind === 'loading') {
+  // Its days in while the home is being scrolled, the card keeps its loading look and builds
+  // once the column rests (at once when it is still): built in the frames of a scroll, the bar,
+  // chips and month cost frames the user sees. Once built, it stays.
+  const [built, setBuilt] = useState(false);
+  const held = frame.kind === 'ready' && !built;
+  const atRest = useColumnAtRest(held);
+  if (held && atRest) setBuilt(true);
+  if (frame.kind === 'loading' || (held && !atRest)) {
     return (
       <CalendarShell config={config} testID="booking-calendar-shell">
         <CalendarSpinner color={config.accentColor} />
