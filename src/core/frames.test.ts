@@ -37,6 +37,26 @@ describe('steps after a frame', () => {
     expect(log).toEqual(['at frame', 'drawn', 'after drawn']);
   });
 
+  test('with a latest time: after the frame is drawn when one comes by then, else at that time, never twice', () => {
+    afterFrameDrawn(() => log.push('after drawn'), 250);
+    drawFrame();
+    jest.advanceTimersByTime(0);
+    expect(log).toEqual(['drawn', 'after drawn']);
+    jest.advanceTimersByTime(1000);
+    expect(log).toEqual(['drawn', 'after drawn']);
+
+    // No frame comes: the step runs at its latest time, and a frame drawn later runs nothing.
+    log = [];
+    afterFrameDrawn(() => log.push('in the background'), 250);
+    jest.advanceTimersByTime(249);
+    expect(log).toEqual([]);
+    jest.advanceTimersByTime(1);
+    expect(log).toEqual(['in the background']);
+    drawFrame();
+    jest.runAllTimers();
+    expect(log).toEqual(['in the background', 'drawn']);
+  });
+
   test('a step in the next frame can be cancelled before it', () => {
     const cancel = atNextFrame(() => log.push('at frame'));
     cancel();

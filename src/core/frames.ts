@@ -5,9 +5,24 @@
 /**
  * Runs `fn` once the next frame has been drawn: in a task after that frame's callbacks, so that
  * the screen shows its latest state (a layer built for a new state, a route that can replace it).
+ * Given `latestMs`, `fn` runs then when no frame has come by that time.
  */
-export function afterFrameDrawn(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
+export function afterFrameDrawn(fn: () => void, latestMs?: number): void {
+  if (latestMs === undefined) {
+    requestAnimationFrame(() => setTimeout(fn, 0));
+    return;
+  }
+  // With a latest time, for work that must go on while no frames come (a page in the
+  // background draws none): whichever comes first, and only that one.
+  let cancelFrame = () => {};
+  const timer = setTimeout(() => {
+    cancelFrame();
+    fn();
+  }, latestMs);
+  cancelFrame = atNextFrame(() => {
+    clearTimeout(timer);
+    setTimeout(fn, 0);
+  });
 }
 
 /**

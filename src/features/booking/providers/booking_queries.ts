@@ -4,7 +4,7 @@
 // load again when it changes (see bookingClientContextProvider).
 import { queryOptions, useQuery, type UseQueryResult } from '@tanstack/react-query';
 
-import { atNextFrame } from '@/core/frames';
+import { afterFrameDrawn } from '@/core/frames';
 import { container, useProvider, type Container } from '@/core/providers';
 
 import type { BookingAvailableSlotsData, BookingAvailableSlotsV2Data, BookingDayGridData, BookingMaster, BookingService } from '../models/booking_models';
@@ -56,10 +56,11 @@ export function bookingDayGridProvider(port: BookingQueryPort, key: BookingDayGr
  * frame at 4× CPU in the browser): 180 a second, more than six in flight answer over a 40 ms round trip.
  */
 const DAYS_ASKED_PER_FRAME = 3;
-/** Runs a step in a task after the next frame. */
-const afterNextFrame = (step: () => void) => {
-  atNextFrame(() => setTimeout(step, 0));
-};
+/**
+ * Runs a step in a task after the next frame; where no frame comes (a page in the background
+ * draws none), after a quarter of a second, so that a load goes on, if slowly.
+ */
+const afterNextFrame = (step: () => void) => afterFrameDrawn(step, 250);
 
 /**
  * Starts from the entry's previous value, which the cache still holds while the key loads again.
