@@ -56,6 +56,22 @@ export function useCardNearView(margin: number = NEAR_MARGIN): boolean {
 /** Frames the column stays unscrolled before it counts as resting: about 0.3 s at 60 a second. */
 export const REST_FRAMES = 18;
 
+/** Runs `fn` once the column has gone `REST_FRAMES` frames without a scroll step; returns a cancel. */
+function whenColumnRests(viewport: CardViewport, fn: () => void): () => void {
+  let y = viewport.store.getState().scrollY;
+  let frames = 0;
+  let cancel = () => {};
+  const frame = () => {
+    const at = viewport.store.getState().scrollY;
+    frames = at === y ? frames + 1 : 0;
+    y = at;
+    if (frames >= REST_FRAMES) fn();
+    else cancel = atNextFrame(frame);
+  };
+  cancel = atNextFrame(frame);
+  return () => cancel();
+}
+
 /**
  * The column has rested (not scrolled for `REST_FRAMES` frames) since the card was drawn: work a
  * card can leave until the user stops scrolling (parts nobody can see before touching the card)
@@ -68,18 +84,7 @@ export function useColumnRested(): boolean {
   const [rested, setRested] = useState(viewport === null);
   useEffect(() => {
     if (viewport === null || rested) return;
-    let y = viewport.store.getState().scrollY;
-    let frames = 0;
-    let cancel = () => {};
-    const frame = () => {
-      const at = viewport.store.getState().scrollY;
-      frames = at === y ? frames + 1 : 0;
-      y = at;
-      if (frames >= REST_FRAMES) setRested(true);
-      else cancel = atNextFrame(frame);
-    };
-    cancel = atNextFrame(frame);
-    return () => cancel();
+    return whenColumnRests(viewport, () => setRested(true));
   }, [viewport, rested]);
   return rested || viewport === null;
 }
@@ -104,18 +109,7 @@ export function useColumnAtRest(asking: boolean): boolean {
   const wait = now === 'waiting';
   useEffect(() => {
     if (!wait || viewport === null) return;
-    let y = viewport.store.getState().scrollY;
-    let frames = 0;
-    let cancel = () => {};
-    const frame = () => {
-      const at = viewport.store.getState().scrollY;
-      frames = at === y ? frames + 1 : 0;
-      y = at;
-      if (frames >= REST_FRAMES) setPhase('rested');
-      else cancel = atNextFrame(frame);
-    };
-    cancel = atNextFrame(frame);
-    return () => cancel();
+    return whenColumnRests(viewport, () => setPhase('rested'));
   }, [viewport, wait]);
   return !wait;
 }
