@@ -41,16 +41,16 @@ function ownAddress(url, serverUrl) {
  * granted to the app's origin. A request to any other host is counted in `errors` (and
  * `foreign`), except for `allowHosts` that a fixture names on purpose. `touch` makes the page a
  * touch phone (touch events, a mobile viewport) for tests that tap instead of clicking;
- * `viewport` gives another screen size.
+ * `viewport` gives another screen size, `timezoneId` the browser's time zone (else the machine's).
  */
-async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app', browserArgs = [], permissions = [], allowHosts = [], touch = false, viewport = { width: 390, height: 844 } } = {}) {
+async function startApp({ server: serverOptions = {}, init = {}, clock = false, path: pagePath = '/', shotPrefix = 'app', browserArgs = [], permissions = [], allowHosts = [], touch = false, viewport = { width: 390, height: 844 }, timezoneId } = {}) {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error('dist-web is missing: run `npm run build:web`');
   const server = await createDevServer({ quiet: true, ...serverOptions, staticDir: DIST });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...browserArgs],
   });
-  const context = await browser.newContext({ viewport, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: touch, isMobile: touch });
+  const context = await browser.newContext({ viewport, locale: 'ru-RU', deviceScaleFactor: 1, hasTouch: touch, isMobile: touch, timezoneId });
   if (permissions.length > 0) await context.grantPermissions(permissions, { origin: server.url });
   const errors = [];
   const foreign = [];

@@ -23,6 +23,19 @@ async function until(fn, what, timeoutMs = 10000, explain = null) {
 }
 
 /**
+ * A fixed-offset time zone in which it is now early afternoon of this machine's local date: for
+ * a browser that must find the demo places taking orders (their shift is 08:00–22:00 by the
+ * phone's clock) at whatever hour the test runs, with the date the stand-in server sees.
+ */
+function middayZone(now = new Date()) {
+  const east = -now.getTimezoneOffset() / 60;
+  // The zones run from 12 hours west of UTC to 14 east; clamped, it is still day on that date.
+  const offset = Math.max(-12, Math.min(14, Math.round(east + 13 - now.getHours())));
+  // The "Etc" zones are named the other way round: "Etc/GMT-3" lies three hours east of UTC.
+  return offset === 0 ? 'Etc/UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
+/**
  * The box of an element once it stands still: three reads in a row, 100 ms apart, give the same box.
  * Sheets and boards animate their place and size, so a box read at a fixed delay after they start
  * moving can be a frame of the motion on a loaded machine.
@@ -309,4 +322,4 @@ async function closeGiftDialog(app) {
   await dialog.waitFor({ state: 'detached' });
 }
 
-module.exports = { until, steadyBox, visibleText, press, focused, typeInto, retype, pointerDown, swipe, framesDrawn, watchAppearance, pageNow, channelFrames, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };
+module.exports = { until, middayZone, steadyBox, visibleText, press, focused, typeInto, retype, pointerDown, swipe, framesDrawn, watchAppearance, pageNow, channelFrames, postJson, sellerToken, decodeQr, onboardToClientHome, untilHomePlace, openStaffLogin, loginAsSeller, closeGiftDialog };

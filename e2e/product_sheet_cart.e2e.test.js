@@ -6,11 +6,12 @@ const assert = require('node:assert/strict');
 const { test, before, after } = require('node:test');
 
 const { startApp } = require('./harness');
-const { onboardToClientHome, until } = require('./helpers');
+const { middayZone, onboardToClientHome, until } = require('./helpers');
 
 let app;
 before(async () => {
-  app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'product-sheet-cart' });
+  // Early afternoon in the browser, so that the café takes the order at the end at any hour.
+  app = await startApp({ init: { waitScale: 0.05 }, shotPrefix: 'product-sheet-cart', timezoneId: middayZone() });
   // The demo layout's gift popup would stand over the sheet.
   for (const cfg of Object.values(app.server.state.areas.loyalty.appConfig)) cfg.layout = cfg.layout.filter((e) => e.type !== 'gift_popup');
 });

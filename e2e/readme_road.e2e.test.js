@@ -13,7 +13,7 @@ const { chromium } = require('playwright-core');
 
 const { DIST, SHOTS, findChromium } = require('./harness');
 const { fakeCameraArgs } = require('./fake_camera');
-const { decodeQr, until, visibleText } = require('./helpers');
+const { decodeQr, middayZone, until, visibleText } = require('./helpers');
 
 const ROOT = path.join(__dirname, '..');
 // Real time runs here (no test settings shorten a wait): a step may take this long on a loaded machine.
@@ -51,7 +51,9 @@ function runCommand(line) {
  * errors and warnings, failed requests, refused replies and requests to other hosts.
  */
 async function openWindow(browser, demo, name) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1 });
+  // Early afternoon on the machine's date, whatever the hour: the demo places take orders from
+  // 07:50 to 21:55 by the phone's clock.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU', deviceScaleFactor: 1, timezoneId: middayZone() });
   const page = await context.newPage();
   const problems = [];
   const own = new URL(demo.url).host;
