@@ -64,15 +64,6 @@ describe('steps after a frame', () => {
     expect(log).toEqual(['drawn']);
   });
 
-  test('without frames the step runs in a task of its own, and can be cancelled too', () => {
-    delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
-    atNextFrame(() => log.push('first'));
-    const cancel = atNextFrame(() => log.push('second'));
-    cancel();
-    expect(log).toEqual([]);
-    jest.runAllTimers();
-    expect(log).toEqual(['first']);
-  });
 });
 
 describe('a step for when the main thread is idle', () => {
@@ -97,13 +88,18 @@ describe('a step for when the main thread is idle', () => {
     for (const c of idle.values()) c.fn();
     expect(log).toEqual(['first']);
   });
+});
 
-  test('elsewhere in a task of its own, cancellable too', () => {
-    whenIdle(() => log.push('first'));
-    const cancel = whenIdle(() => log.push('second'));
-    cancel();
-    expect(log).toEqual([]);
-    jest.runAllTimers();
-    expect(log).toEqual(['first']);
-  });
+// Where the platform has no frames (or tells no idle time), either step runs in a task of its own.
+test.each([
+  ['the next frame, without frames', atNextFrame],
+  ['idle time, where the platform tells none', whenIdle],
+])('%s: the step runs in a task of its own, and can be cancelled too', (_name, schedule) => {
+  delete (globalThis as { requestAnimationFrame?: unknown }).requestAnimationFrame;
+  schedule(() => log.push('first'));
+  const cancel = schedule(() => log.push('second'));
+  cancel();
+  expect(log).toEqual([]);
+  jest.runAllTimers();
+  expect(log).toEqual(['first']);
 });

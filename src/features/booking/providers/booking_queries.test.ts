@@ -204,7 +204,7 @@ describe('range', () => {
         }
       },
     };
-    return { repo, asked };
+    return { repo, asked, inFlight: () => out };
   }
   const DATES = Array.from({ length: 20 }, (_, i) => `2030-05-${String(6 + i).padStart(2, '0')}`);
 
@@ -305,27 +305,43 @@ describe('range', () => {
   });
 
   describe('paced by frames', () => {
-    /** Frames run by hand: `frame()` runs the steps waiting for the next one. */
-    function handFrames() {
+    /**
+     * Frames run by hand: `frame()` runs the steps waiting for the next one, then waits until
+     * what they let through has settled: no day is in flight any more (the stand-in server
+     * answers over loopback) and a step waits for the next frame, or `done()` says nothing will.
+     */
+    function handFrames(inFlight: () => number, done: () => boolean) {
       let steps: (() => void)[] = [];
+      const settled = async () => {
+        const t0 = Date.now();
+        do {
+          await new Promise((r) => setImmediate(r));
+          if (Date.now() - t0 > 5000) throw new Error('the paced load never settled');
+        } while (inFlight() > 0 || (steps.length === 0 && !done()));
+      };
       return {
         afterFrame: (step: () => void) => void steps.push(step),
+        settled,
         frame: async () => {
           const now = steps;
           steps = [];
           for (const step of now) step();
-          // The answers of the days just asked (the stand-in server over loopback).
-          await new Promise((r) => setTimeout(r, 30));
+          await settled();
         },
       };
     }
 
     test('a first run asks its first day, then as many days after each frame as the pace lets through, each once; a re-run is not paced', async () => {
-      const { repo, asked } = noting(repository);
-      const frames = handFrames();
+      const { repo, asked, inFlight } = noting(repository);
+      let ended = false;
+      const frames = handFrames(inFlight, () => ended);
       const key = new BookingCalendarRangeParams(PLACE, DATES);
       const load = loadBookingCalendarRange(repo, NO_CONTEXT, key, undefined, 6, undefined, undefined, pacedPerFrame(2, frames.afterFrame));
-      await new Promise((r) => setTimeout(r, 30));
+      void load.then(() => {
+        ended = true;
+      });
+      // The first day answered, the others wait for a frame.
+      await frames.settled();
       expect(asked.map((a) => a.date)).toEqual([DATES[0]]);
       const perFrame: number[] = [];
       for (let i = 0; i < 15 && asked.length < DATES.length; i += 1) {
@@ -336,10 +352,6 @@ describe('range', () => {
       // Two a frame, the last frame the one left of the 19.
       expect(perFrame).toEqual([2, 2, 2, 2, 2, 2, 2, 2, 2, 1]);
       expect(asked.map((a) => a.date)).toEqual(DATES);
-      let ended = false;
-      void load.then(() => {
-        ended = true;
-      });
       // The days still waiting go on, each to find nothing left to ask.
       for (let i = 0; i < 5 && !ended; i += 1) await frames.frame();
       expect(ended).toBe(true);
@@ -353,17 +365,17 @@ describe('range', () => {
 
     test('aborted while waiting for a frame, a load asks no further day and ends', async () => {
       const abort = new AbortController();
-      const { repo, asked } = noting(repository);
-      const frames = handFrames();
-      const load = loadBookingCalendarRange(repo, NO_CONTEXT, new BookingCalendarRangeParams(PLACE, DATES), undefined, 6, abort.signal, undefined, pacedPerFrame(2, frames.afterFrame));
-      await frames.frame();
-      await frames.frame();
-      const sofar = asked.length;
-      abort.abort();
+      const { repo, asked, inFlight } = noting(repository);
       let ended = false;
+      const frames = handFrames(inFlight, () => ended);
+      const load = loadBookingCalendarRange(repo, NO_CONTEXT, new BookingCalendarRangeParams(PLACE, DATES), undefined, 6, abort.signal, undefined, pacedPerFrame(2, frames.afterFrame));
       void load.then(() => {
         ended = true;
       });
+      await frames.settled();
+      await frames.frame();
+      const sofar = asked.length;
+      abort.abort();
       // The days waiting go on a frame at a time, each to find the load aborted.
       for (let i = 0; i < 5 && !ended; i += 1) await frames.frame();
       expect([ended, asked.length]).toEqual([true, sofar]);
@@ -373,9 +385,9 @@ describe('range', () => {
       ['two a frame', 2, [2, 2, 1]],
       ['a count under one lets one through', 0, [1, 1, 1, 1, 1]],
     ])('%s, in the order they waited', async (_name, perFrame, expected) => {
-      const frames = handFrames();
-      const pace = pacedPerFrame(perFrame, frames.afterFrame);
       const through: number[] = [];
+      const frames = handFrames(() => 0, () => through.length === 5);
+      const pace = pacedPerFrame(perFrame, frames.afterFrame);
       for (let i = 0; i < 5; i += 1) void pace().then(() => through.push(i));
       const counts: number[] = [];
       while (through.length < 5) {
